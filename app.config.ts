@@ -9,6 +9,7 @@ import pacote from './package.json';
 //   TAVELO_LOJA            "1" or "true" for a store build (no package update notice)
 //   TAVELO_SITE_CIDADE     base address of the municipality's site, ending in "/"
 //   TAVELO_BUILD           Android version code of the build (whole number)
+//   TAVELO_E2E             "1" only for the browser-test builds: adds the test-only screen
 const env = process.env;
 
 // Only the exact text "equipe" gives the team build; anything else is the citizen build.
@@ -67,5 +68,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     loja,
     siteCidade,
     versao: pacote.version,
+    e2e: env.TAVELO_E2E === '1',
   },
 });

@@ -8,6 +8,7 @@ type Extra = {
   loja?: unknown;
   siteCidade?: unknown;
   versao?: unknown;
+  e2e?: unknown;
 };
 
 const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -41,6 +42,8 @@ export const SOCKET_URL = socketUrlDe(API_URL);
 export const CHAVE_GOOGLE_MAPS = texto(extra.googleMapsChave);
 export const LOJA = extra.loja === true;
 export const VERSAO_APP = texto(extra.versao) || '0.0.0';
+/** True only in the builds made for the browser tests. */
+export const E2E = extra.e2e === true;
 
 function comBarraFinal(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
