@@ -1,0 +1,58 @@
+import { Pressable, Switch, Text } from 'react-native';
+
+import { FONTE, RAIO, useCores } from '../tema';
+import type { Icone } from './tipos';
+
+type Props = {
+  rotulo: string;
+  valor: boolean;
+  aoMudar: (valor: boolean) => void;
+  icone?: Icone;
+};
+
+/** A switch with its label; the whole row toggles. */
+export function Alternar({ rotulo, valor, aoMudar, icone: IconeAlternar }: Props) {
+  const cores = useCores();
+  return (
+    <Pressable
+      role="switch"
+      aria-label={rotulo}
+      aria-checked={valor}
+      onPress={() => aoMudar(!valor)}
+      style={{
+        minHeight: 58,
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 12,
+        paddingHorizontal: 14,
+        borderWidth: 1.5,
+        borderRadius: RAIO,
+        borderColor: valor ? cores.primaria : cores.borda,
+        backgroundColor: valor ? cores.primariaSuave : cores.superficie,
+      }}
+    >
+      {IconeAlternar ? (
+        <IconeAlternar size={22} color={valor ? cores.primaria : cores.texto2} />
+      ) : null}
+      <Text
+        style={{
+          flex: 1,
+          color: cores.texto,
+          fontFamily: valor ? FONTE.semi : FONTE.regular,
+          fontSize: 16.5,
+        }}
+      >
+        {rotulo}
+      </Text>
+      {/* The row is the accessible switch; the control inside is only its picture. */}
+      <Switch
+        aria-hidden
+        value={valor}
+        onValueChange={aoMudar}
+        trackColor={{ false: cores.bordaForte, true: cores.primaria }}
+        thumbColor="#ffffff"
+        ios_backgroundColor={cores.bordaForte}
+      />
+    </Pressable>
+  );
+}

@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
+import { CircleAlert, CircleCheck, Info, TriangleAlert } from 'lucide-react-native';
+
+import { FONTE, useCores, type Cores } from '../tema';
+import type { Icone } from './tipos';
+
+export type TomAviso = 'alerta' | 'critico' | 'bom' | 'info';
+
+const TONS: Record<
+  TomAviso,
+  { fundo: keyof Cores; borda: keyof Cores; icone: Icone; corIcone: keyof Cores; alerta: boolean }
+> = {
+  alerta: { fundo: 'alertaFundo', borda: 'alerta', icone: TriangleAlert, corIcone: 'alertaTexto', alerta: true },
+  critico: { fundo: 'perigoFundo', borda: 'perigo', icone: CircleAlert, corIcone: 'perigo', alerta: true },
+  bom: { fundo: 'sucessoFundo', borda: 'sucesso', icone: CircleCheck, corIcone: 'sucesso', alerta: false },
+  info: { fundo: 'infoFundo', borda: 'info', icone: Info, corIcone: 'info', alerta: false },
+};
+
+type Props = {
+  texto: string;
+  titulo?: string;
+  tom?: TomAviso;
+  /** Placed under the text, usually a `Botao`. */
+  acao?: ReactNode;
+};
+
+/** A message box; its tone shows in colour, icon and (for warnings and errors) the alert role. */
+export function Aviso({ texto, titulo, tom = 'alerta', acao }: Props) {
+  const cores = useCores();
+  const visual = TONS[tom];
+  const IconeTom = visual.icone;
+  // The box is read as one element; with an action inside, grouping would hide the button
+  // from screen readers, so then only the texts are grouped.
+  const agrupar = acao == null;
+  const papel = visual.alerta
+    ? ({ role: 'alert', 'aria-live': 'assertive' } as const)
+    : ({ accessibilityRole: 'text' } as const);
+  return (
+    <View
+      {...papel}
+      accessible={agrupar}
+      style={{
+        flexDirection: 'row',
+        gap: 12,
+        padding: 14,
+        borderRadius: 6,
+        borderLeftWidth: 6,
+        borderLeftColor: cores[visual.borda],
+        backgroundColor: cores[visual.fundo],
+      }}
+    >
+      <IconeTom size={22} color={cores[visual.corIcone]} />
+      <View style={{ flex: 1, gap: 10 }}>
+        <View accessible={!agrupar} style={{ gap: 4 }}>
+          {titulo ? (
+            <Text style={{ color: cores.titulo, fontFamily: FONTE.negrito, fontSize: 16 }}>{titulo}</Text>
+          ) : null}
+          <Text style={{ color: cores.texto, fontFamily: FONTE.regular, fontSize: 15.5, lineHeight: 21 }}>
+            {texto}
+          </Text>
+        </View>
+        {acao}
+      </View>
+    </View>
+  );
+}

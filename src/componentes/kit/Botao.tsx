@@ -1,0 +1,98 @@
+import { ActivityIndicator, Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { FONTE, useCores, type Cores } from '../tema';
+import type { Icone } from './tipos';
+
+export type VarianteBotao = 'primario' | 'secundario' | 'perigo' | 'dc' | 'sucesso' | 'texto';
+
+type Visual = { fundo: string; borda: string; tinta: string };
+
+function visualDe(variante: VarianteBotao, cores: Cores): Visual {
+  switch (variante) {
+    case 'primario':
+      return { fundo: cores.primaria, borda: 'transparent', tinta: cores.primariaTexto };
+    case 'secundario':
+      return { fundo: cores.superficie, borda: cores.primaria, tinta: cores.primaria };
+    case 'perigo':
+      return { fundo: cores.superficie, borda: cores.perigo, tinta: cores.perigoTexto };
+    case 'dc':
+      return { fundo: cores.dc, borda: 'transparent', tinta: '#ffffff' };
+    case 'sucesso':
+      return { fundo: cores.sucesso, borda: 'transparent', tinta: '#ffffff' };
+    case 'texto':
+      return { fundo: 'transparent', borda: 'transparent', tinta: cores.primaria };
+  }
+}
+
+type Props = {
+  titulo: string;
+  aoPressionar?: () => void;
+  variante?: VarianteBotao;
+  desabilitado?: boolean;
+  /** Busy: the content becomes a spinner and presses are ignored. */
+  carregando?: boolean;
+  icone?: Icone;
+  /** Laid over the button's look (width, sharing a `Linha`). */
+  estilo?: StyleProp<ViewStyle>;
+  grande?: boolean;
+};
+
+export function Botao({
+  titulo,
+  aoPressionar,
+  variante = 'primario',
+  desabilitado = false,
+  carregando = false,
+  icone: IconeBotao,
+  estilo,
+  grande = false,
+}: Props) {
+  const cores = useCores();
+  const { fundo, borda, tinta } = visualDe(variante, cores);
+  const inativo = desabilitado || carregando;
+  return (
+    <Pressable
+      role="button"
+      aria-label={titulo}
+      aria-disabled={inativo}
+      aria-busy={carregando}
+      disabled={inativo}
+      onPress={aoPressionar}
+      style={({ pressed }) => [
+        {
+          minHeight: grande ? 60 : 52,
+          borderRadius: 999,
+          borderWidth: 1.5,
+          borderColor: borda,
+          backgroundColor: fundo,
+          paddingHorizontal: 22,
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+          opacity: inativo ? 0.5 : pressed ? 0.85 : 1,
+        },
+        estilo,
+      ]}
+    >
+      {carregando ? (
+        <ActivityIndicator color={tinta} />
+      ) : (
+        <>
+          {IconeBotao ? <IconeBotao size={grande ? 22 : 19} color={tinta} /> : null}
+          <Text
+            style={{
+              flexShrink: 1,
+              textAlign: 'center',
+              color: tinta,
+              fontFamily: FONTE.semi,
+              fontSize: grande ? 18 : 16.5,
+            }}
+          >
+            {titulo}
+          </Text>
+        </>
+      )}
+    </Pressable>
+  );
+}

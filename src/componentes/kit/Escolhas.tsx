@@ -1,0 +1,50 @@
+import { Pressable, Text, View } from 'react-native';
+
+import { FONTE, useCores } from '../tema';
+import type { Opcao } from './tipos';
+
+type Props<V extends string | number> = {
+  opcoes: readonly Opcao<V>[];
+  /** The chosen value; none while nothing is chosen. */
+  valor?: V | null;
+  aoMudar: (valor: V) => void;
+};
+
+/** Single choice among chips that wrap; a chosen chip pressed again reports the same value. */
+export function Escolhas<V extends string | number>({ opcoes, valor, aoMudar }: Props<V>) {
+  const cores = useCores();
+  return (
+    <View role="radiogroup" style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+      {opcoes.map(({ valor: valorOpcao, rotulo, icone: IconeOpcao }) => {
+        const escolhida = valorOpcao === valor;
+        const tinta = escolhida ? cores.primariaTexto : cores.texto;
+        return (
+          <Pressable
+            key={String(valorOpcao)}
+            role="radio"
+            aria-label={rotulo}
+            aria-checked={escolhida}
+            onPress={() => aoMudar(valorOpcao)}
+            style={({ pressed }) => ({
+              minHeight: 46,
+              flexDirection: 'row',
+              alignItems: 'center',
+              gap: 6,
+              paddingHorizontal: 16,
+              borderRadius: 999,
+              borderWidth: 1.5,
+              borderColor: escolhida ? cores.primaria : cores.bordaForte,
+              backgroundColor: escolhida ? cores.primaria : cores.superficie,
+              opacity: pressed ? 0.85 : 1,
+            })}
+          >
+            {IconeOpcao ? (
+              <IconeOpcao size={17} color={escolhida ? cores.primariaTexto : cores.primaria} />
+            ) : null}
+            <Text style={{ color: tinta, fontFamily: FONTE.semi, fontSize: 15 }}>{rotulo}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useCores } from '../tema';
+import { COLUNA } from './estilos';
+
+type Props = {
+  /** Drawn first, across the full width (usually a `FaixaInstitucional`). */
+  faixa?: ReactNode;
+  children?: ReactNode;
+};
+
+/** Frame of every screen; the header covers the top inset, so only the other three are kept clear. */
+export function Tela({ faixa, children }: Props) {
+  const cores = useCores();
+  const margens = useSafeAreaInsets();
+  return (
+    <View
+      style={{
+        flex: 1,
+        backgroundColor: cores.fundo,
+        paddingBottom: margens.bottom,
+        paddingLeft: margens.left,
+        paddingRight: margens.right,
+      }}
+    >
+      <ScrollView
+        style={{ flex: 1 }}
+        contentContainerStyle={{ paddingBottom: 48 }}
+        keyboardShouldPersistTaps="handled"
+      >
+        {faixa}
+        <View style={[COLUNA, { paddingTop: 16 }]}>{children}</View>
+      </ScrollView>
+    </View>
+  );
+}

@@ -1,0 +1,37 @@
+import { Platform, type ViewStyle } from 'react-native';
+
+import { ESPACO, LARGURA_MAX, RAIO, type Cores } from '../tema';
+
+/** The content column shared by `Tela` and `FaixaInstitucional`, so band texts line up with cards. */
+export const COLUNA: ViewStyle = {
+  width: '100%',
+  maxWidth: LARGURA_MAX,
+  alignSelf: 'center',
+  paddingHorizontal: ESPACO.g,
+  gap: 14,
+};
+
+// Android draws elevation (tinted where the system allows); the browser takes a CSS shadow.
+export const SOMBRA_CARTAO: ViewStyle =
+  Platform.select<ViewStyle>({
+    android: { elevation: 2, shadowColor: '#071d41' },
+    web: { boxShadow: '0px 1px 6px rgba(7, 29, 65, 0.08)' },
+    default: {
+      shadowColor: '#071d41',
+      shadowOpacity: 0.08,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 1 },
+    },
+  });
+
+export function estiloCartao(cores: Cores): ViewStyle {
+  return {
+    backgroundColor: cores.superficie,
+    borderWidth: 1,
+    borderColor: cores.borda,
+    borderRadius: RAIO,
+    padding: 18,
+    gap: 10,
+    ...SOMBRA_CARTAO,
+  };
+}

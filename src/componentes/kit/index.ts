@@ -1,0 +1,17 @@
+export { Alternar } from './Alternar';
+export { Aviso, type TomAviso } from './Aviso';
+export { Botao, type VarianteBotao } from './Botao';
+export { Campo } from './Campo';
+export { Cartao, CartaoServico } from './Cartao';
+export { Dado } from './Dado';
+export { Escolhas } from './Escolhas';
+export { COLUNA, SOMBRA_CARTAO, estiloCartao } from './estilos';
+export { FaixaInstitucional } from './FaixaInstitucional';
+export { Linha, Separador } from './Linha';
+export { Logo } from './Logo';
+export { Segmentos } from './Segmentos';
+export { Selo, type TomSelo } from './Selo';
+export { T, type TipoTexto } from './T';
+export { Tela } from './Tela';
+export { TituloSecao } from './TituloSecao';
+export type { Icone, Opcao } from './tipos';

@@ -1,0 +1,11 @@
+import type { ComponentType } from 'react';
+
+/** An icon passed to the kit as a component (the lucide icons fit). */
+export type Icone = ComponentType<{ size?: number; color?: string; strokeWidth?: number }>;
+
+/** One option of `Escolhas` or `Segmentos`; values are compared by equality. */
+export type Opcao<V extends string | number> = {
+  valor: V;
+  rotulo: string;
+  icone?: Icone;
+};

@@ -1,0 +1,139 @@
+import { useColorScheme } from 'react-native';
+
+/** Every colour token of the app; screens and the kit pick colours only by these names. */
+export interface Cores {
+  fundo: string;
+  superficie: string;
+  superficie2: string;
+  superficie3: string;
+  borda: string;
+  bordaForte: string;
+  texto: string;
+  texto2: string;
+  texto3: string;
+  titulo: string;
+  institucional: string;
+  institucional2: string;
+  primaria: string;
+  primariaTexto: string;
+  primariaSuave: string;
+  azulClaro: string;
+  sucesso: string;
+  sucessoFundo: string;
+  sucessoTexto: string;
+  alerta: string;
+  alertaFundo: string;
+  alertaTexto: string;
+  perigo: string;
+  perigoFundo: string;
+  perigoTexto: string;
+  info: string;
+  infoFundo: string;
+  infoTexto: string;
+  saude: string;
+  saudeFundo: string;
+  dc: string;
+  dcFundo: string;
+  dcTexto: string;
+  foco: string;
+}
+
+export const CORES_CLARO: Readonly<Cores> = {
+  fundo: '#f3f5f8',
+  superficie: '#ffffff',
+  superficie2: '#f8f8f8',
+  superficie3: '#f0f0f0',
+  borda: '#e1e4e8',
+  bordaForte: '#c9ced6',
+  texto: '#1b1b1b',
+  texto2: '#4a4a4a',
+  texto3: '#6b6b6b',
+  titulo: '#071d41',
+  institucional: '#071d41',
+  institucional2: '#0c326f',
+  primaria: '#1351b4',
+  primariaTexto: '#ffffff',
+  primariaSuave: '#edf5ff',
+  azulClaro: '#adcdff',
+  sucesso: '#168821',
+  sucessoFundo: '#e3f5e1',
+  sucessoTexto: '#0f5d17',
+  alerta: '#ffcd07',
+  alertaFundo: '#fff5c2',
+  alertaTexto: '#5c4700',
+  perigo: '#e52207',
+  perigoFundo: '#fde0db',
+  perigoTexto: '#a81a06',
+  info: '#155bcb',
+  infoFundo: '#d4e5ff',
+  infoTexto: '#0c326f',
+  saude: '#b51d09',
+  saudeFundo: '#fde0db',
+  dc: '#c05600',
+  dcFundo: '#ffefe0',
+  dcTexto: '#8a3e00',
+  foco: '#c2850c',
+};
+
+export const CORES_ESCURO: Readonly<Cores> = {
+  fundo: '#0a1527',
+  superficie: '#112139',
+  superficie2: '#16294a',
+  superficie3: '#1c3156',
+  borda: '#24395e',
+  bordaForte: '#33507f',
+  texto: '#f0f2f5',
+  texto2: '#c5d4eb',
+  texto3: '#8ea3c4',
+  titulo: '#ffffff',
+  institucional: '#050f22',
+  institucional2: '#0c326f',
+  primaria: '#5992ed',
+  primariaTexto: '#071d41',
+  primariaSuave: '#16294a',
+  azulClaro: '#adcdff',
+  sucesso: '#2fb03d',
+  sucessoFundo: '#12331a',
+  sucessoTexto: '#7fd88a',
+  alerta: '#ffcd07',
+  alertaFundo: '#3a3108',
+  alertaTexto: '#ffdd55',
+  perigo: '#ff5a3d',
+  perigoFundo: '#3d1610',
+  perigoTexto: '#ff9a8a',
+  info: '#5992ed',
+  infoFundo: '#16294a',
+  infoTexto: '#adcdff',
+  saude: '#e5452b',
+  saudeFundo: '#3d1610',
+  dc: '#e66f0e',
+  dcFundo: '#3a2410',
+  dcTexto: '#ffb070',
+  foco: '#e0a72e',
+};
+
+/**
+ * Palette of the system scheme at this render: dark only when the system says "dark"
+ * (no answer counts as light). Read on every draw so a scheme change recolours open screens.
+ */
+export function useCores(): Readonly<Cores> {
+  return useColorScheme() === 'dark' ? CORES_ESCURO : CORES_CLARO;
+}
+
+/** Font faces, by the names the shell registers with the font loader. */
+export const FONTE = {
+  regular: 'Rawline-400',
+  media: 'Rawline-500',
+  semi: 'Rawline-600',
+  negrito: 'Rawline-700',
+  extra: 'Rawline-800',
+} as const;
+
+export type Face = (typeof FONTE)[keyof typeof FONTE];
+
+export const ESPACO = { p: 8, m: 12, g: 16, gg: 24 } as const;
+
+export const RAIO = 8;
+
+/** Wider screens centre a content column of this width. */
+export const LARGURA_MAX = 640;
