@@ -1,0 +1,225 @@
+// Shared words of the domain: profiles, statuses and their labels, event names and the records the server sends.
+// Pure TypeScript: the reference server imports this file under Node.
+
+export const PERFIS = ['municipe', 'motorista', 'unidade', 'defesa_civil', 'gestor', 'admin'] as const;
+export type Perfil = (typeof PERFIS)[number];
+
+export const STATUS_CHAMADO = [
+  'pendente',
+  'aceito',
+  'em_deslocamento',
+  'no_local',
+  'em_transporte',
+  'finalizado',
+  'cancelado',
+] as const;
+export type StatusChamado = (typeof STATUS_CHAMADO)[number];
+
+export const ROTULO_STATUS_CHAMADO: Readonly<Record<StatusChamado, string>> = {
+  pendente: 'Aguardando motorista',
+  aceito: 'Motorista aceitou',
+  em_deslocamento: 'Ambulância a caminho',
+  no_local: 'Ambulância no local',
+  em_transporte: 'A caminho da unidade',
+  finalizado: 'Finalizado',
+  cancelado: 'Cancelado',
+};
+
+export const STATUS_ABERTOS: readonly StatusChamado[] = [
+  'pendente',
+  'aceito',
+  'em_deslocamento',
+  'no_local',
+  'em_transporte',
+];
+
+/** Statuses a driver moves a call to with the status operation (accepting and cancelling have their own). */
+export const STATUS_ACAO_MOTORISTA = ['em_deslocamento', 'no_local', 'em_transporte', 'finalizado'] as const;
+export type StatusAcaoMotorista = (typeof STATUS_ACAO_MOTORISTA)[number];
+
+/** Next statuses in the order their buttons are offered; empty where the driver has no move. */
+export const PROXIMO_STATUS_MOTORISTA: Readonly<Record<StatusChamado, readonly StatusAcaoMotorista[]>> = {
+  pendente: [],
+  aceito: ['em_deslocamento'],
+  em_deslocamento: ['no_local'],
+  no_local: ['em_transporte', 'finalizado'],
+  em_transporte: ['finalizado'],
+  finalizado: [],
+  cancelado: [],
+};
+
+export const ROTULO_ACAO_MOTORISTA: Readonly<Record<StatusAcaoMotorista, string>> = {
+  em_deslocamento: 'Iniciar deslocamento',
+  no_local: 'Cheguei no local',
+  em_transporte: 'Sair com paciente',
+  finalizado: 'Finalizar atendimento',
+};
+
+export const STATUS_OCORRENCIA = ['recebida', 'encaminhada', 'em_atendimento', 'encerrada', 'cancelada'] as const;
+export type StatusOcorrencia = (typeof STATUS_OCORRENCIA)[number];
+
+export const ROTULO_STATUS_OCORRENCIA: Readonly<Record<StatusOcorrencia, string>> = {
+  recebida: 'Recebida',
+  encaminhada: 'Encaminhada à Defesa Civil',
+  em_atendimento: 'Em atendimento',
+  encerrada: 'Encerrada',
+  cancelada: 'Cancelada',
+};
+
+/** Seconds the user is asked to speak at least, and where recording stops. */
+export const AUDIO_MIN_S = 10;
+export const AUDIO_MAX_S = 15;
+
+export const EVENTOS = {
+  chamadoAtualizado: 'chamado:atualizado',
+  posicao: 'posicao',
+  ocorrenciaAtualizada: 'ocorrencia:atualizada',
+  acompanhar: 'acompanhar',
+  comunicado: 'comunicado',
+} as const;
+export type Evento = (typeof EVENTOS)[keyof typeof EVENTOS];
+
+export const TIPOS_COMUNICADO = ['alerta', 'noticia'] as const;
+export type TipoComunicado = (typeof TIPOS_COMUNICADO)[number];
+
+export const ROTULO_TIPO_COMUNICADO: Readonly<Record<TipoComunicado, string>> = {
+  alerta: 'Alerta',
+  noticia: 'Notícia',
+};
+
+/** Hours an alert may stay in force. */
+export const VALIDADES_ALERTA_H = [6, 12, 24, 48, 72] as const;
+export type ValidadeAlertaH = (typeof VALIDADES_ALERTA_H)[number];
+
+export const ROTULO_CONDICAO = {
+  limpo: 'Céu limpo',
+  poucas_nuvens: 'Poucas nuvens',
+  nublado: 'Nublado',
+  chuva_fraca: 'Chuva fraca',
+  chuva: 'Chuva',
+  tempestade: 'Pancadas fortes',
+  neblina: 'Neblina',
+} as const satisfies Record<string, string>;
+export type CondicaoTempo = keyof typeof ROTULO_CONDICAO;
+
+// Records as the server sends them. Only the fields the app reads are typed; the server may send more.
+// "Or none" fields may come as null or be left out. Times are ISO 8601 texts with an offset.
+
+export interface Ponto {
+  lat: number;
+  lng: number;
+}
+
+export interface Usuario {
+  id: string;
+  nome: string;
+  perfil: Perfil;
+  [campo: string]: unknown;
+}
+
+export interface Rota {
+  eta_s: number;
+  distancia_m: number;
+  /** "rota" when computed along roads with traffic; anything else is an approximate estimate. */
+  fonte: string;
+  trajeto: Ponto[];
+}
+
+export type InicioSintomas = 'agora' | 'horas' | 'dias';
+
+export interface Sintomas {
+  queixa: string;
+  inicio: InicioSintomas;
+  febre: boolean;
+  dor_forte: boolean;
+  falta_de_ar: boolean;
+  desmaio: boolean;
+  sangramento: boolean;
+  gestante: boolean;
+  observacoes?: string | null;
+}
+
+export interface PerfilSaude {
+  data_nascimento?: string | null;
+  tipo_sanguineo?: string | null;
+  alergias?: string | null;
+  condicoes?: string | null;
+  medicamentos?: string | null;
+  necessidades?: string | null;
+  pessoa_acamada?: boolean | null;
+  cadeira_rodas?: boolean | null;
+  contato_nome?: string | null;
+  contato_telefone?: string | null;
+  contato_parentesco?: string | null;
+  observacoes?: string | null;
+}
+
+export interface Chamado {
+  id: string;
+  protocolo: string;
+  status: StatusChamado;
+  t0_solicitado_em: string;
+  t1_aceito_em?: string | null;
+  deslocamento_em?: string | null;
+  t2_chegada_local_em?: string | null;
+  saida_local_em?: string | null;
+  t3_finalizado_em?: string | null;
+  localizacao: Ponto;
+  endereco_aproximado?: string | null;
+  referencia_endereco?: string | null;
+  municipe_nome: string;
+  municipe_telefone?: string | null;
+  para_terceiro: boolean;
+  paciente_nome?: string | null;
+  sintomas?: Sintomas | null;
+  audio_url?: string | null;
+  tem_audio?: boolean;
+  pessoa_acamada: boolean;
+  cadeira_rodas: boolean;
+  perfil_saude?: PerfilSaude | null;
+  motorista_id?: string | null;
+  motorista_nome?: string | null;
+  veiculo_placa?: string | null;
+  unidade_destino_id?: string | null;
+  unidade_destino_nome?: string | null;
+  posicao_veiculo?: Ponto | null;
+  rota?: Rota | null;
+  motivo_cancelamento?: string | null;
+}
+
+export interface Ocorrencia {
+  id: string;
+  protocolo: string;
+  status: StatusOcorrencia;
+  categoria: string;
+  descricao?: string | null;
+  referencia_endereco?: string | null;
+  endereco_aproximado?: string | null;
+  localizacao: Ponto;
+  solicitado_em: string;
+  encerrado_em?: string | null;
+  ha_vitimas: boolean;
+  observacao_dc?: string | null;
+  audio_url?: string | null;
+  /** Photo addresses (detail). */
+  fotos_url?: string[];
+  /** Number of photos (queue list). */
+  total_fotos?: number;
+  tem_audio?: boolean;
+  municipe_nome: string;
+  municipe_telefone?: string | null;
+}
+
+export interface Comunicado {
+  id: string;
+  tipo: TipoComunicado;
+  titulo: string;
+  texto: string;
+  /** "Saiba mais" address, https only. */
+  link?: string | null;
+  orgao: string;
+  publicado_em: string;
+  em_destaque: boolean;
+  destaque_ate?: string | null;
+  encerrado_em?: string | null;
+}
