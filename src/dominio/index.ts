@@ -1,0 +1,7 @@
+// The shared domain in one import, for the app and for the reference server.
+
+export * from './vocabulario';
+export * from './formatadores';
+export * from './cpf';
+export * from './esquemas';
+export * from './area';
