@@ -1,0 +1,43 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Send } from 'lucide-react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+
+import { Botao } from '../Botao';
+
+function opacidade() {
+  return StyleSheet.flatten(screen.getByRole('button').props.style).opacity;
+}
+
+describe('Botao', () => {
+  it('calls aoPressionar when enabled', () => {
+    const aoPressionar = jest.fn();
+    render(<Botao titulo="Enviar" icone={Send} aoPressionar={aoPressionar} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    expect(aoPressionar).toHaveBeenCalledTimes(1);
+    expect(opacidade()).toBe(1);
+  });
+
+  it('while busy ignores presses, shows only the spinner and still announces its title', () => {
+    const aoPressionar = jest.fn();
+    render(<Botao titulo="Enviar" icone={Send} carregando aoPressionar={aoPressionar} />);
+    const botao = screen.getByRole('button', { name: 'Enviar', busy: true, disabled: true });
+    fireEvent.press(botao);
+    expect(aoPressionar).not.toHaveBeenCalled();
+    // Nothing but the spinner inside: no title text and no icon.
+    const { children } = screen.toJSON() as ReactTestRendererJSON;
+    expect(children?.map((filho) => (typeof filho === 'string' ? filho : filho.type))).toEqual([
+      'ActivityIndicator',
+    ]);
+  });
+
+  it('disabled is drawn at half opacity and announced disabled', () => {
+    const aoPressionar = jest.fn();
+    render(<Botao titulo="Enviar" desabilitado aoPressionar={aoPressionar} />);
+    const botao = screen.getByRole('button', { name: 'Enviar', disabled: true, busy: false });
+    fireEvent.press(botao);
+    expect(aoPressionar).not.toHaveBeenCalled();
+    expect(opacidade()).toBe(0.5);
+    expect(screen.getByText('Enviar')).toBeTruthy();
+  });
+});
