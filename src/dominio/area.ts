@@ -143,11 +143,13 @@ export function distanciaAteArea(ponto: Ponto, limite: LimiteArea | null | undef
   let menor = Infinity;
   for (const aneis of poligonos) {
     for (const anel of aneis) {
-      for (let i = 0; i + 1 < anel.length; i++) {
-        const x1 = x(anel[i][0]);
-        const y1 = y(anel[i][1]);
-        const dx = x(anel[i + 1][0]) - x1;
-        const dy = y(anel[i + 1][1]) - y1;
+      // Edges as the inside test walks them: a ring left open still gets its closing edge
+      // (for a closed ring that edge has no length and changes nothing).
+      for (let i = 0, j = anel.length - 1; i < anel.length && anel.length > 1; j = i++) {
+        const x1 = x(anel[j][0]);
+        const y1 = y(anel[j][1]);
+        const dx = x(anel[i][0]) - x1;
+        const dy = y(anel[i][1]) - y1;
         const comprimento2 = dx * dx + dy * dy;
         const t = comprimento2 === 0 ? 0 : Math.min(1, Math.max(0, -(x1 * dx + y1 * dy) / comprimento2));
         menor = Math.min(menor, Math.hypot(x1 + t * dx, y1 + t * dy));

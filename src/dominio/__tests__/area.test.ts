@@ -43,6 +43,12 @@ describe.each([
   });
 });
 
+it('measures to the closing edge of a ring left open', () => {
+  const aberto: LimiteArea = { type: 'Polygon', coordinates: [EXTERNO.slice(0, 4)] };
+  const oeste150 = { lat: -25.05, lng: -54 - 150 / metrosLng(-25.05) };
+  expect(distanciaAteArea(oeste150, aberto)).toBeCloseTo(150, 3);
+});
+
 it('counts a point inside any polygon of a MultiPolygon as inside', () => {
   expect(distanciaAteArea({ lat: -25.05, lng: -53.45 }, MULTI)).toBe(0);
 });
