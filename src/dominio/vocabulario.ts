@@ -110,6 +110,12 @@ export interface Ponto {
   lng: number;
 }
 
+/** Where a call or an occurrence is; the server may also echo how the point was taken. */
+export interface LocalRegistro extends Ponto {
+  precisao_m?: number | null;
+  origem?: 'gps' | 'manual' | null;
+}
+
 export interface Usuario {
   id: string;
   nome: string;
@@ -164,7 +170,7 @@ export interface Chamado {
   t2_chegada_local_em?: string | null;
   saida_local_em?: string | null;
   t3_finalizado_em?: string | null;
-  localizacao: Ponto;
+  localizacao: LocalRegistro;
   endereco_aproximado?: string | null;
   referencia_endereco?: string | null;
   municipe_nome: string;
@@ -195,7 +201,7 @@ export interface Ocorrencia {
   descricao?: string | null;
   referencia_endereco?: string | null;
   endereco_aproximado?: string | null;
-  localizacao: Ponto;
+  localizacao: LocalRegistro;
   solicitado_em: string;
   encerrado_em?: string | null;
   ha_vitimas: boolean;
