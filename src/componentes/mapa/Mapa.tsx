@@ -1,0 +1,56 @@
+import { useCallback, useMemo, useRef } from 'react';
+import { View } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import { CHAVE_GOOGLE_MAPS, SITE_CIDADE } from '@/nucleo/config';
+import { CENTRO_MUNICIPIO } from '@/nucleo/marca';
+
+import { ALTURA_PADRAO, estilosMapa } from './estilos';
+import { navegacaoPermitida } from './navegacao';
+import { paginaMapa } from './pagina';
+import { scriptAtualizar } from './protocolo';
+import type { ComponenteMapa, PropsMapa } from './tipos';
+import { useControleMapa } from './useControleMapa';
+
+// Every address reaches our own check below; the web view's own list would hand the others to
+// the phone's browser instead of refusing them.
+const TODAS_ORIGENS = ['*'];
+
+function podeCarregar(pedido: ShouldStartLoadRequest): boolean {
+  return navegacaoPermitida(pedido.url, SITE_CIDADE, pedido.isTopFrame !== false);
+}
+
+/** The map in the phone's web view. */
+export const Mapa = (({ pinos, linha, altura = ALTURA_PADRAO, aoTocar }: PropsMapa) => {
+  const visao = useRef<WebView>(null);
+  const receber = useControleMapa({ pinos, linha, aoTocar }, (json) =>
+    visao.current?.injectJavaScript(scriptAtualizar(json)),
+  );
+  const aoMensagem = useCallback((e: WebViewMessageEvent) => receber(e.nativeEvent.data), [receber]);
+  const fonte = useMemo(
+    () => ({ html: paginaMapa({ chave: CHAVE_GOOGLE_MAPS, centro: CENTRO_MUNICIPIO }), baseUrl: SITE_CIDADE }),
+    [],
+  );
+
+  return (
+    <View style={[estilosMapa.moldura, { height: altura }]}>
+      <WebView
+        ref={visao}
+        source={fonte}
+        originWhitelist={TODAS_ORIGENS}
+        onShouldStartLoadWithRequest={podeCarregar}
+        setSupportMultipleWindows={false}
+        onMessage={aoMensagem}
+        javaScriptEnabled
+        domStorageEnabled
+        nestedScrollEnabled
+        setBuiltInZoomControls={false}
+        setDisplayZoomControls={false}
+        style={estilosMapa.pagina}
+      />
+    </View>
+  );
+}) satisfies ComponenteMapa;
+
+export default Mapa;
