@@ -1,0 +1,217 @@
+// Test controls, only when the server is started with them on: forced failures and dropped
+// connections, delayed answers, expiring every token, a reset to the sample data, and a log of
+// the requests received. The app's fault and offline tests drive the server through these.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import { usuarioDaRequisicao, type Contexto } from './contexto';
+import { validar } from './validar';
+
+/** What the log shows of a body that is not the parsed JSON (a multipart upload). */
+export const corpoDaRequisicao = new WeakMap<FastifyRequest, unknown>();
+
+export interface EntradaRegistro {
+  metodo: string;
+  caminho: string;
+  url: string;
+  corpo: unknown;
+  usuario: { id: string; nome: string; perfil: string } | null;
+  /** null while the answer is still on its way; 0 for a dropped connection. */
+  status: number | null;
+  em: string;
+}
+
+interface Regra {
+  padrao: string;
+  caminho: RegExp;
+  metodo?: string;
+}
+
+interface Falha extends Regra {
+  restantes: number;
+  status?: number;
+  derrubar: boolean;
+}
+
+interface Atraso extends Partial<Regra> {
+  ms: number;
+}
+
+const SEGREDOS = new Set(['senha', 'senha_atual', 'senha_nova', 'refresh_token', 'access_token', 'codigo', 'token']);
+const LIMITE_REGISTRO = 2000;
+
+/** Passwords, codes and tokens never reach the log. */
+function semSegredos(valor: unknown): unknown {
+  if (Array.isArray(valor)) return valor.map(semSegredos);
+  if (valor && typeof valor === 'object') {
+    return Object.fromEntries(Object.entries(valor).map(([k, v]) => [k, SEGREDOS.has(k) ? '***' : semSegredos(v)]));
+  }
+  return valor;
+}
+
+/** "/chamados/*\/status": `*` stands for one path segment. */
+function padraoDeCaminho(padrao: string): RegExp {
+  const partes = padrao.split('*').map((p) => p.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^${partes.join('[^/]+')}$`);
+}
+
+const caminhoDaApi = (url: string) => {
+  const semConsulta = url.split('?')[0];
+  return semConsulta.startsWith('/api/') || semConsulta === '/api' ? semConsulta.slice(4) || '/' : undefined;
+};
+
+const casa = (regra: Partial<Regra>, metodo: string, caminho: string) =>
+  (!regra.caminho || regra.caminho.test(caminho)) && (!regra.metodo || regra.metodo === metodo);
+
+const esquemaFalha = z
+  .object({
+    caminho: z.string().startsWith('/', { error: 'O caminho começa com "/" (sem o /api).' }),
+    metodo: z.string().toUpperCase().optional(),
+    vezes: z.int().min(1).max(10_000).default(1),
+    status: z.int().min(400, { error: 'Use um status de 400 a 599.' }).max(599, { error: 'Use um status de 400 a 599.' }).optional(),
+    derrubar: z.boolean().default(false),
+  })
+  .refine((f) => f.derrubar || f.status !== undefined, { error: 'Informe status ou derrubar.' });
+
+const esquemaAtraso = z.object({
+  ms: z.int().min(0).max(10 * 60_000, { error: 'Atraso de no máximo 10 minutos.' }),
+  caminho: z.string().startsWith('/').optional(),
+  metodo: z.string().toUpperCase().optional(),
+});
+
+export class Controles {
+  private falhas: Falha[] = [];
+  private atrasos: Atraso[] = [];
+  private registro: EntradaRegistro[] = [];
+  private entradas = new WeakMap<FastifyRequest, EntradaRegistro>();
+  /** Requests held by a delay; clearing the delays lets them go at once. */
+  private esperas = new Set<() => void>();
+
+  constructor(private readonly ctx: Contexto) {}
+
+  /** Hooks for every API request (the controls' own routes excepted). */
+  instalar(app: FastifyInstance): void {
+    app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+      const caminho = caminhoDaApi(req.url);
+      if (!caminho || caminho.startsWith('/_teste') || req.method === 'OPTIONS') return;
+      const entrada: EntradaRegistro = {
+        metodo: req.method,
+        caminho,
+        url: req.url.slice(4),
+        corpo: null,
+        usuario: null,
+        status: null,
+        em: this.ctx.agoraIso(),
+      };
+      this.registro.push(entrada);
+      if (this.registro.length > LIMITE_REGISTRO) this.registro.splice(0, this.registro.length - LIMITE_REGISTRO);
+      this.entradas.set(req, entrada);
+
+      const atraso = this.atrasos.find((a) => casa(a, req.method, caminho));
+      if (atraso) await this.esperar(atraso.ms);
+
+      const falha = this.falhas.find((f) => f.restantes > 0 && casa(f, req.method, caminho));
+      if (!falha) return;
+      falha.restantes -= 1;
+      if (falha.derrubar) {
+        entrada.status = 0;
+        reply.hijack();
+        req.raw.socket.destroy();
+        return;
+      }
+      return reply.code(falha.status ?? 500).send({ mensagem: `Falha simulada pelo controle de teste (${falha.status}).` });
+    });
+
+    app.addHook('onResponse', async (req: FastifyRequest, reply: FastifyReply) => {
+      const entrada = this.entradas.get(req);
+      if (!entrada) return;
+      entrada.status = reply.statusCode;
+      entrada.corpo = semSegredos(corpoDaRequisicao.get(req) ?? req.body ?? null);
+      const usuario = usuarioDaRequisicao.get(req);
+      entrada.usuario = usuario ? { id: usuario.id, nome: usuario.nome, perfil: usuario.perfil } : null;
+    });
+  }
+
+  rotas(app: FastifyInstance): void {
+    app.post('/_teste/falhas', async (req, reply) => {
+      const f = validar(esquemaFalha, req.body);
+      this.falhas.push({ padrao: f.caminho, caminho: padraoDeCaminho(f.caminho), metodo: f.metodo, restantes: f.vezes, status: f.status, derrubar: f.derrubar });
+      return reply.code(201).send({ ok: true });
+    });
+    app.delete('/_teste/falhas', async (_req, reply) => {
+      this.falhas = [];
+      return reply.code(204).send();
+    });
+
+    app.post('/_teste/atraso', async (req, reply) => {
+      const a = validar(esquemaAtraso, req.body);
+      this.limparAtrasos();
+      if (a.ms > 0) {
+        this.atrasos.push({ ms: a.ms, padrao: a.caminho, caminho: a.caminho ? padraoDeCaminho(a.caminho) : undefined, metodo: a.metodo });
+      }
+      return reply.code(201).send({ ok: true });
+    });
+    app.delete('/_teste/atraso', async (_req, reply) => {
+      this.limparAtrasos();
+      return reply.code(204).send();
+    });
+
+    app.post('/_teste/expirar-tokens', async (_req, reply) => {
+      this.ctx.sessoes.expirarAcessos();
+      this.ctx.tempoReal.expirarTodas();
+      return reply.code(204).send();
+    });
+
+    app.post('/_teste/reiniciar', async (_req, reply) => {
+      await this.reiniciar();
+      return reply.code(204).send();
+    });
+
+    app.get('/_teste/registro', async (req) => {
+      const { caminho, metodo } = req.query as { caminho?: string; metodo?: string };
+      const regra = { caminho: caminho ? padraoDeCaminho(caminho) : undefined, metodo: metodo?.toUpperCase() };
+      return this.registro.filter((e) => casa(regra, e.metodo, e.caminho));
+    });
+    app.delete('/_teste/registro', async (_req, reply) => {
+      this.registro = [];
+      return reply.code(204).send();
+    });
+
+    app.get('/_teste/sms', async () => this.ctx.estado.dados.sms);
+    app.get('/_teste/pushes', async () => this.ctx.estado.dados.pushes);
+    app.get('/_teste/diagnosticos', async () => this.ctx.estado.dados.diagnosticos);
+  }
+
+  /** Back to the sample data, as after a restart: sessions, uploads, rules and log go too. */
+  async reiniciar(): Promise<void> {
+    this.falhas = [];
+    this.limparAtrasos();
+    this.registro = [];
+    await this.ctx.estado.reiniciar();
+    this.ctx.sessoes.limpar();
+    await this.ctx.midias.limpar();
+    this.ctx.tempoReal.desconectarTodas();
+  }
+
+  private esperar(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const soltar = () => {
+        clearTimeout(timer);
+        this.esperas.delete(soltar);
+        resolve();
+      };
+      const timer = setTimeout(soltar, ms);
+      this.esperas.add(soltar);
+    });
+  }
+
+  private limparAtrasos(): void {
+    this.atrasos = [];
+    for (const soltar of [...this.esperas]) soltar();
+  }
+
+  /** Lets delayed requests go when the server closes. */
+  encerrar(): void {
+    this.limparAtrasos();
+  }
+}

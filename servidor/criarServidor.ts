@@ -1,0 +1,207 @@
+// Builds and starts the reference server: the municipal JSON API under /api and the
+// real-time channel at the root, in memory, from the sample data.
+import { createHmac, randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { Avisos } from './avisos';
+import type { Contexto } from './contexto';
+import { Controles } from './controles';
+import { ErroHttp, MENSAGENS } from './erros';
+import { Estado } from './estado';
+import { Midias } from './midias';
+import { rotasAuth } from './rotas/auth';
+import { rotasChamados } from './rotas/chamados';
+import { rotasCidadao } from './rotas/cidadao';
+import { rotasDefesaCivil } from './rotas/defesaCivil';
+import { rotasMidias } from './rotas/midias';
+import { rotasPublicas } from './rotas/publicas';
+import { rotasTavelos } from './rotas/tavelos';
+import type { Semente } from './semente';
+import { Sessoes } from './sessoes';
+import { TempoReal } from './tempoReal';
+
+export interface OpcoesServidor {
+  /** Address to listen on; 127.0.0.1 by default. */
+  host?: string;
+  /** 3333 by default; 0 picks a free port. */
+  porta?: number;
+  /** "desenvolvimento" by default; "producao" turns off every test convenience. */
+  ambiente?: string;
+  /** Web origins allowed by CORS, on the API and on the real-time channel. */
+  origens?: string[];
+  /** Lifetime of an access token in seconds (short, so that renewal is exercised). */
+  tokenS?: number;
+  /** Lifetime of a refresh token in seconds. */
+  refreshS?: number;
+  /** Turns on the routes under /api/_teste. */
+  controlesTeste?: boolean;
+  /** Folder for uploaded media; a fresh temporary folder when not given. */
+  pastaDados?: string;
+  /** Secret for tokens and media addresses; a random one per start when not given. */
+  segredo?: string;
+  /** Base of the media addresses handed out; by default the address each request came to. */
+  urlPublica?: string;
+  limites?: { audioBytes?: number; fotoBytes?: number };
+  /** The server's clock, in milliseconds (tests move it). */
+  relogio?: () => number;
+  /** Replaces the sample data. */
+  semente?: (agora: number) => Semente;
+}
+
+export interface ServidorTavelo {
+  /** "http://host:porta"; the API is under `${url}/api`, the real-time channel at `url`. */
+  url: string;
+  host: string;
+  porta: number;
+  ambiente: string;
+  estado: Estado;
+  sessoes: Sessoes;
+  tempoReal: TempoReal;
+  app: FastifyInstance;
+  /** Present only when the test controls are on. */
+  controles?: Controles;
+  fechar(): Promise<void>;
+}
+
+const chave = (segredo: Buffer, uso: string) => createHmac('sha256', segredo).update(uso).digest();
+
+/** Listed web origins, the server's own origin (React Native's WebSocket sends one) or none at all. */
+function origemPermitida(origens: readonly string[]) {
+  return (origem: string | undefined, host: string | undefined) => {
+    if (!origem) return true;
+    if (origens.includes(origem)) return true;
+    try {
+      return !!host && new URL(origem).host === host;
+    } catch {
+      return false;
+    }
+  };
+}
+
+function mensagemDoErro(erro: FastifyError): { status: number; mensagem: string } {
+  const status = erro.statusCode && erro.statusCode >= 400 ? erro.statusCode : 500;
+  switch (erro.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return { status: 413, mensagem: MENSAGENS.corpoGrande };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { status: 415, mensagem: MENSAGENS.tipoConteudo };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, mensagem: MENSAGENS.jsonInvalido };
+  }
+  if (status === 400 && erro instanceof SyntaxError) return { status, mensagem: MENSAGENS.jsonInvalido };
+  if (status < 500) return { status, mensagem: 'Requisição inválida.' };
+  return { status: 500, mensagem: MENSAGENS.interno };
+}
+
+export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<ServidorTavelo> {
+  const ambiente = opcoes.ambiente ?? 'desenvolvimento';
+  const producao = ambiente === 'producao';
+  if (producao && opcoes.controlesTeste) throw new Error('Os controles de teste não podem ser ligados em produção.');
+  const host = opcoes.host ?? '127.0.0.1';
+  const origens = opcoes.origens ?? [];
+  const relogio = opcoes.relogio ?? Date.now;
+  const refreshS = opcoes.refreshS ?? 30 * 24 * 3600;
+  const segredo = opcoes.segredo ? Buffer.from(opcoes.segredo, 'utf8') : randomBytes(32);
+  const pastaTemporaria = opcoes.pastaDados ? undefined : await mkdtemp(path.join(os.tmpdir(), 'tavelo-servidor-'));
+  const pastaDados = opcoes.pastaDados ?? (pastaTemporaria as string);
+
+  const estado = await Estado.criar(relogio, opcoes.semente);
+  const sessoes = new Sessoes(chave(segredo, 'tokens'), relogio, opcoes.tokenS ?? 300, refreshS);
+  const midias = new Midias(pastaDados, chave(segredo, 'midias'), relogio);
+  await midias.preparar();
+
+  const app = Fastify({ logger: false, bodyLimit: 256 * 1024, forceCloseConnections: true });
+  const permitida = origemPermitida(origens);
+  const tempoReal = new TempoReal(app.server, { estado, sessoes, origens, origemPermitida: permitida });
+  const agoraIso = () => new Date(relogio()).toISOString();
+  const ctx: Contexto = {
+    ambiente,
+    producao,
+    estado,
+    sessoes,
+    midias,
+    avisos: new Avisos(estado, agoraIso),
+    tempoReal,
+    relogio,
+    agoraIso,
+    urlPublica: opcoes.urlPublica,
+    limites: { audioBytes: opcoes.limites?.audioBytes ?? 5 * 1024 * 1024, fotoBytes: opcoes.limites?.fotoBytes ?? 10 * 1024 * 1024 },
+  };
+
+  app.setErrorHandler((erro: FastifyError, _req, reply) => {
+    if (erro instanceof ErroHttp) return reply.code(erro.status).send({ mensagem: erro.message, ...erro.extras });
+    const { status, mensagem } = mensagemDoErro(erro);
+    if (status >= 500) console.error('[servidor]', erro);
+    return reply.code(status).send({ mensagem });
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ mensagem: MENSAGENS.rotaNaoEncontrada }));
+
+  await app.register(cors, {
+    origin: (origem, responder) => responder(null, !!origem && origens.includes(origem)),
+    credentials: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Authorization', 'X-Tavelo-App', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: {
+      fileSize: Math.max(ctx.limites.audioBytes, ctx.limites.fotoBytes),
+      files: 1,
+      fields: 10,
+      fieldSize: 1024,
+      parts: 12,
+    },
+  });
+
+  const controles = opcoes.controlesTeste ? new Controles(ctx) : undefined;
+  controles?.instalar(app);
+
+  await app.register(
+    async (api) => {
+      rotasPublicas(api, ctx);
+      rotasAuth(api, ctx, refreshS);
+      rotasChamados(api, ctx);
+      rotasTavelos(api, ctx);
+      rotasDefesaCivil(api, ctx);
+      rotasCidadao(api, ctx);
+      rotasMidias(api, ctx);
+      controles?.rotas(api);
+    },
+    { prefix: '/api' },
+  );
+
+  await app.listen({ host, port: opcoes.porta ?? 3333 });
+  const porta = (app.server.address() as AddressInfo).port;
+  const hostUrl = host.includes(':') ? `[${host}]` : host;
+
+  return {
+    url: `http://${hostUrl}:${porta}`,
+    host,
+    porta,
+    ambiente,
+    estado,
+    sessoes,
+    tempoReal,
+    app,
+    controles,
+    async fechar() {
+      controles?.encerrar();
+      tempoReal.fechar();
+      await app.close();
+      if (pastaTemporaria) await rm(pastaTemporaria, { recursive: true, force: true });
+    },
+  };
+}

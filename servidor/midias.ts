@@ -1,0 +1,132 @@
+// Uploaded audio and photos: stored on disk under names the server makes, typed by their
+// own first bytes (never by what the client says), and served back at capability
+// addresses, because players and the system browser cannot send a bearer token.
+import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, open, readdir, rename, rm } from 'node:fs/promises';
+import path from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+export type TipoMidia = 'audio' | 'foto';
+
+interface Formato {
+  tipo: TipoMidia;
+  mime: string;
+  ext: string;
+}
+
+const ascii = (b: Buffer, inicio: number, fim: number) => b.subarray(inicio, fim).toString('latin1');
+
+/** Recognises the containers the phones and browsers produce; anything else is refused. */
+export function reconhecerFormato(b: Buffer): Formato | null {
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { tipo: 'foto', mime: 'image/jpeg', ext: 'jpg' };
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return { tipo: 'foto', mime: 'image/png', ext: 'png' };
+  if (b.length >= 12 && ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WEBP') return { tipo: 'foto', mime: 'image/webp', ext: 'webp' };
+  if (b.length >= 12 && ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WAVE') return { tipo: 'audio', mime: 'audio/wav', ext: 'wav' };
+  if (b.length >= 12 && ascii(b, 4, 8) === 'ftyp') {
+    const marca = ascii(b, 8, 12);
+    if (['heic', 'heix', 'heif', 'mif1', 'msf1'].includes(marca)) return { tipo: 'foto', mime: 'image/heic', ext: 'heic' };
+    if (marca.startsWith('3gp')) return { tipo: 'audio', mime: 'audio/3gpp', ext: '3gp' };
+    return { tipo: 'audio', mime: 'audio/mp4', ext: 'm4a' };
+  }
+  if (b.length >= 4 && b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3) return { tipo: 'audio', mime: 'audio/webm', ext: 'webm' };
+  if (b.length >= 4 && ascii(b, 0, 4) === 'OggS') return { tipo: 'audio', mime: 'audio/ogg', ext: 'ogg' };
+  if (b.length >= 5 && ascii(b, 0, 5) === '#!AMR') return { tipo: 'audio', mime: 'audio/amr', ext: 'amr' };
+  if (b.length >= 3 && ascii(b, 0, 3) === 'ID3') return { tipo: 'audio', mime: 'audio/mpeg', ext: 'mp3' };
+  if (b.length >= 2 && b[0] === 0xff && (b[1] & 0xf6) === 0xf0) return { tipo: 'audio', mime: 'audio/aac', ext: 'aac' };
+  if (b.length >= 2 && b[0] === 0xff && (b[1] & 0xe0) === 0xe0) return { tipo: 'audio', mime: 'audio/mpeg', ext: 'mp3' };
+  return null;
+}
+
+export class ArquivoGrande extends Error {}
+export class FormatoRecusado extends Error {}
+
+const NOME_GERADO = /^[0-9a-f-]{36}\.[a-z0-9]{2,5}$/;
+
+export class Midias {
+  readonly pasta: string;
+
+  constructor(
+    pastaDados: string,
+    private readonly segredo: Buffer,
+    private readonly relogio: () => number,
+    private readonly validadeS = 24 * 3600,
+  ) {
+    this.pasta = path.join(pastaDados, 'midias');
+  }
+
+  /** Creates the folder and removes what an earlier run left: a start is a clean start. */
+  async preparar(): Promise<void> {
+    await mkdir(this.pasta, { recursive: true });
+    await this.limpar();
+  }
+
+  /** Removes only files this server made, whatever else the folder may hold. */
+  async limpar(): Promise<void> {
+    const nomes = await readdir(this.pasta).catch(() => [] as string[]);
+    await Promise.all(
+      nomes.filter((n) => NOME_GERADO.test(n) || n.endsWith('.parcial')).map((n) => rm(path.join(this.pasta, n), { force: true })),
+    );
+  }
+
+  /**
+   * Streams the upload to disk (stopping at `limite` bytes), then types it by its first bytes.
+   * Gives the generated id, file name, kind, type and size; the file is removed on any refusal.
+   */
+  async guardar(entrada: Readable, limite: number) {
+    const id = randomUUID();
+    const parcial = path.join(this.pasta, `${id}.parcial`);
+    let tamanho = 0;
+    const contador = new Transform({
+      transform(pedaco: Buffer, _cod, feito) {
+        tamanho += pedaco.length;
+        if (tamanho > limite) feito(new ArquivoGrande());
+        else feito(null, pedaco);
+      },
+    });
+    try {
+      await pipeline(entrada, contador, createWriteStream(parcial));
+      const cabeca = Buffer.alloc(16);
+      const arquivo = await open(parcial, 'r');
+      let lidos = 0;
+      try {
+        ({ bytesRead: lidos } = await arquivo.read(cabeca, 0, 16, 0));
+      } finally {
+        await arquivo.close();
+      }
+      const formato = reconhecerFormato(cabeca.subarray(0, lidos));
+      if (!formato) throw new FormatoRecusado();
+      const nome = `${id}.${formato.ext}`;
+      await rename(parcial, path.join(this.pasta, nome));
+      return { id, arquivo: nome, tipo: formato.tipo, mime: formato.mime, tamanho };
+    } catch (erro) {
+      await rm(parcial, { force: true });
+      throw erro;
+    }
+  }
+
+  async remover(arquivo: string): Promise<void> {
+    if (NOME_GERADO.test(arquivo)) await rm(path.join(this.pasta, arquivo), { force: true });
+  }
+
+  /** The address of a media file: its id, an expiry and an HMAC of both. */
+  endereco(base: string, id: string): string {
+    const exp = Math.floor(this.relogio() / 1000) + this.validadeS;
+    return `${base}/api/midias/${id}?exp=${exp}&sig=${this.assinar(id, exp).toString('base64url')}`;
+  }
+
+  conferir(id: string, exp: string | undefined, sig: string | undefined): boolean {
+    if (!exp || !sig || !/^\d{1,12}$/.test(exp)) return false;
+    const validade = Number(exp);
+    if (validade * 1000 <= this.relogio()) return false;
+    const esperada = this.assinar(id, validade);
+    const obtida = Buffer.from(sig, 'base64url');
+    return obtida.length === esperada.length && timingSafeEqual(obtida, esperada);
+  }
+
+  private assinar(id: string, exp: number): Buffer {
+    return createHmac('sha256', this.segredo).update(`midia.${id}.${exp}`).digest();
+  }
+}

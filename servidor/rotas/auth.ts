@@ -1,0 +1,303 @@
+// Sign-in, registration, renewal, sign-out and password recovery.
+import { randomInt, randomUUID } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import {
+  esquemaCadastroCidadao,
+  esquemaEntrarTeste,
+  esquemaLoginCidadao,
+  esquemaLoginEquipe,
+  esquemaRecuperarPorDados,
+  esquemaRecuperarSenha,
+  esquemaRedefinirSenha,
+  esquemaRefresh,
+  esquemaSolicitarCodigo,
+  esquemaTrocarSenha,
+  esquemaVerificarCodigo,
+  type Perfil,
+} from '../../src/dominio';
+import { exigirUsuario, tokenDoCabecalho, type Contexto } from '../contexto';
+import { ErroHttp, MENSAGENS } from '../erros';
+import type { CodigoPendente } from '../estado';
+import { usuarioPublico } from '../registros';
+import { conferirSenha, gerarHash } from '../senhas';
+import type { TokensEmitidos } from '../sessoes';
+import type { UsuarioReg } from '../tipos';
+import { validar } from '../validar';
+
+const COOKIE_REFRESH = 'tavelo_refresh';
+const VALIDADE_CODIGO_MS = 10 * 60_000;
+const TENTATIVAS_CODIGO = 5;
+const FALHAS_DADOS = 5;
+const BLOQUEIO_DADOS_MS = 15 * 60_000;
+
+const ROTULO_PERFIL: Record<Perfil, string> = {
+  municipe: 'munícipe',
+  motorista: 'motorista',
+  defesa_civil: 'Defesa Civil',
+  unidade: 'unidade de saúde',
+  gestor: 'gestor',
+  admin: 'administração',
+};
+const ORDEM_ACESSO_TESTE: Perfil[] = ['motorista', 'defesa_civil', 'municipe', 'unidade', 'gestor', 'admin'];
+
+/** Names compared as people type them: case, accents and spacing do not count. */
+const nomeComparavel = (nome: string) =>
+  nome.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
+
+export function mascararTelefone(telefone: string): string {
+  const d = telefone.replace(/\D/g, '').replace(/^55(?=\d{10,11}$)/, '');
+  if (d.length < 10) return '***';
+  return `(${d.slice(0, 2)}) ${'*'.repeat(d.length - 6)}-${d.slice(-4)}`;
+}
+
+function lerCookie(req: FastifyRequest, nome: string): string | undefined {
+  for (const parte of (req.headers.cookie ?? '').split(';')) {
+    const [chave, ...valor] = parte.trim().split('=');
+    if (chave === nome) return decodeURIComponent(valor.join('='));
+  }
+  return undefined;
+}
+
+export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number): void {
+  // Read through the getter each time: a reset replaces the whole state.
+  const dados = () => ctx.estado.dados;
+
+  const municipePorCpf = (cpf: string) => [...dados().usuarios.values()].find((u) => u.perfil === 'municipe' && u.cpf === cpf);
+  const municipePorTelefone = (tel: string) =>
+    [...dados().usuarios.values()].find((u) => u.perfil === 'municipe' && u.telefone === tel);
+
+  /** The session answer. In "web" mode the refresh token goes in an httpOnly cookie instead of the body. */
+  function responderSessao(reply: FastifyReply, usuario: UsuarioReg, modo: 'web' | 'nativo', tokens: TokensEmitidos, extras = {}) {
+    if (modo === 'web') {
+      reply.header(
+        'set-cookie',
+        `${COOKIE_REFRESH}=${encodeURIComponent(tokens.refresh_token)}; HttpOnly; SameSite=Strict; Path=/api/auth; Max-Age=${refreshS}`,
+      );
+    }
+    return {
+      access_token: tokens.access_token,
+      ...(modo === 'nativo' ? { refresh_token: tokens.refresh_token } : {}),
+      expira_em: tokens.expira_em,
+      usuario: usuarioPublico(usuario),
+      ...extras,
+    };
+  }
+
+  const abrirSessao = (reply: FastifyReply, usuario: UsuarioReg, modo: 'web' | 'nativo', extras = {}) =>
+    responderSessao(reply, usuario, modo, ctx.sessoes.abrir(usuario.id, modo), extras);
+
+  function novoCodigo(mapa: Map<string, CodigoPendente>, chave: string): string {
+    const codigo = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    mapa.set(chave, { codigo, expiraEm: ctx.relogio() + VALIDADE_CODIGO_MS, tentativas: 0 });
+    return codigo;
+  }
+
+  /** Checks a code without spending it; a few wrong tries spend it. */
+  function conferirCodigo(mapa: Map<string, CodigoPendente>, chave: string, codigo: string): void {
+    const pendente = mapa.get(chave);
+    if (!pendente || pendente.expiraEm <= ctx.relogio()) {
+      mapa.delete(chave);
+      throw new ErroHttp(401, 'Código vencido ou não solicitado. Peça um novo código.');
+    }
+    if (pendente.codigo !== codigo) {
+      pendente.tentativas += 1;
+      if (pendente.tentativas >= TENTATIVAS_CODIGO) {
+        mapa.delete(chave);
+        throw new ErroHttp(401, 'Código incorreto. Por segurança, peça um novo código.');
+      }
+      throw new ErroHttp(401, 'Código incorreto. Confira os 6 números.');
+    }
+  }
+
+  const codigoDev = (codigo: string) => (ctx.producao ? {} : { codigo_dev: codigo });
+
+  function trocarSenhaDe(usuario: UsuarioReg, hash: string, manterSessao?: string): void {
+    usuario.senhaHash = hash;
+    usuario.senhaProvisoria = false;
+    ctx.tempoReal.encerrarSessoes(ctx.sessoes.revogarDoUsuario(usuario.id, manterSessao));
+  }
+
+  app.post('/auth/codigo', async (req) => {
+    const { telefone } = validar(esquemaSolicitarCodigo, req.body);
+    const codigo = novoCodigo(dados().codigosSms, telefone);
+    ctx.avisos.sms(telefone, `Tavelo: seu código de acesso é ${codigo}. Vale por 10 minutos. Não passe para ninguém.`);
+    return { cadastrado: !!municipePorTelefone(telefone), ...codigoDev(codigo) };
+  });
+
+  app.post('/auth/codigo/verificar', async (req, reply) => {
+    const corpo = validar(esquemaVerificarCodigo, req.body);
+    conferirCodigo(dados().codigosSms, corpo.telefone, corpo.codigo);
+    let usuario = municipePorTelefone(corpo.telefone);
+    if (!usuario) {
+      // The code stays valid, so the second press with the name goes through.
+      if (!corpo.cadastro) {
+        throw new ErroHttp(422, 'Primeiro acesso: informe seu nome completo para criar o cadastro.', { precisa_cadastro: true });
+      }
+      usuario = {
+        id: randomUUID(),
+        nome: corpo.cadastro.nome,
+        perfil: 'municipe',
+        telefone: corpo.telefone,
+        data_nascimento: corpo.cadastro.data_nascimento,
+        senhaProvisoria: false,
+        acessoTeste: false,
+        criadoEm: ctx.agoraIso(),
+      };
+      dados().usuarios.set(usuario.id, usuario);
+    }
+    dados().codigosSms.delete(corpo.telefone);
+    return abrirSessao(reply, usuario, corpo.modo);
+  });
+
+  app.post('/auth/entrar', async (req, reply) => {
+    const corpo = validar(esquemaLoginEquipe, req.body);
+    const usuario = [...dados().usuarios.values()].find((u) => u.perfil !== 'municipe' && u.email === corpo.email);
+    if (!(await conferirSenha(corpo.senha, usuario?.senhaHash)) || !usuario) {
+      throw new ErroHttp(401, 'E-mail ou senha incorretos.');
+    }
+    return abrirSessao(reply, usuario, corpo.modo);
+  });
+
+  app.post('/auth/cidadao/cadastrar', async (req, reply) => {
+    const corpo = validar(esquemaCadastroCidadao, req.body);
+    if (municipePorCpf(corpo.cpf)) {
+      throw new ErroHttp(409, 'Já existe um cadastro com este CPF. Entre com a sua senha ou use "Esqueci minha senha".');
+    }
+    // The phone signs in by SMS code, so it may belong to one account only.
+    if (municipePorTelefone(corpo.telefone)) {
+      throw new ErroHttp(409, 'Este celular já tem cadastro. Entre com código pelo celular.');
+    }
+    const usuario: UsuarioReg = {
+      id: randomUUID(),
+      nome: corpo.nome,
+      perfil: 'municipe',
+      cpf: corpo.cpf,
+      telefone: corpo.telefone,
+      senhaHash: await gerarHash(corpo.senha),
+      senhaProvisoria: false,
+      data_nascimento: corpo.data_nascimento,
+      perfilSaude: corpo.perfil_saude,
+      acessoTeste: false,
+      criadoEm: ctx.agoraIso(),
+    };
+    dados().usuarios.set(usuario.id, usuario);
+    reply.code(201);
+    return abrirSessao(reply, usuario, corpo.modo);
+  });
+
+  app.post('/auth/cidadao/entrar', async (req, reply) => {
+    const corpo = validar(esquemaLoginCidadao, req.body);
+    const usuario = municipePorCpf(corpo.cpf);
+    if (!(await conferirSenha(corpo.senha, usuario?.senhaHash)) || !usuario) {
+      throw new ErroHttp(401, 'CPF ou senha incorretos.');
+    }
+    return abrirSessao(reply, usuario, corpo.modo, { trocar_senha: usuario.senhaProvisoria });
+  });
+
+  app.post('/auth/cidadao/recuperar', async (req) => {
+    const { cpf } = validar(esquemaRecuperarSenha, req.body);
+    const usuario = municipePorCpf(cpf);
+    if (!usuario) throw new ErroHttp(404, 'CPF não encontrado. Confira os números ou crie um cadastro.');
+    if (!usuario.telefone) throw new ErroHttp(422, 'Este cadastro não tem celular. Ligue para a Secretaria.');
+    const codigo = novoCodigo(dados().codigosRecuperacao, cpf);
+    ctx.avisos.sms(usuario.telefone, `Tavelo: seu código para criar uma senha nova é ${codigo}. Vale por 10 minutos.`);
+    return { telefone_mascarado: mascararTelefone(usuario.telefone), ...codigoDev(codigo) };
+  });
+
+  app.post('/auth/cidadao/redefinir', async (req, reply) => {
+    const corpo = validar(esquemaRedefinirSenha, req.body);
+    const usuario = municipePorCpf(corpo.cpf);
+    if (!usuario) throw new ErroHttp(404, 'CPF não encontrado. Confira os números ou crie um cadastro.');
+    conferirCodigo(dados().codigosRecuperacao, corpo.cpf, corpo.codigo);
+    dados().codigosRecuperacao.delete(corpo.cpf);
+    trocarSenhaDe(usuario, await gerarHash(corpo.senha));
+    return abrirSessao(reply, usuario, corpo.modo);
+  });
+
+  app.post('/auth/cidadao/recuperar-dados', async (req, reply) => {
+    const corpo = validar(esquemaRecuperarPorDados, req.body);
+    const agora = ctx.relogio();
+    const tentativas = dados().tentativasDados.get(corpo.cpf) ?? { falhas: 0, bloqueadoAte: 0 };
+    if (tentativas.bloqueadoAte > agora) {
+      throw new ErroHttp(429, 'Muitas tentativas. Espere 15 minutos ou ligue para a Secretaria.');
+    }
+    const usuario = municipePorCpf(corpo.cpf);
+    const confere =
+      !!usuario && usuario.telefone === corpo.telefone && nomeComparavel(usuario.nome) === nomeComparavel(corpo.nome);
+    // Only someone who got the rest right learns that a birth date is on file.
+    if (confere && usuario.data_nascimento && !corpo.data_nascimento) {
+      throw new ErroHttp(422, 'Seu cadastro tem data de nascimento: informe ela também.', { precisa_nascimento: true });
+    }
+    if (!confere || (usuario.data_nascimento && usuario.data_nascimento !== corpo.data_nascimento)) {
+      tentativas.falhas += 1;
+      if (tentativas.falhas >= FALHAS_DADOS) {
+        tentativas.falhas = 0;
+        tentativas.bloqueadoAte = agora + BLOQUEIO_DADOS_MS;
+      }
+      dados().tentativasDados.set(corpo.cpf, tentativas);
+      throw new ErroHttp(401, 'Os dados não conferem com o cadastro.');
+    }
+    dados().tentativasDados.delete(corpo.cpf);
+    trocarSenhaDe(usuario, await gerarHash(corpo.senha));
+    return abrirSessao(reply, usuario, corpo.modo);
+  });
+
+  app.post('/auth/cidadao/senha', async (req, reply) => {
+    const { usuario, familiaId } = exigirUsuario(ctx, req, ['municipe']);
+    const corpo = validar(esquemaTrocarSenha, req.body);
+    if (!(await conferirSenha(corpo.senha_atual, usuario.senhaHash))) {
+      throw new ErroHttp(401, 'Senha atual incorreta.');
+    }
+    // Other phones signed in with the old password are signed out; this one stays.
+    trocarSenhaDe(usuario, await gerarHash(corpo.senha_nova), familiaId);
+    return reply.code(204).send();
+  });
+
+  app.get('/auth/acessos-teste', async () => {
+    if (ctx.producao) throw new ErroHttp(404, 'Acesso de teste indisponível neste ambiente.');
+    return [...dados().usuarios.values()]
+      .filter((u) => u.acessoTeste && u.email)
+      .sort((a, b) => ORDEM_ACESSO_TESTE.indexOf(a.perfil) - ORDEM_ACESSO_TESTE.indexOf(b.perfil))
+      .map((u) => ({ email: u.email, nome: `${u.nome} (${ROTULO_PERFIL[u.perfil]})`, perfil: u.perfil }));
+  });
+
+  app.post('/auth/entrar-teste', async (req, reply) => {
+    // Signing in without a password is for test servers only.
+    if (ctx.producao) throw new ErroHttp(403, 'Acesso de teste indisponível neste ambiente.');
+    const corpo = validar(esquemaEntrarTeste, req.body);
+    const usuario = [...dados().usuarios.values()].find((u) => u.acessoTeste && u.email === corpo.email);
+    if (!usuario) throw new ErroHttp(404, 'Conta de teste não encontrada.');
+    return abrirSessao(reply, usuario, corpo.modo);
+  });
+
+  app.post('/auth/renovar', async (req, reply) => {
+    const corpo = validar(esquemaRefresh, req.body);
+    const token = corpo.refresh_token ?? lerCookie(req, COOKIE_REFRESH);
+    if (!token) throw new ErroHttp(401, MENSAGENS.sessaoExpirada);
+    const resultado = ctx.sessoes.renovar(token);
+    if (!resultado.ok) {
+      // A replayed token ends the session everywhere, the live channel included.
+      if (resultado.familia) ctx.tempoReal.encerrarSessoes([resultado.familia.id]);
+      throw new ErroHttp(401, MENSAGENS.sessaoExpirada);
+    }
+    const usuario = dados().usuarios.get(resultado.familia.usuarioId);
+    if (!usuario) throw new ErroHttp(401, MENSAGENS.sessaoExpirada);
+    return responderSessao(reply, usuario, resultado.familia.modo, resultado.tokens);
+  });
+
+  app.post('/auth/sair', async (req, reply) => {
+    const corpo = validar(esquemaRefresh, req.body);
+    const familias = new Set<string>();
+    const token = corpo.refresh_token ?? lerCookie(req, COOKIE_REFRESH);
+    const doRefresh = token ? ctx.sessoes.familiaDoRefresh(token) : undefined;
+    if (doRefresh) familias.add(doRefresh.id);
+    const acesso = ctx.sessoes.verificarAcesso(tokenDoCabecalho(req));
+    if (acesso) familias.add(acesso.familiaId);
+    for (const id of familias) ctx.sessoes.revogar(id);
+    ctx.tempoReal.encerrarSessoes([...familias]);
+    reply.header('set-cookie', `${COOKIE_REFRESH}=; HttpOnly; SameSite=Strict; Path=/api/auth; Max-Age=0`);
+    return reply.code(204).send();
+  });
+}

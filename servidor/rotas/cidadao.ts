@@ -1,0 +1,113 @@
+// The citizen's own data, the city hall's announcements, the weather and push devices.
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { esquemaDispositivoPush, esquemaNovoComunicado, esquemaPerfilSaude } from '../../src/dominio';
+import { exigirUsuario, idDaRota, type Contexto } from '../contexto';
+import { ErroHttp } from '../erros';
+import { comunicadoPublico, emDestaque } from '../registros';
+import { previsaoDeExemplo } from '../tempo';
+import type { ComunicadoReg } from '../tipos';
+import { validar } from '../validar';
+
+const NAO_ENCONTRADO = 'Aviso não encontrado.';
+
+export function rotasCidadao(app: FastifyInstance, ctx: Contexto): void {
+  const dados = () => ctx.estado.dados;
+
+  // A citizen who never saved a profile gets an empty one, which the form shows blank.
+  app.get('/perfil/saude', async (req) => {
+    const { usuario } = exigirUsuario(ctx, req, ['municipe']);
+    return usuario.perfilSaude ?? {};
+  });
+
+  app.put('/perfil/saude', async (req) => {
+    const { usuario } = exigirUsuario(ctx, req, ['municipe']);
+    const perfil = validar(esquemaPerfilSaude, req.body);
+    // Absent fields come back absent: the stored profile is the one just sent, nothing merged.
+    usuario.perfilSaude = JSON.parse(JSON.stringify(perfil)) as typeof perfil;
+    return usuario.perfilSaude;
+  });
+
+  app.get('/comunicados', async (req) => {
+    exigirUsuario(ctx, req);
+    const agora = ctx.relogio();
+    // Alerts in force first, then everything newest first.
+    return [...dados().comunicados.values()]
+      .sort((a, b) => Number(emDestaque(b, agora)) - Number(emDestaque(a, agora)) || b.publicado_em.localeCompare(a.publicado_em))
+      .map((c) => comunicadoPublico(c, agora));
+  });
+
+  app.get('/comunicados/:id', async (req) => {
+    exigirUsuario(ctx, req);
+    const comunicado = dados().comunicados.get(idDaRota((req.params as { id?: string }).id, NAO_ENCONTRADO));
+    if (!comunicado) throw new ErroHttp(404, NAO_ENCONTRADO);
+    return comunicadoPublico(comunicado, ctx.relogio());
+  });
+
+  // Publishing is the web panel's job; the same operation is here for the demo and the tests.
+  app.post('/comunicados', async (req, reply) => {
+    exigirUsuario(ctx, req, ['admin', 'gestor']);
+    const corpo = validar(esquemaNovoComunicado, req.body);
+    const agora = ctx.relogio();
+    const comunicado: ComunicadoReg = {
+      id: randomUUID(),
+      tipo: corpo.tipo,
+      titulo: corpo.titulo,
+      texto: corpo.texto,
+      link: corpo.link,
+      orgao: `Prefeitura de ${dados().municipio}`,
+      publicado_em: new Date(agora).toISOString(),
+      destaque_ate: corpo.tipo === 'alerta' ? new Date(agora + corpo.validade_h * 3600_000).toISOString() : undefined,
+    };
+    dados().comunicados.set(comunicado.id, comunicado);
+    ctx.tempoReal.comunicado(comunicado, 'publicado');
+    ctx.avisos.push(
+      ctx.estado.usuariosDoPerfil('municipe').map((u) => u.id),
+      'cidadao',
+      {
+        canal: comunicado.tipo === 'alerta' ? 'alertas' : 'comunicados',
+        titulo: `${comunicado.tipo === 'alerta' ? 'Alerta' : 'Notícia'} da prefeitura: ${comunicado.titulo}`,
+        texto: comunicado.texto,
+        url: `/comunicados/${comunicado.id}`,
+      },
+    );
+    reply.code(201);
+    return comunicadoPublico(comunicado, agora);
+  });
+
+  app.post('/comunicados/:id/encerrar', async (req) => {
+    exigirUsuario(ctx, req, ['admin', 'gestor']);
+    const comunicado = dados().comunicados.get(idDaRota((req.params as { id?: string }).id, NAO_ENCONTRADO));
+    if (!comunicado) throw new ErroHttp(404, NAO_ENCONTRADO);
+    if (comunicado.tipo !== 'alerta') throw new ErroHttp(409, 'Só um alerta pode ser encerrado.');
+    if (!comunicado.encerrado_em) {
+      comunicado.encerrado_em = ctx.agoraIso();
+      ctx.tempoReal.comunicado(comunicado, 'encerrado');
+    }
+    return comunicadoPublico(comunicado, ctx.relogio());
+  });
+
+  app.get('/tempo', async (req) => {
+    exigirUsuario(ctx, req);
+    return previsaoDeExemplo(dados().municipio, ctx.relogio());
+  });
+
+  app.post('/notificacoes/dispositivo', async (req, reply) => {
+    const { usuario } = exigirUsuario(ctx, req);
+    const corpo = validar(esquemaDispositivoPush, req.body);
+    // A phone belongs to whoever signed in on it last.
+    dados().dispositivos.set(corpo.token, { ...corpo, usuario_id: usuario.id, registrado_em: ctx.agoraIso() });
+    reply.code(201);
+    return { ok: true };
+  });
+
+  app.delete('/notificacoes/dispositivo', async (req, reply) => {
+    const { usuario } = exigirUsuario(ctx, req);
+    const { token } = (req.body ?? {}) as { token?: unknown };
+    if (typeof token !== 'string' || !token) throw new ErroHttp(422, 'Informe o token do aparelho.');
+    if (dados().dispositivos.get(token)?.usuario_id === usuario.id) dados().dispositivos.delete(token);
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,157 @@
+// Sessions: short-lived signed access tokens and rotating refresh tokens.
+// Each sign-in opens a family; every renewal replaces its refresh token, and a refresh
+// token presented a second time revokes the whole family (it was copied or replayed).
+import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+
+export interface Familia {
+  id: string;
+  usuarioId: string;
+  modo: 'web' | 'nativo';
+  criadaEm: number;
+  revogada: boolean;
+  /** Hash of the refresh token that may be used now. */
+  refreshAtual: string;
+  refreshExpiraEm: number;
+}
+
+export interface Acesso {
+  usuarioId: string;
+  familiaId: string;
+}
+
+export interface TokensEmitidos {
+  access_token: string;
+  refresh_token: string;
+  expira_em: string;
+  familiaId: string;
+}
+
+export type ResultadoRenovacao =
+  | { ok: true; familia: Familia; tokens: TokensEmitidos }
+  | { ok: false; motivo: 'desconhecido' | 'reuso' | 'vencido' | 'revogado'; familia?: Familia };
+
+interface PayloadAcesso {
+  u: string;
+  f: string;
+  g: number;
+  e: number;
+}
+
+const resumo = (token: string) => createHash('sha256').update(token).digest('base64url');
+
+export class Sessoes {
+  private familias = new Map<string, Familia>();
+  /** Every refresh token ever handed out, by hash, to tell a replay from an unknown token. */
+  private refreshes = new Map<string, string>();
+  /** Access tokens of an older generation are refused (the "expire all tokens now" control). */
+  private geracao = 0;
+
+  constructor(
+    private readonly segredo: Buffer,
+    private readonly relogio: () => number,
+    private readonly acessoS: number,
+    private readonly refreshS: number,
+  ) {}
+
+  abrir(usuarioId: string, modo: 'web' | 'nativo'): TokensEmitidos {
+    const familia: Familia = {
+      id: randomUUID(),
+      usuarioId,
+      modo,
+      criadaEm: this.relogio(),
+      revogada: false,
+      refreshAtual: '',
+      refreshExpiraEm: 0,
+    };
+    this.familias.set(familia.id, familia);
+    return this.emitir(familia);
+  }
+
+  renovar(refreshToken: string): ResultadoRenovacao {
+    const hash = resumo(refreshToken);
+    const familiaId = this.refreshes.get(hash);
+    const familia = familiaId ? this.familias.get(familiaId) : undefined;
+    if (!familia) return { ok: false, motivo: 'desconhecido' };
+    if (familia.revogada) return { ok: false, motivo: 'revogado', familia };
+    if (familia.refreshAtual !== hash) {
+      familia.revogada = true;
+      return { ok: false, motivo: 'reuso', familia };
+    }
+    if (familia.refreshExpiraEm <= this.relogio()) {
+      familia.revogada = true;
+      return { ok: false, motivo: 'vencido', familia };
+    }
+    return { ok: true, familia, tokens: this.emitir(familia) };
+  }
+
+  familiaDoRefresh(refreshToken: string): Familia | undefined {
+    const id = this.refreshes.get(resumo(refreshToken));
+    return id ? this.familias.get(id) : undefined;
+  }
+
+  revogar(familiaId: string): Familia | undefined {
+    const familia = this.familias.get(familiaId);
+    if (familia) familia.revogada = true;
+    return familia;
+  }
+
+  /** Revokes every open session of a user but the one given; gives the revoked ids. */
+  revogarDoUsuario(usuarioId: string, exceto?: string): string[] {
+    const revogadas: string[] = [];
+    for (const familia of this.familias.values()) {
+      if (familia.usuarioId === usuarioId && familia.id !== exceto && !familia.revogada) {
+        familia.revogada = true;
+        revogadas.push(familia.id);
+      }
+    }
+    return revogadas;
+  }
+
+  verificarAcesso(token: string | undefined): Acesso | null {
+    if (!token) return null;
+    const partes = token.split('.');
+    if (partes.length !== 3 || partes[0] !== 'v1') return null;
+    const [, corpo, assinatura] = partes;
+    const esperada = this.assinar(corpo);
+    const obtida = Buffer.from(assinatura, 'base64url');
+    if (obtida.length !== esperada.length || !timingSafeEqual(obtida, esperada)) return null;
+    let payload: PayloadAcesso;
+    try {
+      payload = JSON.parse(Buffer.from(corpo, 'base64url').toString('utf8')) as PayloadAcesso;
+    } catch {
+      return null;
+    }
+    if (payload.g !== this.geracao || typeof payload.e !== 'number' || payload.e <= this.relogio()) return null;
+    const familia = this.familias.get(payload.f);
+    if (!familia || familia.revogada || familia.usuarioId !== payload.u) return null;
+    return { usuarioId: payload.u, familiaId: payload.f };
+  }
+
+  expirarAcessos(): void {
+    this.geracao += 1;
+  }
+
+  limpar(): void {
+    this.familias.clear();
+    this.refreshes.clear();
+    this.geracao += 1;
+  }
+
+  private emitir(familia: Familia): TokensEmitidos {
+    const agora = this.relogio();
+    const expira = agora + this.acessoS * 1000;
+    const payload: PayloadAcesso = { u: familia.usuarioId, f: familia.id, g: this.geracao, e: expira };
+    const corpo = Buffer.from(JSON.stringify(payload)).toString('base64url');
+    const access = `v1.${corpo}.${this.assinar(corpo).toString('base64url')}`;
+    const refresh = randomBytes(32).toString('base64url');
+    const hash = resumo(refresh);
+    familia.refreshAtual = hash;
+    familia.refreshExpiraEm = agora + this.refreshS * 1000;
+    this.refreshes.set(hash, familia.id);
+    return { access_token: access, refresh_token: refresh, expira_em: new Date(expira).toISOString(), familiaId: familia.id };
+  }
+
+  private assinar(corpo: string): Buffer {
+    return createHmac('sha256', this.segredo).update(`acesso.${corpo}`).digest();
+  }
+}
