@@ -1,0 +1,114 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { WebView } from 'react-native-webview';
+
+import { SITE_CIDADE } from '@/nucleo/config';
+
+import { Mapa } from '../Mapa';
+import type { Pino } from '../tipos';
+
+// The web view is native: it stands in as a plain view that records what the control injects.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const injetados: string[] = [];
+  const WebView = React.forwardRef((props: object, ref: unknown) => {
+    React.useImperativeHandle(ref, () => ({ injectJavaScript: (js: string) => injetados.push(js) }));
+    return React.createElement(View, props);
+  });
+  return { __esModule: true, WebView, default: WebView, injetados };
+});
+const { injetados } = jest.requireMock('react-native-webview') as { injetados: string[] };
+
+const casa: Pino = { id: 'casa', lat: -25.38, lng: -54.05, cor: '#b51d09', rotulo: 'casa', arrastavel: true };
+const ambulancia: Pino = { id: 'amb', lat: -25.39, lng: -54.06, cor: '#1351b4', rotulo: 'ambulancia' };
+
+function visao() {
+  return screen.UNSAFE_getByType(WebView).props;
+}
+function mensagem(data: string) {
+  act(() => visao().onMessage({ nativeEvent: { data } }));
+}
+/** What each injected script hands to the page's `atualizar`. */
+function enviados(): unknown[] {
+  return injetados.map((js) => {
+    const achado = /^window\.atualizar && window\.atualizar\((.*)\); true;$/.exec(js);
+    if (!achado) throw new Error(`script inesperado: ${js}`);
+    return JSON.parse(achado[1]);
+  });
+}
+
+beforeEach(() => {
+  injetados.length = 0;
+});
+
+describe('Mapa (app side)', () => {
+  it('sends nothing before the page is ready, then the latest state at "pronto" and each later change', () => {
+    const { rerender } = render(<Mapa pinos={[casa]} />);
+    rerender(<Mapa pinos={[{ ...casa, lat: -25.4 }]} linha={[casa, ambulancia]} />);
+    expect(injetados).toEqual([]);
+
+    mensagem('{"tipo":"pronto"}');
+    const linha = [{ lat: casa.lat, lng: casa.lng }, { lat: ambulancia.lat, lng: ambulancia.lng }];
+    expect(enviados()).toEqual([{ pinos: [{ ...casa, lat: -25.4 }], linha }]);
+
+    // Same content in new arrays is not a change; a new pin is, and no line goes as an empty list.
+    rerender(<Mapa pinos={[{ ...casa, lat: -25.4 }]} linha={[...linha]} />);
+    rerender(<Mapa pinos={[casa, ambulancia]} />);
+    expect(enviados()).toEqual([
+      { pinos: [{ ...casa, lat: -25.4 }], linha },
+      { pinos: [casa, ambulancia], linha: [] },
+    ]);
+  });
+
+  it('reports taps and dropped pins through aoTocar', () => {
+    const aoTocar = jest.fn();
+    render(<Mapa pinos={[casa]} aoTocar={aoTocar} />);
+    mensagem('{"tipo":"toque","lat":-25.41,"lng":-54.02}');
+    expect(aoTocar).toHaveBeenCalledWith({ lat: -25.41, lng: -54.02 });
+  });
+
+  it.each([
+    ['not JSON', '{tipo: pronto'],
+    ['another kind', '{"tipo":"atualizar","pinos":[]}'],
+    ['a bare value', '"pronto"'],
+    ['a list', '[{"tipo":"pronto"}]'],
+    ['a tap with a text latitude', '{"tipo":"toque","lat":"-25.4","lng":-54}'],
+    ['a tap without longitude', '{"tipo":"toque","lat":-25.4}'],
+    ['a tap at an infinite point', '{"tipo":"toque","lat":1e999,"lng":-54}'],
+  ])('ignores %s', (_caso, data) => {
+    const aoTocar = jest.fn();
+    render(<Mapa pinos={[casa]} aoTocar={aoTocar} />);
+    mensagem(data);
+    expect(aoTocar).not.toHaveBeenCalled();
+    expect(injetados).toEqual([]);
+  });
+
+  it('shows the inline page under the site address, framed at the given height', () => {
+    render(<Mapa pinos={[]} altura={180} />);
+    const props = visao();
+    expect(props.source.baseUrl).toBe(SITE_CIDADE);
+    expect(props.source.html).toContain('<div id="mapa"></div>');
+    expect(props.setSupportMultipleWindows).toBe(false);
+    expect(screen.UNSAFE_getByType(WebView).parent?.props.style).toContainEqual({ height: 180 });
+  });
+
+  it.each([
+    [SITE_CIDADE, true, true],
+    [`${SITE_CIDADE}#`, true, true],
+    ['about:blank', true, true],
+    [`${SITE_CIDADE}outra-pagina`, true, false],
+    ['https://leafletjs.com/', true, false],
+    ['https://maps.google.com/maps?ll=-25,-54', true, false],
+    ['https://maps.googleapis.com/maps/api/js', true, false],
+    ['javascript:alert(1)', true, false],
+    ['intent://scan/#Intent;scheme=zxing;end', true, false],
+    ['https://maps.googleapis.com/maps/api/js', false, true],
+    ['https://a.tile.openstreetmap.org/13/1/2.png', false, true],
+    ['https://maps.googleapis.com@outro.example/', false, false],
+    ['https://maps.googleapis.com.outro.example/', false, false],
+    ['http://maps.googleapis.com/', false, false],
+  ])('lets the page go to %s (main frame: %s): %s', (url, isTopFrame, permitido) => {
+    render(<Mapa pinos={[]} />);
+    expect(visao().onShouldStartLoadWithRequest({ url, isTopFrame })).toBe(permitido);
+  });
+});
