@@ -1,6 +1,7 @@
 import { Pressable, Switch, Text } from 'react-native';
 
 import { FONTE, RAIO, useCores } from '../tema';
+import { ALGARISMOS } from './estilos';
 import type { Icone } from './tipos';
 
 type Props = {
@@ -38,6 +39,7 @@ export function Alternar({ rotulo, valor, aoMudar, icone: IconeAlternar }: Props
         style={{
           flex: 1,
           color: cores.texto,
+          ...ALGARISMOS,
           fontFamily: valor ? FONTE.semi : FONTE.regular,
           fontSize: 16.5,
         }}

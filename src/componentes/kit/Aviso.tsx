@@ -3,16 +3,35 @@ import { Text, View } from 'react-native';
 import { CircleAlert, CircleCheck, Info, TriangleAlert } from 'lucide-react-native';
 
 import { FONTE, useCores, type Cores } from '../tema';
+import { ALGARISMOS } from './estilos';
 import type { Icone } from './tipos';
 
 export type TomAviso = 'alerta' | 'critico' | 'bom' | 'info';
 
-const TONS: Record<
-  TomAviso,
-  { fundo: keyof Cores; borda: keyof Cores; icone: Icone; corIcone: keyof Cores; alerta: boolean }
-> = {
-  alerta: { fundo: 'alertaFundo', borda: 'alerta', icone: TriangleAlert, corIcone: 'alertaTexto', alerta: true },
-  critico: { fundo: 'perigoFundo', borda: 'perigo', icone: CircleAlert, corIcone: 'perigo', alerta: true },
+type Tom = {
+  fundo: keyof Cores;
+  borda: keyof Cores;
+  icone: Icone;
+  corIcone: keyof Cores;
+  /** Warnings and errors are announced as alerts; the others are read as plain text. */
+  alerta: boolean;
+};
+
+const TONS: Record<TomAviso, Tom> = {
+  alerta: {
+    fundo: 'alertaFundo',
+    borda: 'alerta',
+    icone: TriangleAlert,
+    corIcone: 'alertaTexto',
+    alerta: true,
+  },
+  critico: {
+    fundo: 'perigoFundo',
+    borda: 'perigo',
+    icone: CircleAlert,
+    corIcone: 'perigo',
+    alerta: true,
+  },
   bom: { fundo: 'sucessoFundo', borda: 'sucesso', icone: CircleCheck, corIcone: 'sucesso', alerta: false },
   info: { fundo: 'infoFundo', borda: 'info', icone: Info, corIcone: 'info', alerta: false },
 };
@@ -54,9 +73,16 @@ export function Aviso({ texto, titulo, tom = 'alerta', acao }: Props) {
       <View style={{ flex: 1, gap: 10 }}>
         <View accessible={!agrupar} style={{ gap: 4 }}>
           {titulo ? (
-            <Text style={{ color: cores.titulo, fontFamily: FONTE.negrito, fontSize: 16 }}>{titulo}</Text>
+            <Text style={[ALGARISMOS, { color: cores.titulo, fontFamily: FONTE.negrito, fontSize: 16 }]}>
+              {titulo}
+            </Text>
           ) : null}
-          <Text style={{ color: cores.texto, fontFamily: FONTE.regular, fontSize: 15.5, lineHeight: 21 }}>
+          <Text
+            style={[
+              ALGARISMOS,
+              { color: cores.texto, fontFamily: FONTE.regular, fontSize: 15.5, lineHeight: 21 },
+            ]}
+          >
             {texto}
           </Text>
         </View>

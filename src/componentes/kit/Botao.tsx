@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FONTE, useCores, type Cores } from '../tema';
+import { ALGARISMOS } from './estilos';
 import type { Icone } from './tipos';
 
 export type VarianteBotao = 'primario' | 'secundario' | 'perigo' | 'dc' | 'sucesso' | 'texto';
@@ -85,6 +86,7 @@ export function Botao({
               flexShrink: 1,
               textAlign: 'center',
               color: tinta,
+              ...ALGARISMOS,
               fontFamily: FONTE.semi,
               fontSize: grande ? 18 : 16.5,
             }}

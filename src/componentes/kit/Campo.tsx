@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { FONTE, useCores } from '../tema';
+import { ALGARISMOS } from './estilos';
 import { T } from './T';
 
 type Props = TextInputProps & {
@@ -13,7 +14,8 @@ type Props = TextInputProps & {
 };
 
 /** A labelled text field; every ordinary input property goes to the input unchanged. */
-export function Campo({ rotulo, erro, dica, style, multiline, placeholderTextColor, ...entrada }: Props) {
+export function Campo(props: Props) {
+  const { rotulo, erro, dica, style, multiline, placeholderTextColor, ...entrada } = props;
   const cores = useCores();
   return (
     <View style={{ gap: 6 }}>
@@ -36,6 +38,7 @@ export function Campo({ rotulo, erro, dica, style, multiline, placeholderTextCol
             borderRadius: 6,
             paddingHorizontal: 14,
             color: cores.texto,
+            ...ALGARISMOS,
             fontFamily: FONTE.regular,
             fontSize: 17,
           },
@@ -46,7 +49,7 @@ export function Campo({ rotulo, erro, dica, style, multiline, placeholderTextCol
       {erro ? (
         <Text
           aria-live="polite"
-          style={{ color: cores.perigoTexto, fontFamily: FONTE.media, fontSize: 14 }}
+          style={[ALGARISMOS, { color: cores.perigoTexto, fontFamily: FONTE.media, fontSize: 14 }]}
         >
           {erro}
         </Text>

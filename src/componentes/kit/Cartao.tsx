@@ -3,7 +3,7 @@ import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-nat
 import { ChevronRight } from 'lucide-react-native';
 
 import { FONTE, useCores } from '../tema';
-import { estiloCartao } from './estilos';
+import { ALGARISMOS, estiloCartao } from './estilos';
 import { T } from './T';
 import type { Icone } from './tipos';
 
@@ -81,7 +81,10 @@ export function CartaoServico({
         <View style={{ flex: 1, gap: 4 }}>
           {titulo ? (
             <Text
-              style={{ color: cores.titulo, fontFamily: FONTE.negrito, fontSize: 20, lineHeight: 25 }}
+              style={[
+                ALGARISMOS,
+                { color: cores.titulo, fontFamily: FONTE.negrito, fontSize: 20, lineHeight: 25 },
+              ]}
             >
               {titulo}
             </Text>

@@ -1,6 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { FONTE, useCores } from '../tema';
+import { ALGARISMOS } from './estilos';
 import type { Opcao } from './tipos';
 
 type Props<V extends string | number> = {
@@ -41,7 +42,9 @@ export function Escolhas<V extends string | number>({ opcoes, valor, aoMudar }: 
             {IconeOpcao ? (
               <IconeOpcao size={17} color={escolhida ? cores.primariaTexto : cores.primaria} />
             ) : null}
-            <Text style={{ color: tinta, fontFamily: FONTE.semi, fontSize: 15 }}>{rotulo}</Text>
+            <Text style={[ALGARISMOS, { color: tinta, fontFamily: FONTE.semi, fontSize: 15 }]}>
+              {rotulo}
+            </Text>
           </Pressable>
         );
       })}

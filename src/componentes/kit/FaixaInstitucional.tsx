@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { LOGOS, ORGAO } from '@/nucleo/marca';
 
 import { FONTE, useCores } from '../tema';
-import { COLUNA } from './estilos';
+import { ALGARISMOS, COLUNA } from './estilos';
 import { Logo } from './Logo';
 
 type Props = {
@@ -15,7 +15,9 @@ type Props = {
   children?: ReactNode;
 };
 
-/** The dark band that opens most screens; screens pull their first card up into its bottom space. */
+/**
+ * The dark band that opens most screens; screens pull their first card up into its bottom margin.
+ */
 export function FaixaInstitucional({ titulo, subtitulo, centralizado = false, children }: Props) {
   const cores = useCores();
   const alinhamento = centralizado ? 'center' : 'left';
@@ -40,6 +42,7 @@ export function FaixaInstitucional({ titulo, subtitulo, centralizado = false, ch
               style={{
                 flexShrink: 1,
                 color: cores.azulClaro,
+                ...ALGARISMOS,
                 fontFamily: FONTE.negrito,
                 fontSize: 11.5,
                 letterSpacing: 0.8,
@@ -54,6 +57,7 @@ export function FaixaInstitucional({ titulo, subtitulo, centralizado = false, ch
           role="heading"
           style={{
             color: '#ffffff',
+            ...ALGARISMOS,
             fontFamily: FONTE.negrito,
             fontSize: 27,
             lineHeight: 33,
@@ -66,6 +70,7 @@ export function FaixaInstitucional({ titulo, subtitulo, centralizado = false, ch
           <Text
             style={{
               color: '#d4e5ff',
+              ...ALGARISMOS,
               fontFamily: FONTE.regular,
               fontSize: 16,
               lineHeight: 22,

@@ -8,7 +8,9 @@ type PropsLinha = { estilo?: StyleProp<ViewStyle>; children?: ReactNode };
 /** A row that wraps onto further lines (status marks, pairs of buttons). */
 export function Linha({ estilo, children }: PropsLinha) {
   return (
-    <View style={[{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 }, estilo]}>
+    <View
+      style={[{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 }, estilo]}
+    >
       {children}
     </View>
   );

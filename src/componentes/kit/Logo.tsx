@@ -1,6 +1,12 @@
 import { Image, View } from 'react-native';
 
-import { LOGO_DESCRICAO, LOGO_FUNDO_BRANCO, LOGOS, MARCA_DESCRICAO, type TipoLogo } from '@/nucleo/marca';
+import {
+  LOGO_DESCRICAO,
+  LOGO_FUNDO_BRANCO,
+  LOGOS,
+  MARCA_DESCRICAO,
+  type TipoLogo,
+} from '@/nucleo/marca';
 
 type Props = {
   /** Height in points. */
@@ -37,7 +43,11 @@ export function Logo({ altura, tipo = 'simbolo', decorativa = true }: Props) {
           : { width: largura }
       }
     >
-      <Image source={versao.fonte} resizeMode="contain" style={{ width: largura, height: altura }} />
+      <Image
+        source={versao.fonte}
+        resizeMode="contain"
+        style={{ width: largura, height: altura }}
+      />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { FONTE, useCores } from '../tema';
-import { SOMBRA_CARTAO } from './estilos';
+import { ALGARISMOS, SOMBRA_CARTAO } from './estilos';
 import type { Opcao } from './tipos';
 
 type Props<V extends string | number> = {
@@ -50,7 +50,10 @@ export function Segmentos<V extends string | number>({ opcoes, valor, aoMudar }:
           >
             {IconeOpcao ? <IconeOpcao size={18} color={tinta} /> : null}
             <Text
-              style={{ flexShrink: 1, textAlign: 'center', color: tinta, fontFamily: FONTE.semi, fontSize: 15.5 }}
+              style={[
+                ALGARISMOS,
+                { flexShrink: 1, textAlign: 'center', color: tinta, fontFamily: FONTE.semi, fontSize: 15.5 },
+              ]}
             >
               {rotulo}
             </Text>

@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { FONTE, useCores, type Cores } from '../tema';
+import { ALGARISMOS } from './estilos';
 import type { Icone } from './tipos';
 
 export type TomSelo = 'neutro' | 'bom' | 'alerta' | 'critico' | 'info';
@@ -33,7 +34,9 @@ export function Selo({ texto, tom = 'neutro', icone: IconeSelo }: Props) {
       }}
     >
       {IconeSelo ? <IconeSelo size={14} color={tinta} /> : null}
-      <Text style={{ color: tinta, fontFamily: FONTE.negrito, fontSize: 13.5 }}>{texto}</Text>
+      <Text style={[ALGARISMOS, { color: tinta, fontFamily: FONTE.negrito, fontSize: 13.5 }]}>
+        {texto}
+      </Text>
     </View>
   );
 }

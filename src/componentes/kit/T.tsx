@@ -1,6 +1,7 @@
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { FONTE, useCores, type Cores } from '../tema';
+import { ALGARISMOS } from './estilos';
 
 export type TipoTexto =
   | 'titulo'
@@ -48,7 +49,7 @@ export function T({ tipo = 'corpo', estilo, linhas, style, numberOfLines, ...res
     <Text
       {...resto}
       numberOfLines={linhas ?? numberOfLines}
-      style={[{ color: cores[cor] }, visual, estilo, style]}
+      style={[ALGARISMOS, { color: cores[cor] }, visual, estilo, style]}
     />
   );
 }

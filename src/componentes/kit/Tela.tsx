@@ -11,7 +11,7 @@ type Props = {
   children?: ReactNode;
 };
 
-/** Frame of every screen; the header covers the top inset, so only the other three are kept clear. */
+/** Frame of every screen; the header covers the top inset, so only the other three are kept. */
 export function Tela({ faixa, children }: Props) {
   const cores = useCores();
   const margens = useSafeAreaInsets();

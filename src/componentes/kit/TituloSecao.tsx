@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { FONTE, useCores } from '../tema';
+import { ALGARISMOS } from './estilos';
 import { T } from './T';
 import type { Icone } from './tipos';
 
@@ -28,7 +29,9 @@ export function TituloSecao({ numero, icone: IconeSecao, titulo, descricao }: Pr
             backgroundColor: cores.primaria,
           }}
         >
-          <Text style={{ color: cores.primariaTexto, fontFamily: FONTE.negrito, fontSize: 15 }}>
+          <Text
+            style={[ALGARISMOS, { color: cores.primariaTexto, fontFamily: FONTE.negrito, fontSize: 15 }]}
+          >
             {String(numero)}
           </Text>
         </View>

@@ -1,8 +1,8 @@
-import { Platform, type ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { ESPACO, LARGURA_MAX, RAIO, type Cores } from '../tema';
 
-/** The content column shared by `Tela` and `FaixaInstitucional`, so band texts line up with cards. */
+/** Content column of `Tela` and `FaixaInstitucional`, so the band's texts line up with the cards. */
 export const COLUNA: ViewStyle = {
   width: '100%',
   maxWidth: LARGURA_MAX,
@@ -35,3 +35,7 @@ export function estiloCartao(cores: Cores): ViewStyle {
     ...SOMBRA_CARTAO,
   };
 }
+
+// The stand-in face draws old-style figures by default; phone numbers, times and counts read
+// better with lining figures (the brand face has them anyway).
+export const ALGARISMOS: TextStyle = { fontVariant: ['lining-nums'] };
