@@ -1,0 +1,102 @@
+// A real HTTP server on a free loopback port, for tests of code that talks to the API.
+import http, { type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type PedidoRecebido = {
+  metodo: string;
+  /** Path below "/api", with its query. */
+  caminho: string;
+  cabecalhos: IncomingHttpHeaders;
+  corpo: string;
+};
+
+export type RespostaTeste =
+  | { status?: number; json?: unknown; texto?: string; tipo?: string }
+  /** Drop the connection without answering. */
+  | 'derrubar';
+
+export type Tratador = (pedido: PedidoRecebido) => RespostaTeste | Promise<RespostaTeste>;
+
+export type ServidorLocal = {
+  /** The API address to configure: "http://127.0.0.1:{port}/api". */
+  urlApi: string;
+  /** Every request received, in order of arrival. */
+  pedidos: PedidoRecebido[];
+  tratar: (tratador: Tratador) => void;
+  fechar: () => Promise<void>;
+};
+
+export function corpoJson(pedido: PedidoRecebido): unknown {
+  return pedido.corpo ? JSON.parse(pedido.corpo) : undefined;
+}
+
+export async function iniciarServidorLocal(): Promise<ServidorLocal> {
+  const pedidos: PedidoRecebido[] = [];
+  let tratador: Tratador = () => ({ status: 404, json: { mensagem: 'Rota não encontrada' } });
+
+  const servidor = http.createServer((req, res) => {
+    const partes: Buffer[] = [];
+    req.on('data', (parte: Buffer) => partes.push(parte));
+    req.on('end', () => {
+      const pedido: PedidoRecebido = {
+        metodo: req.method ?? '',
+        caminho: (req.url ?? '').replace(/^\/api/, ''),
+        cabecalhos: req.headers,
+        corpo: Buffer.concat(partes).toString('utf8'),
+      };
+      pedidos.push(pedido);
+      Promise.resolve(tratador(pedido)).then(
+        (resposta) => {
+          if (resposta === 'derrubar') {
+            req.socket.destroy();
+            return;
+          }
+          const texto = resposta.texto ?? (resposta.json === undefined ? '' : JSON.stringify(resposta.json));
+          const tipo = resposta.tipo ?? (resposta.json === undefined ? 'text/plain' : 'application/json');
+          res.writeHead(resposta.status ?? 200, texto ? { 'Content-Type': tipo } : {});
+          res.end(texto);
+        },
+        () => req.socket.destroy(),
+      );
+    });
+  });
+  await new Promise<void>((pronto) => servidor.listen(0, '127.0.0.1', pronto));
+  const { port } = servidor.address() as AddressInfo;
+
+  return {
+    urlApi: `http://127.0.0.1:${port}/api`,
+    pedidos,
+    tratar: (novo) => {
+      tratador = novo;
+    },
+    fechar: () =>
+      new Promise<void>((fim) => {
+        servidor.closeAllConnections();
+        servidor.close(() => fim());
+      }),
+  };
+}
+
+/** The address of a loopback port where nothing listens: connecting to it is refused. */
+export async function urlRecusada(): Promise<string> {
+  const servidor = http.createServer();
+  await new Promise<void>((pronto) => servidor.listen(0, '127.0.0.1', pronto));
+  const { port } = servidor.address() as AddressInfo;
+  await new Promise<void>((fim) => servidor.close(() => fim()));
+  return `http://127.0.0.1:${port}/api`;
+}
+
+/**
+ * jest-expo makes expo/fetch the global fetch, and its native half is an empty stub under jest:
+ * a request never leaves the process and resolves with a blank response. When Expo replaces a
+ * global it keeps the previous value aside (in development, under "originalfetch"); that is the
+ * test environment's own fetch, Node's. Put it back so requests reach the local server for real.
+ */
+export function usarFetchDoNode(): void {
+  const g = globalThis as { originalfetch?: unknown; originalFetch?: unknown };
+  const doNode = g.originalFetch ?? g.originalfetch;
+  if (typeof doNode !== 'function' || Object.getOwnPropertySymbols(doNode).includes(Symbol.for('expo.builtin'))) {
+    throw new Error("Node's fetch was not found: the test environment changed; see usarFetchDoNode");
+  }
+  globalThis.fetch = doNode as typeof fetch;
+}
