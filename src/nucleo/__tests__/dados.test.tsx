@@ -1,0 +1,165 @@
+import { Stack, router } from 'expo-router';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+
+import type { EstadoDados } from '../dados';
+
+// The app's fetch is the phone's; these tests talk to a real local server through Node's.
+const fetchDoNode = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+
+let mockApiUrl = '';
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { apiUrl: mockApiUrl } };
+    },
+  },
+}));
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: async () => null,
+  setItemAsync: async () => undefined,
+  deleteItemAsync: async () => undefined,
+}));
+
+// Every request waits until the test answers it, so the order of replies is the test's.
+type Pendente = { caminho: string; responder: (status: number, corpo: unknown) => void };
+const pendentes: Pendente[] = [];
+const servidor = http.createServer((req, res) => {
+  pendentes.push({
+    caminho: (req.url ?? '').replace(/^\/api/, ''),
+    responder: (status, corpo) => {
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(corpo));
+    },
+  });
+});
+
+async function pedido(caminho: string): Promise<Pendente> {
+  let achado: Pendente | undefined;
+  await waitFor(() => {
+    achado = pendentes.find((p) => p.caminho === caminho);
+    expect(achado).toBeDefined();
+  });
+  pendentes.splice(pendentes.indexOf(achado as Pendente), 1);
+  return achado as Pendente;
+}
+
+let useDados: typeof import('../dados').useDados;
+
+beforeAll(async () => {
+  globalThis.fetch = fetchDoNode;
+  await new Promise<void>((pronto) => servidor.listen(0, '127.0.0.1', pronto));
+  mockApiUrl = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/api`;
+  ({ useDados } = jest.requireActual('../dados'));
+});
+
+afterEach(() => {
+  for (const p of pendentes.splice(0)) p.responder(200, null);
+});
+
+afterAll(() => {
+  servidor.closeAllConnections();
+  servidor.close();
+});
+
+// The screen under test: shows the loader state and lets the test change the path or reload.
+const controle: { estado?: EstadoDados<unknown>; mudarCaminho?: (c: string | null) => void } = {};
+let caminhoInicial: string | null = '/lista';
+
+function TelaDados() {
+  const [caminho, setCaminho] = useState<string | null>(caminhoInicial);
+  const estado = useDados(caminho);
+  useEffect(() => {
+    controle.estado = estado;
+    controle.mudarCaminho = setCaminho;
+  }, [estado]);
+  const { dados, erro, carregando } = estado;
+  return <Text testID="estado">{JSON.stringify({ dados, erro, carregando })}</Text>;
+}
+
+function abrir() {
+  renderRouter(
+    { _layout: () => <Stack />, index: TelaDados, outra: () => <Text>outra tela</Text> },
+    { initialUrl: '/' },
+  );
+}
+
+const estadoNaTela = () => JSON.parse(String(screen.getByTestId('estado').props.children));
+
+async function esperarEstado(esperado: object) {
+  await waitFor(() => expect(estadoNaTela()).toEqual(esperado));
+}
+
+it('loads at the first showing and again each time the screen comes back into view', async () => {
+  caminhoInicial = '/lista';
+  abrir();
+  expect(estadoNaTela()).toEqual({ dados: null, erro: null, carregando: true });
+  (await pedido('/lista')).responder(200, ['a']);
+  await esperarEstado({ dados: ['a'], erro: null, carregando: false });
+
+  act(() => router.push('/outra'));
+  await screen.findByText('outra tela');
+  act(() => router.back());
+  // Coming back reloads; a reload that fails keeps the list and tells why.
+  (await pedido('/lista')).responder(500, { mensagem: 'Servidor em manutenção' });
+  await esperarEstado({ dados: ['a'], erro: 'Servidor em manutenção', carregando: false });
+
+  act(() => controle.estado?.recarregar());
+  (await pedido('/lista')).responder(503, {});
+  await esperarEstado({ dados: ['a'], erro: 'Erro 503', carregando: false });
+
+  act(() => controle.estado?.recarregar());
+  (await pedido('/lista')).responder(200, ['b']);
+  await esperarEstado({ dados: ['b'], erro: null, carregando: false });
+});
+
+it('lets the latest of two overlapping loads win when their replies come back in reverse order', async () => {
+  caminhoInicial = '/lista';
+  abrir();
+  (await pedido('/lista')).responder(200, ['inicial']);
+  await esperarEstado({ dados: ['inicial'], erro: null, carregando: false });
+
+  act(() => controle.estado?.recarregar());
+  const primeira = await pedido('/lista');
+  act(() => controle.estado?.recarregar());
+  const segunda = await pedido('/lista');
+  segunda.responder(200, ['segunda']);
+  await esperarEstado({ dados: ['segunda'], erro: null, carregando: false });
+  primeira.responder(200, ['primeira']);
+  // The older reply may not overwrite: wait until a later load settles, then look.
+  act(() => controle.estado?.recarregar());
+  (await pedido('/lista')).responder(500, { mensagem: 'marca' });
+  await esperarEstado({ dados: ['segunda'], erro: 'marca', carregando: false });
+});
+
+it('keeps the last good data through a change of path until the new reply comes', async () => {
+  caminhoInicial = '/chamados/1';
+  abrir();
+  (await pedido('/chamados/1')).responder(200, { id: 1 });
+  await esperarEstado({ dados: { id: 1 }, erro: null, carregando: false });
+
+  act(() => controle.mudarCaminho?.('/chamados/2'));
+  const novo = await pedido('/chamados/2');
+  expect(estadoNaTela()).toEqual({ dados: { id: 1 }, erro: null, carregando: false });
+  novo.responder(200, { id: 2 });
+  await esperarEstado({ dados: { id: 2 }, erro: null, carregando: false });
+});
+
+it('does nothing without a path, and loads one given later without showing the first-load state', async () => {
+  caminhoInicial = null;
+  abrir();
+  act(() => controle.estado?.recarregar());
+  expect(estadoNaTela()).toEqual({ dados: null, erro: null, carregando: false });
+
+  act(() => controle.mudarCaminho?.('/perfil'));
+  const resposta = await pedido('/perfil');
+  expect(estadoNaTela()).toEqual({ dados: null, erro: null, carregando: false });
+  resposta.responder(200, { nome: 'Ana' });
+  await esperarEstado({ dados: { nome: 'Ana' }, erro: null, carregando: false });
+  // No request went out while there was no path.
+  expect(pendentes).toEqual([]);
+});

@@ -1,0 +1,179 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Text } from 'react-native';
+import { Server, type Socket as SocketServidor } from 'socket.io';
+
+import type { ManipuladoresTempoReal } from '../tempoReal';
+
+// The app's fetch is the phone's; these tests talk to a real local server through Node's.
+const fetchDoNode = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+
+let mockApiUrl = '';
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { apiUrl: mockApiUrl } };
+    },
+  },
+}));
+const mockCofre = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: async (chave: string) => mockCofre.get(chave) ?? null,
+  setItemAsync: async (chave: string, valor: string) => void mockCofre.set(chave, valor),
+  deleteItemAsync: async (chave: string) => void mockCofre.delete(chave),
+}));
+
+// A real server: the API's renewal and the real-time channel on one port.
+type Conexao = { token: unknown; salas: unknown[]; socket: SocketServidor };
+const conexoes: Conexao[] = [];
+const renovacoes: unknown[] = [];
+let tokenDaRenovacao = 'renovado';
+let tokenRecusado: string | null = null;
+
+const http1 = http.createServer((req, res) => {
+  let corpo = '';
+  req.on('data', (parte) => (corpo += parte));
+  req.on('end', () => {
+    if (req.url !== '/api/auth/renovar') {
+      res.writeHead(404).end();
+      return;
+    }
+    renovacoes.push(JSON.parse(corpo));
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(
+      JSON.stringify({
+        access_token: tokenDaRenovacao,
+        refresh_token: `r-${tokenDaRenovacao}`,
+        usuario: { id: 'u1', nome: 'Ana', perfil: 'municipe' },
+      }),
+    );
+  });
+});
+const canal = new Server(http1);
+canal.on('connection', (socket) => {
+  const conexao: Conexao = { token: socket.handshake.auth.token, salas: [], socket };
+  conexoes.push(conexao);
+  socket.on('acompanhar', (sala: unknown) => conexao.salas.push(sala));
+  if (tokenRecusado !== null && conexao.token === tokenRecusado) {
+    socket.emit('erro');
+    socket.disconnect(true);
+  }
+});
+
+let tempoReal: typeof import('../tempoReal');
+let api: typeof import('../api');
+
+beforeAll(async () => {
+  globalThis.fetch = fetchDoNode;
+  await new Promise<void>((pronto) => http1.listen(0, '127.0.0.1', pronto));
+  mockApiUrl = `http://127.0.0.1:${(http1.address() as AddressInfo).port}/api`;
+  tempoReal = jest.requireActual('../tempoReal');
+  api = jest.requireActual('../api');
+});
+
+afterEach(() => {
+  act(() => tempoReal.desconectarTempoReal());
+  conexoes.length = 0;
+  renovacoes.length = 0;
+  tokenRecusado = null;
+});
+
+afterAll(async () => {
+  canal.disconnectSockets(true);
+  await new Promise((pronto) => canal.close(pronto));
+});
+
+function entrar(token: string) {
+  return api.definirSessao({ access_token: token, refresh_token: `r-${token}`, usuario: { id: token, nome: token, perfil: 'municipe' } });
+}
+
+function Assinante({ nome, manipuladores, sala }: { nome: string; manipuladores: ManipuladoresTempoReal; sala?: string }) {
+  const conectado = tempoReal.useTempoReal(manipuladores, sala);
+  return <Text testID={nome}>{conectado ? 'ligado' : 'desligado'}</Text>;
+}
+
+const flag = (nome: string) => screen.getByTestId(nome).props.children as string;
+// Reconnection runs at the real-time client's own pace.
+const ESPERA = { timeout: 15000 };
+
+async function conexaoAberta(indice: number): Promise<Conexao> {
+  await waitFor(() => expect(conexoes[indice]).toBeDefined(), ESPERA);
+  return conexoes[indice];
+}
+
+it('follows its call again after every reconnection and shows the flag meanwhile', async () => {
+  await entrar('t1');
+  render(<Assinante nome="tela" manipuladores={{}} sala="chamado-1" />);
+  expect(flag('tela')).toBe('desligado');
+  const primeira = await conexaoAberta(0);
+  await waitFor(() => expect(primeira.salas).toEqual(['chamado-1']));
+  expect(flag('tela')).toBe('ligado');
+
+  // The server drops the transport; the client comes back by itself.
+  primeira.socket.conn.close();
+  await waitFor(() => expect(flag('tela')).toBe('desligado'), ESPERA);
+  const segunda = await conexaoAberta(1);
+  await waitFor(() => expect(segunda.salas).toEqual(['chamado-1']), ESPERA);
+  await waitFor(() => expect(flag('tela')).toBe('ligado'));
+});
+
+it('calls the handlers of every subscription, the latest ones given, on one shared connection', async () => {
+  await entrar('t1');
+  const antigo = jest.fn();
+  const novo = jest.fn();
+  const raiz = jest.fn();
+  const posicao = jest.fn();
+  const tela = (aoComunicado: (p: unknown) => void) => (
+    <>
+      <Assinante nome="raiz" manipuladores={{ comunicado: raiz }} />
+      <Assinante nome="tela" manipuladores={{ comunicado: aoComunicado, posicao }} sala="chamado-9" />
+    </>
+  );
+  const { rerender } = render(tela(antigo));
+  const conexao = await conexaoAberta(0);
+  await waitFor(() => expect(conexao.salas).toEqual(['chamado-9']));
+  await waitFor(() => expect([flag('raiz'), flag('tela')]).toEqual(['ligado', 'ligado']));
+  // The screen replaced its handler: no new subscription, the new one is called.
+  rerender(tela(novo));
+
+  conexao.socket.emit('comunicado', { id: 'c1', acao: 'publicado' });
+  conexao.socket.emit('posicao', { chamado_id: 'chamado-9', lat: -25.38, lng: -54.05 });
+  await waitFor(() => expect(posicao).toHaveBeenCalledWith({ chamado_id: 'chamado-9', lat: -25.38, lng: -54.05 }));
+  await waitFor(() => expect(raiz).toHaveBeenCalledWith({ id: 'c1', acao: 'publicado' }));
+  expect(novo).toHaveBeenCalledWith({ id: 'c1', acao: 'publicado' });
+  expect(antigo).not.toHaveBeenCalled();
+  expect(conexoes).toHaveLength(1);
+});
+
+it('opens a new connection with the new token after a sign-out and a new sign-in', async () => {
+  await entrar('token-ana');
+  const { unmount } = render(<Assinante nome="tela" manipuladores={{}} />);
+  const primeira = await conexaoAberta(0);
+  expect(primeira.token).toBe('token-ana');
+  unmount();
+
+  act(() => tempoReal.desconectarTempoReal());
+  await waitFor(() => expect(primeira.socket.connected).toBe(false));
+  await entrar('token-bia');
+  render(<Assinante nome="tela" manipuladores={{}} />);
+  const segunda = await conexaoAberta(1);
+  expect(segunda.token).toBe('token-bia');
+  await waitFor(() => expect(flag('tela')).toBe('ligado'));
+});
+
+it('renews the session when the server refuses the token, then connects with the new one', async () => {
+  await entrar('expirado');
+  tokenRecusado = 'expirado';
+  tokenDaRenovacao = 'renovado';
+  render(<Assinante nome="tela" manipuladores={{}} sala="chamado-3" />);
+  const recusada = await conexaoAberta(0);
+  expect(recusada.token).toBe('expirado');
+
+  const aceita = await conexaoAberta(1);
+  expect(renovacoes).toEqual([{ refresh_token: 'r-expirado' }]);
+  expect(aceita.token).toBe('renovado');
+  await waitFor(() => expect(aceita.salas).toEqual(['chamado-3']));
+  await waitFor(() => expect(flag('tela')).toBe('ligado'));
+});

@@ -1,0 +1,129 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { io, type Socket } from 'socket.io-client';
+
+import { EVENTOS } from '../dominio/vocabulario';
+import { renovarSessao, tokenAtual } from './api';
+import { SOCKET_URL } from './config';
+
+/** Handlers of one subscription, by event name; each gets the event's payload. */
+export type ManipuladoresTempoReal = Record<string, (payload: unknown) => void>;
+
+// One connection for the whole app, from the first subscription until `desconectarTempoReal`.
+let conexao: Socket | null = null;
+const viewers = new Set<() => void>();
+
+function avisarViewers() {
+  for (const viewer of viewers) viewer();
+}
+
+function criarConexao(): Socket {
+  const socket = io(SOCKET_URL, {
+    transports: ['websocket'],
+    autoConnect: false,
+    // A fresh manager per connection: nothing of a closed session's connection is reused.
+    forceNew: true,
+    // Read at every connection attempt, so a reconnection after a renewal carries the new token.
+    auth: (cb) => cb({ token: tokenAtual() }),
+  });
+  // The server refused or expired our token: renew the session and, with a user, connect again.
+  socket.on('erro', () => {
+    void (async () => {
+      let usuario: unknown = null;
+      try {
+        usuario = await renovarSessao();
+      } catch {
+        usuario = null;
+      }
+      if (!usuario || conexao !== socket) return;
+      if (socket.connected) socket.disconnect();
+      socket.connect();
+    })();
+  });
+  return socket;
+}
+
+function obterConexao(): Socket {
+  if (!conexao) {
+    conexao = criarConexao();
+    avisarViewers();
+  }
+  return conexao;
+}
+
+/** Closes the shared connection and forgets it; the next subscription opens a new one. */
+export function desconectarTempoReal(): void {
+  const antiga = conexao;
+  if (!antiga) return;
+  conexao = null;
+  antiga.disconnect();
+  avisarViewers();
+}
+
+function assinarConexao(viewer: () => void) {
+  viewers.add(viewer);
+  return () => {
+    viewers.delete(viewer);
+  };
+}
+
+const lerConexao = () => conexao;
+
+/**
+ * Subscribes the screen to the real-time channel and gives whether the connection is up.
+ * With `sala` (a call's id) the channel follows that call, again after every reconnection.
+ */
+export function useTempoReal(manipuladores: ManipuladoresTempoReal, sala?: string | null): boolean {
+  const atual = useSyncExternalStore(assinarConexao, lerConexao, lerConexao);
+  const [conectado, setConectado] = useState(() => atual?.connected ?? false);
+  const ref = useRef(manipuladores);
+  // The room this subscription last attached with: a new room may open a connection again.
+  const salaAssinada = useRef<string | null | undefined>(undefined);
+
+  useEffect(() => {
+    ref.current = manipuladores;
+  });
+
+  useEffect(() => {
+    const salaNormal = sala || null;
+    let socket = atual;
+    if (!socket) {
+      // After `desconectarTempoReal` a live subscription waits for the next connection
+      // instead of opening one itself (nobody may be signed in now).
+      if (salaAssinada.current === salaNormal) {
+        setConectado(false);
+        return;
+      }
+      socket = obterConexao();
+    }
+    salaAssinada.current = salaNormal;
+    const s = socket;
+
+    // The set of names is taken now; the handlers themselves are read at each event.
+    const ouvintes = Object.keys(ref.current).map((nome) => {
+      const ouvinte = (payload: unknown) => ref.current[nome]?.(payload);
+      s.on(nome, ouvinte);
+      return [nome, ouvinte] as const;
+    });
+    const aoConectar = () => {
+      setConectado(true);
+      if (salaNormal) s.emit(EVENTOS.acompanhar, salaNormal);
+    };
+    const aoDesconectar = () => setConectado(false);
+    s.on('connect', aoConectar);
+    s.on('disconnect', aoDesconectar);
+
+    if (s.connected) aoConectar();
+    else {
+      setConectado(false);
+      s.connect();
+    }
+
+    return () => {
+      for (const [nome, ouvinte] of ouvintes) s.off(nome, ouvinte);
+      s.off('connect', aoConectar);
+      s.off('disconnect', aoDesconectar);
+    };
+  }, [atual, sala]);
+
+  return conectado;
+}
