@@ -11,31 +11,8 @@ import {
 } from './servidorLocal';
 
 let mockUrlApi = '';
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    expoConfig: {
-      extra: {
-        variante: 'cidadao',
-        get apiUrl() {
-          return mockUrlApi;
-        },
-      },
-    },
-  },
-}));
-jest.mock('expo-secure-store', () => {
-  const guardados = new Map<string, string>();
-  return {
-    getItemAsync: async (chave: string) => guardados.get(chave) ?? null,
-    setItemAsync: async (chave: string, valor: string) => {
-      guardados.set(chave, valor);
-    },
-    deleteItemAsync: async (chave: string) => {
-      guardados.delete(chave);
-    },
-  };
-});
+jest.mock('expo-constants', () => jest.requireActual('./falsos').constantesCom(() => mockUrlApi));
+jest.mock('expo-secure-store', () => jest.requireActual('./falsos').secureStoreEmMemoria());
 
 type ModuloApi = typeof import('../api');
 

@@ -1,0 +1,33 @@
+// Stand-ins for the phone's modules, for jest.mock factories:
+//   jest.mock('expo-secure-store', () => jest.requireActual('./falsos').secureStoreEmMemoria());
+
+/** expo-secure-store over a Map: each fresh module registry gets an empty store. */
+export function secureStoreEmMemoria() {
+  const guardados = new Map<string, string>();
+  return {
+    getItemAsync: async (chave: string) => guardados.get(chave) ?? null,
+    setItemAsync: async (chave: string, valor: string) => {
+      guardados.set(chave, valor);
+    },
+    deleteItemAsync: async (chave: string) => {
+      guardados.delete(chave);
+    },
+  };
+}
+
+/** expo-constants of a citizen build whose `apiUrl` is read when the config module loads. */
+export function constantesCom(urlApi: () => string) {
+  return {
+    __esModule: true,
+    default: {
+      expoConfig: {
+        extra: {
+          variante: 'cidadao',
+          get apiUrl() {
+            return urlApi();
+          },
+        },
+      },
+    },
+  };
+}
