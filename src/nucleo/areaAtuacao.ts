@@ -1,0 +1,92 @@
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { esquemaSalvarArea, type AreaAtuacao } from '../dominio/area';
+import { API_URL } from './config';
+import { lerJson, salvarJson } from './json';
+import { ROTAS_API } from './rotasApi';
+
+export const CHAVE_AREA = 'tavelo_area_atuacao_v1';
+const VALIDADE_MS = 6 * 60 * 60 * 1000;
+
+let area: AreaAtuacao | null = null;
+let ultimoDownload: number | null = null;
+let cacheLido: Promise<void> | null = null;
+let emCurso: Promise<void> | null = null;
+const viewers = new Set<() => void>();
+
+function definir(nova: AreaAtuacao | null) {
+  area = nova;
+  for (const viewer of viewers) viewer();
+}
+
+type Leitura = { ok: true; area: AreaAtuacao | null } | { ok: false };
+
+// JSON null means "no service area"; anything that is not a well-formed record is not taken.
+function lerRegistro(valor: unknown): Leitura {
+  if (valor === null) return { ok: true, area: null };
+  const lido = esquemaSalvarArea.safeParse(valor);
+  return lido.success ? { ok: true, area: lido.data } : { ok: false };
+}
+
+function lerCache(): Promise<void> {
+  cacheLido ??= (async () => {
+    try {
+      const guardado = await lerJson(CHAVE_AREA);
+      if (guardado === undefined || guardado === null) return;
+      const lido = lerRegistro(guardado);
+      if (lido.ok) definir(lido.area);
+    } catch {
+      // A cache that cannot be read counts as none.
+    }
+  })();
+  return cacheLido;
+}
+
+async function baixar(): Promise<void> {
+  try {
+    // Plain request: the service area is public, so no token and no app header.
+    const resposta = await fetch(`${API_URL}${ROTAS_API.areaAtuacao}`);
+    if (!resposta.ok) return;
+    const lido = lerRegistro(await resposta.json());
+    if (!lido.ok) return;
+    ultimoDownload = Date.now();
+    definir(lido.area);
+    try {
+      await salvarJson(CHAVE_AREA, lido.area);
+    } catch {
+      // The cache is a convenience: the next download writes it again.
+    }
+  } catch {
+    // Offline or a broken answer: the last record stays and the next viewer tries again.
+  }
+}
+
+/** Reads the cache once per app run, then downloads unless the last download is fresh. */
+export function atualizarAreaAtuacao(): Promise<void> {
+  emCurso ??= (async () => {
+    await lerCache();
+    if (ultimoDownload !== null && Date.now() - ultimoDownload < VALIDADE_MS) return;
+    await baixar();
+  })().finally(() => {
+    emCurso = null;
+  });
+  return emCurso;
+}
+
+function assinar(viewer: () => void) {
+  viewers.add(viewer);
+  return () => {
+    viewers.delete(viewer);
+  };
+}
+
+const ler = () => area;
+
+/** The served area (null: none, every place is allowed); each new viewer starts a refresh. */
+export function useAreaAtuacao(): AreaAtuacao | null {
+  const atual = useSyncExternalStore(assinar, ler, ler);
+  useEffect(() => {
+    void atualizarAreaAtuacao();
+  }, []);
+  return atual;
+}

@@ -1,0 +1,15 @@
+import * as Location from 'expo-location';
+
+import { leituraDe, type Gps } from './gps.tipos';
+
+export type { LeituraGps, ResultadoGps } from './gps.tipos';
+
+async function lerGps() {
+  const permissao = await Location.requestForegroundPermissionsAsync();
+  if (!permissao.granted) return { tipo: 'negado' } as const;
+  const { coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
+  return { tipo: 'lido', leitura: leituraDe(coords.latitude, coords.longitude, coords.accuracy) } as const;
+}
+
+export const gps = { lerGps } satisfies Gps;
+export { lerGps };
