@@ -170,12 +170,15 @@ export const SCRIPT_PAGINA = String.raw`(function () {
     var chave = pinos.map(idDe).join('|');
     if (chave === ultimaChave) return;
     ultimaChave = chave;
+    // Without animation: Leaflet drops a new zoom asked for while one is still animating, which
+    // would lose the framing of pins that arrive in quick succession.
     if (pinos.length === 1) {
-      mapa.setView([pinos[0].lat, pinos[0].lng], 15);
+      mapa.setView([pinos[0].lat, pinos[0].lng], 15, { animate: false });
     } else if (pinos.length > 1) {
       mapa.fitBounds(L.latLngBounds(pinos.map(function (p) { return [p.lat, p.lng]; })), {
         padding: [40, 40],
-        maxZoom: 16
+        maxZoom: 16,
+        animate: false
       });
     }
   }

@@ -8,10 +8,10 @@ import type { Pino } from '../tipos';
 
 // The web view is native: it stands in as a plain view that records what the control injects.
 jest.mock('react-native-webview', () => {
-  const React = require('react');
-  const { View } = require('react-native');
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const injetados: string[] = [];
-  const WebView = React.forwardRef((props: object, ref: unknown) => {
+  const WebView = React.forwardRef(function WebViewFalsa(props: object, ref) {
     React.useImperativeHandle(ref, () => ({ injectJavaScript: (js: string) => injetados.push(js) }));
     return React.createElement(View, props);
   });
