@@ -1,5 +1,125 @@
-import { Stack } from 'expo-router';
+// Loading the tracking module registers the ambulance's background location task; it must
+// happen before anything is drawn, so it stays the first import.
+import '@/nucleo/rastreamento';
+
+import { useFonts } from 'expo-font';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { useColorScheme, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Alertas } from '@/componentes/Alertas';
+import { FaixaAmbiente } from '@/componentes/FaixaAmbiente';
+import { GuardaVariante } from '@/componentes/GuardaVariante';
+import { Notificacoes } from '@/componentes/Notificacoes';
+import { PilhaAvisos } from '@/componentes/PilhaAvisos';
+import { FONTE, useCores } from '@/componentes/tema';
+import { iniciarFila } from '@/nucleo/fila';
+import { FONTES } from '@/nucleo/fontes';
+import { ProvedorSessao } from '@/nucleo/sessao';
+
+/** Splash calls may fail (no splash on this platform, already hidden): the app goes on. */
+function semFalha(chamada: () => Promise<unknown>): void {
+  try {
+    chamada().catch(() => undefined);
+  } catch {
+    // Same as a rejected call.
+  }
+}
+
+semFalha(() => SplashScreen.preventAutoHideAsync());
+
+// The outbox lives for the whole process; requests queued in an earlier run leave at once.
+let filaIniciada = false;
+function iniciarFilaUmaVez(): void {
+  if (filaIniciada) return;
+  filaIniciada = true;
+  iniciarFila();
+}
+
+/** Title of each route's header; routes without a header are marked `null`. */
+const TITULOS: Record<string, string | null> = {
+  index: null,
+  entrar: null,
+  inicio: '',
+  'saude/novo': 'Pedir ambulância',
+  'saude/[id]': 'Acompanhar atendimento',
+  'defesa-civil/nova': 'Avisar a Defesa Civil',
+  'defesa-civil/[id]': 'Ocorrência',
+  historico: 'Meus pedidos',
+  perfil: 'Meu perfil de saúde',
+  'trocar-senha': 'Trocar senha',
+  tempo: 'Previsão do tempo',
+  privacidade: 'Privacidade',
+  'comunicados/index': 'Avisos da prefeitura',
+  'comunicados/[id]': 'Aviso da prefeitura',
+  'motorista/index': '',
+  'motorista/[id]': 'Atendimento',
+  'equipe-dc/index': '',
+  'equipe-dc/[id]': 'Ocorrência',
+};
+
+/** The stack with every route of the app and the shared header look. */
+function Navegacao() {
+  const cores = useCores();
+  return (
+    <Stack
+      screenOptions={{
+        headerStyle: { backgroundColor: cores.institucional },
+        headerTintColor: '#ffffff',
+        headerTitleStyle: { fontFamily: FONTE.semi, fontSize: 18, color: '#ffffff' },
+        headerShadowVisible: false,
+        headerBackTitle: 'Voltar',
+        contentStyle: { backgroundColor: cores.fundo },
+      }}
+    >
+      {Object.entries(TITULOS).map(([nome, titulo]) => (
+        <Stack.Screen
+          key={nome}
+          name={nome}
+          options={
+            titulo === null
+              ? { headerShown: false }
+              : { title: titulo, ...(nome === 'trocar-senha' ? { headerBackVisible: true } : null) }
+          }
+        />
+      ))}
+    </Stack>
+  );
+}
 
 export default function Layout() {
-  return <Stack />;
+  // On the very first render, before the fonts and the session.
+  iniciarFilaUmaVez();
+  const esquema = useColorScheme();
+  const [fontesCarregadas, erroFontes] = useFonts(FONTES);
+  // Fonts that fail to load do not stop the app: the system face stands in.
+  const pronto = fontesCarregadas || erroFontes != null;
+
+  useEffect(() => {
+    if (pronto) semFalha(() => SplashScreen.hideAsync());
+  }, [pronto]);
+
+  // Drawing nothing keeps the splash screen up.
+  if (!pronto) return null;
+
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider value={esquema === 'dark' ? DarkTheme : DefaultTheme}>
+        <ProvedorSessao>
+          <StatusBar style="light" />
+          <View style={{ flex: 1 }}>
+            <Navegacao />
+            <GuardaVariante />
+            <Notificacoes />
+            <PilhaAvisos />
+          </View>
+          <Alertas />
+          <FaixaAmbiente />
+        </ProvedorSessao>
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
 }

@@ -1,5 +1,5 @@
-import { Text } from 'react-native';
+import { Inicio } from '@/telas/Inicio';
 
-export default function Index() {
-  return <Text>Tavelo</Text>;
+export default function RotaIndex() {
+  return <Inicio />;
 }

@@ -1,0 +1,7 @@
+import { Redirect } from 'expo-router';
+
+// An address the app does not know (an old link, a mistyped path) goes to the index route,
+// which sends the user home.
+export default function RotaDesconhecida() {
+  return <Redirect href="/" />;
+}

@@ -1,0 +1,5 @@
+import { CasaEmConstrucao } from '@/telas/EmConstrucao';
+
+export default function RotaEquipeDc() {
+  return <CasaEmConstrucao />;
+}

@@ -1,0 +1,5 @@
+import { CasaEmConstrucao } from '@/telas/EmConstrucao';
+
+export default function RotaInicio() {
+  return <CasaEmConstrucao cidadao />;
+}

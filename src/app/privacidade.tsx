@@ -1,0 +1,5 @@
+import { EmConstrucao } from '@/telas/EmConstrucao';
+
+export default function RotaPrivacidade() {
+  return <EmConstrucao />;
+}

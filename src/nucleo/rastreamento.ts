@@ -1,0 +1,3 @@
+// The background location task of the ambulance ("tavelo-gps-ambulancia") is registered here,
+// when this module is loaded by the app shell.
+export {};

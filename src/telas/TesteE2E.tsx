@@ -1,0 +1,86 @@
+import { Stack } from 'expo-router';
+import { ListPlus } from 'lucide-react-native';
+import { useEffect, useState } from 'react';
+
+import { BarraConexao } from '@/componentes/BarraConexao';
+import { Aviso, Botao, Cartao, T, Tela, TituloSecao } from '@/componentes/kit';
+import { mensagemDeErro } from '@/nucleo/api';
+import { aoEnviar, enfileirar, novoId, type DadosChamadoFila } from '@/nucleo/fila';
+import { CENTRO_MUNICIPIO } from '@/nucleo/marca';
+
+// Test-only screen of the browser-test builds: small handles on services that have no screen of
+// their own yet. Each section stands alone.
+
+/** An ambulance request for oneself at the centre of the municipality, inside the service area. */
+export function chamadoDeTeste(): DadosChamadoFila {
+  return {
+    id_cliente: novoId(),
+    localizacao: { lat: CENTRO_MUNICIPIO.lat, lng: CENTRO_MUNICIPIO.lng, precisao_m: 10, origem: 'gps' },
+    para: 'proprio',
+    solicitado_em: new Date().toISOString(),
+  };
+}
+
+function idDaResposta(resposta: unknown): string | null {
+  if (resposta && typeof resposta === 'object' && 'id' in resposta) {
+    const { id } = resposta as { id: unknown };
+    return typeof id === 'string' ? id : null;
+  }
+  return null;
+}
+
+function SecaoFila() {
+  const [ocupado, setOcupado] = useState(false);
+  const [erro, setErro] = useState<string | null>(null);
+  const [guardado, setGuardado] = useState<string | null>(null);
+  const [entregue, setEntregue] = useState<string | null>(null);
+
+  useEffect(
+    () =>
+      aoEnviar((item, resposta) => {
+        if (item.tipo === 'chamado') setEntregue(idDaResposta(resposta));
+      }),
+    [],
+  );
+
+  async function enfileirarPedido() {
+    setErro(null);
+    setOcupado(true);
+    try {
+      const dados = chamadoDeTeste();
+      await enfileirar({ tipo: 'chamado', dados, arquivos: [] });
+      setGuardado(dados.id_cliente);
+    } catch (falha) {
+      setErro(mensagemDeErro(falha));
+    } finally {
+      setOcupado(false);
+    }
+  }
+
+  return (
+    <Cartao>
+      <TituloSecao titulo="Fila de envio" descricao="Um pedido de ambulância no centro do município." />
+      <BarraConexao />
+      {guardado ? <T tipo="pequeno">{`Pedido guardado na fila: ${guardado}`}</T> : null}
+      {entregue ? <T tipo="pequeno">{`Chamado criado no servidor: ${entregue}`}</T> : null}
+      {erro ? <Aviso tom="critico" texto={erro} /> : null}
+      <Botao
+        titulo="Enfileirar pedido de teste"
+        icone={ListPlus}
+        carregando={ocupado}
+        aoPressionar={() => void enfileirarPedido()}
+      />
+    </Cartao>
+  );
+}
+
+export function TesteE2E() {
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Testes' }} />
+      <Tela>
+        <SecaoFila />
+      </Tela>
+    </>
+  );
+}
