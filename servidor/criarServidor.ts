@@ -147,6 +147,8 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     if (status >= 500) console.error('[servidor]', erro);
     return reply.code(status).send({ mensagem });
   });
+  // Bodies are JSON (or multipart for media); plain text is refused rather than half-read.
+  app.removeContentTypeParser('text/plain');
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ mensagem: MENSAGENS.rotaNaoEncontrada }));
 
   await app.register(cors, {

@@ -1,0 +1,144 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ARQUIVOS, formMidia, iniciar, novaOcorrencia, novoChamado, type Banco, type Sessao } from '../apoioTeste';
+
+type Midia = { id: string; tipo: string; mime: string; tamanho: number; duracao_s: number | null; url: string; mensagem?: string };
+
+let agora = Date.parse('2025-07-01T10:00:00.000Z');
+let banco: Banco;
+let pasta: string;
+let maria: Sessao;
+let joao: Sessao;
+
+beforeAll(async () => {
+  pasta = await mkdtemp(path.join(os.tmpdir(), 'tavelo-midias-'));
+  banco = await iniciar({ relogio: () => agora, pastaDados: pasta, limites: { audioBytes: 1000, fotoBytes: 2000 } });
+  [maria, joao] = await Promise.all([banco.entrar('maria'), banco.entrar('joao')]);
+});
+afterAll(async () => {
+  await banco.fechar();
+  await rm(pasta, { recursive: true, force: true });
+});
+
+const enviar = (form: FormData, token = maria.token) => banco.pedir<Midia>('POST', '/midias', { corpo: form, token });
+
+async function baixar(url: string, cabecalhos: Record<string, string> = {}) {
+  const r = await fetch(url, { headers: cabecalhos });
+  return { status: r.status, tipo: r.headers.get('content-type'), cabecalhos: r.headers, bytes: Buffer.from(await r.arrayBuffer()) };
+}
+
+describe('envio e download', () => {
+  it('guarda o áudio com nome gerado, pelo tipo dos próprios bytes, e o devolve no endereço assinado', async () => {
+    const arquivo = ARQUIVOS.m4a();
+    const r = await enviar(formMidia('audio', arquivo, '../../../etc/passwd.m4a', '12.40'));
+    expect(r.status).toBe(201);
+    expect(r.corpo).toMatchObject({ tipo: 'audio', mime: 'audio/mp4', duracao_s: 12.4, tamanho: arquivo.size });
+    expect(await readdir(path.join(pasta, 'midias'))).toContain(`${r.corpo.id}.m4a`);
+
+    const baixado = await baixar(r.corpo.url);
+    expect(baixado.status).toBe(200);
+    expect(baixado.tipo).toBe('audio/mp4');
+    expect(baixado.cabecalhos.get('x-content-type-options')).toBe('nosniff');
+    expect(baixado.bytes.equals(Buffer.from(await arquivo.arrayBuffer()))).toBe(true);
+
+    const parte = await baixar(r.corpo.url, { Range: 'bytes=4-11' });
+    expect(parte.status).toBe(206);
+    expect(parte.bytes.toString('latin1')).toBe('ftypM4A ');
+  });
+
+  it.each([
+    ['foto JPEG', 'foto', ARQUIVOS.jpg(), 'image/jpeg'],
+    ['áudio WebM do navegador', 'audio', ARQUIVOS.webm(), 'audio/webm'],
+    ['áudio enviado como application/octet-stream', 'audio', new Blob([ARQUIVOS.m4a()], { type: 'application/octet-stream' }), 'audio/mp4'],
+  ])('aceita %s', async (_caso, tipo, arquivo, mime) => {
+    const r = await enviar(formMidia(tipo, arquivo, 'x.bin'));
+    expect(r.status).toBe(201);
+    expect(r.corpo.mime).toBe(mime);
+  });
+
+  it.each([
+    ['HTML disfarçado de foto', formMidia('foto', ARQUIVOS.html(), 'foto.jpg'), 415],
+    ['áudio no lugar de foto', formMidia('foto', ARQUIVOS.m4a(), 'foto.jpg'), 415],
+    ['sem tipo', (() => { const f = new FormData(); f.append('arquivo', ARQUIVOS.jpg(), 'a.jpg'); return f; })(), 422],
+    ['tipo desconhecido', formMidia('video', ARQUIVOS.jpg(), 'a.jpg'), 422],
+    ['sem arquivo', (() => { const f = new FormData(); f.append('tipo', 'foto'); return f; })(), 422],
+    ['duração absurda', formMidia('audio', ARQUIVOS.m4a(), 'a.m4a', '-3'), 422],
+    ['áudio maior que o limite', formMidia('audio', new Blob([Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(1500)])]), 'a.webm'), 413],
+    ['foto maior que o limite', formMidia('foto', new Blob([Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(2500)])]), 'a.jpg'), 413],
+  ])('recusa %s com mensagem e sem deixar arquivo', async (_caso, form, status) => {
+    const antes = await readdir(path.join(pasta, 'midias'));
+    const r = await enviar(form);
+    expect(r.status).toBe(status);
+    expect(r.corpo.mensagem).toEqual(expect.any(String));
+    expect(await readdir(path.join(pasta, 'midias'))).toEqual(antes);
+  });
+
+  it.each([
+    ['sem sessão', () => banco.pedir('POST', '/midias', { corpo: formMidia('foto', ARQUIVOS.jpg(), 'a.jpg') }), 401],
+    ['corpo JSON', () => banco.pedir('POST', '/midias', { json: { tipo: 'foto' }, token: maria.token }), 415],
+  ])('recusa envio %s', async (_caso, pedir, status) => {
+    const r = await pedir();
+    expect(r.status).toBe(status);
+    expect(r.corpo.mensagem).toEqual(expect.any(String));
+  });
+});
+
+describe('endereços de mídia', () => {
+  let midia: Midia;
+  let outra: Midia;
+  beforeAll(async () => {
+    midia = (await enviar(formMidia('foto', ARQUIVOS.jpg(), 'a.jpg'))).corpo;
+    outra = (await enviar(formMidia('foto', ARQUIVOS.jpg(), 'b.jpg'))).corpo;
+  });
+
+  it.each([
+    ['assinatura alterada', () => midia.url.replace(/sig=./, (m) => (m.endsWith('A') ? 'sig=B' : 'sig=A'))],
+    ['assinatura de outro arquivo', () => outra.url.replace(outra.id, midia.id)],
+    ['validade esticada', () => midia.url.replace(/exp=\d+/, (m) => `exp=${Number(m.slice(4)) + 3600}`)],
+    ['sem assinatura', () => midia.url.split('?')[0]],
+  ])('%s não abre', async (_caso, url) => {
+    const r = await baixar(url());
+    expect(r.status).toBe(404);
+    expect(JSON.parse(r.bytes.toString()).mensagem).toBe('Arquivo não encontrado.');
+  });
+
+  it('vence em 24 horas', async () => {
+    const url = midia.url;
+    agora += 24 * 3600_000 + 1000;
+    expect((await baixar(url)).status).toBe(404);
+    agora -= 24 * 3600_000 + 1000;
+    expect((await baixar(url)).status).toBe(200);
+  });
+});
+
+describe('anexar a pedidos', () => {
+  it('o áudio do chamado e as fotos da ocorrência vêm como endereços que abrem', async () => {
+    const audio = (await enviar(formMidia('audio', ARQUIVOS.m4a(), 'a.m4a', '11.00'))).corpo;
+    const fotos = [(await enviar(formMidia('foto', ARQUIVOS.jpg(), '1.jpg'))).corpo, (await enviar(formMidia('foto', ARQUIVOS.jpg(), '2.jpg'))).corpo];
+    const chamado = await banco.post<{ audio_url: string; tem_audio: boolean }>('/chamados', novoChamado({ audio_midia_id: audio.id }), maria.token);
+    expect(chamado.corpo.tem_audio).toBe(true);
+    expect((await baixar(chamado.corpo.audio_url)).tipo).toBe('audio/mp4');
+
+    const ocorrencia = await banco.post<{ fotos_url: string[]; total_fotos: number; tem_audio: boolean }>(
+      '/defesa-civil/ocorrencias',
+      novaOcorrencia({ foto_ids: fotos.map((f) => f.id), audio_midia_id: audio.id }),
+      maria.token,
+    );
+    expect(ocorrencia.corpo).toMatchObject({ total_fotos: 2, tem_audio: true });
+    for (const url of ocorrencia.corpo.fotos_url) expect((await baixar(url)).tipo).toBe('image/jpeg');
+  });
+
+  it.each([
+    ['o áudio de outra pessoa', 'audio', 'joao', '/chamados', (id: string) => novoChamado({ audio_midia_id: id }), 'Áudio não encontrado. Envie a gravação de novo.'],
+    ['uma foto como áudio', 'foto', 'maria', '/chamados', (id: string) => novoChamado({ audio_midia_id: id }), 'O arquivo enviado não é um áudio.'],
+    ['a foto de outra pessoa', 'foto', 'joao', '/defesa-civil/ocorrencias', (id: string) => novaOcorrencia({ foto_ids: [id] }), 'Foto não encontrada. Envie a foto de novo.'],
+  ] as const)('não deixa anexar %s', async (_caso, tipo, quem, caminho, corpo, mensagem) => {
+    const arquivo = tipo === 'audio' ? ARQUIVOS.m4a() : ARQUIVOS.jpg();
+    const midia = (await enviar(formMidia(tipo, arquivo, 'x'))).corpo;
+    const r = await banco.post(caminho, corpo(midia.id), (quem === 'joao' ? joao : maria).token);
+    expect(r.status).toBe(422);
+    expect(r.corpo.mensagem).toBe(mensagem);
+  });
+});
