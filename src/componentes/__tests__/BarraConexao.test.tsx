@@ -1,0 +1,129 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { CORES_CLARO } from '../tema';
+
+// The app's fetch is the phone's; these tests talk to the network through Node's.
+const fetchDoNode = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+
+let mockApiUrl = '';
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { apiUrl: mockApiUrl, variante: 'cidadao' } };
+    },
+  },
+}));
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+const SEM_INTERNET =
+  'Sem internet. O que você enviar fica guardado no celular e vai sozinho quando o sinal voltar.';
+
+// The queue as the phone stored it: one item in each state the bar tells apart.
+const comum = { criado_em: '2025-03-10T12:00:00.000Z' };
+const FILA = [
+  { ...comum, id: 'recusado', tipo: 'chamado', tentativas: 1, erro: 'Local fora da área atendida', dados: {}, arquivos: [] },
+  { ...comum, id: 'sem-sinal', tipo: 'ocorrencia', tentativas: 4, dados: {}, arquivos: [] },
+  { ...comum, id: 'falha-2', tipo: 'status', tentativas: 2, falhaRede: 'Servidor respondeu 503', chamado_id: 'c1', dados: {} },
+  { ...comum, id: 'falha-3', tipo: 'aceitar', tentativas: 3, falhaRede: 'fetch failed', chamado_id: 'c1', ocorrido_em: comum.criado_em },
+  { ...comum, id: 'lote', tipo: 'posicoes', tentativas: 0, posicoes: [{ lat: -25.38, lng: -54.05 }] },
+];
+
+let BarraConexao: typeof import('../BarraConexao').BarraConexao;
+let chaveFila: string;
+
+beforeAll(async () => {
+  globalThis.fetch = fetchDoNode;
+  // A port where nothing listens: every send is refused, as without signal.
+  const fechado = http.createServer();
+  await new Promise<void>((pronto) => fechado.listen(0, '127.0.0.1', pronto));
+  mockApiUrl = `http://127.0.0.1:${(fechado.address() as AddressInfo).port}/api`;
+  await new Promise((pronto) => fechado.close(pronto));
+
+  chaveFila = jest.requireActual<typeof import('@/nucleo/fila')>('@/nucleo/fila').CHAVE_FILA;
+  await AsyncStorage.setItem(chaveFila, JSON.stringify(FILA));
+  ({ BarraConexao } = jest.requireActual<typeof import('../BarraConexao')>('../BarraConexao'));
+});
+
+/** The box that holds a line of text: the notice or the waiting box of one item. */
+function caixaDe(texto: string) {
+  let no = screen.getByText(texto).parent;
+  while (no && !no.props.style?.borderLeftWidth) no = no.parent;
+  if (!no) throw new Error(`sem caixa para ${texto}`);
+  return no;
+}
+
+/** Presses and lets the queue's storage work settle. */
+async function apertar(botao: ReturnType<typeof screen.getByRole>) {
+  await act(async () => {
+    fireEvent.press(botao);
+  });
+}
+
+const guardados = async () =>
+  (JSON.parse((await AsyncStorage.getItem(chaveFila)) ?? '[]') as { id: string }[]).map((i) => i.id);
+
+// The cases share the stored queue and follow each other in order.
+
+it('lists every waiting request but the position batch, each with what can be done about it', async () => {
+  render(<BarraConexao />);
+  await screen.findByText('Pedido de ambulância não foi aceito');
+  expect(screen.queryByText(SEM_INTERNET)).toBeNull();
+
+  const recusado = caixaDe('Pedido de ambulância não foi aceito');
+  expect(within(recusado).getByText('Local fora da área atendida')).toBeOnTheScreen();
+  expect(within(recusado).getByRole('button', { name: 'Descartar' })).toBeOnTheScreen();
+  expect(recusado.props.style.backgroundColor).toBe(CORES_CLARO.perigoFundo);
+
+  const semSinal = caixaDe('Ocorrência da Defesa Civil: aguardando sinal para enviar');
+  expect(within(semSinal).getByRole('button', { name: 'Tentar enviar agora' })).toBeOnTheScreen();
+  expect(within(semSinal).queryByRole('button', { name: 'Descartar' })).toBeNull();
+
+  const duas = caixaDe('Atualização do atendimento: o envio não deu certo, tentando de novo');
+  expect(
+    within(duas).getByText(
+      'Seu celular tem internet, mas o envio falhou (Servidor respondeu 503). Em emergência, ligue 192.',
+    ),
+  ).toBeOnTheScreen();
+  expect(within(duas).getByRole('button', { name: 'Tentar enviar agora' })).toBeOnTheScreen();
+  expect(within(duas).queryByRole('button', { name: 'Descartar' })).toBeNull();
+
+  const tres = caixaDe('Aceite do chamado: o envio não deu certo, tentando de novo');
+  expect(within(tres).getByRole('button', { name: 'Descartar' })).toBeOnTheScreen();
+
+  expect(screen.getAllByRole('button', { name: 'Tentar enviar agora' })).toHaveLength(3);
+});
+
+it('discards a refused request and a failing one from the queue and from the bar', async () => {
+  render(<BarraConexao />);
+  await apertar(within(caixaDe('Pedido de ambulância não foi aceito')).getByRole('button', { name: 'Descartar' }));
+  await waitFor(() => expect(screen.queryByText('Pedido de ambulância não foi aceito')).toBeNull());
+
+  const tres = caixaDe('Aceite do chamado: o envio não deu certo, tentando de novo');
+  await apertar(within(tres).getByRole('button', { name: 'Descartar' }));
+  await waitFor(() => expect(screen.queryByText(/^Aceite do chamado/)).toBeNull());
+  expect(await guardados()).toEqual(['sem-sinal', 'falha-2', 'lote']);
+});
+
+it('tries again on request and, when the phone has no network, says so above the list', async () => {
+  jest.mocked(NetInfo.fetch).mockResolvedValue({ type: 'none', isConnected: false, isInternetReachable: false } as Awaited<
+    ReturnType<typeof NetInfo.fetch>
+  >);
+  render(<BarraConexao />);
+  expect(screen.queryByText(SEM_INTERNET)).toBeNull();
+  await apertar(screen.getAllByRole('button', { name: 'Tentar enviar agora' })[0]);
+  await waitFor(() => expect(screen.getByRole('alert', { name: SEM_INTERNET })).toBeOnTheScreen());
+  // The banner comes first, then the requests still waiting.
+  const textos = screen.getAllByText(/Sem internet|: (aguardando|o envio)/).map((t) => t.props.children);
+  expect(textos).toEqual([
+    SEM_INTERNET,
+    'Ocorrência da Defesa Civil: aguardando sinal para enviar',
+    'Atualização do atendimento: o envio não deu certo, tentando de novo',
+  ]);
+});
