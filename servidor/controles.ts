@@ -97,7 +97,8 @@ export class Controles {
       const entrada: EntradaRegistro = {
         metodo: req.method,
         caminho,
-        url: req.url.slice(4),
+        // Media addresses are capabilities: their signature stays out of the log.
+        url: req.url.slice(4).replace(/([?&]sig=)[^&]*/, '$1***'),
         corpo: null,
         usuario: null,
         status: null,
