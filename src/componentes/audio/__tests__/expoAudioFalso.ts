@@ -1,0 +1,146 @@
+// A stand-in for expo-audio's native recorder and player, whose status the test drives:
+//   jest.mock('expo-audio', () => jest.requireActual('<this file>').moduloExpoAudio());
+import { useEffect, useState } from 'react';
+
+type Modo = Record<string, unknown>;
+
+export class GravadorFalso {
+  decorridoMs = 0;
+  currentTime = 0;
+  isRecording = false;
+  uri: string | null = null;
+  /** The file the next stop gives (null: none). */
+  arquivo: string | null = 'file:///documentos/gravacao.m4a';
+  /** When set, a stop fails with it. */
+  erroParada: Error | null = null;
+  /** When set, a stop waits until the test calls `liberarParada`. */
+  segurarParada = false;
+  private liberar: (() => void) | null = null;
+
+  prepareToRecordAsync = jest.fn(async () => undefined);
+  record = jest.fn(() => {
+    this.isRecording = true;
+  });
+  stop = jest.fn(async () => {
+    if (this.segurarParada) await new Promise<void>((fim) => (this.liberar = fim));
+    this.isRecording = false;
+    if (this.erroParada) throw this.erroParada;
+    this.uri = this.arquivo;
+  });
+  getStatus = () => ({
+    canRecord: true,
+    isRecording: this.isRecording,
+    durationMillis: this.decorridoMs,
+    mediaServicesDidReset: false,
+    url: this.uri,
+  });
+
+  liberarParada() {
+    this.liberar?.();
+    this.liberar = null;
+  }
+}
+
+export type StatusFalso = {
+  playing: boolean;
+  currentTime: number;
+  duration: number;
+  didJustFinish: boolean;
+  loop: boolean;
+};
+
+export class PlayerFalso {
+  volume = 1;
+  status: StatusFalso = { playing: false, currentTime: 0, duration: 0, didJustFinish: false, loop: false };
+  private viewers = new Set<() => void>();
+
+  constructor(readonly fonte: unknown) {}
+
+  get loop() {
+    return this.status.loop;
+  }
+  set loop(valor: boolean) {
+    this.definir({ loop: valor });
+  }
+  get playing() {
+    return this.status.playing;
+  }
+
+  play = jest.fn(() => this.definir({ playing: true, didJustFinish: false }));
+  pause = jest.fn(() => this.definir({ playing: false }));
+  seekTo = jest.fn(async (segundos: number) => {
+    this.definir({ currentTime: segundos, didJustFinish: false });
+  });
+
+  definir(parte: Partial<StatusFalso>) {
+    this.status = { ...this.status, ...parte };
+    for (const viewer of this.viewers) viewer();
+  }
+  assinar(viewer: () => void) {
+    this.viewers.add(viewer);
+    return () => this.viewers.delete(viewer);
+  }
+}
+
+/** What the phone's audio saw in this test. */
+export const audioFalso = {
+  permitido: true,
+  gravadores: [] as GravadorFalso[],
+  players: [] as PlayerFalso[],
+  modos: [] as Modo[],
+  falharModo: false,
+  limpar() {
+    this.permitido = true;
+    this.gravadores = [];
+    this.players = [];
+    this.modos = [];
+    this.falharModo = false;
+  },
+  get gravador(): GravadorFalso {
+    const ultimo = this.gravadores[this.gravadores.length - 1];
+    if (!ultimo) throw new Error('Nenhum gravador criado');
+    return ultimo;
+  },
+};
+
+export function moduloExpoAudio() {
+  return {
+    RecordingPresets: { HIGH_QUALITY: { extension: '.m4a', sampleRate: 44100, numberOfChannels: 2, bitRate: 128000 } },
+    requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: audioFalso.permitido, status: 'granted' })),
+    setAudioModeAsync: jest.fn(async (modo: Modo) => {
+      audioFalso.modos.push(modo);
+      if (audioFalso.falharModo) throw new Error('modo recusado');
+    }),
+    useAudioRecorder: () => {
+      const [gravador] = useState(() => {
+        const novo = new GravadorFalso();
+        audioFalso.gravadores.push(novo);
+        return novo;
+      });
+      return gravador;
+    },
+    createAudioPlayer: (fonte: unknown) => {
+      const novo = new PlayerFalso(fonte);
+      audioFalso.players.push(novo);
+      return novo;
+    },
+    useAudioPlayer: (fonte: unknown) => {
+      const [player] = useState(() => {
+        const novo = new PlayerFalso(fonte);
+        audioFalso.players.push(novo);
+        return novo;
+      });
+      return player;
+    },
+    useAudioPlayerStatus: (player: PlayerFalso) => {
+      const [status, setStatus] = useState(player.status);
+      useEffect(() => {
+        const sair = player.assinar(() => setStatus(player.status));
+        return () => {
+          sair();
+        };
+      }, [player]);
+      return status;
+    },
+  };
+}

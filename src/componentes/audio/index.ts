@@ -1,0 +1,4 @@
+export { BarraTempo } from './BarraTempo';
+export { GravadorAudio } from './GravadorAudio';
+export { PlayerAudio } from './PlayerAudio';
+export type { ClipeAudio } from './regras';
