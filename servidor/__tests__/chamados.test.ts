@@ -313,11 +313,10 @@ describe('tavelo e posições', () => {
   });
 
   it.each([
-    ['lote vazio', { posicoes: [] }, 's.carlos', 422],
-    ['munícipe', { posicoes: [{ lat: 1, lng: 1, registrado_em: '2025-05-02T14:59:00.000Z' }] }, 's.maria', 403],
-  ])('recusa: %s', async (_caso, corpo, quem, status) => {
-    const token = quem === 's.maria' ? s.maria.token : s.carlos.token;
-    const r = await banco.post('/posicoes', corpo, token);
+    ['lote vazio', { posicoes: [] }, 'carlos', 422],
+    ['munícipe', { posicoes: [{ lat: 1, lng: 1, registrado_em: '2025-05-02T14:59:00.000Z' }] }, 'maria', 403],
+  ] as const)('recusa: %s', async (_caso, corpo, conta, status) => {
+    const r = await banco.post('/posicoes', corpo, s[conta].token);
     expect(r.status).toBe(status);
     expect(r.corpo.mensagem).toEqual(expect.any(String));
   });
