@@ -1,0 +1,95 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+import { Redirect, router } from 'expo-router';
+import { KeyRound } from 'lucide-react-native';
+
+import { Aviso, Botao, Campo, Cartao, Tela, TituloSecao } from '@/componentes/kit';
+import { useCores } from '@/componentes/tema';
+import { mensagemDeErro, precisaTrocarSenha, senhaProvisoriaDigitada } from '@/nucleo/api';
+import { trocarSenha } from '@/nucleo/autenticacao';
+import { useSessao } from '@/nucleo/sessao';
+
+import { AvisoErro } from './entrar/CamposComuns';
+import { SenhaNova } from './entrar/RecuperarSenha';
+
+/** Replaces the password: the one owed after a temporary password, or an ordinary change. */
+export function TrocarSenha() {
+  const cores = useCores();
+  const { usuario, carregando } = useSessao();
+  // Held in memory only since the sign-in; after a restart the citizen types it again.
+  const [provisoria] = useState(senhaProvisoriaDigitada);
+  const [mostrarAviso, setMostrarAviso] = useState(false);
+  const [atual, setAtual] = useState(provisoria ?? '');
+  const [nova, setNova] = useState('');
+  const [repetida, setRepetida] = useState('');
+  const [erro, setErro] = useState<string | null>(null);
+  const [ocupado, setOcupado] = useState(false);
+
+  useEffect(() => {
+    let ativo = true;
+    precisaTrocarSenha().then((deve) => {
+      if (ativo) setMostrarAviso(deve);
+    });
+    return () => {
+      ativo = false;
+    };
+  }, []);
+
+  // While the session is being restored nobody is signed in yet: wait rather than send away.
+  if (carregando) {
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: cores.fundo }}>
+        <ActivityIndicator size="large" color={cores.primaria} />
+      </View>
+    );
+  }
+  if (!usuario) return <Redirect href="/entrar" />;
+
+  async function salvar() {
+    setErro(null);
+    setOcupado(true);
+    try {
+      await trocarSenha(atual, nova);
+      router.replace('/inicio');
+    } catch (falha) {
+      setErro(mensagemDeErro(falha));
+    } finally {
+      setOcupado(false);
+    }
+  }
+
+  const pode = atual !== '' && nova.length >= 6 && nova === repetida;
+  return (
+    <Tela>
+      {mostrarAviso ? (
+        <Aviso
+          tom="info"
+          titulo="Crie a sua senha"
+          texto="Você entrou com uma senha provisória da Secretaria. Para continuar, escolha uma senha só sua."
+        />
+      ) : null}
+      <Cartao>
+        <TituloSecao titulo="Senha nova" />
+        {provisoria === null ? (
+          <Campo
+            rotulo={mostrarAviso ? 'Senha provisória' : 'Senha atual'}
+            secureTextEntry
+            autoComplete="password"
+            value={atual}
+            onChangeText={setAtual}
+          />
+        ) : null}
+        <SenhaNova senha={nova} repetida={repetida} aoMudarSenha={setNova} aoMudarRepetida={setRepetida} />
+        <AvisoErro erro={erro} />
+        <Botao
+          grande
+          icone={KeyRound}
+          titulo="Salvar senha nova"
+          desabilitado={!pode}
+          carregando={ocupado}
+          aoPressionar={salvar}
+        />
+      </Cartao>
+    </Tela>
+  );
+}

@@ -1,0 +1,69 @@
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { router } from 'expo-router';
+import { FlaskConical, LogIn } from 'lucide-react-native';
+
+import { Botao, Separador, T } from '@/componentes/kit';
+import { useCores } from '@/componentes/tema';
+import { mensagemDeErro } from '@/nucleo/api';
+import { acessosTeste, entrarTeste, type AcessoTeste } from '@/nucleo/autenticacao';
+
+import { AvisoErro } from './CamposComuns';
+import { rotaDoPerfil } from './regras';
+
+/** One-tap sign-in with the test accounts a test server offers; nothing at all elsewhere. */
+export function AcessoRapido() {
+  const cores = useCores();
+  const [acessos, setAcessos] = useState<AcessoTeste[]>([]);
+  const [emCurso, setEmCurso] = useState<string | null>(null);
+  const [erro, setErro] = useState<string | null>(null);
+
+  useEffect(() => {
+    let ativo = true;
+    acessosTeste().then((lista) => {
+      if (ativo) setAcessos(lista);
+    });
+    return () => {
+      ativo = false;
+    };
+  }, []);
+
+  if (acessos.length === 0) return null;
+
+  async function entrar(email: string) {
+    setErro(null);
+    setEmCurso(email);
+    try {
+      const usuario = await entrarTeste(email);
+      router.replace(rotaDoPerfil(usuario.perfil));
+    } catch (falha) {
+      setErro(mensagemDeErro(falha));
+    } finally {
+      setEmCurso(null);
+    }
+  }
+
+  return (
+    <View style={{ gap: 10 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+        <FlaskConical size={18} color={cores.texto3} />
+        <T tipo="rotulo" estilo={{ flex: 1, color: cores.texto2 }}>
+          Acesso rápido (ambiente de testes)
+        </T>
+      </View>
+      {acessos.map(({ email, nome }) => (
+        <Botao
+          key={email}
+          variante="secundario"
+          icone={LogIn}
+          titulo={nome}
+          carregando={emCurso === email}
+          desabilitado={emCurso !== null}
+          aoPressionar={() => entrar(email)}
+        />
+      ))}
+      <AvisoErro erro={erro} />
+      <Separador />
+    </View>
+  );
+}

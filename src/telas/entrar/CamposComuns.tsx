@@ -1,0 +1,45 @@
+import { View } from 'react-native';
+
+import { Aviso, Campo, T, type Icone } from '@/componentes/kit';
+import { useCores } from '@/componentes/tema';
+import { formatarCpf } from '@/dominio/cpf';
+
+// Fields and notes that the sign-in card and the recovery flow draw the same way.
+
+/** Always shows the CPF with its punctuation; what is kept is what is shown. */
+export function CampoCpf({ valor, aoMudar }: { valor: string; aoMudar: (cpf: string) => void }) {
+  return (
+    <Campo
+      rotulo="CPF"
+      placeholder="000.000.000-00"
+      keyboardType="numeric"
+      maxLength={14}
+      value={formatarCpf(valor)}
+      onChangeText={(t) => aoMudar(formatarCpf(t))}
+    />
+  );
+}
+
+/** The warning while the repetition is typed and differs. */
+export function AvisoSenhasDiferentes({ senha, repetida }: { senha: string; repetida: string }) {
+  return repetida !== '' && repetida !== senha ? <Aviso tom="alerta" texto="As senhas não são iguais." /> : null;
+}
+
+export function AvisoErro({ erro }: { erro: string | null }) {
+  return erro ? <Aviso tom="critico" texto={erro} /> : null;
+}
+
+/** A small line of text after an icon. */
+export function Nota({ icone: IconeNota, texto }: { icone: Icone; texto: string }) {
+  const cores = useCores();
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 10 }}>
+      <View style={{ paddingTop: 1 }}>
+        <IconeNota size={18} color={cores.texto3} />
+      </View>
+      <T tipo="pequeno" estilo={{ flex: 1 }}>
+        {texto}
+      </T>
+    </View>
+  );
+}

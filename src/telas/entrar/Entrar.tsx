@@ -1,0 +1,46 @@
+import { View } from 'react-native';
+import { Redirect } from 'expo-router';
+import { ShieldCheck } from 'lucide-react-native';
+
+import { Emergencias } from '@/componentes/Emergencias';
+import { Cartao, FaixaInstitucional, T, Tela } from '@/componentes/kit';
+import { useCores } from '@/componentes/tema';
+import { NOME_APP_CIDADAO, NOME_APP_EQUIPE } from '@/nucleo/marca';
+import { useSessao } from '@/nucleo/sessao';
+import { APP_EQUIPE } from '@/nucleo/variante';
+
+import { EntrarEquipe } from './EntrarEquipe';
+import { EntrarMunicipe } from './EntrarMunicipe';
+
+const TEXTOS = APP_EQUIPE
+  ? {
+      titulo: NOME_APP_EQUIPE,
+      subtitulo: 'Motoristas de tavelo e Defesa Civil. Acesso com o e-mail e a senha recebidos da Secretaria.',
+      aviso: 'Acesso restrito; as ações ficam registradas.',
+    }
+  : {
+      titulo: NOME_APP_CIDADAO,
+      subtitulo: 'Peça ambulância e avise a Defesa Civil pelo celular, mesmo com sinal fraco.',
+      aviso: 'Seus dados são protegidos pela LGPD.',
+    };
+
+/** The sign-in screen of both builds; a signed-in user goes on to the home of the profile. */
+export function Entrar() {
+  const cores = useCores();
+  const { usuario } = useSessao();
+  if (usuario) return <Redirect href="/" />;
+
+  return (
+    <Tela faixa={<FaixaInstitucional centralizado titulo={TEXTOS.titulo} subtitulo={TEXTOS.subtitulo} />}>
+      {/* Pulled up into the band's bottom margin. */}
+      <Cartao estilo={{ marginTop: -34 }}>{APP_EQUIPE ? <EntrarEquipe /> : <EntrarMunicipe />}</Cartao>
+      {APP_EQUIPE ? null : <Emergencias />}
+      <View style={{ flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6 }}>
+        <ShieldCheck size={15} color={cores.texto3} />
+        <T tipo="pequeno" estilo={{ flexShrink: 1, textAlign: 'center' }}>
+          {`Secretaria Municipal de Saúde · ${TEXTOS.aviso}`}
+        </T>
+      </View>
+    </Tela>
+  );
+}

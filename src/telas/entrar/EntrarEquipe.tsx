@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+import { router } from 'expo-router';
+import { KeyRound, Mail } from 'lucide-react-native';
+
+import { Botao, Campo } from '@/componentes/kit';
+import { mensagemDeErro } from '@/nucleo/api';
+import { entrarEquipe } from '@/nucleo/autenticacao';
+
+import { AcessoRapido } from './AcessoRapido';
+import { AvisoErro, Nota } from './CamposComuns';
+import { rotaDoPerfil } from './regras';
+
+/** The team's card: institutional e-mail and password. */
+export function EntrarEquipe() {
+  const [email, setEmail] = useState('');
+  const [senha, setSenha] = useState('');
+  const [erro, setErro] = useState<string | null>(null);
+  const [ocupado, setOcupado] = useState(false);
+
+  async function entrar() {
+    setErro(null);
+    setOcupado(true);
+    try {
+      const usuario = await entrarEquipe(email, senha);
+      router.replace(rotaDoPerfil(usuario.perfil));
+    } catch (falha) {
+      setErro(mensagemDeErro(falha));
+    } finally {
+      setOcupado(false);
+    }
+  }
+
+  return (
+    <View style={{ gap: 14 }}>
+      <AcessoRapido />
+      <Campo
+        rotulo="E-mail institucional"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        value={email}
+        onChangeText={setEmail}
+      />
+      <Campo rotulo="Senha" secureTextEntry autoComplete="password" value={senha} onChangeText={setSenha} />
+      <AvisoErro erro={erro} />
+      <Botao
+        grande
+        icone={KeyRound}
+        titulo="Entrar"
+        desabilitado={email === '' || senha === ''}
+        carregando={ocupado}
+        aoPressionar={entrar}
+      />
+      <Nota icone={Mail} texto="Motoristas de tavelo e Defesa Civil. Acesso fornecido pela Secretaria de Saúde." />
+    </View>
+  );
+}

@@ -1,0 +1,134 @@
+import { useState } from 'react';
+import { router } from 'expo-router';
+import { LogIn, MessageSquareText, UserPlus } from 'lucide-react-native';
+import { View } from 'react-native';
+
+import { Aviso, Botao, Campo } from '@/componentes/kit';
+import { ErroApi, mensagemDeErro } from '@/nucleo/api';
+import { solicitarCodigo, verificarCodigo } from '@/nucleo/autenticacao';
+
+import { AvisoErro } from './CamposComuns';
+import { nomeCompleto, telefoneCompleto } from './regras';
+
+/** Large, centred and spaced, so the six numbers are easy to check against the SMS. */
+export const ESTILO_CODIGO = {
+  minHeight: 60,
+  fontSize: 26,
+  letterSpacing: 8,
+  textAlign: 'center',
+} as const;
+
+function precisaCadastro(erro: unknown): boolean {
+  if (!(erro instanceof ErroApi) || !erro.corpo || typeof erro.corpo !== 'object') return false;
+  return (erro.corpo as { precisa_cadastro?: unknown }).precisa_cadastro === true;
+}
+
+/** Sign-in by a code sent by SMS; a phone without an account registers with the name. */
+export function EntrarPorCodigo({ aoVoltar }: { aoVoltar: () => void }) {
+  const [etapa, setEtapa] = useState<'telefone' | 'codigo'>('telefone');
+  const [telefone, setTelefone] = useState('');
+  const [codigo, setCodigo] = useState('');
+  const [nome, setNome] = useState('');
+  const [primeiroAcesso, setPrimeiroAcesso] = useState(false);
+  const [codigoTeste, setCodigoTeste] = useState<string | null>(null);
+  const [erro, setErro] = useState<string | null>(null);
+  const [ocupado, setOcupado] = useState(false);
+
+  async function pedirCodigo() {
+    setErro(null);
+    setOcupado(true);
+    try {
+      const resposta = await solicitarCodigo(telefone);
+      setPrimeiroAcesso(!resposta.cadastrado);
+      setCodigoTeste(resposta.codigo_dev ?? null);
+      setEtapa('codigo');
+    } catch (falha) {
+      setErro(mensagemDeErro(falha));
+    } finally {
+      setOcupado(false);
+    }
+  }
+
+  async function confirmar() {
+    setErro(null);
+    setOcupado(true);
+    try {
+      await verificarCodigo(telefone, codigo, primeiroAcesso ? { nome } : undefined);
+      router.replace('/inicio');
+    } catch (falha) {
+      if (precisaCadastro(falha)) setPrimeiroAcesso(true);
+      setErro(mensagemDeErro(falha));
+    } finally {
+      setOcupado(false);
+    }
+  }
+
+  if (etapa === 'telefone') {
+    return (
+      <View style={{ gap: 14 }}>
+        <Campo
+          rotulo="Seu celular com DDD"
+          placeholder="(45) 99999-0000"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          value={telefone}
+          onChangeText={setTelefone}
+        />
+        <AvisoErro erro={erro} />
+        <Botao
+          grande
+          icone={MessageSquareText}
+          titulo="Receber código por SMS"
+          desabilitado={!telefoneCompleto(telefone)}
+          carregando={ocupado}
+          aoPressionar={pedirCodigo}
+        />
+        <Botao variante="texto" titulo="Voltar para CPF e senha" desabilitado={ocupado} aoPressionar={aoVoltar} />
+      </View>
+    );
+  }
+
+  const pode = codigo.length === 6 && (!primeiroAcesso || nomeCompleto(nome));
+  return (
+    <View style={{ gap: 14 }}>
+      {codigoTeste ? <Aviso tom="info" titulo="Modo de teste" texto={`Seu código é ${codigoTeste}`} /> : null}
+      <Campo
+        rotulo="Código de 6 números"
+        dica={`Enviado por SMS para ${telefone}`}
+        keyboardType="numeric"
+        autoComplete="one-time-code"
+        maxLength={6}
+        value={codigo}
+        onChangeText={setCodigo}
+        style={ESTILO_CODIGO}
+      />
+      {primeiroAcesso ? (
+        <Campo
+          rotulo="Seu nome completo"
+          dica="Primeiro acesso: precisamos saber quem é você."
+          autoComplete="name"
+          value={nome}
+          onChangeText={setNome}
+        />
+      ) : null}
+      <AvisoErro erro={erro} />
+      <Botao
+        grande
+        icone={primeiroAcesso ? UserPlus : LogIn}
+        titulo={primeiroAcesso ? 'Criar cadastro e entrar' : 'Entrar'}
+        desabilitado={!pode}
+        carregando={ocupado}
+        aoPressionar={confirmar}
+      />
+      <Botao
+        variante="texto"
+        titulo="Trocar número"
+        desabilitado={ocupado}
+        aoPressionar={() => {
+          setErro(null);
+          setEtapa('telefone');
+        }}
+      />
+    </View>
+  );
+}

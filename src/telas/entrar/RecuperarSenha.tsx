@@ -1,0 +1,338 @@
+import { useState } from 'react';
+import { Linking, Pressable, Text, View } from 'react-native';
+import { router } from 'expo-router';
+import { ChevronRight, IdCard, KeyRound, MessageSquareText, Phone } from 'lucide-react-native';
+
+import { Aviso, Botao, Campo, T, TituloSecao, type Icone } from '@/componentes/kit';
+import { ALGARISMOS } from '@/componentes/kit/estilos';
+import { FONTE, RAIO, useCores } from '@/componentes/tema';
+import { ErroApi, mensagemDeErro } from '@/nucleo/api';
+import { recuperarPorDados, recuperarSenhaPorSms, redefinirSenha, type DadosRecuperacao } from '@/nucleo/autenticacao';
+import { SECRETARIA, TELEFONE_SECRETARIA } from '@/nucleo/marca';
+
+import { AvisoErro, AvisoSenhasDiferentes, CampoCpf } from './CamposComuns';
+import { dataParaIso, mascaraData } from './datas';
+import { ESTILO_CODIGO } from './EntrarPorCodigo';
+import {
+  cpfCompleto,
+  digitos,
+  MSG_NASCIMENTO_INVALIDO,
+  nomeCompleto,
+  senhaAceitavel,
+  telefoneCompleto,
+} from './regras';
+
+type Pagina = 'escolher' | 'sms' | 'codigo' | 'dados' | 'secretaria';
+
+type PropsOpcao = { icone: Icone; titulo: string; descricao: string; aoPressionar: () => void };
+
+/** One way to recover the password, as a large pressable row. */
+export function Opcao({ icone: IconeOpcao, titulo, descricao, aoPressionar }: PropsOpcao) {
+  const cores = useCores();
+  return (
+    <Pressable
+      role="button"
+      aria-label={`${titulo}. ${descricao}`}
+      onPress={aoPressionar}
+      style={({ pressed }) => ({
+        minHeight: 64,
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 12,
+        paddingVertical: 10,
+        paddingHorizontal: 14,
+        borderWidth: 1,
+        borderRadius: RAIO,
+        borderColor: cores.borda,
+        backgroundColor: pressed ? cores.primariaSuave : cores.superficie,
+      })}
+    >
+      <IconeOpcao size={22} color={cores.primaria} />
+      <View style={{ flex: 1, gap: 2 }}>
+        <Text style={[ALGARISMOS, { color: cores.titulo, fontFamily: FONTE.semi, fontSize: 16.5 }]}>{titulo}</Text>
+        <T tipo="pequeno">{descricao}</T>
+      </View>
+      <ChevronRight size={20} color={cores.texto3} />
+    </Pressable>
+  );
+}
+
+type PropsSenhaNova = {
+  senha: string;
+  repetida: string;
+  aoMudarSenha: (senha: string) => void;
+  aoMudarRepetida: (repetida: string) => void;
+};
+
+/** The new password and its repetition, with the warning while they differ. */
+export function SenhaNova({ senha, repetida, aoMudarSenha, aoMudarRepetida }: PropsSenhaNova) {
+  return (
+    <>
+      <Campo
+        rotulo="Senha nova"
+        dica="Pelo menos 6 caracteres."
+        secureTextEntry
+        autoComplete="new-password"
+        value={senha}
+        onChangeText={aoMudarSenha}
+      />
+      <Campo
+        rotulo="Repita a senha nova"
+        secureTextEntry
+        autoComplete="new-password"
+        value={repetida}
+        onChangeText={aoMudarRepetida}
+      />
+      <AvisoSenhasDiferentes senha={senha} repetida={repetida} />
+    </>
+  );
+}
+
+function precisaNascimento(erro: unknown): boolean {
+  if (!(erro instanceof ErroApi) || !erro.corpo || typeof erro.corpo !== 'object') return false;
+  return (erro.corpo as { precisa_nascimento?: unknown }).precisa_nascimento === true;
+}
+
+type Props = {
+  /** The CPF typed on the sign-in form so far. */
+  cpfInicial: string;
+  aoVoltar: () => void;
+};
+
+/** A new password by SMS code, by the registration data or with the Secretariat's help; ends signed in. */
+export function RecuperarSenha({ cpfInicial, aoVoltar }: Props) {
+  const [pagina, setPagina] = useState<Pagina>('escolher');
+  const [cpf, setCpf] = useState(cpfInicial);
+  const [telefone, setTelefone] = useState('');
+  const [nome, setNome] = useState('');
+  const [nascimento, setNascimento] = useState('');
+  const [codigo, setCodigo] = useState('');
+  const [senha, setSenha] = useState('');
+  const [repetida, setRepetida] = useState('');
+  const [telefoneMascarado, setTelefoneMascarado] = useState<string | null>(null);
+  const [erro, setErro] = useState<string | null>(null);
+  const [ocupado, setOcupado] = useState(false);
+
+  const abrir = (destino: Pagina) => {
+    setErro(null);
+    setPagina(destino);
+  };
+
+  const mudarCpf = (novo: string) => {
+    // The SMS went to the phone of the CPF it was asked for; another CPF needs its own.
+    if (digitos(novo) !== digitos(cpf)) setTelefoneMascarado(null);
+    setCpf(novo);
+  };
+
+  /** Runs one request with the flow's single busy flag; gives back the failure, if any. */
+  async function executar(pedido: () => Promise<void>): Promise<unknown> {
+    setErro(null);
+    setOcupado(true);
+    try {
+      await pedido();
+      return null;
+    } catch (falha) {
+      setErro(mensagemDeErro(falha));
+      return falha;
+    } finally {
+      setOcupado(false);
+    }
+  }
+
+  const pedirSms = () =>
+    executar(async () => {
+      const { telefone_mascarado } = await recuperarSenhaPorSms(cpf);
+      setTelefoneMascarado(telefone_mascarado);
+      setPagina('codigo');
+    });
+
+  const criarComCodigo = () =>
+    executar(async () => {
+      await redefinirSenha(cpf, codigo, senha);
+      router.replace('/inicio');
+    });
+
+  async function criarComDados() {
+    const dados: DadosRecuperacao = { cpf, telefone, nome, senha };
+    if (nascimento.trim() !== '') {
+      const iso = dataParaIso(nascimento);
+      if (!iso) {
+        setErro(MSG_NASCIMENTO_INVALIDO);
+        return;
+      }
+      dados.data_nascimento = iso;
+    }
+    const falha = await executar(async () => {
+      await recuperarPorDados(dados);
+      router.replace('/inicio');
+    });
+    if (precisaNascimento(falha)) setErro('Seu cadastro tem data de nascimento: preencha ela também.');
+  }
+
+  const outraForma = (
+    <Botao variante="texto" titulo="Escolher outra forma" desabilitado={ocupado} aoPressionar={() => abrir('escolher')} />
+  );
+  const campoCpf = <CampoCpf valor={cpf} aoMudar={mudarCpf} />;
+  const senhaNova = (
+    <SenhaNova senha={senha} repetida={repetida} aoMudarSenha={setSenha} aoMudarRepetida={setRepetida} />
+  );
+  const avisoErro = <AvisoErro erro={erro} />;
+
+  switch (pagina) {
+    case 'escolher':
+      return (
+        <View style={{ gap: 14 }}>
+          <TituloSecao titulo="Esqueci minha senha" />
+          <T tipo="mudo">Escolha como prefere criar uma senha nova:</T>
+          <Opcao
+            icone={MessageSquareText}
+            titulo="Receber código por SMS"
+            descricao="Chega no celular do seu cadastro."
+            aoPressionar={() => abrir('sms')}
+          />
+          <Opcao
+            icone={IdCard}
+            titulo="Confirmar meus dados"
+            descricao="CPF, celular, nome completo e data de nascimento."
+            aoPressionar={() => abrir('dados')}
+          />
+          <Opcao
+            icone={Phone}
+            titulo="Ligar para a Secretaria"
+            descricao="O atendente confere seus dados e passa um código."
+            aoPressionar={() => abrir('secretaria')}
+          />
+          <Botao variante="texto" titulo="Voltar para entrar" aoPressionar={aoVoltar} />
+        </View>
+      );
+
+    case 'sms':
+      return (
+        <View style={{ gap: 14 }}>
+          <TituloSecao titulo="Código por SMS" />
+          {campoCpf}
+          {avisoErro}
+          <Botao
+            grande
+            icone={MessageSquareText}
+            titulo="Enviar código por SMS"
+            desabilitado={!cpfCompleto(cpf)}
+            carregando={ocupado}
+            aoPressionar={pedirSms}
+          />
+          <Botao
+            variante="texto"
+            icone={KeyRound}
+            titulo="Já tenho um código da Secretaria"
+            desabilitado={ocupado}
+            aoPressionar={() => abrir('codigo')}
+          />
+          {outraForma}
+        </View>
+      );
+
+    case 'codigo':
+      return (
+        <View style={{ gap: 14 }}>
+          <TituloSecao titulo="Criar senha nova" />
+          {telefoneMascarado ? (
+            <Aviso
+              tom="bom"
+              titulo="Código enviado"
+              texto={`Mandamos um SMS para ${telefoneMascarado}. Pode levar alguns minutos para chegar.`}
+            />
+          ) : (
+            campoCpf
+          )}
+          <Campo
+            rotulo="Código de 6 números"
+            dica={telefoneMascarado ? 'O que chegou por SMS.' : 'O que a Secretaria passou para você.'}
+            keyboardType="numeric"
+            autoComplete="one-time-code"
+            maxLength={6}
+            value={codigo}
+            onChangeText={(t) => setCodigo(digitos(t).slice(0, 6))}
+            style={ESTILO_CODIGO}
+          />
+          {senhaNova}
+          {avisoErro}
+          <Botao
+            grande
+            icone={KeyRound}
+            titulo="Criar senha e entrar"
+            desabilitado={!(cpfCompleto(cpf) && codigo.length === 6 && senhaAceitavel(senha, repetida))}
+            carregando={ocupado}
+            aoPressionar={criarComCodigo}
+          />
+          {telefoneMascarado ? (
+            <Botao variante="texto" titulo="Não chegou? Enviar de novo" desabilitado={ocupado} aoPressionar={pedirSms} />
+          ) : null}
+          {outraForma}
+        </View>
+      );
+
+    case 'dados':
+      return (
+        <View style={{ gap: 14 }}>
+          <TituloSecao titulo="Confirmar meus dados" />
+          <T tipo="pequeno">Preencha igual ao seu cadastro. Por segurança, são poucas tentativas.</T>
+          {campoCpf}
+          <Campo
+            rotulo="Celular do cadastro, com DDD"
+            placeholder="(45) 99999-0000"
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            value={telefone}
+            onChangeText={setTelefone}
+          />
+          <Campo rotulo="Nome completo" autoComplete="name" value={nome} onChangeText={setNome} />
+          <Campo
+            rotulo="Data de nascimento"
+            dica="Se você informou no cadastro."
+            placeholder="dd/mm/aaaa"
+            keyboardType="numeric"
+            maxLength={10}
+            value={nascimento}
+            onChangeText={(t) => setNascimento(mascaraData(t))}
+          />
+          {senhaNova}
+          {avisoErro}
+          <Botao
+            grande
+            icone={KeyRound}
+            titulo="Criar senha e entrar"
+            desabilitado={
+              !(cpfCompleto(cpf) && telefoneCompleto(telefone) && nomeCompleto(nome) && senhaAceitavel(senha, repetida))
+            }
+            carregando={ocupado}
+            aoPressionar={criarComDados}
+          />
+          {outraForma}
+        </View>
+      );
+
+    case 'secretaria':
+      return (
+        <View style={{ gap: 14 }}>
+          <TituloSecao titulo="Ligar para a Secretaria" />
+          <T>
+            {`Ligue ou vá até a ${SECRETARIA}. O atendente confere seus dados e passa um código de 6 números (ou uma senha provisória).`}
+          </T>
+          {TELEFONE_SECRETARIA ? (
+            <Botao
+              variante="secundario"
+              icone={Phone}
+              titulo={`Ligar ${TELEFONE_SECRETARIA}`}
+              aoPressionar={() => {
+                Linking.openURL(`tel:${digitos(TELEFONE_SECRETARIA)}`).catch(() => undefined);
+              }}
+            />
+          ) : null}
+          <Botao icone={KeyRound} titulo="Já tenho o código" aoPressionar={() => abrir('codigo')} />
+          <T tipo="pequeno">Recebeu uma senha provisória? Volte e entre com ela: o app vai pedir para você criar a sua.</T>
+          <Botao variante="texto" titulo="Voltar para entrar" aoPressionar={aoVoltar} />
+          {outraForma}
+        </View>
+      );
+  }
+}

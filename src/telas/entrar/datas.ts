@@ -1,0 +1,25 @@
+// Birth date as the sign-in and recovery forms take it: typed dd/mm/aaaa, sent as aaaa-mm-dd.
+
+/** Keeps at most 8 digits and writes them as dd/mm/aaaa while they are typed or pasted. */
+export function mascaraData(texto: string): string {
+  const d = texto.replace(/\D/g, '').slice(0, 8);
+  return [d.slice(0, 2), d.slice(2, 4), d.slice(4)].filter(Boolean).join('/');
+}
+
+/**
+ * "25/12/1960" → "1960-12-25"; null for anything that is not a real day between 1900 and now.
+ * The day is formed at 12:00 UTC, so the phone's time zone cannot move it to another date.
+ */
+export function dataParaIso(texto: string): string | null {
+  const partes = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(texto.trim());
+  if (!partes) return null;
+  const [, dd, mm, aaaa] = partes;
+  const dia = Number(dd);
+  const mes = Number(mm);
+  const ano = Number(aaaa);
+  if (ano < 1900 || mes < 1 || mes > 12) return null;
+  const data = new Date(Date.UTC(ano, mes - 1, dia, 12));
+  // Date rolls 31/04 over to 01/05: a different day means it does not exist.
+  if (data.getUTCDate() !== dia || data.getTime() > Date.now()) return null;
+  return `${aaaa}-${mm}-${dd}`;
+}

@@ -1,0 +1,24 @@
+import type { Perfil } from '@/dominio/vocabulario';
+
+// Small rules shared by the sign-in and recovery forms.
+
+export const digitos = (texto: string) => texto.replace(/\D/g, '');
+
+/** The CPF field counts as complete with exactly 11 digits; the check digits are the server's to judge. */
+export const cpfCompleto = (texto: string) => digitos(texto).length === 11;
+
+/** Area code and number. */
+export const telefoneCompleto = (texto: string) => digitos(texto).length >= 10;
+
+export const nomeCompleto = (texto: string) => texto.trim().length >= 3;
+
+export const senhaAceitavel = (senha: string, repetida: string) => senha.length >= 6 && senha === repetida;
+
+/** Where each profile starts after a sign-in. */
+export function rotaDoPerfil(perfil: Perfil | string): '/motorista' | '/equipe-dc' | '/inicio' {
+  if (perfil === 'motorista') return '/motorista';
+  if (perfil === 'defesa_civil') return '/equipe-dc';
+  return '/inicio';
+}
+
+export const MSG_NASCIMENTO_INVALIDO = 'Data de nascimento inválida. Use dia/mês/ano, por exemplo 25/12/1960.';
