@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { mensagemForaArea, verificarArea, type ServicoPedido } from '../dominio/area';
+import type { Localizacao } from '../dominio/esquemas';
 import { useAreaAtuacao } from './areaAtuacao';
 import { gps, type LeituraGps } from './gps';
 
@@ -8,14 +9,8 @@ export type { ServicoPedido };
 
 export type Posicao = LeituraGps;
 
-/** The place a request carries. */
-export type LocalizacaoEnvio = {
-  lat: number;
-  lng: number;
-  precisao_m?: number;
-  origem: 'gps' | 'manual';
-  gps?: LeituraGps;
-};
+/** The place a request carries, as the request rules read it. */
+export type LocalizacaoEnvio = Localizacao;
 
 export type EstadoLocalizacao = {
   posicao: Posicao | null;
