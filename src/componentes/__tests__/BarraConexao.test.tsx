@@ -6,8 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { CORES_CLARO } from '../tema';
 
-// The app's fetch is the phone's; these tests talk to the network through Node's.
-const fetchDoNode = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+import { usarFetchDoNode } from '@/nucleo/__tests__/servidorLocal';
 
 let mockApiUrl = '';
 jest.mock('expo-constants', () => ({
@@ -39,7 +38,7 @@ let BarraConexao: typeof import('../BarraConexao').BarraConexao;
 let chaveFila: string;
 
 beforeAll(async () => {
-  globalThis.fetch = fetchDoNode;
+  usarFetchDoNode();
   // A port where nothing listens: every send is refused, as without signal.
   const fechado = http.createServer();
   await new Promise<void>((pronto) => fechado.listen(0, '127.0.0.1', pronto));

@@ -3,8 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// The app's fetch is the phone's; these tests talk to a real local server through Node's.
-const fetchDoNode = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+import { usarFetchDoNode } from '@/nucleo/__tests__/servidorLocal';
 
 let mockApiUrl = '';
 jest.mock('expo-constants', () => ({
@@ -33,7 +32,7 @@ const servidor = http.createServer((req, res) => {
 let faixa: typeof import('../FaixaAmbiente');
 
 beforeAll(async () => {
-  globalThis.fetch = fetchDoNode;
+  usarFetchDoNode();
   await new Promise<void>((pronto) => servidor.listen(0, '127.0.0.1', pronto));
   mockApiUrl = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/api`;
   faixa = jest.requireActual('../FaixaAmbiente');

@@ -8,8 +8,10 @@ jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const injetados: string[] = [];
-  type Controle = { injectJavaScript: (js: string) => void };
-  const WebView = React.forwardRef(function WebViewDeTeste(props: object, ref: React.Ref<Controle>) {
+  const WebView = React.forwardRef(function WebViewDeTeste(
+    props: object,
+    ref: React.Ref<{ injectJavaScript: (js: string) => void }>,
+  ) {
     React.useImperativeHandle(ref, () => ({ injectJavaScript: (js: string) => void injetados.push(js) }));
     return React.createElement(View, props);
   });

@@ -5,8 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { AreaAtuacao } from '@/dominio/area';
 
-// The app's fetch is the phone's; these tests talk to a real local server through Node's.
-const fetchDoNode = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+import { usarFetchDoNode } from './servidorLocal';
 
 let mockApiUrl = '';
 jest.mock('expo-constants', () => ({
@@ -55,7 +54,7 @@ let modulo: typeof import('../localizacao');
 let area: typeof import('../areaAtuacao');
 
 beforeAll(async () => {
-  globalThis.fetch = fetchDoNode;
+  usarFetchDoNode();
   await new Promise<void>((pronto) => servidor.listen(0, '127.0.0.1', pronto));
   mockApiUrl = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/api`;
   modulo = jest.requireActual('../localizacao');

@@ -7,8 +7,7 @@ import { Text } from 'react-native';
 
 import type { EstadoDados } from '../dados';
 
-// The app's fetch is the phone's; these tests talk to a real local server through Node's.
-const fetchDoNode = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+import { usarFetchDoNode } from './servidorLocal';
 
 let mockApiUrl = '';
 jest.mock('expo-constants', () => ({
@@ -51,7 +50,7 @@ async function pedido(caminho: string): Promise<Pendente> {
 let useDados: typeof import('../dados').useDados;
 
 beforeAll(async () => {
-  globalThis.fetch = fetchDoNode;
+  usarFetchDoNode();
   await new Promise<void>((pronto) => servidor.listen(0, '127.0.0.1', pronto));
   mockApiUrl = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/api`;
   ({ useDados } = jest.requireActual('../dados'));

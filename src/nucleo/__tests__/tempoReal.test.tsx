@@ -6,8 +6,7 @@ import { Server, type Socket as SocketServidor } from 'socket.io';
 
 import type { ManipuladoresTempoReal } from '../tempoReal';
 
-// The app's fetch is the phone's; these tests talk to a real local server through Node's.
-const fetchDoNode = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
+import { usarFetchDoNode } from './servidorLocal';
 
 let mockApiUrl = '';
 jest.mock('expo-constants', () => ({
@@ -66,7 +65,7 @@ let tempoReal: typeof import('../tempoReal');
 let api: typeof import('../api');
 
 beforeAll(async () => {
-  globalThis.fetch = fetchDoNode;
+  usarFetchDoNode();
   await new Promise<void>((pronto) => http1.listen(0, '127.0.0.1', pronto));
   mockApiUrl = `http://127.0.0.1:${(http1.address() as AddressInfo).port}/api`;
   tempoReal = jest.requireActual('../tempoReal');
