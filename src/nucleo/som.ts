@@ -1,0 +1,159 @@
+import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioSource } from 'expo-audio';
+import { useSyncExternalStore } from 'react';
+import { Vibration } from 'react-native';
+
+import { lerTexto, salvarTexto } from './armazenamento';
+
+// The app's alert sounds and vibration, and the user's choice to mute them (kept across runs).
+
+export type NomeSom = 'sirene' | 'ocorrencia' | 'inicio' | 'chegada' | 'a_caminho' | 'aviso' | 'cancelado';
+
+export type ArquivoSom = {
+  /** File name in assets/sons (also what the notification channels name). */
+  arquivo: string;
+  fonte: AudioSource;
+  /** Wait, vibrate, wait, vibrate… in ms; null for none. */
+  vibracao: readonly number[] | null;
+};
+
+export const ARQUIVOS_SOM: Readonly<Record<NomeSom, ArquivoSom>> = {
+  sirene: {
+    arquivo: 'sirene.wav',
+    fonte: require('../../assets/sons/sirene.wav'),
+    vibracao: [0, 700, 300, 700, 300, 700],
+  },
+  ocorrencia: {
+    arquivo: 'ocorrencia.wav',
+    fonte: require('../../assets/sons/ocorrencia.wav'),
+    vibracao: [0, 500, 200, 500],
+  },
+  inicio: { arquivo: 'inicio.wav', fonte: require('../../assets/sons/inicio.wav'), vibracao: [0, 300] },
+  chegada: {
+    arquivo: 'chegada.wav',
+    fonte: require('../../assets/sons/chegada.wav'),
+    vibracao: [0, 300, 150, 300],
+  },
+  a_caminho: { arquivo: 'a_caminho.wav', fonte: require('../../assets/sons/a_caminho.wav'), vibracao: null },
+  aviso: { arquivo: 'aviso.wav', fonte: require('../../assets/sons/aviso.wav'), vibracao: null },
+  cancelado: { arquivo: 'cancelado.wav', fonte: require('../../assets/sons/cancelado.wav'), vibracao: [0, 400] },
+};
+
+export const CHAVE_SOM_MUDO = 'tavelo_som_mudo';
+
+export type EstadoSom = { mudo: boolean };
+
+let estado: EstadoSom = { mudo: false };
+const viewers = new Set<() => void>();
+// Once the user chooses, a late read of the stored choice must not undo it.
+let escolhido = false;
+
+function definirEstado(mudo: boolean): void {
+  if (estado.mudo === mudo) return;
+  estado = { mudo };
+  for (const viewer of viewers) viewer();
+}
+
+// Read once when the app loads; a missing entry or a failed read leaves sound on.
+lerTexto(CHAVE_SOM_MUDO).then(
+  (valor) => {
+    if (!escolhido && valor === '1') definirEstado(true);
+  },
+  () => undefined,
+);
+
+// One player per sound, made on first use and kept for the app run.
+const players = new Map<NomeSom, AudioPlayer>();
+let modoDefinido: Promise<void> | null = null;
+
+function prepararModo(): void {
+  if (modoDefinido) return;
+  // Sounds even in silent mode, other apps' audio lowered meanwhile; a failure is tried again next time.
+  modoDefinido = Promise.resolve()
+    .then(() =>
+      setAudioModeAsync({ playsInSilentMode: true, interruptionMode: 'duckOthers', interruptionModeAndroid: 'duckOthers' }),
+    )
+    .catch(() => {
+      modoDefinido = null;
+    });
+}
+
+function playerDe(nome: NomeSom): AudioPlayer {
+  let player = players.get(nome);
+  if (!player) {
+    player = createAudioPlayer(ARQUIVOS_SOM[nome].fonte);
+    player.volume = 1;
+    players.set(nome, player);
+  }
+  return player;
+}
+
+/** Plays a sound once, or in a loop with `repetir`, and vibrates with its pattern. Nothing while muted. */
+export function tocar(nome: NomeSom, opcoes: { repetir?: boolean } = {}): void {
+  if (estado.mudo) return;
+  const repetir = opcoes.repetir ?? false;
+  prepararModo();
+  try {
+    const player = playerDe(nome);
+    player.loop = repetir;
+    // From the start, also when it is still playing; a failed seek plays from where it is.
+    player.seekTo(0).catch(() => undefined);
+    player.play();
+  } catch {
+    // A sound that cannot play must not break what asked for it.
+  }
+  const padrao = ARQUIVOS_SOM[nome].vibracao;
+  if (padrao) {
+    try {
+      Vibration.vibrate([...padrao], repetir);
+    } catch {
+      // No vibrator: the sound alone.
+    }
+  }
+}
+
+/** Stops one sound, or every sound; vibration ends in either case. */
+export function parar(nome?: NomeSom): void {
+  const alvos = nome ? [players.get(nome)] : [...players.values()];
+  for (const player of alvos) {
+    if (!player) continue;
+    try {
+      player.loop = false;
+      player.pause();
+    } catch {
+      // A player that is gone is silent already.
+    }
+  }
+  try {
+    Vibration.cancel();
+  } catch {
+    // Nothing vibrates without a vibrator.
+  }
+}
+
+/** Mutes or unmutes the in-app sounds; muting stops them at once. The choice is stored. */
+export async function definirMudo(mudo: boolean): Promise<void> {
+  escolhido = true;
+  if (mudo) parar();
+  definirEstado(mudo);
+  try {
+    await salvarTexto(CHAVE_SOM_MUDO, mudo ? '1' : '0');
+  } catch {
+    // The choice holds for this run; the next start may not remember it.
+  }
+}
+
+export function estadoSom(): EstadoSom {
+  return estado;
+}
+
+function assinar(viewer: () => void) {
+  viewers.add(viewer);
+  return () => {
+    viewers.delete(viewer);
+  };
+}
+
+/** The sound state; the viewer is redrawn only when the mute flag changes. */
+export function useEstadoSom(): EstadoSom {
+  return useSyncExternalStore(assinar, estadoSom, estadoSom);
+}
