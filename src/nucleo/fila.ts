@@ -426,10 +426,13 @@ export async function relatarFalha(item: ItemFila, erro: string): Promise<void> 
 
 async function registrarRepeticao(id: string, erro: ErroApi): Promise<void> {
   let falhaRede: string | undefined;
+  let relatar = false;
   if (erro.semRede) {
     const conectado = await consultarOnline();
     definirOnline(conectado);
+    // On line but the server did not answer: worth a report, the phone cannot tell why.
     if (conectado) falhaRede = erro.detalhe || erro.message;
+    relatar = conectado;
   } else {
     definirOnline(true);
     if (erro.status >= 500) falhaRede = `Servidor respondeu ${erro.status}`;
@@ -441,7 +444,7 @@ async function registrarRepeticao(id: string, erro: ErroApi): Promise<void> {
     return novo;
   });
   await gravar().catch(() => undefined);
-  if (contado && falhaRede) void relatarFalha(contado, falhaRede);
+  if (contado && falhaRede && relatar) void relatarFalha(contado, falhaRede);
 }
 
 async function registrarRecusa(item: ItemFila, motivo: string): Promise<void> {

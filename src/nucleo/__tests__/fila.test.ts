@@ -1,0 +1,479 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { act, renderHook } from '@testing-library/react-native';
+import * as React from 'react';
+
+import type * as ModuloFila from '../fila';
+import { esperarAte, iniciarServidorFila, instalarClienteDoCelular, type ServidorFila } from './fila.apoio';
+
+// The phone's modules, faked at their boundary. Each "app run" below loads the app's modules
+// afresh (jest.isolateModules) over the same storage, secure store and network service.
+const mockExtra = { apiUrl: '', variante: 'cidadao' };
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: mockExtra } } }));
+
+const mockCofre = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: async (chave: string) => mockCofre.get(chave) ?? null,
+  setItemAsync: async (chave: string, valor: string) => void mockCofre.set(chave, valor),
+  deleteItemAsync: async (chave: string) => void mockCofre.delete(chave),
+}));
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
+
+jest.mock('expo-file-system', () => {
+  const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const { fileURLToPath } = jest.requireActual<typeof import('node:url')>('node:url');
+  return {
+    File: class {
+      mockUri: string;
+      constructor(endereco: string) {
+        this.mockUri = endereco;
+      }
+      get exists() {
+        return fs.existsSync(fileURLToPath(this.mockUri));
+      }
+    },
+  };
+});
+
+type NetInfoMock = {
+  configure: jest.Mock;
+  fetch: jest.Mock;
+  addEventListener: jest.Mock;
+};
+const mockRede: { instancia: NetInfoMock | null } = { instancia: null };
+jest.mock('@react-native-community/netinfo', () => {
+  mockRede.instancia ??= jest.requireActual<NetInfoMock>('@react-native-community/netinfo/jest/netinfo-mock.js');
+  return mockRede.instancia;
+});
+
+type Armazem = {
+  __INTERNAL_MOCK_STORAGE__: Record<string, string>;
+  getItem: jest.Mock;
+  setItem: jest.Mock;
+};
+
+let disco: Record<string, string> = {};
+let servidor: ServidorFila;
+let pasta: string;
+
+type App = { fila: typeof ModuloFila; armazem: Armazem; rede: NetInfoMock };
+
+/** One run of the app over the phone's storage as it was left. */
+function abrirApp(variante: 'cidadao' | 'equipe' = 'cidadao'): App {
+  mockExtra.variante = variante;
+  let app: App | undefined;
+  jest.isolateModules(() => {
+    // One React for the test renderer and the app's hooks.
+    jest.doMock('react', () => React);
+    /* eslint-disable @typescript-eslint/no-require-imports -- loaded in this run's own module registry */
+    const armazem = require('@react-native-async-storage/async-storage') as Armazem;
+    armazem.__INTERNAL_MOCK_STORAGE__ = disco;
+    const fila = require('../fila') as typeof ModuloFila;
+    const rede = require('@react-native-community/netinfo') as NetInfoMock;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    app = { fila, armazem, rede };
+  });
+  return app!;
+}
+
+function conexao(app: App, online: boolean) {
+  app.rede.fetch.mockResolvedValue({ isConnected: online, isInternetReachable: online });
+}
+
+function gravado(nome: string, conteudo: string): string {
+  const arquivo = path.join(pasta, nome);
+  writeFileSync(arquivo, conteudo);
+  return arquivo;
+}
+
+const localizacao = { lat: -25.38, lng: -54.05, precisao_m: 12, origem: 'gps' as const };
+const chamado = (id_cliente: string) => ({ id_cliente, localizacao, solicitado_em: '2025-01-02T03:04:05.000Z' });
+const ocorrencia = (id_cliente: string) => ({ id_cliente, categoria_id: 3, localizacao });
+const passo = (chamado_id: string) =>
+  ({ tipo: 'status', chamado_id, dados: { status: 'no_local', ocorrido_em: '2025-01-02T03:04:05.000Z' } }) as const;
+const fixo = (n: number) => ({ lat: -25, lng: -54, registrado_em: new Date(Date.UTC(2025, 0, 1, 0, 0, n)).toISOString() });
+
+const chaveFila = (variante = 'cidadao') => `tavelo_fila_v1_${variante}`;
+const guardada = (variante = 'cidadao'): ModuloFila.ItemFila[] => JSON.parse(disco[chaveFila(variante)] ?? '[]');
+const pedidos = (caminho: string) => servidor.recebidos.filter((r) => r.caminho === caminho);
+
+beforeAll(async () => {
+  instalarClienteDoCelular();
+  servidor = await iniciarServidorFila();
+  mockExtra.apiUrl = servidor.apiUrl;
+});
+
+afterAll(() => servidor.fechar());
+
+beforeEach(() => {
+  disco = {};
+  mockCofre.clear();
+  // A session from an earlier run: the first request meets a 401 and is repaired by renewal.
+  mockCofre.set('tavelo_refresh', servidor.tokenRefresh);
+  servidor.limpar();
+  servidor.expirarTokens();
+  pasta = mkdtempSync(path.join(os.tmpdir(), 'fila-'));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  rmSync(pasta, { recursive: true, force: true });
+});
+
+describe('arquivos de um pedido', () => {
+  it.each([
+    ['audio/webm;codecs=opus', 'audio', 'webm'],
+    ['audio/mp4', 'audio', 'm4a'],
+    ['audio/x-m4a', 'audio', 'm4a'],
+    ['image/png', 'foto', 'png'],
+    ['image/jpeg', 'foto', 'jpg'],
+    ['', 'foto', 'jpg'],
+    ['audio/ogg', 'audio', 'audio'],
+  ] as const)('%s (%s) vira um nome .%s', async (mime, tipo, ext) => {
+    const { fila } = abrirApp();
+    const arquivo = await fila.prepararArquivo('file:///x', tipo, mime, 3);
+    expect(arquivo).toEqual({ tipo, ref: 'file:///x', mime, duracao_s: 3, nome: expect.stringMatching(new RegExp(`^${tipo}-[0-9a-f-]{36}\\.${ext}$`)) });
+  });
+
+  it('um pedido com áudio gravado sem sinal sobrevive ao reinício e sai com o id da mídia', async () => {
+    const primeira = abrirApp();
+    conexao(primeira, false);
+    servidor.falhar('/midias', { derrubar: true, vezes: 1 });
+    const audio = await primeira.fila.prepararArquivo(gravado('a.m4a', 'voz'), 'audio', 'audio/mp4', 12.4);
+    await primeira.fila.enfileirar({ tipo: 'chamado', dados: chamado('c-1'), arquivos: [audio] });
+    await esperarAte(() => guardada()[0]?.tentativas === 1, 'primeira tentativa');
+    expect(guardada()[0]).not.toHaveProperty('falhaRede');
+
+    const segunda = abrirApp();
+    conexao(segunda, true);
+    const enviados: [ModuloFila.ItemFila, unknown][] = [];
+    segunda.fila.aoEnviar((item, resposta) => enviados.push([item, resposta]));
+    await segunda.fila.processarFila();
+
+    expect(servidor.uploads).toEqual([
+      expect.objectContaining({ tipo: 'audio', duracao_s: '12.40', nome: audio.nome, mime: 'audio/mp4', bytes: 'voz' }),
+    ]);
+    const corpo = pedidos('/chamados').find((r) => r.status === 201)?.corpo;
+    expect(corpo).toEqual({ ...chamado('c-1'), audio_midia_id: servidor.uploads[0].id });
+    expect(enviados).toEqual([
+      [expect.objectContaining({ tipo: 'chamado', arquivos: [{ ...audio, midia_id: servidor.uploads[0].id }] }), expect.objectContaining({ id: servidor.criados.get('c-1')?.id })],
+    ]);
+    expect(guardada()).toEqual([]);
+  });
+
+  it('um reinício no meio dos envios manda só o que falta e depois o pedido com todos os ids', async () => {
+    const primeira = abrirApp();
+    conexao(primeira, false);
+    servidor.falhar('/midias', { derrubar: true, vezes: 1, pular: 1 });
+    const arquivos = [
+      await primeira.fila.prepararArquivo(gravado('voz.webm', 'voz'), 'audio', 'audio/webm', 0),
+      await primeira.fila.prepararArquivo(`file://${gravado('f1.jpg', 'foto1')}`, 'foto', 'image/jpeg'),
+      await primeira.fila.prepararArquivo(gravado('f2.png', 'foto2'), 'foto', 'image/png'),
+    ];
+    await primeira.fila.enfileirar({ tipo: 'ocorrencia', dados: ocorrencia('o-1'), arquivos });
+    await esperarAte(() => guardada()[0]?.tentativas === 1, 'falha no segundo arquivo');
+    expect(guardada()[0].tipo === 'ocorrencia' && guardada()[0]).toMatchObject({
+      arquivos: [{ midia_id: servidor.uploads[0].id }, { nome: arquivos[1].nome }, { nome: arquivos[2].nome }],
+    });
+
+    const segunda = abrirApp();
+    conexao(segunda, true);
+    await segunda.fila.processarFila();
+
+    expect(servidor.uploads.map((u) => [u.bytes, u.duracao_s])).toEqual([
+      ['voz', null],
+      ['foto1', null],
+      ['foto2', null],
+    ]);
+    const [audio, foto1, foto2] = servidor.uploads.map((u) => u.id);
+    expect(pedidos('/defesa-civil/ocorrencias').at(-1)?.corpo).toEqual({
+      ...ocorrencia('o-1'),
+      audio_midia_id: audio,
+      foto_ids: [foto1, foto2],
+    });
+    expect(guardada()).toEqual([]);
+  });
+
+  it('um arquivo que sumiu do celular recusa o pedido com a mensagem certa, sem chamar o servidor', async () => {
+    const { fila } = abrirApp();
+    const audio = await fila.prepararArquivo(path.join(pasta, 'apagado.m4a'), 'audio', 'audio/mp4', 11);
+    await fila.enfileirar({ tipo: 'chamado', dados: chamado('c-2'), arquivos: [audio] });
+    await esperarAte(() => guardada()[0]?.erro !== undefined, 'recusa');
+    expect(guardada()[0].erro).toBe('Arquivo gravado não encontrado no celular');
+    expect(servidor.recebidos).toEqual([]);
+  });
+});
+
+describe('respostas do servidor', () => {
+  it('um chamado recusado fica com o erro, não volta a ser enviado, e o que vem atrás segue', async () => {
+    const { fila } = abrirApp();
+    servidor.falhar('/chamados', { status: 422, vezes: 1 });
+    const enviados: string[] = [];
+    fila.aoEnviar((item) => enviados.push(item.tipo));
+    const parado = servidor.segurar('/chamados');
+    await fila.enfileirar({ tipo: 'chamado', dados: chamado('c-3'), arquivos: [] });
+    await fila.enfileirar(passo('ch-9'));
+    parado();
+    await esperarAte(() => pedidos('/chamados/ch-9/status').some((r) => r.status === 200), 'passo enviado');
+    await esperarAte(() => guardada().length === 1, 'fila gravada');
+
+    expect(guardada()).toEqual([expect.objectContaining({ tipo: 'chamado', erro: 'Dados inválidos no pedido', tentativas: 0 })]);
+    expect(enviados).toEqual(['status']);
+    await fila.processarFila();
+    expect(pedidos('/chamados').map((r) => r.status)).toEqual([401, 422]);
+  });
+
+  it.each([
+    {
+      caso: '422: sai da fila, os ouvintes sabem do erro e o passo seguinte vai',
+      falha: { status: 422 },
+      internet: true,
+      fila: [],
+      avisos: [
+        [expect.objectContaining({ chamado_id: 'ch-1', erro: 'Dados inválidos no pedido' }), null],
+        [expect.objectContaining({ chamado_id: 'ch-2' }), { ok: true }],
+      ],
+      relatos: [],
+      online: true,
+    },
+    {
+      caso: '503: fica, conta a tentativa e segura o resto',
+      falha: { status: 503 },
+      internet: true,
+      fila: [expect.objectContaining({ chamado_id: 'ch-1', tentativas: 1, falhaRede: 'Servidor respondeu 503' }), expect.objectContaining({ chamado_id: 'ch-2', tentativas: 0 })],
+      avisos: [],
+      relatos: [],
+      online: true,
+    },
+    {
+      caso: 'conexão caída com internet: fica com o motivo e relata',
+      falha: { derrubar: true },
+      internet: true,
+      fila: [expect.objectContaining({ chamado_id: 'ch-1', tentativas: 1, falhaRede: expect.stringContaining('other side closed') }), expect.objectContaining({ chamado_id: 'ch-2', tentativas: 0 })],
+      avisos: [],
+      relatos: [{ app: 'cidadao', versao: '0.0.0', plataforma: 'android', etapa: 'status', erro: expect.stringContaining('other side closed'), tentativa: 1 }],
+      online: true,
+    },
+    {
+      caso: 'conexão caída sem internet: fica sem motivo e sem relato',
+      falha: { derrubar: true },
+      internet: false,
+      fila: [expect.objectContaining({ chamado_id: 'ch-1', tentativas: 1 }), expect.objectContaining({ chamado_id: 'ch-2', tentativas: 0 })],
+      avisos: [],
+      relatos: [],
+      online: false,
+    },
+  ])('passo do motorista com $caso', async ({ falha, internet, fila: esperada, avisos: esperados, relatos, online }) => {
+    const app = abrirApp();
+    conexao(app, internet);
+    const avisos: [ModuloFila.ItemFila, unknown][] = [];
+    app.fila.aoEnviar((item, resposta) => avisos.push([item, resposta]));
+    servidor.falhar('/chamados/ch-1/status', { ...falha, vezes: 1 });
+    const parado = servidor.segurar('/chamados/ch-1/status');
+    await app.fila.enfileirar(passo('ch-1'));
+    await app.fila.enfileirar(passo('ch-2'));
+    parado();
+    await esperarAte(() => guardada().length === 0 || guardada()[0].tentativas === 1, 'fim da passada');
+    await esperarAte(() => servidor.diagnosticos.length === relatos.length, 'relato');
+    await servidor.sincronizar();
+
+    expect(guardada()).toEqual(esperada);
+    if (esperada.length > 0) expect(guardada()[0].falhaRede === undefined).toBe(!internet);
+    expect(avisos).toEqual(esperados);
+    expect(servidor.diagnosticos).toEqual(relatos);
+    expect(pedidos('/chamados/ch-2/status').length > 0).toBe(esperada.length === 0);
+    expect(renderHook(() => app.fila.useFila()).result.current.online).toBe(online);
+  });
+
+  it('um token vencido no meio do caminho é renovado e o pedido sai uma vez só', async () => {
+    const { fila } = abrirApp();
+    await fila.enfileirar(passo('ch-1'));
+    await esperarAte(() => guardada().length === 0);
+    servidor.expirarTokens();
+    await fila.enfileirar({ tipo: 'chamado', dados: chamado('c-4'), arquivos: [] });
+    await esperarAte(() => guardada().length === 0);
+    expect(pedidos('/auth/renovar')).toHaveLength(2);
+    expect(pedidos('/chamados').map((r) => r.status)).toEqual([401, 201]);
+  });
+});
+
+describe('posições do motorista', () => {
+  it('300 posições guardadas mais 300 novas deixam um lote só, com as 500 mais novas', async () => {
+    const { fila } = abrirApp('equipe');
+    servidor.falhar('/posicoes', { status: 503, vezes: 1 });
+    await fila.enfileirar({ tipo: 'posicoes', posicoes: Array.from({ length: 300 }, (_, n) => fixo(n)) });
+    await esperarAte(() => guardada('equipe')[0]?.tentativas === 1, 'lote guardado');
+    await fila.enfileirar({ tipo: 'posicoes', posicoes: Array.from({ length: 300 }, (_, n) => fixo(300 + n)) });
+
+    const [lote, ...outros] = guardada('equipe');
+    expect(outros).toEqual([]);
+    expect(lote.tipo === 'posicoes' && lote.posicoes).toEqual(Array.from({ length: 500 }, (_, n) => fixo(100 + n)));
+  });
+
+  it('posições que chegam enquanto o lote está indo ficam para a passada seguinte', async () => {
+    const { fila } = abrirApp('equipe');
+    const parado = servidor.segurar('/posicoes');
+    await fila.enfileirar({ tipo: 'posicoes', posicoes: [fixo(1), fixo(2)] });
+    await esperarAte(() => pedidos('/posicoes').length === 1, 'lote a caminho');
+    await fila.enfileirar({ tipo: 'posicoes', posicoes: [fixo(3)] });
+    parado();
+    await esperarAte(() => pedidos('/posicoes').some((r) => r.status === 204), 'lote entregue');
+    await esperarAte(() => guardada('equipe')[0]?.tipo === 'posicoes' && guardada('equipe')[0].tentativas === 0);
+    const lote = guardada('equipe')[0];
+    expect(lote.tipo === 'posicoes' && lote.posicoes).toEqual([fixo(3)]);
+
+    await fila.processarFila();
+    expect(pedidos('/posicoes').filter((r) => r.status === 204).map((r) => r.corpo)).toEqual([
+      { posicoes: [fixo(1), fixo(2)] },
+      { posicoes: [fixo(3)] },
+    ]);
+    expect(guardada('equipe')).toEqual([]);
+  });
+});
+
+describe('ordem e disparos', () => {
+  it('um item entrado durante uma passada não vai nela, mas logo depois, atrás dos que já estavam', async () => {
+    const { fila } = abrirApp();
+    const parado = servidor.segurar('/chamados');
+    await fila.enfileirar({ tipo: 'chamado', dados: chamado('c-5'), arquivos: [] });
+    await esperarAte(() => pedidos('/chamados').length === 1, 'primeiro a caminho');
+    await fila.enfileirar(passo('ch-5'));
+    expect(pedidos('/chamados/ch-5/status')).toEqual([]);
+    parado();
+    await esperarAte(() => guardada().length === 0, 'fila vazia');
+    expect(servidor.recebidos.filter((r) => r.status !== 401 && r.caminho !== '/auth/renovar').map((r) => r.caminho)).toEqual([
+      '/chamados',
+      '/chamados/ch-5/status',
+    ]);
+  });
+
+  it('um segundo iniciarFila não põe outro relógio nem outro ouvinte da rede', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const app = abrirApp();
+    app.rede.addEventListener.mockClear();
+    app.rede.configure.mockClear();
+    app.fila.iniciarFila();
+    app.fila.iniciarFila();
+    expect(jest.getTimerCount()).toBe(1);
+    expect(app.rede.addEventListener).toHaveBeenCalledTimes(1);
+    expect(app.rede.configure).toHaveBeenCalledTimes(1);
+    expect(app.rede.configure).toHaveBeenCalledWith(
+      expect.objectContaining({
+        reachabilityUrl: `${servidor.apiUrl}/saude`,
+        reachabilityShortTimeout: 5000,
+        reachabilityLongTimeout: 60000,
+        reachabilityRequestTimeout: 8000,
+      }),
+    );
+    const { reachabilityTest } = app.rede.configure.mock.calls[0][0] as { reachabilityTest: (r: Response) => Promise<boolean> };
+    expect(await Promise.all([200, 204, 503].map((status) => reachabilityTest({ status } as Response)))).toEqual([true, false, false]);
+
+    // Off line: nothing goes; the report of the network back sends the item.
+    const avisar = app.rede.addEventListener.mock.calls[0][0] as (estado: object) => void;
+    const { result } = renderHook(() => app.fila.useFila());
+    act(() => avisar({ isConnected: false, isInternetReachable: false }));
+    expect(result.current.online).toBe(false);
+    servidor.falhar('/chamados/ch-6/status', { derrubar: true, vezes: 1 });
+    conexao(app, false);
+    await app.fila.enfileirar(passo('ch-6'));
+    await esperarAte(() => guardada()[0]?.tentativas === 1, 'sem sinal');
+    act(() => avisar({ isConnected: true, isInternetReachable: null }));
+    await esperarAte(() => guardada().length === 0, 'enviado com a rede de volta');
+    expect(result.current).toEqual({ itens: [], pendentes: [], online: true });
+
+    // The timer sends what was queued while a pass could not run.
+    servidor.falhar('/chamados/ch-7/status', { status: 500, vezes: 1 });
+    await app.fila.enfileirar(passo('ch-7'));
+    await esperarAte(() => guardada()[0]?.tentativas === 1, 'erro do servidor');
+    jest.advanceTimersByTime(15000);
+    await esperarAte(() => guardada().length === 0, 'enviado pelo relógio');
+  });
+
+  it('as versões do cidadão e da equipe no mesmo celular têm filas separadas', async () => {
+    const cidadao = abrirApp('cidadao');
+    servidor.falhar('/chamados', { status: 503, vezes: 1 });
+    await cidadao.fila.enfileirar({ tipo: 'chamado', dados: chamado('c-8'), arquivos: [] });
+    await esperarAte(() => guardada('cidadao')[0]?.tentativas === 1);
+
+    const equipe = abrirApp('equipe');
+    await equipe.fila.enfileirar(passo('ch-8'));
+    await esperarAte(() => guardada('equipe').length === 0, 'passo enviado');
+    expect(guardada('cidadao')).toEqual([expect.objectContaining({ tipo: 'chamado', tentativas: 1 })]);
+    expect(pedidos('/chamados').filter((r) => r.status === 201)).toEqual([]);
+  });
+});
+
+describe('fila guardada', () => {
+  const bom = { id: 'i-1', tipo: 'status', criado_em: '2025-01-01T00:00:00.000Z', tentativas: 2, chamado_id: 'ch-10', dados: { status: 'no_local' } };
+  it.each([
+    ['texto que não é JSON', '[{"id": "i-1", "tipo": "sta', []],
+    ['JSON que não é uma lista', '{"itens": []}', []],
+    ['lista com um item estragado', JSON.stringify([{ id: 'x', tipo: 'chamado' }, bom, null]), ['/chamados/ch-10/status']],
+  ])('%s: o original fica guardado à parte e o que se aproveita é enviado', async (_caso, texto, enviados) => {
+    disco[chaveFila()] = texto;
+    const { fila } = abrirApp();
+    await fila.processarFila();
+
+    const aParte = Object.keys(disco).filter((k) => k.startsWith(`${chaveFila()}_danificada_`));
+    expect(aParte.map((k) => disco[k])).toEqual([texto]);
+    expect(pedidos('/chamados/ch-10/status').filter((r) => r.status === 200).map((r) => r.caminho)).toEqual(enviados);
+    expect(guardada()).toEqual([]);
+  });
+
+  it('uma leitura que falha não apaga a fila guardada; o que entrou enquanto isso vai depois dela', async () => {
+    disco[chaveFila()] = JSON.stringify([bom]);
+    const { fila, armazem } = abrirApp();
+    armazem.getItem.mockRejectedValueOnce(new Error('disco ocupado'));
+    await expect(fila.enfileirar(passo('ch-11'))).rejects.toThrow('disco ocupado');
+    expect(JSON.parse(disco[chaveFila()])).toEqual([bom]);
+
+    await fila.processarFila();
+    expect(servidor.recebidos.filter((r) => r.status === 200 && r.caminho !== '/auth/renovar').map((r) => r.caminho)).toEqual([
+      '/chamados/ch-10/status',
+      '/chamados/ch-11/status',
+    ]);
+    expect(guardada()).toEqual([]);
+  });
+
+  it('uma gravação que falha chega a quem enfileirou, e o item sai mesmo assim', async () => {
+    const { fila, armazem } = abrirApp();
+    await fila.processarFila();
+    armazem.setItem.mockRejectedValueOnce(new Error('disco cheio'));
+    await expect(fila.enfileirar(passo('ch-12'))).rejects.toThrow('disco cheio');
+    await esperarAte(() => pedidos('/chamados/ch-12/status').some((r) => r.status === 200), 'enviado');
+  });
+
+  it('gravações lentas nunca deixam uma lista velha por cima de uma nova', async () => {
+    const { fila, armazem } = abrirApp();
+    await fila.processarFila();
+    const parado = servidor.segurar('/chamados/ch-13/status');
+    const original = armazem.setItem.getMockImplementation()!;
+    let liberar = () => {};
+    const portao = new Promise<void>((ok) => (liberar = ok));
+    armazem.setItem.mockImplementationOnce(async (chave: string, valor: string) => {
+      await portao;
+      return original(chave, valor);
+    });
+    const primeiro = fila.enfileirar(passo('ch-13'));
+    await esperarAte(() => armazem.setItem.mock.calls.length === 1, 'primeira gravação começou');
+    const segundo = fila.enfileirar(passo('ch-14'));
+    liberar();
+    await Promise.all([primeiro, segundo]);
+    expect(guardada().map((i) => i.tipo === 'status' && i.chamado_id)).toEqual(['ch-13', 'ch-14']);
+    parado();
+    await esperarAte(() => guardada().length === 0, 'fila vazia');
+  });
+
+  it('uma passada pedida enquanto a fila guardada ainda está sendo lida espera a leitura', async () => {
+    disco[chaveFila()] = JSON.stringify([bom]);
+    const { fila, armazem } = abrirApp();
+    const { result } = renderHook(() => fila.useFila());
+    expect(result.current).toEqual({ itens: [], pendentes: [], online: true });
+    await fila.processarFila();
+    expect(pedidos('/chamados/ch-10/status').some((r) => r.status === 200)).toBe(true);
+    expect(armazem.getItem).toHaveBeenCalledTimes(1);
+  });
+});
