@@ -2,12 +2,18 @@ import { defineConfig } from '@playwright/test';
 
 // Browser tests run in Debian's chromium; the machine has no network beyond loopback, so the
 // browser's own background traffic is switched off.
+//
+// Two projects: "mapa" drives the map page on its own and runs in parallel; "app" drives the two
+// web builds against the one reference server that the global set-up starts (e2e/preparar.ts),
+// whose state every test resets, so its tests run one at a time.
+const MAPA = /mapa\.spec\.ts$/;
+
 export default defineConfig({
   testDir: '.',
   outputDir: '../e2e-results',
   reporter: 'list',
   workers: 4,
-  fullyParallel: true,
+  globalSetup: './preparar.ts',
   use: {
     headless: true,
     launchOptions: {
@@ -21,4 +27,15 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'mapa', testMatch: MAPA, fullyParallel: true },
+    {
+      name: 'app',
+      testIgnore: MAPA,
+      workers: 1,
+      fullyParallel: false,
+      // A common Android phone's screen, in the app's locale and time zone.
+      use: { viewport: { width: 412, height: 915 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' },
+    },
+  ],
 });

@@ -1,0 +1,127 @@
+// Helpers for the app's browser tests: where things run (set up by e2e/preparar.ts), the
+// reference server's test controls and request log, the sample accounts, and a `test` that
+// starts every case from fresh sample data.
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { CONTAS, type Conta } from '../servidor/apoioTeste';
+import type { EntradaRegistro } from '../servidor/controles';
+
+export { CONTAS, type Conta };
+export { IDS } from '../servidor/semente';
+
+export type Variante = 'cidadao' | 'equipe';
+
+/** Environment variables through which the set-up hands its addresses to the tests. */
+export const VARIAVEIS = {
+  api: 'TAVELO_E2E_API',
+  cidadao: 'TAVELO_E2E_WEB_CIDADAO',
+  equipe: 'TAVELO_E2E_WEB_EQUIPE',
+} as const;
+
+// Node's environment of the test process (not a bundled app's inlined one).
+const ambiente: Record<string, string | undefined> = process.env;
+
+function lerVariavel(nome: string): string {
+  const valor = ambiente[nome];
+  if (!valor) throw new Error(`${nome} ausente: rode os testes com --config e2e/playwright.config.ts.`);
+  return valor;
+}
+
+/** The API's address ("http://127.0.0.1:{porta}/api") and each build's web origin. */
+export const enderecos = {
+  get api(): string {
+    return lerVariavel(VARIAVEIS.api);
+  },
+  get cidadao(): string {
+    return lerVariavel(VARIAVEIS.cidadao);
+  },
+  get equipe(): string {
+    return lerVariavel(VARIAVEIS.equipe);
+  },
+};
+
+async function controle(metodo: string, caminho: string, corpo?: unknown): Promise<Response> {
+  const resposta = await fetch(`${enderecos.api}/_teste${caminho}`, {
+    method: metodo,
+    headers: corpo === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: corpo === undefined ? undefined : JSON.stringify(corpo),
+  });
+  if (!resposta.ok) throw new Error(`${metodo} /_teste${caminho}: ${resposta.status} ${await resposta.text()}`);
+  return resposta;
+}
+
+/** Back to the sample data: sessions, uploads, forced failures, delays and the log go too. */
+export async function reiniciarServidor(): Promise<void> {
+  await controle('POST', '/reiniciar');
+}
+
+/** The requests the server received, oldest first; `caminho` without "/api", `*` for one segment. */
+export async function registro(filtro: { caminho?: string; metodo?: string } = {}): Promise<EntradaRegistro[]> {
+  const consulta = new URLSearchParams(Object.entries(filtro).filter((par): par is [string, string] => !!par[1]));
+  const resposta = await controle('GET', `/registro?${consulta.toString()}`);
+  return (await resposta.json()) as EntradaRegistro[];
+}
+
+/** The next `vezes` requests matching answer `status` (or have their connection dropped). */
+export async function falharRequisicoes(regra: {
+  caminho: string;
+  metodo?: string;
+  vezes?: number;
+  status?: number;
+  derrubar?: boolean;
+}): Promise<void> {
+  await controle('POST', '/falhas', regra);
+}
+
+export async function limparFalhas(): Promise<void> {
+  await controle('DELETE', '/falhas');
+}
+
+type RespostaSessao = { access_token: string; refresh_token: string; usuario: { id: string; nome: string; perfil: string } };
+
+/** Opens a session for a sample account directly with the server, as the app's sign-in does. */
+export async function abrirSessao(conta: Conta, variante: Variante): Promise<RespostaSessao> {
+  const dados = CONTAS[conta];
+  const caminho = 'cpf' in dados ? '/auth/cidadao/entrar' : '/auth/entrar';
+  const resposta = await fetch(`${enderecos.api}${caminho}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Tavelo-App': variante },
+    body: JSON.stringify({ ...dados, modo: 'nativo' }),
+  });
+  if (!resposta.ok) throw new Error(`entrar ${conta}: ${resposta.status} ${await resposta.text()}`);
+  return (await resposta.json()) as RespostaSessao;
+}
+
+/**
+ * Opens `caminho` of a build already signed in as `conta`: the session is opened with the server
+ * and its refresh token put where the browser build keeps it (the tab's session storage), so the
+ * app restores it at start exactly as after a sign-in and a reload. For flows that are not about
+ * signing in; the sign-in screens have their own tests.
+ */
+export async function abrirComSessao(page: Page, variante: Variante, conta: Conta, caminho = '/'): Promise<void> {
+  const sessao = await abrirSessao(conta, variante);
+  const origem = enderecos[variante];
+  // A plain file of the origin: the token goes in before the app first runs.
+  await page.goto(`${origem}/favicon.ico`);
+  await page.evaluate((token) => sessionStorage.setItem('tavelo_refresh', token), sessao.refresh_token);
+  await page.goto(`${origem}${caminho}`);
+}
+
+/** The path shown in the address bar, once it is `esperado`. */
+export async function esperarCaminho(page: Page, esperado: string): Promise<void> {
+  await expect.poll(() => new URL(page.url()).pathname).toBe(esperado);
+}
+
+/** Every test starts from the sample data, with no forced failures and an empty request log. */
+export const test = base.extend<{ servidorLimpo: void }>({
+  servidorLimpo: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, usar) => {
+      await reiniciarServidor();
+      await usar();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
