@@ -1,3 +1,152 @@
-// The background location task of the ambulance ("tavelo-gps-ambulancia") is registered here,
-// when this module is loaded by the app shell.
-export {};
+import * as Location from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
+import { Alert } from 'react-native';
+
+import {
+  aoMoverAmbulancia,
+  definirChamadoAtivo,
+  definirModo,
+  modoAtual,
+  tratarEntrega,
+  ultimaPosicao,
+  useModoRastreamento,
+} from './rastreamento.comum';
+import type { Leitura, Rastreamento } from './rastreamento.tipos';
+
+export { CHAVE_CHAMADO_ATIVO, posicaoDe } from './rastreamento.comum';
+export type { Leitura, ModoRastreamento, PosicaoAmbulancia } from './rastreamento.tipos';
+
+// The ambulance's position while a driver is on duty, also with the screen off: a background
+// location task run by the platform as a foreground service, or a watch while the app is
+// open when the driver does not allow background location.
+
+export const TAREFA_GPS = 'tavelo-gps-ambulancia';
+
+// Defined when this module loads (the shell imports it first): a delivery that wakes a process
+// with no screen must find the task already there.
+TaskManager.defineTask<{ locations?: Leitura[] }>(TAREFA_GPS, async ({ data, error }) => {
+  if (error) return;
+  const leituras = data?.locations;
+  if (!Array.isArray(leituras) || leituras.length === 0) return;
+  try {
+    await tratarEntrega(leituras);
+  } catch {
+    // The next delivery tries again; the platform must not see a failed task.
+  }
+});
+
+export const TITULO_DIALOGO = 'Localização com a tela desligada';
+export const TEXTO_DIALOGO =
+  'Para o paciente e o hospital verem a ambulância chegando mesmo com o celular no bolso, na próxima tela escolha "Permitir o tempo todo".';
+
+const INTERVALO_MS = 5000;
+const DISTANCIA_M = 15;
+
+/** Only its button closes it: the next system screen needs the driver's attention. */
+function explicarSegundoPlano(): Promise<void> {
+  return new Promise((continuar) => {
+    Alert.alert(TITULO_DIALOGO, TEXTO_DIALOGO, [{ text: 'Continuar', onPress: () => continuar() }], {
+      cancelable: false,
+    });
+  });
+}
+
+let vigia: Location.LocationSubscription | null = null;
+let partida: Promise<boolean> | null = null;
+let parada: Promise<void> = Promise.resolve();
+/** Grows at each stop, so a start still under way knows it was called off. */
+let geracao = 0;
+
+const tarefaRodando = () => Location.hasStartedLocationUpdatesAsync(TAREFA_GPS).catch(() => false);
+
+async function permissaoSegundoPlano(): Promise<boolean> {
+  const lida = await Location.getBackgroundPermissionsAsync().catch(() => null);
+  if (lida?.granted) return true;
+  if (!lida || !lida.canAskAgain) return false;
+  await explicarSegundoPlano();
+  const pedida = await Location.requestBackgroundPermissionsAsync().catch(() => null);
+  return pedida?.granted === true;
+}
+
+async function iniciar(): Promise<boolean> {
+  await parada;
+  const minha = geracao;
+  const primeiroPlano = await Location.requestForegroundPermissionsAsync();
+  if (!primeiroPlano.granted) return false;
+  const segundoPlano = await permissaoSegundoPlano();
+  if (minha !== geracao) return false;
+
+  if (!segundoPlano) {
+    const nova = await Location.watchPositionAsync(
+      { accuracy: Location.Accuracy.High, timeInterval: INTERVALO_MS, distanceInterval: DISTANCIA_M },
+      (leitura) => {
+        tratarEntrega([leitura]).catch(() => undefined);
+      },
+    );
+    // Stopped while the watch was being set up: it must not outlive the shift.
+    if (minha !== geracao) {
+      nova.remove();
+      return false;
+    }
+    vigia = nova;
+    definirModo('app_aberto');
+    return true;
+  }
+
+  if (!(await tarefaRodando())) {
+    await Location.startLocationUpdatesAsync(TAREFA_GPS, {
+      accuracy: Location.Accuracy.High,
+      timeInterval: INTERVALO_MS,
+      distanceInterval: DISTANCIA_M,
+      deferredUpdatesInterval: 10000,
+      pausesUpdatesAutomatically: false,
+      foregroundService: {
+        notificationTitle: 'Tavelo ativo',
+        notificationBody: 'Enviando a localização da ambulância para o paciente e o hospital.',
+        notificationColor: '#0C326F',
+        killServiceOnDestroy: false,
+      },
+    });
+  }
+  if (minha !== geracao) {
+    await Location.stopLocationUpdatesAsync(TAREFA_GPS).catch(() => undefined);
+    return false;
+  }
+  definirModo('segundo_plano');
+  return true;
+}
+
+/** Starts tracking; concurrent calls share one start (and one permission dialog). */
+export function iniciarRastreamento(): Promise<boolean> {
+  if (modoAtual() !== 'desligado') return Promise.resolve(true);
+  partida ??= iniciar().finally(() => {
+    partida = null;
+  });
+  return partida;
+}
+
+async function parar(): Promise<void> {
+  vigia?.remove();
+  vigia = null;
+  if (await tarefaRodando()) await Location.stopLocationUpdatesAsync(TAREFA_GPS).catch(() => undefined);
+  definirModo('desligado');
+}
+
+/** Stops whatever runs, including a start still under way. */
+export function pararRastreamento(): Promise<void> {
+  geracao += 1;
+  parada = parada.then(parar, parar);
+  return parada;
+}
+
+export { aoMoverAmbulancia, definirChamadoAtivo, tratarEntrega, ultimaPosicao, useModoRastreamento };
+
+export const rastreamento = {
+  iniciarRastreamento,
+  pararRastreamento,
+  definirChamadoAtivo,
+  aoMoverAmbulancia,
+  ultimaPosicao,
+  useModoRastreamento,
+  tratarEntrega,
+} satisfies Rastreamento;
