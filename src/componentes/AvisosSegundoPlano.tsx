@@ -1,0 +1,59 @@
+import { Settings } from 'lucide-react-native';
+import { View } from 'react-native';
+
+import { abrirConfiguracoesDoApp, useEstadoNotificacoes } from '@/nucleo/notificacoes';
+import { useModoRastreamento } from '@/nucleo/rastreamento';
+
+import { Aviso, Botao } from './kit';
+
+function BotaoConfiguracoes() {
+  return (
+    <Botao
+      variante="secundario"
+      icone={Settings}
+      titulo="Abrir configurações do app"
+      aoPressionar={() => {
+        void abrirConfiguracoesDoApp();
+      }}
+    />
+  );
+}
+
+type Props = {
+  /** The driver panel also warns when the position goes only with the app open. */
+  gps?: boolean;
+};
+
+/** What a team member will miss with the app closed: push refused or not set up, GPS only while open. */
+export function AvisosSegundoPlano({ gps = false }: Props) {
+  const estado = useEstadoNotificacoes();
+  const modo = useModoRastreamento();
+  const gpsSoAberto = gps && modo === 'app_aberto';
+  if (estado !== 'negado' && estado !== 'indisponivel' && !gpsSoAberto) return null;
+  return (
+    <View style={{ gap: 12 }}>
+      {estado === 'negado' ? (
+        <Aviso
+          tom="critico"
+          titulo="Notificações desligadas"
+          texto="Com o app fechado você NÃO será avisado de novos chamados. Permita as notificações nas configurações do app."
+          acao={<BotaoConfiguracoes />}
+        />
+      ) : null}
+      {estado === 'indisponivel' ? (
+        <Aviso
+          tom="alerta"
+          texto="Avisos com o app fechado ainda não estão ativos neste celular. Mantenha o app aberto durante o tavelo."
+        />
+      ) : null}
+      {gpsSoAberto ? (
+        <Aviso
+          tom="alerta"
+          titulo="GPS só com o app aberto"
+          texto={'Para enviar a localização com a tela desligada, em Localização escolha "Permitir o tempo todo".'}
+          acao={<BotaoConfiguracoes />}
+        />
+      ) : null}
+    </View>
+  );
+}
