@@ -1,4 +1,38 @@
-// The live alert watchers (sounds and toasts for real-time events) are mounted here.
-export function Alertas() {
+import { useEffect, useRef } from 'react';
+
+import { EVENTOS, type Perfil } from '@/dominio/vocabulario';
+import { criarVigia, temVigia, type Vigia } from '@/nucleo/alertas';
+import { useSessao } from '@/nucleo/sessao';
+import { useTempoReal, type ManipuladoresTempoReal } from '@/nucleo/tempoReal';
+
+const NOMES_EVENTOS = [EVENTOS.chamadoAtualizado, EVENTOS.ocorrenciaAtualizada, EVENTOS.comunicado];
+
+/** Runs one user's watcher for as long as that user is signed in. */
+function Vigilancia({ id, perfil }: { id: string; perfil: Perfil }) {
+  const vigia = useRef<Vigia | null>(null);
+
+  // Handlers that reach whichever watcher runs at the time of the event.
+  const manipuladores: ManipuladoresTempoReal = Object.fromEntries(
+    NOMES_EVENTOS.map((nome) => [nome, (payload: unknown) => vigia.current?.manipuladores[nome]?.(payload)]),
+  );
+
+  useEffect(() => {
+    const novo = criarVigia({ id, perfil });
+    vigia.current = novo;
+    return () => {
+      novo?.encerrar();
+      if (vigia.current === novo) vigia.current = null;
+    };
+  }, [id, perfil]);
+
+  useTempoReal(manipuladores);
   return null;
+}
+
+/** The live alert watchers: sounds and toasts for the signed-in user's real-time news. Draws nothing. */
+export function Alertas() {
+  const { usuario } = useSessao();
+  if (!usuario || !temVigia(usuario.perfil)) return null;
+  // A new user is a new watcher with an empty memory; a renewed session of the same user is not.
+  return <Vigilancia key={`${usuario.perfil}:${usuario.id}`} id={usuario.id} perfil={usuario.perfil} />;
 }

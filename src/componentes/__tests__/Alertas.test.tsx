@@ -1,0 +1,111 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Text } from 'react-native';
+import { Server } from 'socket.io';
+
+import type { audioFalso as AudioFalso } from '@/componentes/audio/__tests__/expoAudioFalso';
+import type { Perfil } from '@/dominio/vocabulario';
+
+let mockApiUrl = '';
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { apiUrl: mockApiUrl } };
+    },
+  },
+}));
+jest.mock('expo-secure-store', () => jest.requireActual('@/nucleo/__tests__/falsos').secureStoreEmMemoria());
+jest.mock('expo-audio', () => jest.requireActual('@/componentes/audio/__tests__/expoAudioFalso').moduloExpoAudio());
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+
+// The municipal server as the watchers meet it: the duty answer, the open list and the channel.
+const servidor = http.createServer((req, res) => {
+  const respostas: Record<string, unknown> = {
+    '/api/tavelos/atual': { id: 't1', placa: 'ABC1D23' },
+    '/api/defesa-civil/ocorrencias?abertas=true': [],
+  };
+  const url = req.url ?? '';
+  if (!(url in respostas)) {
+    res.writeHead(404, { 'content-type': 'application/json' }).end('{"mensagem":"Rota não encontrada"}');
+    return;
+  }
+  res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(respostas[url]));
+});
+const canal = new Server(servidor);
+let conexoes = 0;
+canal.on('connection', () => (conexoes += 1));
+
+let api: typeof import('@/nucleo/api');
+let tempoReal: typeof import('@/nucleo/tempoReal');
+let audio: typeof AudioFalso;
+let sessao: typeof import('@/nucleo/sessao');
+let alertas: typeof import('../Alertas');
+let avisosLoja: typeof import('@/nucleo/avisos');
+
+beforeAll(async () => {
+  jest.requireActual<typeof import('@/nucleo/__tests__/servidorLocal')>('@/nucleo/__tests__/servidorLocal').usarFetchDoNode();
+  await new Promise<void>((pronto) => servidor.listen(0, '127.0.0.1', pronto));
+  mockApiUrl = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/api`;
+  api = jest.requireActual('@/nucleo/api');
+  tempoReal = jest.requireActual('@/nucleo/tempoReal');
+  // Loaded once the server's address is set: the API address is read when the config loads.
+  sessao = jest.requireActual('@/nucleo/sessao');
+  alertas = jest.requireActual('../Alertas');
+  avisosLoja = jest.requireActual('@/nucleo/avisos');
+  audio = jest.requireActual('@/componentes/audio/__tests__/expoAudioFalso').audioFalso;
+});
+
+afterAll(async () => {
+  act(() => tempoReal.desconectarTempoReal());
+  canal.disconnectSockets(true);
+  servidor.closeAllConnections();
+  await new Promise((pronto) => canal.close(pronto));
+});
+
+function Avisos() {
+  return <Text testID="avisos">{avisosLoja.useAvisos().map((a) => a.titulo).join(' | ')}</Text>;
+}
+
+function Raiz() {
+  return (
+    <sessao.ProvedorSessao>
+      <alertas.Alertas />
+      <Avisos />
+    </sessao.ProvedorSessao>
+  );
+}
+
+const avisos = () => screen.getByTestId('avisos').props.children as string;
+
+async function entrar(id: string, perfil: Perfil) {
+  const antes = conexoes;
+  await act(() => api.definirSessao({ access_token: id, usuario: { id, nome: id, perfil } }));
+  // The watcher's subscription opens the channel for the new user.
+  await waitFor(() => expect(conexoes).toBe(antes + 1));
+  await waitFor(() => expect(canal.sockets.sockets.size).toBe(1));
+}
+
+it('runs the signed-in profile\'s watcher; signing out stops the siren and removes its toast', async () => {
+  render(<Raiz />);
+
+  await entrar('m1', 'motorista');
+  canal.emit('chamado:atualizado', { id: 'c1', status: 'pendente' });
+  await waitFor(() => expect(avisos()).toBe('Novo chamado de tavelo'));
+  const sirene = audio.players[0];
+  expect(sirene.status).toMatchObject({ playing: true, loop: true });
+
+  // Sign-out as the homes do it: the channel closes, then the session empties.
+  act(() => tempoReal.desconectarTempoReal());
+  await act(() => api.definirSessao(null));
+  expect(avisos()).toBe('');
+  expect(sirene.status.playing).toBe(false);
+
+  // Another user, another watcher: a citizen hears of the city hall's alert (a fixed toast).
+  await entrar('u1', 'municipe');
+  canal.emit('chamado:atualizado', { id: 'c2', status: 'pendente' });
+  canal.emit('comunicado', { id: 'a1', acao: 'publicado', tipo: 'alerta', titulo: 'Enchente' });
+  await waitFor(() => expect(avisos()).toBe('Alerta da prefeitura: Enchente'));
+  expect(sirene.status.playing).toBe(false);
+});

@@ -1,0 +1,375 @@
+import { router } from 'expo-router';
+
+import { nomePaciente } from '@/dominio/formatadores';
+import { EVENTOS, type Perfil, type Usuario } from '@/dominio/vocabulario';
+
+import { api } from './api';
+import { fecharAviso, mostrarAviso, type NovoAviso, type TomAviso } from './avisos';
+import { ROTAS_API } from './rotasApi';
+import { parar, tocar, type NomeSom } from './som';
+import type { ManipuladoresTempoReal } from './tempoReal';
+
+// The live alert watchers: while the app is open they turn real-time events into sounds and
+// toasts for the signed-in user, whatever screen is shown. Each watcher is a plain unit over its
+// dependencies; `Alertas` (components) runs the one of the user's profile.
+
+export type DependenciasAlertas = {
+  api: (caminho: string) => Promise<unknown>;
+  tocar: (nome: NomeSom, opcoes?: { repetir?: boolean }) => void;
+  parar: (nome?: NomeSom) => void;
+  mostrarAviso: (aviso: NovoAviso) => unknown;
+  fecharAviso: (id: string) => void;
+  navegar: { push: (rota: string) => void; replace: (rota: string) => void };
+  /** Milliseconds now, for the age of the duty answer. */
+  agora: () => number;
+};
+
+export const DEPENDENCIAS_ALERTAS: DependenciasAlertas = {
+  api: (caminho) => api(caminho),
+  tocar,
+  parar,
+  mostrarAviso,
+  fecharAviso,
+  navegar: { push: (rota) => router.push(rota), replace: (rota) => router.replace(rota) },
+  agora: () => Date.now(),
+};
+
+/** A running watcher: its real-time handlers, and its end (sign-out or another user). */
+export type Vigia = {
+  manipuladores: ManipuladoresTempoReal;
+  encerrar: () => void;
+};
+
+export const AVISO_ALARME_MOTORISTA = 'alarme-motorista';
+export const AVISO_ALARME_DC = 'alarme-dc';
+/** How long a duty answer is trusted. */
+export const VALIDADE_TURNO_MS = 60000;
+
+// Route segments come from events: encoded, an id can never lead to another screen.
+const seg = (id: string) => encodeURIComponent(id);
+
+type Evento = { id: string; status: string };
+
+function lerEvento(payload: unknown): Evento | null {
+  if (!payload || typeof payload !== 'object') return null;
+  const { id, status } = payload as Record<string, unknown>;
+  if (typeof id !== 'string' || id === '' || typeof status !== 'string') return null;
+  return { id, status };
+}
+
+// ---- Ringing sets --------------------------------------------------------------------------
+// They live for the whole app, so any screen can silence an alarm; each watcher fills its own.
+
+type Alarme = { ids: string[]; som: NomeSom; aviso: string };
+
+const alarmeMotorista: Alarme = { ids: [], som: 'sirene', aviso: AVISO_ALARME_MOTORISTA };
+const alarmeDC: Alarme = { ids: [], som: 'ocorrencia', aviso: AVISO_ALARME_DC };
+
+function silenciar(alarme: Alarme, dep: DependenciasAlertas): void {
+  alarme.ids.length = 0;
+  dep.parar(alarme.som);
+  dep.fecharAviso(alarme.aviso);
+}
+
+/** Takes one id out of a ringing set; true when it was there. */
+function retirar(alarme: Alarme, id: string): boolean {
+  const indice = alarme.ids.indexOf(id);
+  if (indice < 0) return false;
+  alarme.ids.splice(indice, 1);
+  return true;
+}
+
+/** The toast action that opens the newest ringing record (or the list) and silences the alarm. */
+function abrirUltimo(alarme: Alarme, dep: DependenciasAlertas, rotaLista: string): void {
+  const ultimo = alarme.ids[alarme.ids.length - 1];
+  silenciar(alarme, dep);
+  dep.navegar.push(ultimo ? `${rotaLista}/${seg(ultimo)}` : rotaLista);
+}
+
+/** Empties the driver's ringing set, stops the siren and closes its toast. */
+export function silenciarAlarmeMotorista(): void {
+  silenciar(alarmeMotorista, DEPENDENCIAS_ALERTAS);
+}
+
+/** Empties the civil-defence ringing set, stops its alarm and closes its toast. */
+export function silenciarAlarmeDC(): void {
+  silenciar(alarmeDC, DEPENDENCIAS_ALERTAS);
+}
+
+// ---- Citizen -------------------------------------------------------------------------------
+
+type Linha = { som: NomeSom | null; titulo: string; texto: string; tom: TomAviso };
+
+const LINHAS_CHAMADO = new Map<string, Linha>([
+  ['aceito', { som: 'inicio', titulo: 'Seu atendimento começou', texto: 'O motorista aceitou o chamado e está saindo.', tom: 'bom' }],
+  ['em_deslocamento', { som: null, titulo: 'Ambulância a caminho', texto: 'Deixe a entrada livre. Acompanhe pelo mapa.', tom: 'info' }],
+  ['no_local', { som: 'chegada', titulo: 'A ambulância chegou', texto: 'A equipe está no local.', tom: 'bom' }],
+  ['em_transporte', { som: null, titulo: 'Indo para a unidade de saúde', texto: 'O paciente está sendo levado.', tom: 'info' }],
+  ['finalizado', { som: 'aviso', titulo: 'Atendimento concluído', texto: 'O paciente foi entregue na unidade.', tom: 'bom' }],
+  ['cancelado', { som: 'cancelado', titulo: 'Pedido cancelado', texto: 'Abra o acompanhamento para ver o motivo.', tom: 'critico' }],
+]);
+
+const LINHAS_OCORRENCIA = new Map<string, Linha>([
+  ['em_atendimento', { som: 'inicio', titulo: 'Defesa Civil em atendimento', texto: 'A equipe iniciou o atendimento da sua ocorrência.', tom: 'bom' }],
+  ['encerrada', { som: 'aviso', titulo: 'Ocorrência encerrada', texto: 'A Defesa Civil concluiu o atendimento.', tom: 'bom' }],
+  ['cancelada', { som: 'cancelado', titulo: 'Ocorrência cancelada', texto: 'Abra a ocorrência para ver a observação da Defesa Civil.', tom: 'critico' }],
+]);
+
+/** A citizen's news: their call's and occurrence's steps, and the city hall's announcements. */
+export function criarVigiaCidadao(dep: DependenciasAlertas = DEPENDENCIAS_ALERTAS): Vigia {
+  // Record id → last status (or announcement action) seen; ids are UUIDs, so the kinds share it.
+  const memoria = new Map<string, string>();
+  let ativo = true;
+
+  const aoStatus =
+    (linhas: Map<string, Linha>, prefixo: string, acao: string, rota: string) => (payload: unknown) => {
+      const evento = lerEvento(payload);
+      if (!ativo || !evento) return;
+      const { id, status } = evento;
+      if (memoria.get(id) === status) return;
+      memoria.set(id, status);
+      const linha = linhas.get(status);
+      if (!linha) return;
+      if (linha.som) dep.tocar(linha.som);
+      dep.mostrarAviso({
+        id: `${prefixo}-${id}`,
+        titulo: linha.titulo,
+        texto: linha.texto,
+        tom: linha.tom,
+        acoes: [{ rotulo: acao, aoPressionar: () => dep.navegar.push(`${rota}/${seg(id)}`) }],
+      });
+    };
+
+  const aoComunicado = (payload: unknown) => {
+    if (!ativo || !payload || typeof payload !== 'object') return;
+    const { id, acao, tipo, titulo } = payload as Record<string, unknown>;
+    if (typeof id !== 'string' || id === '' || acao !== 'publicado' || memoria.has(id)) return;
+    memoria.set(id, acao);
+    const texto = typeof titulo === 'string' ? titulo : '';
+    const idAviso = `comunicado-${id}`;
+    const ler = { rotulo: 'Ler', aoPressionar: () => dep.navegar.push(`/comunicados/${seg(id)}`) };
+    if (tipo === 'alerta') {
+      dep.tocar('ocorrencia');
+      dep.mostrarAviso({
+        id: idAviso,
+        titulo: `Alerta da prefeitura: ${texto}`,
+        tom: 'critico',
+        fixo: true,
+        acoes: [ler, { rotulo: 'Fechar', aoPressionar: () => dep.fecharAviso(idAviso) }],
+      });
+    } else {
+      dep.tocar('aviso');
+      dep.mostrarAviso({ id: idAviso, titulo: `Notícia da prefeitura: ${texto}`, tom: 'info', acoes: [ler] });
+    }
+  };
+
+  return {
+    manipuladores: {
+      [EVENTOS.chamadoAtualizado]: aoStatus(LINHAS_CHAMADO, 'chamado', 'Acompanhar', '/saude'),
+      [EVENTOS.ocorrenciaAtualizada]: aoStatus(LINHAS_OCORRENCIA, 'ocorrencia', 'Ver', '/defesa-civil'),
+      [EVENTOS.comunicado]: aoComunicado,
+    },
+    encerrar: () => {
+      ativo = false;
+    },
+  };
+}
+
+// ---- Driver --------------------------------------------------------------------------------
+
+/** A driver's siren while new calls wait, if the driver is on duty; and his own calls' cancellations. */
+export function criarVigiaMotorista(
+  usuario: Pick<Usuario, 'id'>,
+  dep: DependenciasAlertas = DEPENDENCIAS_ALERTAS,
+): Vigia {
+  const alarme = alarmeMotorista;
+  let turno: { emTurno: boolean; em: number } | null = null;
+  let consulta: Promise<boolean> | null = null;
+  // Pending calls whose duty check is under way: a newer status of the call cancels the ring.
+  const aguardando = new Set<string>();
+  let ativo = true;
+
+  const emTurno = (): Promise<boolean> => {
+    if (turno && dep.agora() - turno.em < VALIDADE_TURNO_MS) return Promise.resolve(turno.emTurno);
+    // Calls that arrive together share one question.
+    if (!consulta) {
+      consulta = dep
+        .api(ROTAS_API.taveloAtual)
+        .then(
+          (resposta) => resposta !== null && typeof resposta === 'object',
+          () => false,
+        )
+        .then((emTurnoAgora) => {
+          turno = { emTurno: emTurnoAgora, em: dep.agora() };
+          consulta = null;
+          return emTurnoAgora;
+        });
+    }
+    return consulta;
+  };
+
+  const mostrarAlarme = () => {
+    const quantidade = alarme.ids.length;
+    dep.mostrarAviso({
+      id: AVISO_ALARME_MOTORISTA,
+      fixo: true,
+      tom: 'critico',
+      titulo: quantidade === 1 ? 'Novo chamado de tavelo' : `${quantidade} chamados novos`,
+      texto: 'Um munícipe está pedindo ambulância.',
+      acoes: [
+        { rotulo: 'Ver chamado', aoPressionar: () => abrirUltimo(alarme, dep, '/motorista') },
+        { rotulo: 'Silenciar', aoPressionar: () => silenciar(alarme, dep) },
+      ],
+    });
+  };
+
+  const avisarCancelamento = async (id: string) => {
+    let chamado: unknown;
+    try {
+      chamado = await dep.api(ROTAS_API.chamado(id));
+    } catch {
+      return;
+    }
+    if (!ativo || !chamado || typeof chamado !== 'object') return;
+    const registro = chamado as Record<string, unknown>;
+    if (registro.motorista_id !== usuario.id) return;
+    const motivo = typeof registro.motivo_cancelamento === 'string' ? registro.motivo_cancelamento.trim() : '';
+    const paciente = nomePaciente({
+      para_terceiro: registro.para_terceiro === true,
+      paciente_nome: typeof registro.paciente_nome === 'string' ? registro.paciente_nome : null,
+      municipe_nome: typeof registro.municipe_nome === 'string' ? registro.municipe_nome : '',
+    });
+    dep.tocar('cancelado');
+    dep.mostrarAviso({
+      tom: 'critico',
+      titulo: 'Atendimento cancelado',
+      texto: motivo ? `${paciente} · ${motivo}` : paciente,
+      acoes: [{ rotulo: 'Voltar à fila', aoPressionar: () => dep.navegar.replace('/motorista') }],
+    });
+  };
+
+  const aoChamado = async (payload: unknown) => {
+    const evento = lerEvento(payload);
+    if (!ativo || !evento) return;
+    const { id, status } = evento;
+
+    if (status !== 'pendente') {
+      aguardando.delete(id);
+      if (retirar(alarme, id)) {
+        if (alarme.ids.length === 0) silenciar(alarme, dep);
+        else mostrarAlarme();
+      }
+      if (status === 'cancelado') await avisarCancelamento(id);
+      return;
+    }
+
+    if (alarme.ids.includes(id) || aguardando.has(id)) return;
+    aguardando.add(id);
+    const deTurno = await emTurno();
+    if (!ativo || !aguardando.delete(id)) return;
+    if (!deTurno || alarme.ids.includes(id)) return;
+    alarme.ids.push(id);
+    dep.tocar('sirene', { repetir: true });
+    mostrarAlarme();
+  };
+
+  return {
+    manipuladores: {
+      [EVENTOS.chamadoAtualizado]: (payload) => void aoChamado(payload),
+    },
+    encerrar: () => {
+      ativo = false;
+      aguardando.clear();
+      silenciar(alarme, dep);
+    },
+  };
+}
+
+// ---- Civil defence -------------------------------------------------------------------------
+
+const STATUS_NOVA = ['recebida', 'encaminhada'];
+
+/** The civil-defence team's alarm while new occurrences wait; each one rings at most once. */
+export function criarVigiaDC(dep: DependenciasAlertas = DEPENDENCIAS_ALERTAS): Vigia {
+  const alarme = alarmeDC;
+  // Occurrences that never ring again while this watcher runs: it only grows.
+  const conhecidas = new Set<string>();
+  let ativo = true;
+
+  // Occurrences already open do not ring; on failure every new-status change rings.
+  dep.api(ROTAS_API.ocorrenciasFila(true)).then(
+    (lista) => {
+      if (!ativo || !Array.isArray(lista)) return;
+      for (const item of lista) {
+        const id: unknown = item && typeof item === 'object' ? (item as Record<string, unknown>).id : null;
+        if (typeof id === 'string' && id) conhecidas.add(id);
+      }
+    },
+    () => undefined,
+  );
+
+  const mostrarAlarme = () => {
+    const quantidade = alarme.ids.length;
+    dep.mostrarAviso({
+      id: AVISO_ALARME_DC,
+      fixo: true,
+      tom: 'dc',
+      titulo: quantidade === 1 ? 'Nova ocorrência' : `${quantidade} ocorrências novas`,
+      texto: 'Um cidadão registrou uma ocorrência para a Defesa Civil.',
+      acoes: [
+        { rotulo: 'Ver ocorrência', aoPressionar: () => abrirUltimo(alarme, dep, '/equipe-dc') },
+        { rotulo: 'Silenciar', aoPressionar: () => silenciar(alarme, dep) },
+      ],
+    });
+  };
+
+  const aoOcorrencia = (payload: unknown) => {
+    const evento = lerEvento(payload);
+    if (!ativo || !evento) return;
+    const { id, status } = evento;
+    if (!STATUS_NOVA.includes(status)) {
+      if (retirar(alarme, id)) {
+        if (alarme.ids.length === 0) silenciar(alarme, dep);
+        else mostrarAlarme();
+      }
+      return;
+    }
+    if (conhecidas.has(id)) return;
+    conhecidas.add(id);
+    alarme.ids.push(id);
+    dep.tocar('ocorrencia', { repetir: true });
+    mostrarAlarme();
+  };
+
+  return {
+    manipuladores: { [EVENTOS.ocorrenciaAtualizada]: aoOcorrencia },
+    encerrar: () => {
+      ativo = false;
+      silenciar(alarme, dep);
+    },
+  };
+}
+
+// ---- By profile ----------------------------------------------------------------------------
+
+/** Whether users of this profile get a watcher. */
+export function temVigia(perfil: Perfil): boolean {
+  return perfil === 'municipe' || perfil === 'motorista' || perfil === 'defesa_civil';
+}
+
+/** The watcher of a signed-in user's profile, or null for profiles that have none. */
+export function criarVigia(
+  usuario: Pick<Usuario, 'id' | 'perfil'>,
+  dep: DependenciasAlertas = DEPENDENCIAS_ALERTAS,
+): Vigia | null {
+  switch (usuario.perfil) {
+    case 'municipe':
+      return criarVigiaCidadao(dep);
+    case 'motorista':
+      return criarVigiaMotorista(usuario, dep);
+    case 'defesa_civil':
+      return criarVigiaDC(dep);
+    default:
+      return null;
+  }
+}
