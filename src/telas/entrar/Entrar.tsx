@@ -12,33 +12,34 @@ import { APP_EQUIPE } from '@/nucleo/variante';
 import { EntrarEquipe } from './EntrarEquipe';
 import { EntrarMunicipe } from './EntrarMunicipe';
 
-const TEXTOS = APP_EQUIPE
-  ? {
-      titulo: NOME_APP_EQUIPE,
-      subtitulo: 'Motoristas de tavelo e Defesa Civil. Acesso com o e-mail e a senha recebidos da Secretaria.',
-      aviso: 'Acesso restrito; as ações ficam registradas.',
-    }
-  : {
-      titulo: NOME_APP_CIDADAO,
-      subtitulo: 'Peça ambulância e avise a Defesa Civil pelo celular, mesmo com sinal fraco.',
-      aviso: 'Seus dados são protegidos pela LGPD.',
-    };
+const TEXTOS_EQUIPE = {
+  titulo: NOME_APP_EQUIPE,
+  subtitulo: 'Motoristas de tavelo e Defesa Civil. Acesso com o e-mail e a senha recebidos da Secretaria.',
+  aviso: 'Acesso restrito; as ações ficam registradas.',
+};
+
+const TEXTOS_CIDADAO = {
+  titulo: NOME_APP_CIDADAO,
+  subtitulo: 'Peça ambulância e avise a Defesa Civil pelo celular, mesmo com sinal fraco.',
+  aviso: 'Seus dados são protegidos pela LGPD.',
+};
 
 /** The sign-in screen of both builds; a signed-in user goes on to the home of the profile. */
 export function Entrar() {
   const cores = useCores();
   const { usuario } = useSessao();
   if (usuario) return <Redirect href="/" />;
+  const textos = APP_EQUIPE ? TEXTOS_EQUIPE : TEXTOS_CIDADAO;
 
   return (
-    <Tela faixa={<FaixaInstitucional centralizado titulo={TEXTOS.titulo} subtitulo={TEXTOS.subtitulo} />}>
+    <Tela faixa={<FaixaInstitucional centralizado titulo={textos.titulo} subtitulo={textos.subtitulo} />}>
       {/* Pulled up into the band's bottom margin. */}
       <Cartao estilo={{ marginTop: -34 }}>{APP_EQUIPE ? <EntrarEquipe /> : <EntrarMunicipe />}</Cartao>
       {APP_EQUIPE ? null : <Emergencias />}
       <View style={{ flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6 }}>
         <ShieldCheck size={15} color={cores.texto3} />
         <T tipo="pequeno" estilo={{ flexShrink: 1, textAlign: 'center' }}>
-          {`Secretaria Municipal de Saúde · ${TEXTOS.aviso}`}
+          {`Secretaria Municipal de Saúde · ${textos.aviso}`}
         </T>
       </View>
     </Tela>

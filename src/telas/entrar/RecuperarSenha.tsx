@@ -6,6 +6,7 @@ import { ChevronRight, IdCard, KeyRound, MessageSquareText, Phone } from 'lucide
 import { Aviso, Botao, Campo, T, TituloSecao, type Icone } from '@/componentes/kit';
 import { ALGARISMOS } from '@/componentes/kit/estilos';
 import { FONTE, RAIO, useCores } from '@/componentes/tema';
+import { formatarCpf } from '@/dominio/cpf';
 import { ErroApi, mensagemDeErro } from '@/nucleo/api';
 import { recuperarPorDados, recuperarSenhaPorSms, redefinirSenha, type DadosRecuperacao } from '@/nucleo/autenticacao';
 import { SECRETARIA, TELEFONE_SECRETARIA } from '@/nucleo/marca';
@@ -102,7 +103,7 @@ type Props = {
 /** A new password by SMS code, by the registration data or with the Secretariat's help; ends signed in. */
 export function RecuperarSenha({ cpfInicial, aoVoltar }: Props) {
   const [pagina, setPagina] = useState<Pagina>('escolher');
-  const [cpf, setCpf] = useState(cpfInicial);
+  const [cpf, setCpf] = useState(() => formatarCpf(cpfInicial));
   const [telefone, setTelefone] = useState('');
   const [nome, setNome] = useState('');
   const [nascimento, setNascimento] = useState('');
