@@ -1,5 +1,5 @@
-import { EmConstrucao } from '@/telas/EmConstrucao';
+import { Entrar } from '@/telas/entrar/Entrar';
 
 export default function RotaEntrar() {
-  return <EmConstrucao />;
+  return <Entrar />;
 }

@@ -1,5 +1,5 @@
-import { EmConstrucao } from '@/telas/EmConstrucao';
+import { Privacidade } from '@/telas/Privacidade';
 
 export default function RotaPrivacidade() {
-  return <EmConstrucao />;
+  return <Privacidade />;
 }

@@ -1,5 +1,5 @@
-import { EmConstrucao } from '@/telas/EmConstrucao';
+import { TrocarSenha } from '@/telas/TrocarSenha';
 
 export default function RotaTrocarSenha() {
-  return <EmConstrucao />;
+  return <TrocarSenha />;
 }
