@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { ListPlus } from 'lucide-react-native';
 import { useEffect, useState } from 'react';
 
+import { GravadorAudio, type ClipeAudio } from '@/componentes/audio';
 import { BarraConexao } from '@/componentes/BarraConexao';
 import { Aviso, Botao, Cartao, T, Tela, TituloSecao } from '@/componentes/kit';
 import { mensagemDeErro } from '@/nucleo/api';
@@ -74,12 +75,25 @@ function SecaoFila() {
   );
 }
 
+/** The recorder bound to a clip held here, as a request screen holds it. */
+function SecaoAudio() {
+  const [clipe, setClipe] = useState<ClipeAudio | null>(null);
+  return (
+    <Cartao>
+      <TituloSecao titulo="Gravador de áudio" descricao="Um clipe guardado só nesta tela." />
+      <GravadorAudio clipe={clipe} aoMudar={setClipe} />
+      {clipe ? <T tipo="pequeno">{`Clipe: ${clipe.mime}, ${clipe.duracao_s.toFixed(1)} s`}</T> : null}
+    </Cartao>
+  );
+}
+
 export function TesteE2E() {
   return (
     <>
       <Stack.Screen options={{ title: 'Testes' }} />
       <Tela>
         <SecaoFila />
+        <SecaoAudio />
       </Tela>
     </>
   );

@@ -1,0 +1,40 @@
+import configuracao from './playwright.config';
+import { abrirComSessao, expect, test } from './apoio';
+
+// Chromium's fake microphone (a steady tone) stands in for the phone's, with the permission granted.
+const lancamento = configuracao.use?.launchOptions ?? {};
+test.use({
+  launchOptions: {
+    ...lancamento,
+    args: [...(lancamento.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+  permissions: ['microphone'],
+});
+
+test('a citizen records a clip, hears it and deletes it', async ({ page }) => {
+  await abrirComSessao(page, 'cidadao', 'maria', '/teste-e2e');
+
+  await page.getByRole('button', { name: 'Começar a gravar' }).click();
+  await expect(page.getByRole('button', { name: 'Parar gravação' })).toBeVisible();
+  await expect(page.getByText('Continue falando…')).toBeVisible();
+  // Past the 3 s minimum by the recorder's own count.
+  await expect(page.getByText(/^[4-9]s$/)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Parar gravação' }).click();
+
+  const titulo = page.getByText(/^Áudio gravado · \d+ s$/);
+  await expect(titulo).toBeVisible();
+  const segundos = Number((await titulo.textContent())?.match(/(\d+) s$/)?.[1]);
+  expect(segundos).toBeGreaterThanOrEqual(4);
+  expect(segundos).toBeLessThanOrEqual(15);
+  await expect(page.getByText('Ele substitui as perguntas escritas. Ouça antes de enviar, se quiser.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Ouvir áudio' }).click();
+  await expect(page.getByRole('button', { name: 'Pausar áudio' })).toBeVisible();
+  await expect(page.getByText(/^Tocando…/)).toBeVisible();
+  await page.getByRole('button', { name: 'Pausar áudio' }).click();
+  await expect(page.getByRole('button', { name: 'Ouvir áudio' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Apagar e gravar de novo' }).click();
+  await expect(page.getByRole('button', { name: 'Começar a gravar' })).toBeVisible();
+  await expect(titulo).toHaveCount(0);
+});
