@@ -40,13 +40,22 @@ async function paraFormNode(form: FormRN): Promise<FormData> {
   return saida;
 }
 
+let emVoo = 0;
+
 /** Installs the phone's FormData and a fetch that sends it as the phone would. */
 export function instalarClienteDoCelular(): void {
   g.FormData = jest.requireActual<{ default: unknown }>('react-native/Libraries/Network/FormData').default;
   g.fetch = async (url: string, init?: RequestInit) => {
-    const corpo = init?.body;
-    if (eFormRN(corpo)) return fetchNode(url, { ...init, body: await paraFormNode(corpo) });
-    return fetchNode(url, init);
+    emVoo += 1;
+    try {
+      const corpo = init?.body;
+      const resposta = await fetchNode(url, eFormRN(corpo) ? { ...init, body: await paraFormNode(corpo) } : init);
+      // The body is read here, so "nothing in flight" also means every answer was taken in.
+      const texto = await resposta.arrayBuffer();
+      return new ResponseNode(resposta.status === 204 ? null : texto, { status: resposta.status, headers: resposta.headers });
+    } finally {
+      emVoo -= 1;
+    }
   };
 }
 
@@ -65,12 +74,16 @@ export type ServidorFila = {
   diagnosticos: unknown[];
   /** The next `vezes` requests to `caminho` answer `status` (with a `mensagem`) or drop the connection. */
   falhar(caminho: string, falha: Falha): void;
-  /** Holds answers to `caminho` until the returned function is called. */
-  segurar(caminho: string): () => void;
+  /** Holds answers to `caminho` (after letting `depois` of them through) until the returned function is called. */
+  segurar(caminho: string, depois?: number): () => void;
+  /** How many requests are being held now. */
+  segurados(): number;
   /** The access token in force stops working; renewal with the refresh token gives a new one. */
   expirarTokens(): void;
   tokenRefresh: string;
   limpar(): void;
+  /** Ends every failure still scheduled. */
+  semFalhas(): void;
   /** One round trip: whatever the app had sent before it has arrived by then. */
   sincronizar(): Promise<void>;
   fechar(): Promise<void>;
@@ -90,7 +103,8 @@ export async function iniciarServidorFila(): Promise<ServidorFila> {
   const criados = new Map<string, { id: string; caminho: string }>();
   const diagnosticos: unknown[] = [];
   const falhas = new Map<string, Falha>();
-  const seguros = new Map<string, Promise<void>>();
+  const seguros = new Map<string, { espera: Promise<void>; depois: number }>();
+  let emEspera = 0;
   let tokenAcesso = randomUUID();
   const tokenRefresh = randomUUID();
 
@@ -109,8 +123,13 @@ export async function iniciarServidorFila(): Promise<ServidorFila> {
     const registro: Recebido = { metodo: req.method ?? '', caminho, corpo, status: 0 };
     recebidos.push(registro);
 
-    const espera = seguros.get(caminho);
-    if (espera) await espera;
+    const seguro = seguros.get(caminho);
+    const espera = seguro && seguro.depois-- <= 0 ? seguro.espera : undefined;
+    if (espera) {
+      emEspera += 1;
+      await espera;
+      emEspera -= 1;
+    }
 
     if (caminho === '/saude') return responder(200, { ambiente: 'testes' });
     if (caminho === '/diagnostico') {
@@ -186,18 +205,19 @@ export async function iniciarServidorFila(): Promise<ServidorFila> {
     falhar(caminho, falha) {
       falhas.set(caminho, { ...falha });
     },
-    segurar(caminho) {
+    segurar(caminho, depois = 0) {
       let soltar = () => {};
-      seguros.set(
-        caminho,
-        new Promise<void>((resolver) => {
-          soltar = () => {
-            seguros.delete(caminho);
-            resolver();
-          };
-        }),
-      );
+      const espera = new Promise<void>((resolver) => {
+        soltar = () => {
+          seguros.delete(caminho);
+          resolver();
+        };
+      });
+      seguros.set(caminho, { espera, depois });
       return soltar;
+    },
+    segurados() {
+      return emEspera;
     },
     expirarTokens() {
       tokenAcesso = randomUUID();
@@ -209,6 +229,9 @@ export async function iniciarServidorFila(): Promise<ServidorFila> {
       diagnosticos.length = 0;
       falhas.clear();
       for (const soltar of [...seguros.keys()]) seguros.delete(soltar);
+    },
+    semFalhas() {
+      falhas.clear();
     },
     async sincronizar() {
       await (await fetchNode(`http://127.0.0.1:${port}/api/saude`)).text();
@@ -222,6 +245,20 @@ export async function iniciarServidorFila(): Promise<ServidorFila> {
 
 // Taken before any test fakes the timers: waiting for a real socket needs real time.
 const setTimeoutReal = globalThis.setTimeout;
+
+/**
+ * Waits until the app has no request in flight for a few looks in a row (its work between
+ * requests is brief), or until `basta` holds at one of those looks.
+ */
+export async function esperarSossego(basta: () => boolean = () => false): Promise<void> {
+  let quietas = 0;
+  for (let i = 0; i < 800 && quietas < 3; i += 1) {
+    await new Promise<void>((resolver) => setTimeoutReal(resolver, 2));
+    if (basta()) return;
+    quietas = emVoo === 0 ? quietas + 1 : 0;
+  }
+  if (quietas < 3) throw new Error('O app não sossegou');
+}
 
 /** Waits until `condicao` holds, letting sockets run; gives up after many tries. */
 export async function esperarAte(condicao: () => boolean, descricao = 'condição'): Promise<void> {

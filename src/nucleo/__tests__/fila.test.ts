@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { act, renderHook } from '@testing-library/react-native';
+import { renderHook } from '@testing-library/react-native';
 import * as React from 'react';
 
 import type * as ModuloFila from '../fila';
-import { esperarAte, iniciarServidorFila, instalarClienteDoCelular, type ServidorFila } from './fila.apoio';
+import { esperarAte, esperarSossego, iniciarServidorFila, instalarClienteDoCelular, type ServidorFila } from './fila.apoio';
 
 // The phone's modules, faked at their boundary. Each "app run" below loads the app's modules
 // afresh (jest.isolateModules) over the same storage, secure store and network service.
@@ -95,6 +95,14 @@ const ocorrencia = (id_cliente: string) => ({ id_cliente, categoria_id: 3, local
 const passo = (chamado_id: string) =>
   ({ tipo: 'status', chamado_id, dados: { status: 'no_local', ocorrido_em: '2025-01-02T03:04:05.000Z' } }) as const;
 const fixo = (n: number) => ({ lat: -25, lng: -54, registrado_em: new Date(Date.UTC(2025, 0, 1, 0, 0, n)).toISOString() });
+
+/** What a screen would show now (mounted only for the reading). */
+function vista(app: App): ModuloFila.SnapshotFila {
+  const tela = renderHook(() => app.fila.useFila());
+  const atual = tela.result.current;
+  tela.unmount();
+  return atual;
+}
 
 const chaveFila = (variante = 'cidadao') => `tavelo_fila_v1_${variante}`;
 const guardada = (variante = 'cidadao'): ModuloFila.ItemFila[] => JSON.parse(disco[chaveFila(variante)] ?? '[]');
@@ -285,7 +293,7 @@ describe('respostas do servidor', () => {
     expect(avisos).toEqual(esperados);
     expect(servidor.diagnosticos).toEqual(relatos);
     expect(pedidos('/chamados/ch-2/status').length > 0).toBe(esperada.length === 0);
-    expect(renderHook(() => app.fila.useFila()).result.current.online).toBe(online);
+    expect(vista(app).online).toBe(online);
   });
 
   it('um token vencido no meio do caminho é renovado e o pedido sai uma vez só', async () => {
@@ -373,16 +381,15 @@ describe('ordem e disparos', () => {
 
     // Off line: nothing goes; the report of the network back sends the item.
     const avisar = app.rede.addEventListener.mock.calls[0][0] as (estado: object) => void;
-    const { result } = renderHook(() => app.fila.useFila());
-    act(() => avisar({ isConnected: false, isInternetReachable: false }));
-    expect(result.current.online).toBe(false);
+    avisar({ isConnected: false, isInternetReachable: false });
+    expect(vista(app).online).toBe(false);
     servidor.falhar('/chamados/ch-6/status', { derrubar: true, vezes: 1 });
     conexao(app, false);
     await app.fila.enfileirar(passo('ch-6'));
     await esperarAte(() => guardada()[0]?.tentativas === 1, 'sem sinal');
-    act(() => avisar({ isConnected: true, isInternetReachable: null }));
+    avisar({ isConnected: true, isInternetReachable: null });
     await esperarAte(() => guardada().length === 0, 'enviado com a rede de volta');
-    expect(result.current).toEqual({ itens: [], pendentes: [], online: true });
+    expect(vista(app)).toEqual({ itens: [], pendentes: [], online: true });
 
     // The timer sends what was queued while a pass could not run.
     servidor.falhar('/chamados/ch-7/status', { status: 500, vezes: 1 });
@@ -469,11 +476,138 @@ describe('fila guardada', () => {
 
   it('uma passada pedida enquanto a fila guardada ainda está sendo lida espera a leitura', async () => {
     disco[chaveFila()] = JSON.stringify([bom]);
-    const { fila, armazem } = abrirApp();
-    const { result } = renderHook(() => fila.useFila());
-    expect(result.current).toEqual({ itens: [], pendentes: [], online: true });
+    const app = abrirApp();
+    const { fila, armazem } = app;
+    expect(vista(app)).toEqual({ itens: [], pendentes: [], online: true });
     await fila.processarFila();
     expect(pedidos('/chamados/ch-10/status').some((r) => r.status === 200)).toBe(true);
     expect(armazem.getItem).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('sequências ao acaso', () => {
+  /** mulberry32: small and seedable, so a failing sequence can be replayed by its seed. */
+  function sorteador(semente: number) {
+    let a = semente >>> 0;
+    const proximo = () => {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = a;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+    return { proximo, ate: (n: number) => Math.floor(proximo() * n), chance: (p: number) => proximo() < p };
+  }
+
+  type Esperado = { chave: string; caminho: string; arquivos: string[]; audio: boolean };
+
+  async function rodar(semente: number) {
+    const sorte = sorteador(semente);
+    const esperados: Esperado[] = [];
+    let app = abrirApp();
+    conexao(app, true);
+    let n = 0;
+
+    const novoArquivo = async (tipo: 'audio' | 'foto') => {
+      n += 1;
+      const conteudo = `${semente}-${n}-${tipo}`;
+      return { conteudo, arquivo: await app.fila.prepararArquivo(gravado(`${conteudo}.bin`, conteudo), tipo, tipo === 'audio' ? 'audio/mp4' : 'image/jpeg', 10) };
+    };
+
+    for (let passo_ = 0; passo_ < 24; passo_ += 1) {
+      const sorteio = sorte.ate(8);
+      if (sorteio <= 2) {
+        n += 1;
+        const chave = `${semente}-${n}`;
+        const tipo = sorte.ate(3);
+        if (tipo === 0) {
+          const audio = sorte.chance(0.5) ? [await novoArquivo('audio')] : [];
+          esperados.push({ chave, caminho: '/chamados', arquivos: audio.map((a) => a.conteudo), audio: audio.length > 0 });
+          await app.fila.enfileirar({ tipo: 'chamado', dados: chamado(chave), arquivos: audio.map((a) => a.arquivo) }).catch(() => undefined);
+        } else if (tipo === 1) {
+          const audio = sorte.chance(0.4) ? [await novoArquivo('audio')] : [];
+          const fotos = await Promise.all(Array.from({ length: sorte.ate(3) }, () => novoArquivo('foto')));
+          esperados.push({ chave, caminho: '/defesa-civil/ocorrencias', arquivos: [...audio, ...fotos].map((a) => a.conteudo), audio: audio.length > 0 });
+          await app.fila.enfileirar({ tipo: 'ocorrencia', dados: ocorrencia(chave), arquivos: [...audio, ...fotos].map((a) => a.arquivo) });
+        } else {
+          esperados.push({ chave, caminho: `/chamados/${chave}/status`, arquivos: [], audio: false });
+          await app.fila.enfileirar(passo(chave));
+        }
+      } else if (sorteio === 3) {
+        const caminhos = ['/midias', '/chamados', '/defesa-civil/ocorrencias', ...esperados.map((e) => e.caminho)];
+        const caminho = caminhos[sorte.ate(caminhos.length)];
+        const vezes = 1 + sorte.ate(3);
+        servidor.falhar(caminho, sorte.chance(0.5) ? { derrubar: true, vezes } : { status: sorte.chance(0.5) ? 500 : 503, vezes });
+        conexao(app, sorte.chance(0.5));
+      } else if (sorteio === 4) {
+        servidor.expirarTokens();
+      } else if (sorteio === 5) {
+        // Restart at rest.
+        await esperarSossego();
+        app = abrirApp();
+        conexao(app, true);
+      } else if (sorteio === 6) {
+        // The app dies while an upload is on its way; what it writes after that is lost.
+        await esperarSossego();
+        const arquivos = [await novoArquivo('audio'), ...(await Promise.all(Array.from({ length: sorte.ate(3) }, () => novoArquivo('foto'))))];
+        const parado = servidor.segurar('/midias', sorte.ate(arquivos.length + 1));
+        n += 1;
+        const chave = `${semente}-${n}`;
+        esperados.push({ chave, caminho: '/defesa-civil/ocorrencias', arquivos: arquivos.map((a) => a.conteudo), audio: true });
+        await app.fila.enfileirar({ tipo: 'ocorrencia', dados: ocorrencia(chave), arquivos: arquivos.map((a) => a.arquivo) });
+        // Either an upload is held, or the pass stopped earlier (an item ahead of it failed).
+        await esperarSossego(() => servidor.segurados() > 0);
+        app.armazem.__INTERNAL_MOCK_STORAGE__ = {};
+        servidor.falhar('/midias', { derrubar: true, vezes: 1 });
+        parado();
+        await esperarSossego();
+        app = abrirApp();
+        conexao(app, true);
+      } else {
+        await app.fila.processarFila();
+      }
+    }
+
+    servidor.semFalhas();
+    for (let volta = 0; volta < 10 && guardada().length > 0; volta += 1) {
+      await esperarSossego();
+      conexao(app, true);
+      await app.fila.processarFila();
+    }
+    await esperarSossego();
+    return esperados;
+  }
+
+  it('cada pedido chega uma vez, na ordem da fila, e nenhum envio de arquivo aceito se repete', async () => {
+    for (let semente = 1; semente <= 40; semente += 1) {
+      servidor.limpar();
+      servidor.expirarTokens();
+      disco = {};
+      const esperados = await rodar(semente);
+
+      expect({ semente, resto: guardada() }).toEqual({ semente, resto: [] });
+      const aceitos = servidor.recebidos.filter((r) => r.status >= 200 && r.status < 300);
+      const entregues = aceitos
+        .filter((r) => r.caminho === '/chamados' || r.caminho === '/defesa-civil/ocorrencias' || r.caminho.endsWith('/status'))
+        .map((r) => (r.caminho.endsWith('/status') ? r.caminho.split('/')[2] : (r.corpo as { id_cliente: string }).id_cliente));
+      expect({ semente, entregues }).toEqual({ semente, entregues: esperados.map((e) => e.chave) });
+      expect({ semente, criados: servidor.criados.size }).toEqual({ semente, criados: esperados.filter((e) => !e.caminho.endsWith('/status')).length });
+
+      const porConteudo = new Map(servidor.uploads.map((u) => [u.bytes, u.id]));
+      expect({ semente, uploads: servidor.uploads.map((u) => u.bytes).sort() }).toEqual({
+        semente,
+        uploads: esperados.flatMap((e) => e.arquivos).sort(),
+      });
+      for (const esperado of esperados.filter((e) => e.arquivos.length > 0)) {
+        const corpo = aceitos.find((r) => (r.corpo as { id_cliente?: string } | null)?.id_cliente === esperado.chave)?.corpo as Record<string, unknown>;
+        const ids = esperado.arquivos.map((c) => porConteudo.get(c));
+        const [audio, ...fotos] = esperado.audio ? ids : [undefined, ...ids];
+        expect({ semente, audio: corpo.audio_midia_id, fotos: corpo.foto_ids }).toEqual({
+          semente,
+          audio,
+          fotos: esperado.caminho === '/chamados' ? undefined : fotos,
+        });
+      }
+    }
+  }, 120000);
 });
