@@ -10,6 +10,8 @@ import pacote from './package.json';
 //   TAVELO_SITE_CIDADE     base address of the municipality's site, ending in "/"
 //   TAVELO_BUILD           Android version code of the build (whole number)
 //   TAVELO_E2E             "1" only for the browser-test builds: adds the test-only screen
+//   TAVELO_ATUALIZACOES_URL          address of the over-the-air update service (empty: off)
+//   TAVELO_ATUALIZACOES_CERTIFICADO  path of the PEM certificate that signs those updates
 const env = process.env;
 
 // Only the exact text "equipe" gives the team build; anything else is the citizen build.
@@ -19,6 +21,24 @@ const equipe = varianteBruta === 'equipe';
 const loja = env.TAVELO_LOJA === '1' || env.TAVELO_LOJA === 'true';
 const siteCidade = env.TAVELO_SITE_CIDADE ?? 'https://www.seumunicipio.gov.br/';
 const build = Number.parseInt(env.TAVELO_BUILD ?? '1', 10) || 1;
+
+// Over-the-air updates of the app's scripts run only when they are signed: the phone then
+// applies nothing whose signature does not match the certificate built into the package.
+const urlAtualizacoes = env.TAVELO_ATUALIZACOES_URL ?? '';
+const certificadoAtualizacoes = env.TAVELO_ATUALIZACOES_CERTIFICADO ?? '';
+const atualizacoesLigadas = urlAtualizacoes !== '' && certificadoAtualizacoes !== '';
+
+// Android permissions beyond those the libraries declare (location while in use, notifications).
+const permissoesAndroid = [
+  // Only drivers share the ambulance's position with the screen off, as a location foreground
+  // service; the citizen build never asks for background location.
+  ...(equipe ? ['ACCESS_BACKGROUND_LOCATION', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_LOCATION'] : []),
+  // Hands a newer package from the municipality's site to the system installer. Store builds
+  // are updated by the store and must not declare it.
+  ...(loja ? [] : ['REQUEST_INSTALL_PACKAGES']),
+];
+// The installer reads the downloaded package through a content:// address from expo-file-system's
+// own provider (declared by that module for its cache directory): nothing to declare here.
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -38,7 +58,25 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         : './assets/images/icone-cidadao.png',
       backgroundColor: '#071d41',
     },
-    permissions: [],
+    permissions: permissoesAndroid,
+    // The native template asks to draw over other apps; nothing here does, and a reviewer asks why.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+  },
+  // OTA updates only reach builds with the same native code.
+  runtimeVersion: { policy: 'fingerprint' },
+  updates: {
+    enabled: atualizacoesLigadas,
+    ...(atualizacoesLigadas
+      ? {
+          url: urlAtualizacoes,
+          codeSigningCertificate: certificadoAtualizacoes,
+          codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+          // One channel per variant, as in eas.json.
+          requestHeaders: { 'expo-channel-name': equipe ? 'equipe' : 'cidadao' },
+        }
+      : {}),
+    // Never hold the start for a download on a poor connection; the update applies next time.
+    fallbackToCacheTimeout: 0,
   },
   web: {
     bundler: 'metro',
@@ -57,6 +95,35 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-font',
+    [
+      'expo-location',
+      {
+        isAndroidBackgroundLocationEnabled: equipe,
+        isAndroidForegroundServiceEnabled: equipe,
+        locationWhenInUsePermission:
+          'O Tavelo usa a sua localização para a ambulância e a Defesa Civil chegarem ao lugar certo.',
+        locationAlwaysAndWhenInUsePermission:
+          'Durante o tavelo, a localização da ambulância é enviada ao paciente e ao hospital, mesmo com a tela desligada.',
+        locationAlwaysPermission:
+          'Durante o tavelo, a localização da ambulância é enviada ao paciente e ao hospital, mesmo com a tela desligada.',
+      },
+    ],
+    [
+      'expo-notifications',
+      {
+        color: '#0C326F',
+        // A push without a known channel still lands in one of the app's own.
+        defaultChannel: 'avisos',
+        // Copied into the package so the channels can play them with the app closed.
+        sounds: [
+          './assets/sons/sirene.wav',
+          './assets/sons/ocorrencia.wav',
+          './assets/sons/inicio.wav',
+          './assets/sons/aviso.wav',
+        ],
+      },
+    ],
+    'expo-updates',
   ],
   experiments: {
     typedRoutes: false,
