@@ -255,8 +255,15 @@ export async function descartar(id: string): Promise<void> {
   await carregar();
   const item = itens.find((i) => i.id === id);
   if (!item) return;
+  const posicao = itens.indexOf(item);
   definirItens(itens.filter((i) => i !== item));
-  await gravar();
+  try {
+    await gravar();
+  } catch (erro) {
+    // Still stored, so it stays on screen too: the user can try again.
+    if (!atual(id)) definirItens([...itens.slice(0, posicao), item, ...itens.slice(posicao)]);
+    throw erro;
+  }
   await removerArquivos(item);
 }
 

@@ -445,6 +445,19 @@ describe('fila guardada', () => {
     expect(guardada()).toEqual([]);
   });
 
+  it('descartar que não consegue gravar deixa o item na fila e na tela', async () => {
+    const app = abrirApp();
+    servidor.falhar('/chamados', { status: 422, vezes: 1 });
+    await app.fila.enfileirar({ tipo: 'chamado', dados: chamado('c-15'), arquivos: [] });
+    await esperarAte(() => guardada()[0]?.erro !== undefined, 'recusa');
+    const [recusado] = guardada();
+    app.armazem.setItem.mockRejectedValueOnce(new Error('disco cheio'));
+    await expect(app.fila.descartar(recusado.id)).rejects.toThrow('disco cheio');
+    expect(vista(app).pendentes).toEqual([recusado]);
+    await app.fila.descartar(recusado.id);
+    expect(guardada()).toEqual([]);
+  });
+
   it('uma gravação que falha chega a quem enfileirou, e o item sai mesmo assim', async () => {
     const { fila, armazem } = abrirApp();
     await fila.processarFila();
