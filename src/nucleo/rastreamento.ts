@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
-import { Alert } from 'react-native';
+import { Alert, AppState } from 'react-native';
 
 import {
   aoMoverAmbulancia,
@@ -68,6 +68,24 @@ async function permissaoSegundoPlano(): Promise<boolean> {
   return pedida?.granted === true;
 }
 
+/** The task's location updates, as a foreground service, unless they already run. */
+async function iniciarAtualizacoes(): Promise<void> {
+  if (await tarefaRodando()) return;
+  await Location.startLocationUpdatesAsync(TAREFA_GPS, {
+    accuracy: Location.Accuracy.High,
+    timeInterval: INTERVALO_MS,
+    distanceInterval: DISTANCIA_M,
+    deferredUpdatesInterval: 10000,
+    pausesUpdatesAutomatically: false,
+    foregroundService: {
+      notificationTitle: 'Tavelo ativo',
+      notificationBody: 'Enviando a localização da ambulância para o paciente e o hospital.',
+      notificationColor: '#0C326F',
+      killServiceOnDestroy: false,
+    },
+  });
+}
+
 async function iniciar(): Promise<boolean> {
   await parada;
   const minha = geracao;
@@ -93,21 +111,7 @@ async function iniciar(): Promise<boolean> {
     return true;
   }
 
-  if (!(await tarefaRodando())) {
-    await Location.startLocationUpdatesAsync(TAREFA_GPS, {
-      accuracy: Location.Accuracy.High,
-      timeInterval: INTERVALO_MS,
-      distanceInterval: DISTANCIA_M,
-      deferredUpdatesInterval: 10000,
-      pausesUpdatesAutomatically: false,
-      foregroundService: {
-        notificationTitle: 'Tavelo ativo',
-        notificationBody: 'Enviando a localização da ambulância para o paciente e o hospital.',
-        notificationColor: '#0C326F',
-        killServiceOnDestroy: false,
-      },
-    });
-  }
+  await iniciarAtualizacoes();
   if (minha !== geracao) {
     await Location.stopLocationUpdatesAsync(TAREFA_GPS).catch(() => undefined);
     return false;
@@ -131,6 +135,38 @@ async function parar(): Promise<void> {
   if (await tarefaRodando()) await Location.stopLocationUpdatesAsync(TAREFA_GPS).catch(() => undefined);
   definirModo('desligado');
 }
+
+let promovendo = false;
+
+/**
+ * Back from the settings with "Permitir o tempo todo" chosen (as the panel's notice asks): the
+ * watch gives way to the background task, without waiting for the next shift.
+ */
+async function promoverSeLiberado(): Promise<void> {
+  if (modoAtual() !== 'app_aberto' || partida || promovendo) return;
+  promovendo = true;
+  const minha = geracao;
+  try {
+    const lida = await Location.getBackgroundPermissionsAsync().catch(() => null);
+    if (!lida?.granted || minha !== geracao) return;
+    await iniciarAtualizacoes();
+    if (minha !== geracao) {
+      await Location.stopLocationUpdatesAsync(TAREFA_GPS).catch(() => undefined);
+      return;
+    }
+    vigia?.remove();
+    vigia = null;
+    definirModo('segundo_plano');
+  } catch {
+    // The watch goes on; the next return to the app tries again.
+  } finally {
+    promovendo = false;
+  }
+}
+
+AppState.addEventListener('change', (estado) => {
+  if (estado === 'active') void promoverSeLiberado();
+});
 
 /** Stops whatever runs, including a start still under way. */
 export function pararRastreamento(): Promise<void> {

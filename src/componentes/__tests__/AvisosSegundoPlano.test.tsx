@@ -6,12 +6,9 @@ import { definirEstado, type EstadoNotificacoes } from '@/nucleo/notificacoes.co
 import { definirModo } from '@/nucleo/rastreamento.comum';
 import type { ModoRastreamento } from '@/nucleo/rastreamento.tipos';
 
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: {},
-  AndroidNotificationVisibility: {},
-  setNotificationHandler: jest.fn(),
-  addPushTokenListener: jest.fn(),
-}));
+jest.mock('expo-notifications', () =>
+  jest.requireActual('@/nucleo/__tests__/notificacoes.falsos').moduloExpoNotifications(),
+);
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 jest.mock('expo-location', () => ({ Accuracy: { High: 4 } }));

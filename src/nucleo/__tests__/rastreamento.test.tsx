@@ -88,6 +88,7 @@ const leitura = (n: number, extra: Partial<Leitura['coords']> = {}): Leitura => 
 });
 
 let alerta: jest.SpyInstance;
+let aoMudarApp: (estado: string) => void = () => undefined;
 /** Presses the dialog's only button. */
 const continuar = () => {
   const botoes = alerta.mock.calls[0][2] as { onPress: () => void }[];
@@ -101,6 +102,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  jest.clearAllMocks();
   disco = {};
   mockLocal.primeiroPlano = { granted: true, canAskAgain: true };
   mockLocal.segundoPlanoLido = { granted: false, canAskAgain: true };
@@ -123,20 +125,24 @@ beforeEach(() => {
     return vigia;
   });
   alerta = jest.spyOn(RN.Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(RN.AppState, 'addEventListener').mockImplementation((_tipo, ouvinte) => {
+    aoMudarApp = ouvinte as (estado: string) => void;
+    return { remove: jest.fn() } as unknown as RN.NativeEventSubscription;
+  });
 });
 
-afterEach(() => alerta.mockRestore());
+afterEach(() => jest.restoreAllMocks());
 
 describe('iniciarRastreamento', () => {
-  type Caso = [string, Partial<typeof mockLocal>, boolean, string, 'dialogo' | 'sem dialogo'];
+  type Caso = [string, boolean, string, 'dialogo' | 'sem dialogo', Partial<typeof mockLocal>];
   it.each<Caso>([
-    ['location refused', { primeiroPlano: { granted: false, canAskAgain: true } }, false, 'desligado', 'sem dialogo'],
-    ['background already allowed', { segundoPlanoLido: { granted: true, canAskAgain: true } }, true, 'segundo_plano', 'sem dialogo'],
-    ['background allowed after the dialog', { segundoPlanoPedido: { granted: true, canAskAgain: true } }, true, 'segundo_plano', 'dialogo'],
-    ['background refused after the dialog', {}, true, 'app_aberto', 'dialogo'],
-    ['background refused for good', { segundoPlanoLido: { granted: false, canAskAgain: false } }, true, 'app_aberto', 'sem dialogo'],
-    ['background unreadable', { segundoPlanoLido: new Error('falha') }, true, 'app_aberto', 'sem dialogo'],
-  ])('%s: gives %p and mode %s, %s', async (_nome, ajuste, esperado, modoEsperado, dialogo) => {
+    ['location refused', false, 'desligado', 'sem dialogo', { primeiroPlano: { granted: false, canAskAgain: true } }],
+    ['background already allowed', true, 'segundo_plano', 'sem dialogo', { segundoPlanoLido: { granted: true, canAskAgain: true } }],
+    ['background allowed after the dialog', true, 'segundo_plano', 'dialogo', { segundoPlanoPedido: { granted: true, canAskAgain: true } }],
+    ['background refused after the dialog', true, 'app_aberto', 'dialogo', {}],
+    ['background refused for good', true, 'app_aberto', 'sem dialogo', { segundoPlanoLido: { granted: false, canAskAgain: false } }],
+    ['background unreadable', true, 'app_aberto', 'sem dialogo', { segundoPlanoLido: new Error('falha') }],
+  ])('%s: gives %p, mode %s, %s', async (_nome, esperado, modoEsperado, dialogo, ajuste) => {
     Object.assign(mockLocal, ajuste);
     const app = abrirApp();
     const inicio = app.r.iniciarRastreamento();
@@ -203,6 +209,19 @@ describe('iniciarRastreamento', () => {
     await expect(inicio).resolves.toBe(false);
     expect(modo(app)).toBe('desligado');
     expect(mockLocal.vigias.every((v) => v.remove.mock.calls.length > 0)).toBe(true);
+  });
+
+  it('moves to the background task once the driver allows it in the settings and comes back', async () => {
+    mockLocal.segundoPlanoLido = { granted: false, canAskAgain: false };
+    const app = abrirApp();
+    await app.r.iniciarRastreamento();
+    expect(modo(app)).toBe('app_aberto');
+
+    mockLocal.segundoPlanoLido = { granted: true, canAskAgain: true };
+    aoMudarApp('active');
+    await esperarAte(() => mockLocal.rodando, 'tarefa iniciada');
+    await esperarAte(() => modo(app) === 'segundo_plano', 'modo segundo_plano');
+    expect(mockLocal.vigias[0].remove).toHaveBeenCalled();
   });
 
   it.each([
