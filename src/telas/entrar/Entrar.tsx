@@ -36,9 +36,10 @@ export function Entrar() {
       {/* Pulled up into the band's bottom margin. */}
       <Cartao estilo={{ marginTop: -34 }}>{APP_EQUIPE ? <EntrarEquipe /> : <EntrarMunicipe />}</Cartao>
       {APP_EQUIPE ? null : <Emergencias />}
-      <View style={{ flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6 }}>
-        <ShieldCheck size={15} color={cores.texto3} />
-        <T tipo="pequeno" estilo={{ flexShrink: 1, textAlign: 'center' }}>
+      {/* Icon over the text: beside a wrapped, centred line it would stand far from the words. */}
+      <View style={{ alignItems: 'center', gap: 4 }}>
+        <ShieldCheck size={16} color={cores.texto3} />
+        <T tipo="pequeno" estilo={{ textAlign: 'center' }}>
           {`Secretaria Municipal de Saúde · ${textos.aviso}`}
         </T>
       </View>
