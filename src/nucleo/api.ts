@@ -77,7 +77,14 @@ export type OpcoesRequisicao = {
   metodo?: string;
   cabecalhos?: Record<string, string>;
   corpo?: BodyInit | null;
+  sinal?: AbortSignal;
 };
+
+// A request on a dying connection can wait forever (the phone's HTTP client sets no limit), and the
+// outbox sends one request at a time: without a limit one stuck request would hold back every other.
+// Uploads get much longer, so a slow link still gets its photos through instead of retrying forever.
+export const LIMITE_PEDIDO_MS = 45_000;
+export const LIMITE_ENVIO_MS = 600_000;
 
 /** One HTTP request to the API: cookies, the caller's headers and the app header. Any answer is returned. */
 export async function requisicao(caminho: string, opcoes: OpcoesRequisicao = {}): Promise<Response> {
@@ -91,6 +98,7 @@ export async function requisicao(caminho: string, opcoes: OpcoesRequisicao = {})
       method: opcoes.metodo ?? 'GET',
       headers: cabecalhos,
       body: opcoes.corpo ?? undefined,
+      signal: opcoes.sinal,
       // The browser build keeps the server's cookies only with this; the phone's client does by default.
       credentials: 'include',
     });
@@ -114,6 +122,30 @@ async function lerCorpo(resposta: Response): Promise<Lido> {
     return { texto, valor: JSON.parse(texto), json: true };
   } catch {
     return { texto, valor: undefined, json: false };
+  }
+}
+
+/** Sends a request and reads its body, both within `limiteMs`; past it, the call fails as without network. */
+async function pedirELer(
+  caminho: string,
+  opcoes: OpcoesRequisicao,
+  limiteMs: number,
+): Promise<{ resposta: Response; lido: Lido }> {
+  const controle = new AbortController();
+  const relogio = setTimeout(() => controle.abort(), limiteMs);
+  try {
+    const resposta = await requisicao(caminho, { ...opcoes, sinal: controle.signal });
+    return { resposta, lido: await lerCorpo(resposta) };
+  } catch (erro) {
+    if (controle.signal.aborted) {
+      throw new ErroApi(SEM_CONEXAO, 0, {
+        semRede: true,
+        detalhe: `Sem resposta do servidor em ${Math.round(limiteMs / 1000)} s`,
+      });
+    }
+    throw erro;
+  } finally {
+    clearTimeout(relogio);
   }
 }
 
@@ -142,8 +174,8 @@ export async function api(caminho: string, opcoes: OpcoesApi = {}, tentativa = 0
   const metodo = opcoes.metodo ?? (comJson || opcoes.corpo !== undefined ? 'POST' : 'GET');
   const corpo = opcoes.corpo !== undefined ? opcoes.corpo : comJson ? JSON.stringify(opcoes.json) : undefined;
 
-  const resposta = await requisicao(caminho, { metodo, cabecalhos, corpo });
-  const lido = await lerCorpo(resposta);
+  const limite = opcoes.corpo !== undefined ? LIMITE_ENVIO_MS : LIMITE_PEDIDO_MS;
+  const { resposta, lido } = await pedirELer(caminho, { metodo, cabecalhos, corpo }, limite);
 
   if (resposta.status === 401 && tentativa === 0 && !caminho.startsWith('/auth/')) {
     const usuario = await renovarSessao().catch(() => null);
@@ -268,12 +300,15 @@ async function renovar(): Promise<Usuario | null> {
   if (!refresh) return null;
 
   // Through the wrapper, not `api`: no bearer token and no renewal of the renewal.
-  const resposta = await requisicao(ROTAS_API.auth.renovar, {
-    metodo: 'POST',
-    cabecalhos: { 'Content-Type': 'application/json' },
-    corpo: JSON.stringify({ refresh_token: refresh }),
-  });
-  const lido = await lerCorpo(resposta);
+  const { resposta, lido } = await pedirELer(
+    ROTAS_API.auth.renovar,
+    {
+      metodo: 'POST',
+      cabecalhos: { 'Content-Type': 'application/json' },
+      corpo: JSON.stringify({ refresh_token: refresh }),
+    },
+    LIMITE_PEDIDO_MS,
+  );
   // The user signed in or out meanwhile: this answer belongs to a session that is gone.
   if (minhaGeracao !== geracao) return null;
   if (resposta.status === 401) {

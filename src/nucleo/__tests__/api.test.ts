@@ -243,6 +243,30 @@ describe('sign-out', () => {
   });
 });
 
+describe('a server that never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a JSON call', () => m.api('/chamados/meus'), 45],
+    ['an upload', () => m.api('/midias', { corpo: new FormData() }), 600],
+  ])('%s gives up after its limit as without network, so the outbox can go on', async (_nome, chamar, segundos) => {
+    servidor.tratar(() => new Promise<RespostaTeste>(() => undefined));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const resultado = falha(chamar());
+    // The request must really reach the server before the clock is moved.
+    while (servidor.pedidos.length === 0) await new Promise((r) => setImmediate(r));
+    await jest.advanceTimersByTimeAsync(segundos * 1000 - 1);
+    let terminou = false;
+    void resultado.then(() => (terminou = true));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(terminou).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const erro = await resultado;
+    expect(erro).toMatchObject({ status: 0, semRede: true, detalhe: `Sem resposta do servidor em ${segundos} s` });
+    expect(m.deveRepetir(erro)).toBe(true);
+  });
+});
+
 describe('without a network', () => {
   beforeEach(async () => {
     m = carregar(await urlRecusada());
