@@ -4,10 +4,11 @@ import '@/nucleo/rastreamento';
 
 import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { HeaderBackButton } from 'expo-router/react-navigation';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { useColorScheme, View } from 'react-native';
+import { Platform, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Alertas } from '@/componentes/Alertas';
@@ -73,6 +74,13 @@ function Navegacao() {
         headerShadowVisible: false,
         headerBackTitle: 'Voltar',
         contentStyle: { backgroundColor: cores.fundo },
+        // The browser build draws the header itself and would name the back control in English.
+        ...(Platform.OS === 'web'
+          ? {
+              headerLeft: (props) =>
+                props.canGoBack ? <HeaderBackButton {...props} accessibilityLabel="Voltar" /> : null,
+            }
+          : null),
       }}
     >
       {Object.entries(TITULOS).map(([nome, titulo]) => (
