@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  abrirComSessao,
   CONTAS,
   enderecos,
   esperarCaminho,
@@ -62,6 +63,18 @@ test('a citizen signs in with CPF and password and lands on the home', async ({ 
   await campo(page, 'CPF').press('End');
   await campo(page, 'CPF').pressSequentially('5');
   await entrar.click();
+  await esperarCaminho(page, '/inicio');
+});
+
+test('signed in, the sign-in route leads to the home; the privacy notice opens on top of the form', async ({ page }) => {
+  await abrirEntrar(page);
+  await botao(page, 'Aviso de privacidade').click();
+  await esperarCaminho(page, '/privacidade');
+  await expect(page.getByText('Fale com a gente')).toBeVisible();
+  await page.goBack();
+  await esperarCaminho(page, '/entrar');
+
+  await abrirComSessao(page, 'cidadao', 'maria', '/entrar');
   await esperarCaminho(page, '/inicio');
 });
 
