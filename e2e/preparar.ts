@@ -4,7 +4,7 @@
 // function it returns is the teardown: it stops everything started here.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -96,8 +96,8 @@ function rodar(comando: string, args: string[], env: NodeJS.ProcessEnv, registro
 }
 
 /** The export holds the settings it was built with (the app reads them from the bundle). */
-async function conferirExport(variante: Variante, apiUrl: string): Promise<void> {
-  const pastaJs = path.join(pastaDe(variante), '_expo', 'static', 'js', 'web');
+async function conferirExport(pasta: string, variante: Variante, apiUrl: string): Promise<void> {
+  const pastaJs = path.join(pasta, '_expo', 'static', 'js', 'web');
   const pacotes = (await readdir(pastaJs)).filter((f) => f.endsWith('.js'));
   const textos = await Promise.all(pacotes.map((f) => readFile(path.join(pastaJs, f), 'utf8')));
   const esperado = JSON.stringify(JSON.stringify({ apiUrl })).slice(3, -3);
@@ -115,27 +115,35 @@ async function exportar(variante: Variante, apiUrl: string): Promise<void> {
   }
   console.log(`› export web ${variante} para ${apiUrl}`);
 
+  // Built aside and moved in once checked: a failed or interrupted build never leaves half an export.
   const pasta = pastaDe(variante);
-  await rm(pasta, { recursive: true, force: true });
+  const nova = `${pasta}.${process.pid}`;
   // Metro's transform cache ignores the build settings, which are inlined into the bundle: each
-  // variant gets a cache of its own (so both builds can run at once) and starts it empty.
-  const temporaria = path.join(os.tmpdir(), `tavelo-e2e-metro-${variante}`);
+  // build gets a cache of its own (so builds can run at once) and starts it empty.
+  const temporaria = path.join(os.tmpdir(), `tavelo-e2e-metro-${variante}-${process.pid}`);
   await mkdir(temporaria, { recursive: true });
-  await rodar(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', path.basename(pasta)],
-    {
-      ...process.env,
-      TMPDIR: temporaria,
-      CI: '1',
-      TAVELO_E2E: '1',
-      TAVELO_VARIANTE: variante,
-      TAVELO_API_URL: apiUrl,
-    },
-    path.join(temporaria, 'export.log'),
-  );
-  await conferirExport(variante, apiUrl);
-  await writeFile(path.join(pasta, MARCA), JSON.stringify({ impressao, apiUrl } satisfies Marca));
+  try {
+    await rodar(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', path.basename(nova)],
+      {
+        ...process.env,
+        TMPDIR: temporaria,
+        CI: '1',
+        TAVELO_E2E: '1',
+        TAVELO_VARIANTE: variante,
+        TAVELO_API_URL: apiUrl,
+      },
+      path.join(os.tmpdir(), `tavelo-e2e-export-${variante}.log`),
+    );
+    await conferirExport(nova, variante, apiUrl);
+    await writeFile(path.join(nova, MARCA), JSON.stringify({ impressao, apiUrl } satisfies Marca));
+    await rm(pasta, { recursive: true, force: true });
+    await rename(nova, pasta);
+  } finally {
+    await rm(nova, { recursive: true, force: true });
+    await rm(temporaria, { recursive: true, force: true });
+  }
 }
 
 export default async function preparar(): Promise<() => Promise<void>> {
