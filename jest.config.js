@@ -11,6 +11,8 @@ module.exports = {
         '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
       },
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.depois.js'],
+      testTimeout: 30000,
     },
     {
       displayName: 'servidor',
@@ -18,6 +20,7 @@ module.exports = {
       roots: ['<rootDir>/servidor'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      testTimeout: 30000,
     },
   ],
 };

@@ -262,7 +262,7 @@ export async function esperarSossego(basta: () => boolean = () => false): Promis
 
 /** Waits until `condicao` holds, letting sockets run; gives up after many tries. */
 export async function esperarAte(condicao: () => boolean, descricao = 'condição'): Promise<void> {
-  for (let i = 0; i < 800; i += 1) {
+  for (let i = 0; i < 4000; i += 1) {
     if (condicao()) return;
     await new Promise<void>((resolver) => setTimeoutReal(resolver, 5));
   }

@@ -329,9 +329,14 @@ describe('posições do motorista', () => {
     await fila.enfileirar({ tipo: 'posicoes', posicoes: [fixo(3)] });
     parado();
     await esperarAte(() => pedidos('/posicoes').some((r) => r.status === 204), 'lote entregue');
-    await esperarAte(() => guardada('equipe')[0]?.tipo === 'posicoes' && guardada('equipe')[0].tentativas === 0);
-    const lote = guardada('equipe')[0];
-    expect(lote.tipo === 'posicoes' && lote.posicoes).toEqual([fixo(3)]);
+    // The stored list still holds the merged batch until the pass writes what was left of it.
+    const restante = () => {
+      const item = guardada('equipe')[0];
+      return item?.tipo === 'posicoes' ? item.posicoes : null;
+    };
+    await esperarAte(() => restante()?.length === 1, 'só a posição nova guardada');
+    expect(restante()).toEqual([fixo(3)]);
+    expect(guardada('equipe')[0].tentativas).toBe(0);
 
     await fila.processarFila();
     expect(pedidos('/posicoes').filter((r) => r.status === 204).map((r) => r.corpo)).toEqual([
