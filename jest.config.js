@@ -1,5 +1,7 @@
 // Two kinds of tests: the app's (React Native on Android) and the reference server's (plain Node).
 module.exports = {
+  // Generous: tests wait for conditions, and a loaded CI machine is slower than a laptop.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
@@ -12,7 +14,6 @@ module.exports = {
       },
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.depois.js'],
-      testTimeout: 30000,
     },
     {
       displayName: 'servidor',
@@ -20,7 +21,6 @@ module.exports = {
       roots: ['<rootDir>/servidor'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      testTimeout: 30000,
     },
   ],
 };
