@@ -1,4 +1,4 @@
-import { Download, RefreshCw } from 'lucide-react-native';
+import { Download, RefreshCw } from '@/componentes/icones';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Text, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { Settings } from 'lucide-react-native';
+import { Settings } from '@/componentes/icones';
 import { View } from 'react-native';
 
 import { abrirConfiguracoesDoApp, useEstadoNotificacoes } from '@/nucleo/notificacoes';

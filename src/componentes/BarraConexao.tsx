@@ -1,4 +1,4 @@
-import { CloudUpload, RefreshCw, Trash2, WifiOff } from 'lucide-react-native';
+import { CloudUpload, RefreshCw, Trash2, WifiOff } from '@/componentes/icones';
 import { Text, View } from 'react-native';
 
 import { descartar, processarFila, useFila } from '@/nucleo/fila';

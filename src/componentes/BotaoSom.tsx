@@ -1,4 +1,4 @@
-import { Volume2, VolumeX } from 'lucide-react-native';
+import { Volume2, VolumeX } from '@/componentes/icones';
 import { Pressable, Text } from 'react-native';
 
 import { definirMudo, useEstadoSom } from '@/nucleo/som';

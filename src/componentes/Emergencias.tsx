@@ -1,5 +1,5 @@
 import { Linking, Pressable, Text, View } from 'react-native';
-import { Phone } from 'lucide-react-native';
+import { Phone } from '@/componentes/icones';
 
 import { Cartao, T } from './kit';
 import { ALGARISMOS } from './kit/estilos';

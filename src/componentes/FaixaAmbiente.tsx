@@ -1,4 +1,4 @@
-import { FlaskConical } from 'lucide-react-native';
+import { FlaskConical } from '@/componentes/icones';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

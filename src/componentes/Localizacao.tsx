@@ -1,4 +1,4 @@
-import { Crosshair, Hand, MapPin } from 'lucide-react-native';
+import { Crosshair, Hand, MapPin } from '@/componentes/icones';
 import { ActivityIndicator, View } from 'react-native';
 
 import type { EstadoLocalizacao } from '@/nucleo/localizacao';

@@ -1,4 +1,4 @@
-import { Bell, CircleCheck, Siren, TriangleAlert, X } from 'lucide-react-native';
+import { Bell, CircleCheck, Siren, TriangleAlert, X } from '@/componentes/icones';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

@@ -1,5 +1,5 @@
 import { Redirect, type Href } from 'expo-router';
-import { LogOut, MonitorSmartphone } from 'lucide-react-native';
+import { LogOut, MonitorSmartphone } from '@/componentes/icones';
 import { useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Linking, View } from 'react-native';
-import { Mail, Phone } from 'lucide-react-native';
+import { Mail, Phone } from '@/componentes/icones';
 
 import { Botao, Cartao, T, Tela, TituloSecao } from '@/componentes/kit';
 import { useCores } from '@/componentes/tema';

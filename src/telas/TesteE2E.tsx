@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { ListPlus } from 'lucide-react-native';
+import { ListPlus } from '@/componentes/icones';
 import { useEffect, useState } from 'react';
 
 import { GravadorAudio, type ClipeAudio } from '@/componentes/audio';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { Redirect, router } from 'expo-router';
-import { KeyRound } from 'lucide-react-native';
+import { KeyRound } from '@/componentes/icones';
 
 import { Aviso, Botao, Campo, Cartao, Tela, TituloSecao } from '@/componentes/kit';
 import { useCores } from '@/componentes/tema';

@@ -5,7 +5,7 @@ import {
   useAudioRecorder,
   type RecordingOptions,
 } from 'expo-audio';
-import { Mic, Square, Trash2 } from 'lucide-react-native';
+import { Mic, Square, Trash2 } from '@/componentes/icones';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 

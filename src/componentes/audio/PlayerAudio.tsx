@@ -1,5 +1,5 @@
 import { useAudioPlayer, useAudioPlayerStatus } from 'expo-audio';
-import { Pause, Play } from 'lucide-react-native';
+import { Pause, Play } from '@/componentes/icones';
 import { Pressable, Text, View } from 'react-native';
 
 import { ALGARISMOS } from '../kit/estilos';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { CircleAlert, CircleCheck, Info, TriangleAlert } from 'lucide-react-native';
+import { CircleAlert, CircleCheck, Info, TriangleAlert } from '@/componentes/icones';
 
 import { FONTE, useCores, type Cores } from '../tema';
 import { ALGARISMOS } from './estilos';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ChevronRight } from 'lucide-react-native';
+import { ChevronRight } from '@/componentes/icones';
 
 import { FONTE, useCores } from '../tema';
 import { ALGARISMOS, estiloCartao } from './estilos';

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { Bed, PersonWheelchair } from 'lucide-react-native';
+import { Bed, PersonWheelchair } from '@/componentes/icones';
 
 import { TIPOS_SANGUINEOS } from '@/dominio/esquemas';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { router } from 'expo-router';
-import { FlaskConical, LogIn } from 'lucide-react-native';
+import { FlaskConical, LogIn } from '@/componentes/icones';
 
 import { Botao, Separador, T } from '@/componentes/kit';
 import { useCores } from '@/componentes/tema';

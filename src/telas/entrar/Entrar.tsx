@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 import { Redirect } from 'expo-router';
-import { ShieldCheck } from 'lucide-react-native';
+import { ShieldCheck } from '@/componentes/icones';
 
 import { Emergencias } from '@/componentes/Emergencias';
 import { Cartao, FaixaInstitucional, T, Tela } from '@/componentes/kit';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 import { router } from 'expo-router';
-import { KeyRound, Mail } from 'lucide-react-native';
+import { KeyRound, Mail } from '@/componentes/icones';
 
 import { Botao, Campo } from '@/componentes/kit';
 import { mensagemDeErro } from '@/nucleo/api';

@@ -11,7 +11,7 @@ import {
   Shield,
   Smartphone,
   UserPlus,
-} from 'lucide-react-native';
+} from '@/componentes/icones';
 
 import { Botao, Campo, Segmentos, T, type Opcao } from '@/componentes/kit';
 import { ALGARISMOS } from '@/componentes/kit/estilos';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { router } from 'expo-router';
-import { LogIn, MessageSquareText, UserPlus } from 'lucide-react-native';
+import { LogIn, MessageSquareText, UserPlus } from '@/componentes/icones';
 import { View } from 'react-native';
 
 import { Aviso, Botao, Campo } from '@/componentes/kit';

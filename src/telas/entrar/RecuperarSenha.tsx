@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Linking, Pressable, Text, View } from 'react-native';
 import { router } from 'expo-router';
-import { ChevronRight, IdCard, KeyRound, MessageSquareText, Phone } from 'lucide-react-native';
+import { ChevronRight, IdCard, KeyRound, MessageSquareText, Phone } from '@/componentes/icones';
 
 import { Aviso, Botao, Campo, T, TituloSecao, type Icone } from '@/componentes/kit';
 import { ALGARISMOS } from '@/componentes/kit/estilos';

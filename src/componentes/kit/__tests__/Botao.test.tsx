@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Send } from 'lucide-react-native';
+import { Send } from '@/componentes/icones';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { Botao } from '../Botao';

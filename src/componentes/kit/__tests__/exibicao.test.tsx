@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Ambulance, MapPin } from 'lucide-react-native';
+import { Ambulance, MapPin } from '@/componentes/icones';
 import { Image, ScrollView, StyleSheet, Switch, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
