@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { useCores } from '@/componentes/tema';
 import { CHAVE_GOOGLE_MAPS, SITE_CIDADE } from '@/nucleo/config';
 import { CENTRO_MUNICIPIO } from '@/nucleo/marca';
 
@@ -23,6 +24,7 @@ function podeCarregar(pedido: ShouldStartLoadRequest): boolean {
 
 /** The map in the phone's web view. */
 export const Mapa = (({ pinos, linha, altura = ALTURA_PADRAO, aoTocar }: PropsMapa) => {
+  const cores = useCores();
   const visao = useRef<WebView>(null);
   const receber = useControleMapa({ pinos, linha, aoTocar }, (json) =>
     visao.current?.injectJavaScript(scriptAtualizar(json)),
@@ -34,7 +36,7 @@ export const Mapa = (({ pinos, linha, altura = ALTURA_PADRAO, aoTocar }: PropsMa
   );
 
   return (
-    <View style={[estilosMapa.moldura, { height: altura }]}>
+    <View style={[estilosMapa.moldura, { height: altura, borderColor: cores.borda }]}>
       <WebView
         ref={visao}
         source={fonte}

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
+import { useCores } from '@/componentes/tema';
 import { CENTRO_MUNICIPIO } from '@/nucleo/marca';
 import { CHAVE_GOOGLE_MAPS } from '@/nucleo/config';
 
@@ -13,6 +14,7 @@ const estiloQuadro = { border: 0, width: '100%', height: '100%', display: 'block
 
 /** The map in the web build: the same page in a sandboxed frame, talking by messages. */
 export const Mapa = (({ pinos, linha, altura = ALTURA_PADRAO, aoTocar }: PropsMapa) => {
+  const cores = useCores();
   const quadro = useRef<HTMLIFrameElement>(null);
   // The frame's origin is opaque (no allow-same-origin), so it can only be addressed as "*".
   const receber = useControleMapa({ pinos, linha, aoTocar }, (json) =>
@@ -29,7 +31,7 @@ export const Mapa = (({ pinos, linha, altura = ALTURA_PADRAO, aoTocar }: PropsMa
   }, [receber]);
 
   return (
-    <View style={[estilosMapa.moldura, { height: altura }]}>
+    <View style={[estilosMapa.moldura, { height: altura, borderColor: cores.borda }]}>
       <iframe ref={quadro} srcDoc={html} sandbox="allow-scripts" title="Mapa" style={estiloQuadro} />
     </View>
   );

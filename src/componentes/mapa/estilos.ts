@@ -8,7 +8,6 @@ export const estilosMapa = StyleSheet.create({
   moldura: {
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#c9ced6',
     overflow: 'hidden',
     backgroundColor: FUNDO_MAPA,
   },

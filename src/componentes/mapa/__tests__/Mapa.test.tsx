@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
+import { CORES_CLARO } from '@/componentes/tema';
 import { SITE_CIDADE } from '@/nucleo/config';
 
 import { Mapa } from '../Mapa';
@@ -83,13 +84,13 @@ describe('Mapa (app side)', () => {
     expect(injetados).toEqual([]);
   });
 
-  it('shows the inline page under the site address, framed at the given height', () => {
+  it('shows the inline page under the site address, framed at the given height in the theme\'s border', () => {
     render(<Mapa pinos={[]} altura={180} />);
     const props = visao();
     expect(props.source.baseUrl).toBe(SITE_CIDADE);
     expect(props.source.html).toContain('<div id="mapa"></div>');
     expect(props.setSupportMultipleWindows).toBe(false);
-    expect(screen.UNSAFE_getByType(WebView).parent?.props.style).toContainEqual({ height: 180 });
+    expect(screen.UNSAFE_getByType(WebView).parent?.props.style).toContainEqual({ height: 180, borderColor: CORES_CLARO.borda });
   });
 
   it.each([
