@@ -3,7 +3,12 @@
 // value taken from a link or a push can never reach another path.
 // Pure TypeScript: the reference server's tests import it too.
 
-const seg = (id: string | number) => encodeURIComponent(String(id));
+const seg = (id: string | number) => {
+  const texto = encodeURIComponent(String(id));
+  // "." and ".." are read as "here" and "one up" by every URL parser, even written %2E: escaped
+  // twice they stay one segment, an id that no record has.
+  return texto === '.' || texto === '..' ? texto.replace(/\./g, '%252E') : texto;
+};
 
 export const ROTAS_API = {
   // Plain requests: no token, no app header.

@@ -1,5 +1,7 @@
 import type { Usuario } from '@/dominio/vocabulario';
 
+import { ROTAS_API } from '../rotasApi';
+
 import {
   corpoJson,
   iniciarServidorLocal,
@@ -118,6 +120,12 @@ describe('api: requests', () => {
     expect(pedido.cabecalhos.authorization).toBe('Bearer a1');
     expect(pedido.cabecalhos['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(pedido.corpo).toContain('audio');
+  });
+
+  it.each(['..', '.', 'a/b', '?x=1#y'])('an id %p stays one segment of its own path', async (id) => {
+    servidor.tratar(() => ({ status: 204 }));
+    await m.api(ROTAS_API.chamadoAceitar(id), { json: {} });
+    expect(servidor.pedidos[0].caminho).toMatch(/^\/chamados\/[^/?#]+\/aceitar$/);
   });
 
   it("the app header overrides a caller's header of that name in any letter case", async () => {
