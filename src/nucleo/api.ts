@@ -149,6 +149,19 @@ async function pedirELer(
   }
 }
 
+/**
+ * A 2xx page that is not JSON is not our server's answer (a Wi-Fi login page, a proxy): it counts
+ * as not having reached the server, so the outbox keeps the request and a start shows the cached user.
+ */
+function exigirJson(resposta: Response, lido: Lido): void {
+  if (lido.json) return;
+  const tipo = resposta.headers.get('content-type') ?? 'sem tipo';
+  throw new ErroApi(RESPOSTA_INVALIDA, 0, {
+    semRede: true,
+    detalhe: `HTTP ${resposta.status} com corpo que não é JSON (${tipo})`,
+  });
+}
+
 function mensagemDoCorpo(corpo: unknown): string | null {
   if (corpo && typeof corpo === 'object' && 'mensagem' in corpo) {
     const { mensagem } = corpo as { mensagem: unknown };
@@ -183,15 +196,7 @@ export async function api(caminho: string, opcoes: OpcoesApi = {}, tentativa = 0
   }
 
   if (resposta.ok) {
-    // A 2xx page that is not JSON is not our server's answer (a Wi-Fi login page, a proxy):
-    // it counts as not having reached the server, so the outbox keeps the request for later.
-    if (!lido.json) {
-      const tipo = resposta.headers.get('content-type') ?? 'sem tipo';
-      throw new ErroApi(RESPOSTA_INVALIDA, 0, {
-        semRede: true,
-        detalhe: `HTTP ${resposta.status} com corpo que não é JSON (${tipo})`,
-      });
-    }
+    exigirJson(resposta, lido);
     return lido.valor;
   }
   throw new ErroApi(mensagemDoCorpo(lido.valor) ?? `Erro ${resposta.status}`, resposta.status, {
@@ -316,6 +321,7 @@ async function renovar(): Promise<Usuario | null> {
     return null;
   }
   if (!resposta.ok) return null;
+  exigirJson(resposta, lido);
   const sessao = lerRespostaSessao(lido.valor);
   if (!sessao) return null;
   await aplicarSessao(sessao);

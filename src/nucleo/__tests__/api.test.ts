@@ -186,7 +186,6 @@ describe('session renewal', () => {
   it.each<[string, RespostaTeste, Usuario | null, string | null, string | null, (Usuario | null)[]]>([
     ['answered 401 closes the session', { status: 401 }, null, null, null, [null]],
     ['answered 500 keeps the stored session', { status: 500 }, null, 'a1', 'r1', []],
-    ['answered without JSON keeps the stored session', { texto: '<html>' }, null, 'a1', 'r1', []],
     ['answered without refresh_token deletes it', { json: { access_token: 'a2', usuario: ANA } }, ANA, 'a2', null, [ANA]],
     ['answered in full replaces both tokens', { json: { ...SESSAO, access_token: 'a2', refresh_token: 'r2' } }, ANA, 'a2', 'r2', [ANA]],
   ])('a renewal %s', async (_nome, resposta, usuario, token, refresh, ouvidos) => {
@@ -199,6 +198,14 @@ describe('session renewal', () => {
     expect(m.tokenAtual()).toBe(token);
     expect(await m.lerRefresh()).toBe(refresh);
     expect(ouvinte.mock.calls.map(([u]) => u)).toEqual(ouvidos);
+  });
+
+  it('a renewal answered by a Wi-Fi login page fails as without network and keeps the session', async () => {
+    servidor.tratar(() => ({ texto: '<html>Entre na rede</html>', tipo: 'text/html' }));
+    await m.definirSessao(SESSAO);
+    expect(await falha(m.renovarSessao())).toMatchObject({ status: 0, semRede: true });
+    expect(m.tokenAtual()).toBe('a1');
+    expect(await m.lerRefresh()).toBe('r1');
   });
 
   it('a renewal that comes back after a sign-out does not sign the user in again', async () => {

@@ -64,6 +64,7 @@ describe('ProvedorSessao at start', () => {
     ['offline, with a cached user', 'derrubar', JSON.stringify(GUARDADA), 'Ana guardada'],
     ['offline, without a cached user', 'derrubar', null, 'ninguém'],
     ['offline, with a damaged cache', 'derrubar', '{"id":', 'ninguém'],
+    ['behind a Wi-Fi login page, with a cached user', { texto: '<html>Entre na rede</html>', tipo: 'text/html' }, JSON.stringify(GUARDADA), 'Ana guardada'],
     ['the server fails, with a cached user', { status: 500 }, JSON.stringify(GUARDADA), 'ninguém'],
   ])('when %s', async (_nome, resposta, guardado, mostrado) => {
     servidor.tratar(() => resposta);
