@@ -40,6 +40,8 @@ export interface OpcoesServidor {
   tokenS?: number;
   /** Lifetime of a refresh token in seconds. */
   refreshS?: number;
+  /** Seconds in which a refresh token just replaced may be presented again after a lost answer (300). */
+  graceRefreshS?: number;
   /** Turns on the routes under /api/_teste. */
   controlesTeste?: boolean;
   /** Folder for uploaded media; a fresh temporary folder when not given. */
@@ -119,7 +121,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   const pastaDados = opcoes.pastaDados ?? (pastaTemporaria as string);
 
   const estado = await Estado.criar(relogio, opcoes.semente);
-  const sessoes = new Sessoes(chave(segredo, 'tokens'), relogio, opcoes.tokenS ?? 300, refreshS);
+  const sessoes = new Sessoes(chave(segredo, 'tokens'), relogio, opcoes.tokenS ?? 300, refreshS, opcoes.graceRefreshS ?? 300);
   const midias = new Midias(pastaDados, chave(segredo, 'midias'), relogio);
   await midias.preparar();
 

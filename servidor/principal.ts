@@ -7,6 +7,8 @@
 //   TAVELO_ORIGENS          web origins allowed by CORS, comma-separated
 //                           (default: http://127.0.0.1 and http://localhost on ports 8081 and 8082)
 //   TAVELO_TOKEN_S          lifetime of an access token in seconds    300
+//   TAVELO_GRACE_REFRESH_S  seconds in which a refresh token just      300
+//                           replaced may come again (lost answer)
 //   TAVELO_CONTROLES_TESTE  1 turns on the test controls (/api/_teste/...; never in producao)
 //   TAVELO_DADOS            folder for uploaded media                 .dados/servidor
 //   TAVELO_SEGREDO          secret for tokens and media addresses     random at every start
@@ -41,6 +43,7 @@ async function principal(): Promise<void> {
     ambiente: env.TAVELO_AMBIENTE || 'desenvolvimento',
     origens: env.TAVELO_ORIGENS !== undefined ? lista(env.TAVELO_ORIGENS) : ORIGENS_PADRAO,
     tokenS: numero('TAVELO_TOKEN_S', 300),
+    graceRefreshS: numero('TAVELO_GRACE_REFRESH_S', 300),
     controlesTeste: ligado(env.TAVELO_CONTROLES_TESTE),
     pastaDados: path.resolve(env.TAVELO_DADOS || path.join(__dirname, '..', '.dados', 'servidor')),
     segredo: env.TAVELO_SEGREDO || undefined,

@@ -1,6 +1,9 @@
 // Sessions: short-lived signed access tokens and rotating refresh tokens.
 // Each sign-in opens a family; every renewal replaces its refresh token, and a refresh
 // token presented a second time revokes the whole family (it was copied or replayed).
+// One exception, for phones with poor coverage: a renewal whose answer was lost leaves the
+// app holding the token just replaced. Presented again shortly after, while the pair that
+// replaced it was never used, it gets a fresh pair instead of ending the session.
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 
 export interface Familia {
@@ -12,6 +15,13 @@ export interface Familia {
   /** Hash of the refresh token that may be used now. */
   refreshAtual: string;
   refreshExpiraEm: number;
+  /** Hash of the token the last renewal replaced, and when. */
+  refreshAnterior?: string;
+  trocadoEm: number;
+  /** Counts the pairs handed out; access tokens carry it, so a use of the newest pair is seen. */
+  rotacao: number;
+  /** An access token of the newest pair was presented: the answer that carried it arrived. */
+  atualUsado: boolean;
 }
 
 export interface Acesso {
@@ -35,6 +45,7 @@ interface PayloadAcesso {
   f: string;
   g: number;
   e: number;
+  r: number;
 }
 
 const resumo = (token: string) => createHash('sha256').update(token).digest('base64url');
@@ -51,6 +62,8 @@ export class Sessoes {
     private readonly relogio: () => number,
     private readonly acessoS: number,
     private readonly refreshS: number,
+    /** How long the token just replaced may be presented again after a lost answer. */
+    private readonly graceS = 300,
   ) {}
 
   abrir(usuarioId: string, modo: 'web' | 'nativo'): TokensEmitidos {
@@ -62,6 +75,9 @@ export class Sessoes {
       revogada: false,
       refreshAtual: '',
       refreshExpiraEm: 0,
+      trocadoEm: 0,
+      rotacao: 0,
+      atualUsado: false,
     };
     this.familias.set(familia.id, familia);
     return this.emitir(familia);
@@ -74,6 +90,10 @@ export class Sessoes {
     if (!familia) return { ok: false, motivo: 'desconhecido' };
     if (familia.revogada) return { ok: false, motivo: 'revogado', familia };
     if (familia.refreshAtual !== hash) {
+      if (this.respostaPerdida(familia, hash)) {
+        // The pair that never arrived is dropped: presented later, it counts as a replay.
+        return { ok: true, familia, tokens: this.emitir(familia, hash) };
+      }
       familia.revogada = true;
       return { ok: false, motivo: 'reuso', familia };
     }
@@ -124,6 +144,7 @@ export class Sessoes {
     if (payload.g !== this.geracao || typeof payload.e !== 'number' || payload.e <= this.relogio()) return null;
     const familia = this.familias.get(payload.f);
     if (!familia || familia.revogada || familia.usuarioId !== payload.u) return null;
+    if (payload.r === familia.rotacao) familia.atualUsado = true;
     return { usuarioId: payload.u, familiaId: payload.f };
   }
 
@@ -137,10 +158,23 @@ export class Sessoes {
     this.geracao += 1;
   }
 
-  private emitir(familia: Familia): TokensEmitidos {
+  private respostaPerdida(familia: Familia, hash: string): boolean {
+    return (
+      hash === familia.refreshAnterior &&
+      !familia.atualUsado &&
+      this.relogio() - familia.trocadoEm <= this.graceS * 1000
+    );
+  }
+
+  /** A new pair; `anterior` is the token it replaces (none for a sign-in). */
+  private emitir(familia: Familia, anterior: string | undefined = familia.refreshAtual || undefined): TokensEmitidos {
     const agora = this.relogio();
     const expira = agora + this.acessoS * 1000;
-    const payload: PayloadAcesso = { u: familia.usuarioId, f: familia.id, g: this.geracao, e: expira };
+    familia.rotacao += 1;
+    familia.atualUsado = false;
+    familia.refreshAnterior = anterior;
+    familia.trocadoEm = agora;
+    const payload: PayloadAcesso = { u: familia.usuarioId, f: familia.id, g: this.geracao, e: expira, r: familia.rotacao };
     const corpo = Buffer.from(JSON.stringify(payload)).toString('base64url');
     const access = `v1.${corpo}.${this.assinar(corpo).toString('base64url')}`;
     const refresh = randomBytes(32).toString('base64url');

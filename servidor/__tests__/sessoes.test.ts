@@ -73,10 +73,28 @@ describe('tokens', () => {
     expect((await banco.get('/perfil/saude', renovado.corpo.access_token)).status).toBe(200);
   });
 
-  it('um refresh usado duas vezes derruba a família inteira', async () => {
+  it('resposta da renovação perdida: o mesmo refresh logo depois dá um par novo, e o par perdido não vale mais', async () => {
+    const sessao = await banco.entrar('carlos');
+    const perdida = await banco.post<SessaoResposta>('/auth/renovar', { refresh_token: sessao.refresh });
+    agora += 60_000;
+    const deNovo = await banco.post<SessaoResposta>('/auth/renovar', { refresh_token: sessao.refresh });
+    expect(deNovo.status).toBe(200);
+    expect(deNovo.corpo.refresh_token).not.toBe(perdida.corpo.refresh_token);
+    expect((await banco.get('/tavelos/atual', deNovo.corpo.access_token)).status).toBe(200);
+    // The pair that never reached the phone can only come from someone else: the family ends.
+    expect((await banco.post('/auth/renovar', { refresh_token: perdida.corpo.refresh_token })).status).toBe(401);
+    expect((await banco.get('/tavelos/atual', deNovo.corpo.access_token)).status).toBe(401);
+  });
+
+  it.each([
+    ['depois que o par novo foi usado', 0, true],
+    ['passado o prazo de tolerância', 301_000, false],
+  ])('um refresh usado duas vezes %s derruba a família inteira', async (_caso, espera, usarNovo) => {
     const sessao = await banco.entrar('carlos');
     const primeira = await banco.post<SessaoResposta>('/auth/renovar', { refresh_token: sessao.refresh });
     expect(primeira.status).toBe(200);
+    if (usarNovo) expect((await banco.get('/tavelos/atual', primeira.corpo.access_token)).status).toBe(200);
+    agora += espera;
     const reuso = await banco.post('/auth/renovar', { refresh_token: sessao.refresh });
     expect(reuso.status).toBe(401);
     expect(reuso.corpo.mensagem).toEqual(expect.any(String));
