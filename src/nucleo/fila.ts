@@ -169,11 +169,23 @@ async function lerGuardada(): Promise<void> {
     // load fails too and is tried again later, so the original is never lost.
     await salvarTexto(`${CHAVE_FILA}_danificada_${Date.now()}`, texto);
   }
-  // Items queued in memory while the list could not be read come after the stored ones.
+  // Items queued in memory while the list could not be read come after the stored ones;
+  // fixes join the stored batch, so there is still one batch.
   const ids = new Set(lida.itens.map((i) => i.id));
+  const novos = itens.filter((i) => !ids.has(i.id));
+  let juntos = lida.itens;
+  for (const item of novos) {
+    const lote = juntos.find((i): i is ItemPosicoes => i.tipo === 'posicoes');
+    if (item.tipo === 'posicoes' && lote) {
+      const posicoes = [...lote.posicoes, ...item.posicoes].slice(-MAX_POSICOES);
+      juntos = juntos.map((i) => (i === lote ? { ...lote, posicoes } : i));
+    } else {
+      juntos = [...juntos, item];
+    }
+  }
   carregada = true;
-  definirItens([...lida.itens, ...itens.filter((i) => !ids.has(i.id))]);
-  if (lida.danificada || itens.length > lida.itens.length) await gravar().catch(() => undefined);
+  definirItens(juntos);
+  if (lida.danificada || novos.length > 0) await gravar().catch(() => undefined);
 }
 
 /** Reads the stored list once per app run; a failed read is tried again by the next caller. */
@@ -470,10 +482,15 @@ async function registrarRecusa(item: ItemFila, motivo: string): Promise<void> {
 async function tratar(item: ItemFila): Promise<boolean> {
   try {
     const { enviado, resposta } = await enviar(item);
-    await removerArquivos(enviado);
     retirar(enviado);
     definirOnline(true);
-    await gravar().catch(() => undefined);
+    // The files go only once the stored list no longer holds the request: until then a restart
+    // sends it again, and it may still have a file to upload.
+    const gravou = await gravar().then(
+      () => true,
+      () => false,
+    );
+    if (gravou) await removerArquivos(enviado);
     avisarEnvio(enviado, resposta);
     return true;
   } catch (erro) {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { renderHook } from '@testing-library/react-native';
 import * as React from 'react';
 
+import type * as ModuloArquivos from '../arquivos';
 import type * as ModuloFila from '../fila';
 import { esperarAte, esperarSossego, iniciarServidorFila, instalarClienteDoCelular, type ServidorFila } from './fila.apoio';
 
@@ -59,7 +60,7 @@ let disco: Record<string, string> = {};
 let servidor: ServidorFila;
 let pasta: string;
 
-type App = { fila: typeof ModuloFila; armazem: Armazem; rede: NetInfoMock };
+type App = { fila: typeof ModuloFila; armazem: Armazem; rede: NetInfoMock; arquivos: typeof ModuloArquivos };
 
 /** One run of the app over the phone's storage as it was left. */
 function abrirApp(variante: 'cidadao' | 'equipe' = 'cidadao'): App {
@@ -73,8 +74,9 @@ function abrirApp(variante: 'cidadao' | 'equipe' = 'cidadao'): App {
     armazem.__INTERNAL_MOCK_STORAGE__ = disco;
     const fila = require('../fila') as typeof ModuloFila;
     const rede = require('@react-native-community/netinfo') as NetInfoMock;
+    const arquivos = require('../arquivos') as typeof ModuloArquivos;
     /* eslint-enable @typescript-eslint/no-require-imports */
-    app = { fila, armazem, rede };
+    app = { fila, armazem, rede, arquivos };
   });
   return app!;
 }
@@ -203,6 +205,30 @@ describe('arquivos de um pedido', () => {
       foto_ids: [foto1, foto2],
     });
     expect(guardada()).toEqual([]);
+  });
+
+  it('os arquivos de um pedido enviado só são soltos quando a fila gravada já não tem o pedido', async () => {
+    const primeira = abrirApp();
+    // What the fila held on disk each time it let go of a file.
+    const soltos: string[][] = [];
+    const soltar = async () => void soltos.push(guardada().map((i) => i.tipo));
+    jest.spyOn(primeira.arquivos, 'removerArquivo').mockImplementation(soltar);
+    const audio = await primeira.fila.prepararArquivo(gravado('b.m4a', 'voz'), 'audio', 'audio/mp4', 5);
+    const parado = servidor.segurar('/chamados');
+    await primeira.fila.enfileirar({ tipo: 'chamado', dados: chamado('c-20'), arquivos: [audio] });
+    await esperarAte(() => servidor.segurados() === 1, 'pedido a caminho');
+    // The write that takes the sent request out of the stored list fails, as if the app died there.
+    primeira.armazem.setItem.mockRejectedValueOnce(new Error('disco cheio'));
+    parado();
+    await esperarAte(() => vista(primeira).itens.length === 0, 'pedido enviado');
+    await esperarSossego();
+    expect(soltos).toEqual([]);
+
+    const segunda = abrirApp();
+    jest.spyOn(segunda.arquivos, 'removerArquivo').mockImplementation(soltar);
+    await segunda.fila.processarFila();
+    expect(soltos).toEqual([[]]);
+    expect(servidor.criados.size).toBe(1);
   });
 
   it('um arquivo que sumiu do celular recusa o pedido com a mensagem certa, sem chamar o servidor', async () => {
@@ -448,6 +474,16 @@ describe('fila guardada', () => {
       '/chamados/ch-11/status',
     ]);
     expect(guardada()).toEqual([]);
+  });
+
+  it('posições que entram enquanto a fila guardada não pode ser lida juntam-se ao lote guardado', async () => {
+    disco[chaveFila('equipe')] = JSON.stringify([{ id: 'l-1', tipo: 'posicoes', criado_em: bom.criado_em, tentativas: 1, posicoes: [fixo(1)] }]);
+    const { fila, armazem } = abrirApp('equipe');
+    armazem.getItem.mockRejectedValueOnce(new Error('disco ocupado'));
+    await expect(fila.enfileirar({ tipo: 'posicoes', posicoes: [fixo(2)] })).rejects.toThrow('disco ocupado');
+    await fila.processarFila();
+    expect(pedidos('/posicoes').filter((r) => r.status === 204).map((r) => r.corpo)).toEqual([{ posicoes: [fixo(1), fixo(2)] }]);
+    expect(guardada('equipe')).toEqual([]);
   });
 
   it('descartar que não consegue gravar deixa o item na fila e na tela', async () => {
