@@ -46,6 +46,10 @@ describe('envio e download', () => {
     const parte = await baixar(r.corpo.url, { Range: 'bytes=4-11' });
     expect(parte.status).toBe(206);
     expect(parte.bytes.toString('latin1')).toBe('ftypM4A ');
+
+    const alem = await baixar(r.corpo.url, { Range: `bytes=${arquivo.size}-` });
+    expect(alem.status).toBe(416);
+    expect(JSON.parse(alem.bytes.toString()).mensagem).toBe('Faixa de bytes inválida.');
   });
 
   it.each([

@@ -105,8 +105,7 @@ export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
       .header('cache-control', 'private, max-age=3600')
       .header('x-content-type-options', 'nosniff')
       .header('content-disposition', 'inline')
-      .header('accept-ranges', 'bytes')
-      .type(midia.mime);
+      .header('accept-ranges', 'bytes');
     // Audio players ask for byte ranges to seek and to learn the length.
     const faixa = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
     if (faixa && (faixa[1] || faixa[2])) {
@@ -115,10 +114,10 @@ export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
       if (inicio >= size || inicio > fim) {
         return reply.code(416).header('content-range', `bytes */${size}`).send({ mensagem: 'Faixa de bytes inválida.' });
       }
-      reply.code(206).header('content-range', `bytes ${inicio}-${fim}/${size}`).header('content-length', fim - inicio + 1);
+      reply.type(midia.mime).code(206).header('content-range', `bytes ${inicio}-${fim}/${size}`).header('content-length', fim - inicio + 1);
       return reply.send(createReadStream(arquivo, { start: inicio, end: fim }));
     }
-    reply.header('content-length', size);
+    reply.type(midia.mime).header('content-length', size);
     return reply.send(createReadStream(arquivo));
   });
 }
