@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { HeaderShownContext } from 'expo-router/react-navigation';
+import { useContext, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +16,9 @@ type Props = {
 export function Tela({ faixa, children }: Props) {
   const cores = useCores();
   const margens = useSafeAreaInsets();
+  // Screens without a header (sign-in, the index notice) still draw edge to edge under the
+  // status bar; its light icons need the institutional blue behind them.
+  const comCabecalho = useContext(HeaderShownContext);
   return (
     <View
       style={{
@@ -25,6 +29,9 @@ export function Tela({ faixa, children }: Props) {
         paddingRight: margens.right,
       }}
     >
+      {comCabecalho ? null : (
+        <View style={{ height: margens.top, backgroundColor: cores.institucional }} />
+      )}
       <ScrollView
         style={{ flex: 1 }}
         contentContainerStyle={{ paddingBottom: 48 }}

@@ -1,9 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { HeaderShownContext } from 'expo-router/react-navigation';
 import { Ambulance, MapPin } from '@/componentes/icones';
-import { Image, ScrollView, StyleSheet, Switch, Text } from 'react-native';
+import { Image, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
+import { CORES_CLARO } from '../../tema';
 import { Alternar } from '../Alternar';
 import { Cartao, CartaoServico } from '../Cartao';
 import { Dado } from '../Dado';
@@ -121,17 +123,22 @@ describe('Alternar', () => {
 });
 
 describe('Tela', () => {
-  it('keeps clear of the bottom and side insets and acts on taps while the keyboard is open', () => {
+  const METRICAS = {
+    frame: { x: 0, y: 0, width: 800, height: 1200 },
+    insets: { top: 40, bottom: 24, left: 4, right: 6 },
+  };
+
+  it.each([
+    ['under a header, leaves the top to it', true, null],
+    ['without a header, keeps the status bar clear on the institutional blue', false, 40],
+  ])('%s; keeps clear of the bottom and side insets and acts on taps while the keyboard is open', (_caso, cabecalho, topo) => {
     render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 800, height: 1200 },
-          insets: { top: 40, bottom: 24, left: 4, right: 6 },
-        }}
-      >
-        <Tela faixa={<Text>Faixa</Text>}>
-          <Text>Conteúdo</Text>
-        </Tela>
+      <SafeAreaProvider initialMetrics={METRICAS}>
+        <HeaderShownContext.Provider value={cabecalho}>
+          <Tela faixa={<Text>Faixa</Text>}>
+            <Text>Conteúdo</Text>
+          </Tela>
+        </HeaderShownContext.Provider>
       </SafeAreaProvider>,
     );
     const rolagem = screen.UNSAFE_getByType(ScrollView);
@@ -139,6 +146,11 @@ describe('Tela', () => {
     const moldura = StyleSheet.flatten(rolagem.parent?.props.style);
     expect(moldura).toMatchObject({ paddingBottom: 24, paddingLeft: 4, paddingRight: 6 });
     expect(moldura.paddingTop).toBeUndefined();
+    const faixasDeStatus = screen
+      .UNSAFE_getAllByType(View)
+      .map((vista) => StyleSheet.flatten(vista.props.style))
+      .filter((estilo) => estilo?.backgroundColor === CORES_CLARO.institucional);
+    expect(faixasDeStatus).toEqual(topo === null ? [] : [{ height: topo, backgroundColor: CORES_CLARO.institucional }]);
     expect(screen.getByText('Faixa')).toBeTruthy();
   });
 });
