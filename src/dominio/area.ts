@@ -31,8 +31,9 @@ const MSG_CONTORNO = 'Cada contorno precisa de pelo menos 3 pontos';
 
 const posicao = z
   .array(z.number({ error: MSG_COORDENADA }), { error: MSG_COORDENADA })
-  .min(2, { error: MSG_COORDENADA })
-  .max(4, { error: MSG_COORDENADA })
+  // A wrong count stops here: the globe check below would report the same position twice.
+  .min(2, { error: MSG_COORDENADA, abort: true })
+  .max(4, { error: MSG_COORDENADA, abort: true })
   .refine(([lng, lat]) => Math.abs(lng) <= 180 && Math.abs(lat) <= 90, { error: MSG_COORDENADA })
   // Altitude and the like are not used.
   .transform(([lng, lat]): number[] => [lng, lat]);

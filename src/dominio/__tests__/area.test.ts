@@ -221,8 +221,13 @@ describe('esquemaSalvarArea', () => {
       { ...registro, limite: { type: 'Polygon', coordinates: [[[0], ...EXTERNO]] } },
       ['limite.coordinates.0.0', 'Coordenada fora do globo'],
     ],
-  ] as const)('refuses %s', (_caso, valor, problema) => {
-    expect(problemas(valor)[0]).toEqual(problema);
+    [
+      'a position of five numbers',
+      { ...registro, limite: { type: 'Polygon', coordinates: [[...EXTERNO, [1, 2, 3, 4, 5]]] } },
+      ['limite.coordinates.0.5', 'Coordenada fora do globo'],
+    ],
+  ] as const)('refuses %s, once', (_caso, valor, problema) => {
+    expect(problemas(valor)).toEqual([problema]);
   });
 
   it.each<[string, z.input<typeof esquemaSalvarArea> | object]>([
