@@ -1,4 +1,10 @@
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioSource } from 'expo-audio';
+import {
+  createAudioPlayer,
+  setAudioModeAsync,
+  type AudioMode,
+  type AudioPlayer,
+  type AudioSource,
+} from 'expo-audio';
 import { useSyncExternalStore } from 'react';
 import { Vibration } from 'react-native';
 
@@ -65,13 +71,21 @@ lerTexto(CHAVE_SOM_MUDO).then(
 const players = new Map<NomeSom, AudioPlayer>();
 let modoDefinido: Promise<void> | null = null;
 
+/**
+ * Sounds even in silent mode, other apps' audio lowered meanwhile. Android takes each audio mode
+ * whole, so whoever else sets one (the recorder) starts from this to keep the sounds as they are.
+ */
+export const MODO_AUDIO_SONS = {
+  playsInSilentMode: true,
+  interruptionMode: 'duckOthers',
+  interruptionModeAndroid: 'duckOthers',
+} as const satisfies Partial<AudioMode>;
+
 function prepararModo(): void {
   if (modoDefinido) return;
-  // Sounds even in silent mode, other apps' audio lowered meanwhile; a failure is tried again next time.
+  // A failure is tried again next time.
   modoDefinido = Promise.resolve()
-    .then(() =>
-      setAudioModeAsync({ playsInSilentMode: true, interruptionMode: 'duckOthers', interruptionModeAndroid: 'duckOthers' }),
-    )
+    .then(() => setAudioModeAsync(MODO_AUDIO_SONS))
     .catch(() => {
       modoDefinido = null;
     });

@@ -10,6 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { AUDIO_MAX_S, AUDIO_MIN_S } from '@/dominio/vocabulario';
+import { MODO_AUDIO_SONS } from '@/nucleo/som';
 
 import { Aviso } from '../kit/Aviso';
 import { Botao } from '../kit/Botao';
@@ -28,6 +29,7 @@ import {
   duracaoAoParar,
   type ClipeAudio,
 } from './regras';
+import { tipoGravado } from './tipoGravado';
 
 // Kept in the document directory: the outbox may upload the file long after this screen is gone.
 const OPCOES: RecordingOptions = { ...RecordingPresets.HIGH_QUALITY, directory: 'document' };
@@ -37,7 +39,7 @@ const DICA_INICIO = `Toque e fale por ${AUDIO_MIN_S} a ${AUDIO_MAX_S} segundos: 
 function restaurarModo(): void {
   // Back to playback only; a failure here changes nothing for the clip.
   Promise.resolve()
-    .then(() => setAudioModeAsync({ allowsRecording: false }))
+    .then(() => setAudioModeAsync({ ...MODO_AUDIO_SONS, allowsRecording: false }))
     .catch(() => undefined);
 }
 
@@ -60,6 +62,7 @@ export function GravadorAudio({ clipe, aoMudar }: Props) {
   // The stop guard: a second stop (a double press, or the limit reached meanwhile) does nothing.
   const parando = useRef(false);
   const leitura = useRef<ReturnType<typeof setInterval> | null>(null);
+  const montado = useRef(true);
   const aoMudarAtual = useRef(aoMudar);
   const pararAtual = useRef<() => Promise<void>>(async () => undefined);
 
@@ -84,13 +87,30 @@ export function GravadorAudio({ clipe, aoMudar }: Props) {
     iniciando.current = true;
     setMensagem(null);
     try {
+      // The screen may be left while the system asks or the recorder prepares: nothing may start then.
       const permissao = await requestRecordingPermissionsAsync();
+      if (!montado.current) return;
       if (!permissao.granted) {
         setMensagem(MENSAGEM_PERMISSAO);
         return;
       }
-      await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
+      await setAudioModeAsync({ ...MODO_AUDIO_SONS, allowsRecording: true });
+      if (!montado.current) {
+        restaurarModo();
+        return;
+      }
       await gravador.prepareToRecordAsync();
+      if (!montado.current) {
+        // A prepared recorder holds the microphone until it has recorded and stopped.
+        Promise.resolve()
+          .then(() => {
+            gravador.record();
+            return gravador.stop();
+          })
+          .catch(() => undefined);
+        restaurarModo();
+        return;
+      }
       gravador.record();
       gravandoAgora.current = true;
       setDecorridoMs(0);
@@ -114,7 +134,7 @@ export function GravadorAudio({ clipe, aoMudar }: Props) {
       await gravador.stop();
       const uri = gravador.uri;
       if (!uri) throw new Error('Gravador sem arquivo');
-      const novo = clipeGravado(uri, duracao);
+      const novo = clipeGravado(uri, duracao, await tipoGravado(uri));
       if (novo) aoMudarAtual.current(novo);
       else setMensagem(MENSAGEM_CURTO);
     } catch {
@@ -132,6 +152,13 @@ export function GravadorAudio({ clipe, aoMudar }: Props) {
     aoMudarAtual.current = aoMudar;
     pararAtual.current = parar;
   });
+
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
 
   useEffect(
     () => () => {

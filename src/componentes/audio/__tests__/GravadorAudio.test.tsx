@@ -50,6 +50,8 @@ async function pararAgora() {
 }
 
 /** The audio mode was last set back to playback only. */
+const MODO_SONS = { playsInSilentMode: true, interruptionMode: 'duckOthers', interruptionModeAndroid: 'duckOthers' };
+
 function modoRestaurado() {
   return audioFalso.modos[audioFalso.modos.length - 1];
 }
@@ -73,7 +75,8 @@ describe('GravadorAudio', () => {
       ),
     ).toBeTruthy();
     await comecar();
-    expect(audioFalso.modos[0]).toEqual({ allowsRecording: true, playsInSilentMode: true });
+    // Android takes each mode whole: the sounds' ducking is kept through the recording.
+    expect(audioFalso.modos[0]).toEqual({ ...MODO_SONS, allowsRecording: true });
     expect(audioFalso.gravador.record).toHaveBeenCalled();
 
     await chegarA(9900);
@@ -102,7 +105,7 @@ describe('GravadorAudio', () => {
       expect(entregues[0]).toEqual({ uri: 'file:///documentos/gravacao.m4a', mime: 'audio/mp4', duracao_s: 3 });
       expect(screen.getByText('Áudio gravado · 3 s')).toBeTruthy();
     }
-    expect(modoRestaurado()).toEqual({ allowsRecording: false });
+    expect(modoRestaurado()).toEqual({ ...MODO_SONS, allowsRecording: false });
   });
 
   it('stops by itself at 15 s with a clip of 15 s', async () => {
@@ -162,7 +165,7 @@ describe('GravadorAudio', () => {
     await pararAgora();
     expect(screen.getByText(MENSAGEM_FALHA)).toBeTruthy();
     expect(entregues).toEqual([]);
-    expect(modoRestaurado()).toEqual({ allowsRecording: false });
+    expect(modoRestaurado()).toEqual({ ...MODO_SONS, allowsRecording: false });
 
     // The message goes when a new recording starts.
     audioFalso.falharModo = false;
@@ -178,6 +181,24 @@ describe('GravadorAudio', () => {
     expect(screen.getByText(MENSAGEM_PERMISSAO)).toBeTruthy();
     expect(audioFalso.gravador.record).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Começar a gravar' })).toBeTruthy();
+  });
+
+  it.each([
+    ['while the microphone is asked for', () => (audioFalso.segurarPermissao = true), () => audioFalso.responderPermissao()],
+    ['while the recorder prepares', () => (audioFalso.gravador.segurarPreparo = true), () => audioFalso.gravador.liberarPreparo()],
+  ])('leaving the screen %s leaves nothing recording', async (_caso, segurar, liberar) => {
+    const { unmount } = render(<Tela />);
+    const gravador = audioFalso.gravador;
+    segurar();
+    await comecar();
+    unmount();
+    liberar();
+    await esvaziar();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(gravador.isRecording).toBe(false);
+    expect(modoRestaurado()?.allowsRecording ?? false).toBe(false);
+    // No status reading is left running.
+    expect(gravador.getStatus).not.toHaveBeenCalled();
   });
 
   it('"Apagar e gravar de novo" hands the screen nothing and is idle again', async () => {

@@ -16,8 +16,13 @@ export class GravadorFalso {
   /** When set, a stop waits until the test calls `liberarParada`. */
   segurarParada = false;
   private liberar: (() => void) | null = null;
+  /** When set, preparing waits until the test calls `liberarPreparo`. */
+  segurarPreparo = false;
+  private liberarPreparado: (() => void) | null = null;
 
-  prepareToRecordAsync = jest.fn(async () => undefined);
+  prepareToRecordAsync = jest.fn(async () => {
+    if (this.segurarPreparo) await new Promise<void>((fim) => (this.liberarPreparado = fim));
+  });
   record = jest.fn(() => {
     this.isRecording = true;
   });
@@ -27,17 +32,22 @@ export class GravadorFalso {
     if (this.erroParada) throw this.erroParada;
     this.uri = this.arquivo;
   });
-  getStatus = () => ({
+  getStatus = jest.fn(() => ({
     canRecord: true,
     isRecording: this.isRecording,
     durationMillis: this.decorridoMs,
     mediaServicesDidReset: false,
     url: this.uri,
-  });
+  }));
 
   liberarParada() {
     this.liberar?.();
     this.liberar = null;
+  }
+
+  liberarPreparo() {
+    this.liberarPreparado?.();
+    this.liberarPreparado = null;
   }
 }
 
@@ -89,8 +99,16 @@ export const audioFalso = {
   players: [] as PlayerFalso[],
   modos: [] as Modo[],
   falharModo: false,
+  /** When set, the permission question waits until the test calls `responderPermissao`. */
+  segurarPermissao: false,
+  pendentes: [] as (() => void)[],
+  responderPermissao() {
+    for (const responder of this.pendentes.splice(0)) responder();
+  },
   limpar() {
     this.permitido = true;
+    this.segurarPermissao = false;
+    this.pendentes = [];
     this.gravadores = [];
     this.players = [];
     this.modos = [];
@@ -106,7 +124,10 @@ export const audioFalso = {
 export function moduloExpoAudio() {
   return {
     RecordingPresets: { HIGH_QUALITY: { extension: '.m4a', sampleRate: 44100, numberOfChannels: 2, bitRate: 128000 } },
-    requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: audioFalso.permitido, status: 'granted' })),
+    requestRecordingPermissionsAsync: jest.fn(async () => {
+      if (audioFalso.segurarPermissao) await new Promise<void>((fim) => audioFalso.pendentes.push(fim));
+      return { granted: audioFalso.permitido, status: 'granted' };
+    }),
     setAudioModeAsync: jest.fn(async (modo: Modo) => {
       audioFalso.modos.push(modo);
       if (audioFalso.falharModo) throw new Error('modo recusado');
