@@ -5,7 +5,8 @@ import { AUDIO_MAX_S, AUDIO_MIN_S } from '@/dominio/vocabulario';
 /** A clip recorded on the phone, as the recorder hands it to its screen. */
 export type ClipeAudio = {
   uri: string;
-  mime: 'audio/mp4' | 'audio/3gpp';
+  /** `audio/webm` only from the browser build, whose recordings carry no file extension. */
+  mime: 'audio/mp4' | 'audio/3gpp' | 'audio/webm';
   duracao_s: number;
 };
 
@@ -43,10 +44,20 @@ export function mimeDoArquivo(uri: string): ClipeAudio['mime'] {
   return extensao === '3gp' ? 'audio/3gpp' : 'audio/mp4';
 }
 
+/** A recording's own media type (parameters such as codecs left out), when it is one we hand over. */
+export function mimeDoTipo(tipo: string): ClipeAudio['mime'] | null {
+  const base = tipo.split(';')[0].trim().toLowerCase();
+  return base === 'audio/mp4' || base === 'audio/3gpp' || base === 'audio/webm' ? base : null;
+}
+
 /** The clip to hand over, or null when the recording is too short to keep. */
-export function clipeGravado(uri: string, duracaoS: number): ClipeAudio | null {
+export function clipeGravado(
+  uri: string,
+  duracaoS: number,
+  mime: ClipeAudio['mime'] = mimeDoArquivo(uri),
+): ClipeAudio | null {
   if (duracaoS < AUDIO_ACEITO_S) return null;
-  return { uri, mime: mimeDoArquivo(uri), duracao_s: Math.max(duracaoS, AUDIO_PISO_S) };
+  return { uri, mime, duracao_s: Math.max(duracaoS, AUDIO_PISO_S) };
 }
 
 /** What the player's status says about where a press of play must begin. */

@@ -1,4 +1,4 @@
-import { clipeGravado, duracaoAoParar, mimeDoArquivo, voltarAoInicio } from '../regras';
+import { clipeGravado, duracaoAoParar, mimeDoArquivo, mimeDoTipo, voltarAoInicio } from '../regras';
 
 describe('regras do gravador', () => {
   it.each([
@@ -10,6 +10,16 @@ describe('regras do gravador', () => {
     ['blob:http://localhost:8081/4f2c-9a', 'audio/mp4'],
   ])('%s is handed over as %s', (uri, mime) => {
     expect(mimeDoArquivo(uri)).toBe(mime);
+  });
+
+  it.each([
+    ['audio/webm;codecs=opus', 'audio/webm'],
+    ['audio/mp4', 'audio/mp4'],
+    ['Audio/3GPP', 'audio/3gpp'],
+    ['audio/ogg;codecs=opus', null],
+    ['', null],
+  ])('a recording typed %p is handed over as %p', (tipo, mime) => {
+    expect(mimeDoTipo(tipo)).toBe(mime);
   });
 
   it.each([

@@ -1,0 +1,4 @@
+import type { ClipeAudio } from './regras';
+
+/** The media type of the file the recorder has just written. */
+export type TipoGravado = (uri: string) => Promise<ClipeAudio['mime']>;
