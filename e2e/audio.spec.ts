@@ -27,6 +27,8 @@ test('a citizen records a clip, hears it and deletes it', async ({ page }) => {
   expect(segundos).toBeGreaterThanOrEqual(4);
   expect(segundos).toBeLessThanOrEqual(15);
   await expect(page.getByText('Ele substitui as perguntas escritas. Ouça antes de enviar, se quiser.')).toBeVisible();
+  // Chromium records WebM into a blob: address; the clip carries the blob's own type.
+  await expect(page.getByText(/^Clipe: audio\/webm, \d+\.\d s$/)).toBeVisible();
 
   await page.getByRole('button', { name: 'Ouvir áudio' }).click();
   await expect(page.getByRole('button', { name: 'Pausar áudio' })).toBeVisible();
