@@ -80,7 +80,8 @@ function AppErrado({ perfil }: { perfil: Perfil }) {
 
   return (
     <Tela faixa={<FaixaInstitucional titulo={recado.titulo} subtitulo={recado.subtitulo} />}>
-      <Cartao>
+      {/* Pulled up into the band's bottom margin, as on the sign-in screen. */}
+      <Cartao estilo={{ marginTop: -34 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 14 }}>
           <MonitorSmartphone size={32} color={cores.primaria} />
           <T estilo={{ flex: 1 }}>{recado.corpo}</T>
