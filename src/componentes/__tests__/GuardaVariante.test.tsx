@@ -1,5 +1,5 @@
 import { router, Stack } from 'expo-router';
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { GuardaVariante } from '../GuardaVariante';
@@ -56,7 +56,7 @@ describe('GuardaVariante', () => {
     usarVariante('cidadao');
     const app = renderRouter(ROTAS, { initialUrl: '/inicio' });
     await waitFor(() => expect(app.getPathname()).toBe('/inicio'));
-    router.push('/motorista/0000-2');
+    act(() => router.push('/motorista/0000-2'));
     await waitFor(() => expect(app.getPathname()).toBe('/'));
   });
 });
