@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { abrirComSessao, enderecos, expect, falharRequisicoes, limparFalhas, registro, test } from './apoio';
 
 const SEM_INTERNET = 'Sem internet. O que você enviar fica guardado no celular e vai sozinho quando o sinal voltar.';
@@ -47,4 +49,66 @@ test('a request queued without signal survives a reload and leaves once, when th
   expect(aceitos.map((p) => (p.corpo as { id_cliente?: string }).id_cliente)).toEqual([idCliente]);
   // The others are the forced failures and the 401 of a session restored off line (then renewed).
   for (const recusado of posts.filter((p) => !aceitos.includes(p))) expect([401, 503]).toContain(recusado.status);
+});
+
+/** How many files the browser build keeps for queued requests. */
+function arquivosGuardados(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((ok, falha) => {
+        const banco = indexedDB.open('tavelo_arquivos');
+        banco.onerror = () => falha(banco.error);
+        banco.onsuccess = () => {
+          const contagem = banco.result.transaction('arquivos').objectStore('arquivos').count();
+          contagem.onsuccess = () => ok(contagem.result);
+          contagem.onerror = () => falha(contagem.error);
+        };
+      }),
+  );
+}
+
+test('a clip queued without signal outlives its page, is uploaded once and then let go', async ({ page, context }) => {
+  await abrirComSessao(page, 'cidadao', 'maria', '/teste-e2e');
+  const enfileirar = page.getByRole('button', { name: 'Enfileirar pedido com áudio de teste' });
+  await expect(enfileirar).toBeEnabled();
+
+  await context.setOffline(true);
+  await enfileirar.click();
+  await expect(page.getByText(AGUARDANDO)).toBeVisible();
+  // The recorder's blob: address dies with the page: the queue holds the browser's own copy.
+  const fila = await page.evaluate(() => localStorage.getItem('tavelo_fila_v1_cidadao'));
+  expect(JSON.parse(fila ?? '[]')).toEqual([
+    expect.objectContaining({ arquivos: [expect.objectContaining({ ref: expect.stringMatching(/^idb:/) })] }),
+  ]);
+  expect(await arquivosGuardados(page)).toBe(1);
+
+  const api = `${enderecos.api}/**`;
+  await page.route(api, (rota) => rota.abort('internetdisconnected'));
+  await context.setOffline(false);
+  await page.reload();
+  await expect(page.getByText(/^Pedido de ambulância: /)).toBeVisible();
+
+  // The clip goes up; the request itself fails and waits.
+  await falharRequisicoes({ caminho: '/chamados', metodo: 'POST', status: 503, vezes: 1000 });
+  await page.unroute(api);
+  await page.getByRole('button', { name: 'Tentar enviar agora' }).click();
+  await expect(page.getByText(FALHOU)).toBeVisible();
+
+  await limparFalhas();
+  await page.getByRole('button', { name: 'Tentar enviar agora' }).click();
+  await expect(page.getByText(/^Chamado criado no servidor: /)).toBeVisible();
+
+  const envios = (await registro({ caminho: '/midias', metodo: 'POST' })).filter((p) => p.status === 201);
+  expect(envios.map((p) => p.corpo)).toEqual([
+    {
+      tipo: 'audio',
+      duracao_s: '3.50',
+      arquivo: { nome: expect.stringMatching(/^audio-[0-9a-f-]{36}\.webm$/), mime: 'audio/webm', tamanho: 13 },
+    },
+  ]);
+  const aceitos = (await registro({ caminho: '/chamados', metodo: 'POST' })).filter((p) => p.status === 201);
+  expect(aceitos.map((p) => (p.corpo as { audio_midia_id?: string }).audio_midia_id)).toEqual([
+    expect.stringMatching(/^[0-9a-f-]{36}$/),
+  ]);
+  expect(await arquivosGuardados(page)).toBe(0);
 });

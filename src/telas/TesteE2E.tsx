@@ -6,7 +6,7 @@ import { GravadorAudio, type ClipeAudio } from '@/componentes/audio';
 import { BarraConexao } from '@/componentes/BarraConexao';
 import { Aviso, Botao, Cartao, T, Tela, TituloSecao } from '@/componentes/kit';
 import { mensagemDeErro } from '@/nucleo/api';
-import { aoEnviar, enfileirar, novoId, type DadosChamadoFila } from '@/nucleo/fila';
+import { aoEnviar, enfileirar, novoId, prepararArquivo, type DadosChamadoFila } from '@/nucleo/fila';
 import { CENTRO_MUNICIPIO } from '@/nucleo/marca';
 
 // Test-only screen of the browser-test builds: small handles on services that have no screen of
@@ -20,6 +20,13 @@ export function chamadoDeTeste(): DadosChamadoFila {
     para: 'proprio',
     solicitado_em: new Date().toISOString(),
   };
+}
+
+/** A short clip as the browser's recorder gives it: a `blob:` address that dies with the page. */
+function clipeDeTeste(): string {
+  // The first bytes of a WebM file: enough for the server to take it for audio.
+  const bytes = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01, 0x42, 0xf7, 0x81, 0x01]);
+  return URL.createObjectURL(new Blob([bytes], { type: 'audio/webm' }));
 }
 
 function idDaResposta(resposta: unknown): string | null {
@@ -44,12 +51,13 @@ function SecaoFila() {
     [],
   );
 
-  async function enfileirarPedido() {
+  async function enfileirarPedido(comAudio: boolean) {
     setErro(null);
     setOcupado(true);
     try {
       const dados = chamadoDeTeste();
-      await enfileirar({ tipo: 'chamado', dados, arquivos: [] });
+      const arquivos = comAudio ? [await prepararArquivo(clipeDeTeste(), 'audio', 'audio/webm;codecs=opus', 3.5)] : [];
+      await enfileirar({ tipo: 'chamado', dados, arquivos });
       setGuardado(dados.id_cliente);
     } catch (falha) {
       setErro(mensagemDeErro(falha));
@@ -69,7 +77,14 @@ function SecaoFila() {
         titulo="Enfileirar pedido de teste"
         icone={ListPlus}
         carregando={ocupado}
-        aoPressionar={() => void enfileirarPedido()}
+        aoPressionar={() => void enfileirarPedido(false)}
+      />
+      <Botao
+        titulo="Enfileirar pedido com áudio de teste"
+        icone={ListPlus}
+        variante="secundario"
+        carregando={ocupado}
+        aoPressionar={() => void enfileirarPedido(true)}
       />
     </Cartao>
   );
