@@ -173,7 +173,10 @@ test('recovery by SMS code: the CPF typed before is used, and the new password w
   await expect(page.getByText('Código enviado')).toBeVisible();
   await expect(page.getByText(/^Mandamos um SMS para \(45\) \*+-0001\./)).toBeVisible();
 
-  await campo(page, 'Código de 6 números').pressSequentially(`ab${await ultimoSms('+5545999990001')}`);
+  // Pasted with other characters around it, as copied from the message.
+  const codigo = await ultimoSms('+5545999990001');
+  await campo(page, 'Código de 6 números').fill(`Código: ${codigo.slice(0, 3)} ${codigo.slice(3)}`);
+  await expect(campo(page, 'Código de 6 números')).toHaveValue(codigo);
   await campo(page, 'Senha nova').fill('nova-senha');
   await campo(page, 'Repita a senha nova').fill('nova-senha');
   await botao(page, 'Criar senha e entrar').click();

@@ -250,7 +250,7 @@ export function RecuperarSenha({ cpfInicial, aoVoltar }: Props) {
             dica={telefoneMascarado ? 'O que chegou por SMS.' : 'O que a Secretaria passou para você.'}
             keyboardType="numeric"
             autoComplete="one-time-code"
-            maxLength={6}
+            // No input length limit: it would cut a pasted "Código: 123 456" before the digits are picked.
             value={codigo}
             onChangeText={(t) => setCodigo(digitos(t).slice(0, 6))}
             style={ESTILO_CODIGO}
