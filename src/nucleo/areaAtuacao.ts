@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { esquemaSalvarArea, type AreaAtuacao } from '../dominio/area';
+import { LIMITE_PEDIDO_MS } from './api';
 import { API_URL } from './config';
 import { lerJson, salvarJson } from './json';
 import { ROTAS_API } from './rotasApi';
@@ -43,9 +44,12 @@ function lerCache(): Promise<void> {
 }
 
 async function baixar(): Promise<void> {
+  // Downloads run one at a time: one that never answers would hold back every later one.
+  const controle = new AbortController();
+  const relogio = setTimeout(() => controle.abort(), LIMITE_PEDIDO_MS);
   try {
     // Plain request: the service area is public, so no token and no app header.
-    const resposta = await fetch(`${API_URL}${ROTAS_API.areaAtuacao}`);
+    const resposta = await fetch(`${API_URL}${ROTAS_API.areaAtuacao}`, { signal: controle.signal });
     if (!resposta.ok) return;
     const lido = lerRegistro(await resposta.json());
     if (!lido.ok) return;
@@ -57,7 +61,9 @@ async function baixar(): Promise<void> {
       // The cache is a convenience: the next download writes it again.
     }
   } catch {
-    // Offline or a broken answer: the last record stays and the next viewer tries again.
+    // Offline, too slow or a broken answer: the last record stays and the next viewer tries again.
+  } finally {
+    clearTimeout(relogio);
   }
 }
 

@@ -37,11 +37,12 @@ const NO_NORTE = { lat: -25.35, lng: -54.05 };
 const FORA =
   'Este local está fora da área atendida pelo Tavelo. Em emergência, ligue 192 (SAMU) ou 193 (Bombeiros).';
 
-type Resposta = { status: number; corpo: unknown } | 'derrubar';
+type Resposta = { status: number; corpo: unknown } | 'derrubar' | 'pendurar';
 let resposta: Resposta = 'derrubar';
 const downloads: http.IncomingHttpHeaders[] = [];
 const servidor = http.createServer((req, res) => {
   downloads.push(req.headers);
+  if (resposta === 'pendurar') return;
   if (resposta === 'derrubar' || req.url !== '/api/area-atuacao') {
     req.socket.destroy();
     return;
@@ -52,6 +53,7 @@ const servidor = http.createServer((req, res) => {
 
 let modulo: typeof import('../localizacao');
 let area: typeof import('../areaAtuacao');
+let limitePedidoMs = 0;
 
 beforeAll(async () => {
   usarFetchDoNode();
@@ -59,6 +61,7 @@ beforeAll(async () => {
   mockApiUrl = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/api`;
   modulo = jest.requireActual('../localizacao');
   area = jest.requireActual('../areaAtuacao');
+  limitePedidoMs = jest.requireActual<typeof import('../api')>('../api').LIMITE_PEDIDO_MS;
 });
 
 afterAll(() => {
@@ -138,6 +141,29 @@ it.each<[string, Resposta]>([
   expect(downloads).toHaveLength(antes + 1);
   expect(tela.result.current.foraDaArea).toBe(FORA);
   expect(JSON.parse((await AsyncStorage.getItem('tavelo_area_atuacao_v1')) ?? 'null')).toEqual(AREA_SUL);
+});
+
+it('gives up on a download that never answers, so the next viewer downloads again', async () => {
+  relogio = AGORA + 12 * HORAS;
+  resposta = 'pendurar';
+  const antes = downloads.length;
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+  try {
+    const tela = telaComPonto(NO_NORTE);
+    const pendente = area.atualizarAreaAtuacao();
+    while (downloads.length === antes) await new Promise((r) => setImmediate(r));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(limitePedidoMs);
+      await pendente;
+    });
+    expect(tela.result.current.foraDaArea).toBe(FORA);
+  } finally {
+    jest.useRealTimers();
+  }
+  resposta = 'derrubar';
+  telaComPonto(NO_NORTE);
+  await refreshDoViewer();
+  expect(downloads).toHaveLength(antes + 2);
 });
 
 it('allows every place once the server says there is no area', async () => {
