@@ -52,8 +52,13 @@ function explicarSegundoPlano(): Promise<void> {
 }
 
 let vigia: Location.LocationSubscription | null = null;
-let partida: Promise<boolean> | null = null;
+/** The start under way and the stop count it belongs to: a start called off is not shared. */
+let partida: { geracao: number; resultado: Promise<boolean> } | null = null;
 let parada: Promise<void> = Promise.resolve();
+/** Stops asked for and not yet done: the mode they will end still shows. */
+let paradasPendentes = 0;
+/** The move from the watch to the background task, while it runs. */
+let promocao: Promise<void> | null = null;
 /** Grows at each stop, so a start still under way knows it was called off. */
 let geracao = 0;
 
@@ -86,9 +91,10 @@ async function iniciarAtualizacoes(): Promise<void> {
   });
 }
 
-async function iniciar(): Promise<boolean> {
-  await parada;
-  const minha = geracao;
+async function iniciar(minha: number, antes: Promise<unknown>): Promise<boolean> {
+  // A start never overlaps what came before it: a stop, a start called off, a move to the task.
+  await antes.catch(() => undefined);
+  if (minha !== geracao) return false;
   const primeiroPlano = await Location.requestForegroundPermissionsAsync();
   if (!primeiroPlano.granted) return false;
   const segundoPlano = await permissaoSegundoPlano();
@@ -122,11 +128,15 @@ async function iniciar(): Promise<boolean> {
 
 /** Starts tracking; concurrent calls share one start (and one permission dialog). */
 export function iniciarRastreamento(): Promise<boolean> {
-  if (modoAtual() !== 'desligado') return Promise.resolve(true);
-  partida ??= iniciar().finally(() => {
-    partida = null;
+  // While a stop is pending the current mode is about to end: only a fresh start outlives it.
+  if (modoAtual() !== 'desligado' && paradasPendentes === 0) return Promise.resolve(true);
+  if (partida && partida.geracao === geracao) return partida.resultado;
+  const antes = Promise.all([partida?.resultado, parada, promocao]);
+  const resultado = iniciar(geracao, antes).finally(() => {
+    if (partida?.resultado === resultado) partida = null;
   });
-  return partida;
+  partida = { geracao, resultado };
+  return resultado;
 }
 
 async function parar(): Promise<void> {
@@ -136,16 +146,18 @@ async function parar(): Promise<void> {
   definirModo('desligado');
 }
 
-let promovendo = false;
-
 /**
  * Back from the settings with "Permitir o tempo todo" chosen (as the panel's notice asks): the
  * watch gives way to the background task, without waiting for the next shift.
  */
-async function promoverSeLiberado(): Promise<void> {
-  if (modoAtual() !== 'app_aberto' || partida || promovendo) return;
-  promovendo = true;
-  const minha = geracao;
+function promoverSeLiberado(): void {
+  if (modoAtual() !== 'app_aberto' || partida || promocao || paradasPendentes > 0) return;
+  promocao = promover(geracao).finally(() => {
+    promocao = null;
+  });
+}
+
+async function promover(minha: number): Promise<void> {
   try {
     const lida = await Location.getBackgroundPermissionsAsync().catch(() => null);
     if (!lida?.granted || minha !== geracao) return;
@@ -159,19 +171,20 @@ async function promoverSeLiberado(): Promise<void> {
     definirModo('segundo_plano');
   } catch {
     // The watch goes on; the next return to the app tries again.
-  } finally {
-    promovendo = false;
   }
 }
 
 AppState.addEventListener('change', (estado) => {
-  if (estado === 'active') void promoverSeLiberado();
+  if (estado === 'active') promoverSeLiberado();
 });
 
 /** Stops whatever runs, including a start still under way. */
 export function pararRastreamento(): Promise<void> {
   geracao += 1;
-  parada = parada.then(parar, parar);
+  paradasPendentes += 1;
+  parada = parada.then(parar, parar).finally(() => {
+    paradasPendentes -= 1;
+  });
   return parada;
 }
 

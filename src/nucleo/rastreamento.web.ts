@@ -21,6 +21,8 @@ const DISTANCIA_M = 15;
 
 let idVigia: number | null = null;
 let partida: Promise<boolean> | null = null;
+/** Ends the start still waiting for the browser's first answer (a stop calls it off). */
+let desistir: (() => void) | null = null;
 /** Grows at each stop, so a start still waiting for its first answer knows it was called off. */
 let geracao = 0;
 
@@ -39,6 +41,7 @@ function iniciar(): Promise<boolean> {
     const responder = (ok: boolean) => {
       if (respondido) return;
       respondido = true;
+      desistir = null;
       if (minha !== geracao || !ok) {
         if (minha === geracao) limparVigia();
         resolver(false);
@@ -47,6 +50,8 @@ function iniciar(): Promise<boolean> {
       definirModo('app_aberto');
       resolver(true);
     };
+    // A cleared watch never answers again: without this a stop would leave the start hanging.
+    desistir = () => responder(false);
     idVigia = geo.watchPosition(
       (posicao) => {
         responder(true);
@@ -80,15 +85,19 @@ function iniciar(): Promise<boolean> {
 
 export function iniciarRastreamento(): Promise<boolean> {
   if (modoAtual() !== 'desligado') return Promise.resolve(true);
-  partida ??= iniciar().finally(() => {
-    partida = null;
+  if (partida) return partida;
+  const resultado = iniciar().finally(() => {
+    if (partida === resultado) partida = null;
   });
-  return partida;
+  partida = resultado;
+  return resultado;
 }
 
 export async function pararRastreamento(): Promise<void> {
   geracao += 1;
   limparVigia();
+  partida = null;
+  desistir?.();
   definirModo('desligado');
 }
 

@@ -211,6 +211,38 @@ describe('iniciarRastreamento', () => {
     expect(mockLocal.vigias.every((v) => v.remove.mock.calls.length > 0)).toBe(true);
   });
 
+  it('a stop undoes the start just before it; a start just after a stop runs', async () => {
+    mockLocal.segundoPlanoLido = { granted: false, canAskAgain: false };
+    const app = abrirApp();
+    const desfeita = app.r.iniciarRastreamento();
+    const parada = app.r.pararRastreamento();
+    await expect(desfeita).resolves.toBe(false);
+    await parada;
+    expect(modo(app)).toBe('desligado');
+
+    await app.r.iniciarRastreamento();
+    const outraParada = app.r.pararRastreamento();
+    const nova = app.r.iniciarRastreamento();
+    await outraParada;
+    await expect(nova).resolves.toBe(true);
+    expect(modo(app)).toBe('app_aberto');
+    expect(mockLocal.vigias.filter((v) => v.remove.mock.calls.length === 0)).toHaveLength(1);
+  });
+
+  it('a start after a stop during the dialog does not take the undone start’s result', async () => {
+    const app = abrirApp();
+    const desfeita = app.r.iniciarRastreamento();
+    await esperarAte(() => alerta.mock.calls.length > 0, 'diálogo');
+    await app.r.pararRastreamento();
+    const nova = app.r.iniciarRastreamento();
+    continuar();
+    await expect(desfeita).resolves.toBe(false);
+    await esperarAte(() => alerta.mock.calls.length > 1, 'diálogo da nova partida');
+    act(() => (alerta.mock.calls[1][2] as { onPress: () => void }[])[0].onPress());
+    await expect(nova).resolves.toBe(true);
+    expect(modo(app)).toBe('app_aberto');
+  });
+
   it('moves to the background task once the driver allows it in the settings and comes back', async () => {
     mockLocal.segundoPlanoLido = { granted: false, canAskAgain: false };
     const app = abrirApp();

@@ -52,6 +52,17 @@ describe('tracking in the browser', () => {
     expect(vigias.size).toBe(0);
   });
 
+  it('a stop before the browser answers ends that start with false; the next start runs', async () => {
+    const desfeita = web.iniciarRastreamento();
+    await web.pararRastreamento();
+    await expect(desfeita).resolves.toBe(false);
+    expect(vigias.size).toBe(0);
+
+    const nova = web.iniciarRastreamento();
+    vigia().ok(fix(-25, 0));
+    await expect(nova).resolves.toBe(true);
+  });
+
   it('runs with the app open at the phone pace (5 s, 15 m) until stopped', async () => {
     const ouvinte = jest.fn();
     web.aoMoverAmbulancia(ouvinte);
