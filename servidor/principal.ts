@@ -13,10 +13,12 @@
 //   TAVELO_DADOS            folder for uploaded media                 .dados/servidor
 //   TAVELO_SEGREDO          secret for tokens and media addresses     random at every start
 //   TAVELO_URL_PUBLICA      base of the media addresses handed out    the address each request came to
+//   TAVELO_SENHA_CIDADAO, TAVELO_SENHA_PROVISORIA, TAVELO_SENHA_EQUIPE
+//                           passwords of the sample accounts          tavelo123, provisoria1, equipe123
 import path from 'node:path';
 
 import { criarServidor } from './criarServidor';
-import { contasDeExemplo, criarSemente } from './semente';
+import { SENHAS_EXEMPLO, contasDeExemplo, criarSemente, type SenhasExemplo } from './semente';
 
 const env = process.env;
 const lista = (valor: string | undefined) =>
@@ -36,8 +38,17 @@ function numero(nome: string, padrao: number): number {
 
 const ORIGENS_PADRAO = ['127.0.0.1', 'localhost'].flatMap((h) => [8081, 8082].map((p) => `http://${h}:${p}`));
 
+const senhas: SenhasExemplo = {
+  cidadao: env.TAVELO_SENHA_CIDADAO || SENHAS_EXEMPLO.cidadao,
+  provisoria: env.TAVELO_SENHA_PROVISORIA || SENHAS_EXEMPLO.provisoria,
+  equipe: env.TAVELO_SENHA_EQUIPE || SENHAS_EXEMPLO.equipe,
+};
+/** A password chosen in the settings is not printed. */
+const mostrarSenha = (senha: string) => (Object.values(SENHAS_EXEMPLO).includes(senha) ? senha : '(a da configuração)');
+
 async function principal(): Promise<void> {
   const servidor = await criarServidor({
+    semente: (agora) => criarSemente(agora, senhas),
     host: env.TAVELO_HOST || '127.0.0.1',
     porta: numero('TAVELO_PORTA', 3333),
     ambiente: env.TAVELO_AMBIENTE || 'desenvolvimento',
@@ -56,8 +67,9 @@ async function principal(): Promise<void> {
     `  controles de teste: ${servidor.controles ? `${servidor.url}/api/_teste/...` : 'desligados'}`,
     '',
     'Contas de exemplo:',
-    ...contasDeExemplo(criarSemente(Date.now())).map(
-      (c) => `  ${c.perfil.padEnd(13)} ${c.nome.padEnd(22)} ${c.acesso.padEnd(42)} senha ${c.senha}${c.nota ? `  (${c.nota})` : ''}`,
+    ...contasDeExemplo(criarSemente(Date.now(), senhas)).map(
+      (c) =>
+        `  ${c.perfil.padEnd(13)} ${c.nome.padEnd(22)} ${c.acesso.padEnd(42)} senha ${mostrarSenha(c.senha)}${c.nota ? `  (${c.nota})` : ''}`,
     ),
   ];
   console.log(linhas.join('\n'));

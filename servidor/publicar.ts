@@ -5,11 +5,13 @@
 //   npx tsx servidor/publicar.ts encerrar <id do alerta>
 //
 // Settings (environment): TAVELO_URL (default http://127.0.0.1:3333), and the account that
-// publishes, TAVELO_ADMIN_EMAIL and TAVELO_ADMIN_SENHA (default: the sample admin account).
+// publishes, TAVELO_ADMIN_EMAIL and TAVELO_ADMIN_SENHA (default: the sample admin account,
+// with the team password the server was given in TAVELO_SENHA_EQUIPE).
+import { SENHAS_EXEMPLO } from './semente';
 
 const base = (process.env.TAVELO_URL || 'http://127.0.0.1:3333').replace(/\/+$/, '');
 const email = process.env.TAVELO_ADMIN_EMAIL || 'admin@tavelo.gov.br';
-const senha = process.env.TAVELO_ADMIN_SENHA || 'equipe123';
+const senha = process.env.TAVELO_ADMIN_SENHA || process.env.TAVELO_SENHA_EQUIPE || SENHAS_EXEMPLO.equipe;
 
 async function chamar(caminho: string, corpo: unknown, token?: string): Promise<Record<string, unknown>> {
   const resposta = await fetch(`${base}/api${caminho}`, {

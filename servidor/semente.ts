@@ -65,8 +65,15 @@ export const IDS = {
   ocorrenciaArvore: id(502),
 } as const;
 
-const SENHA_CIDADAO = 'tavelo123';
-const SENHA_EQUIPE = 'equipe123';
+/** Passwords of the sample accounts; `npm run servidor` takes them from its settings. */
+export interface SenhasExemplo {
+  cidadao: string;
+  /** The temporary password a citizen must change. */
+  provisoria: string;
+  equipe: string;
+}
+
+export const SENHAS_EXEMPLO: SenhasExemplo = { cidadao: 'tavelo123', provisoria: 'provisoria1', equipe: 'equipe123' };
 
 /** The service area: an octagon of about 15 km around the centre of the municipality. */
 function octogono(centro: Ponto, raioM: number): number[][] {
@@ -81,7 +88,7 @@ function octogono(centro: Ponto, raioM: number): number[][] {
   return anel;
 }
 
-export function criarSemente(agora: number): Semente {
+export function criarSemente(agora: number, senhas: SenhasExemplo = SENHAS_EXEMPLO): Semente {
   const ha = (minutos: number) => new Date(agora - minutos * 60_000).toISOString();
   const daqui = (minutos: number) => new Date(agora + minutos * 60_000).toISOString();
 
@@ -93,7 +100,7 @@ export function criarSemente(agora: number): Semente {
       perfil: 'municipe',
       cpf: '52998224725',
       telefone: '+5545999990001',
-      senha: SENHA_CIDADAO,
+      senha: senhas.cidadao,
       senhaProvisoria: false,
       data_nascimento: '1960-12-25',
       email: 'maria.souza@exemplo.tavelo.gov.br',
@@ -115,7 +122,7 @@ export function criarSemente(agora: number): Semente {
       perfil: 'municipe',
       cpf: '11144477735',
       telefone: '+5545999990002',
-      senha: SENHA_CIDADAO,
+      senha: senhas.cidadao,
       senhaProvisoria: false,
       acessoTeste: false,
     },
@@ -125,20 +132,20 @@ export function criarSemente(agora: number): Semente {
       perfil: 'municipe',
       cpf: '39053344705',
       telefone: '+5545999990003',
-      senha: 'provisoria1',
+      senha: senhas.provisoria,
       senhaProvisoria: true,
       acessoTeste: false,
     },
     // Ambulance drivers.
-    { id: IDS.carlos, nome: 'Carlos Souza', perfil: 'motorista', email: 'carlos.souza@saude.tavelo.gov.br', senha: SENHA_EQUIPE, senhaProvisoria: false, acessoTeste: true },
-    { id: IDS.pedro, nome: 'Pedro Alves', perfil: 'motorista', email: 'pedro.alves@saude.tavelo.gov.br', senha: SENHA_EQUIPE, senhaProvisoria: false, acessoTeste: true },
-    { id: IDS.lucas, nome: 'Lucas Rocha', perfil: 'motorista', email: 'lucas.rocha@saude.tavelo.gov.br', senha: SENHA_EQUIPE, senhaProvisoria: false, acessoTeste: true },
+    { id: IDS.carlos, nome: 'Carlos Souza', perfil: 'motorista', email: 'carlos.souza@saude.tavelo.gov.br', senha: senhas.equipe, senhaProvisoria: false, acessoTeste: true },
+    { id: IDS.pedro, nome: 'Pedro Alves', perfil: 'motorista', email: 'pedro.alves@saude.tavelo.gov.br', senha: senhas.equipe, senhaProvisoria: false, acessoTeste: true },
+    { id: IDS.lucas, nome: 'Lucas Rocha', perfil: 'motorista', email: 'lucas.rocha@saude.tavelo.gov.br', senha: senhas.equipe, senhaProvisoria: false, acessoTeste: true },
     // Civil defence.
-    { id: IDS.rita, nome: 'Rita Fernandes', perfil: 'defesa_civil', email: 'rita.fernandes@defesacivil.tavelo.gov.br', senha: SENHA_EQUIPE, senhaProvisoria: false, acessoTeste: true },
+    { id: IDS.rita, nome: 'Rita Fernandes', perfil: 'defesa_civil', email: 'rita.fernandes@defesacivil.tavelo.gov.br', senha: senhas.equipe, senhaProvisoria: false, acessoTeste: true },
     // Profiles served by the web panel (the apps only point them there).
-    { id: IDS.unidade, nome: 'Recepção US Centro', perfil: 'unidade', email: 'us.centro@saude.tavelo.gov.br', senha: SENHA_EQUIPE, senhaProvisoria: false, acessoTeste: true },
-    { id: IDS.gestor, nome: 'Helena Martins', perfil: 'gestor', email: 'helena.martins@saude.tavelo.gov.br', senha: SENHA_EQUIPE, senhaProvisoria: false, acessoTeste: true },
-    { id: IDS.admin, nome: 'Administração Tavelo', perfil: 'admin', email: 'admin@tavelo.gov.br', senha: SENHA_EQUIPE, senhaProvisoria: false, acessoTeste: true },
+    { id: IDS.unidade, nome: 'Recepção US Centro', perfil: 'unidade', email: 'us.centro@saude.tavelo.gov.br', senha: senhas.equipe, senhaProvisoria: false, acessoTeste: true },
+    { id: IDS.gestor, nome: 'Helena Martins', perfil: 'gestor', email: 'helena.martins@saude.tavelo.gov.br', senha: senhas.equipe, senhaProvisoria: false, acessoTeste: true },
+    { id: IDS.admin, nome: 'Administração Tavelo', perfil: 'admin', email: 'admin@tavelo.gov.br', senha: senhas.equipe, senhaProvisoria: false, acessoTeste: true },
   ];
 
   const veiculos: VeiculoReg[] = [
