@@ -86,35 +86,52 @@ export const CANAIS: readonly (Notifications.NotificationChannelInput & { id: st
 let tokenRegistrado: string | null = null;
 /** Registrations run one after another, so the state ends as the latest one left it. */
 let fila: Promise<void> = Promise.resolve();
+/** Grows at each sign-out: a registration begun before it must not register the user who left. */
+let saidas = 0;
+/** The registration request while it is on its way; a sign-out waits for it, then removes its token. */
+let envio: Promise<void> | null = null;
 
-async function registrar(): Promise<EstadoNotificacoes> {
+/** The state the registration ends in; null when a sign-out came first (the state stays). */
+async function registrar(): Promise<EstadoNotificacoes | null> {
+  const minhaSaida = saidas;
   for (const { id, ...canal } of CANAIS) await Notifications.setNotificationChannelAsync(id, canal);
   let permissao = await Notifications.getPermissionsAsync();
   if (!permissao.granted && permissao.canAskAgain) permissao = await Notifications.requestPermissionsAsync();
   if (!permissao.granted) return 'negado';
   const { data: token } = await Notifications.getDevicePushTokenAsync();
   if (typeof token !== 'string' || token === '') return 'indisponivel';
-  await api(ROTAS_API.dispositivo, { json: { plataforma: 'android', token, app: VARIANTE } });
-  tokenRegistrado = token;
+  if (minhaSaida !== saidas) return null;
+  const pedido = api(ROTAS_API.dispositivo, { json: { plataforma: 'android', token, app: VARIANTE } }).then(() => {
+    tokenRegistrado = token;
+  });
+  envio = pedido;
+  try {
+    await pedido;
+  } finally {
+    if (envio === pedido) envio = null;
+  }
   return 'ativo';
 }
 
 /** Channels, permission and token; ends in `ativo`, `negado` or `indisponivel`, never fails. */
 export function registrarNotificacoes(): Promise<void> {
   fila = fila.then(async () => {
-    let fim: EstadoNotificacoes;
+    let fim: EstadoNotificacoes | null;
     try {
       fim = await registrar();
     } catch {
       fim = 'indisponivel';
     }
-    definirEstado(fim);
+    if (fim) definirEstado(fim);
   });
   return fila;
 }
 
 // Sign-out, while the access token still works: the server stops pushing to this device.
 aoSair(async () => {
+  saidas += 1;
+  // A registration already on its way would leave this device pushed to the user who left.
+  await envio?.catch(() => undefined);
   const token = tokenRegistrado;
   if (!token) return;
   tokenRegistrado = null;

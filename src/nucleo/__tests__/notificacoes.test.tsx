@@ -75,6 +75,8 @@ function estado(app: App) {
 
 let servidor: ServidorLocal;
 let statusRegistro = 201;
+/** While set, the server holds its answer to a registration until it resolves. */
+let segurarRegistro: Promise<void> | null = null;
 const pedidos = (metodo: string) =>
   servidor.pedidos.filter((p) => p.caminho === '/notificacoes/dispositivo' && p.metodo === metodo).map(corpoJson);
 
@@ -82,17 +84,18 @@ beforeAll(async () => {
   usarFetchDoNode();
   servidor = await iniciarServidorLocal();
   mockUrlApi = servidor.urlApi;
-  servidor.tratar((p) =>
-    p.caminho === '/notificacoes/dispositivo' && p.metodo === 'POST'
-      ? { status: statusRegistro, json: statusRegistro < 300 ? { ok: true } : { mensagem: 'Falhou' } }
-      : { status: 200, json: {} },
-  );
+  servidor.tratar(async (p) => {
+    if (p.caminho !== '/notificacoes/dispositivo' || p.metodo !== 'POST') return { status: 200, json: {} };
+    await segurarRegistro;
+    return { status: statusRegistro, json: statusRegistro < 300 ? { ok: true } : { mensagem: 'Falhou' } };
+  });
 });
 afterAll(() => servidor.fechar());
 
 beforeEach(() => {
   servidor.pedidos.length = 0;
   statusRegistro = 201;
+  segurarRegistro = null;
   Object.assign(mockPush, {
     permissao: { granted: true, canAskAgain: true },
     pedida: { granted: true, canAskAgain: true },
@@ -188,6 +191,28 @@ describe('registrarNotificacoes', () => {
     await app.n.registrarNotificacoes();
     expect(pedidos('POST')).toHaveLength(2);
     expect(estado(app)).toBe('ativo');
+  });
+
+  it.each([
+    ['while its request is on the way', 'pedido', [{ token: 'tok-1' }]],
+    ['before it has the token', 'token', []],
+  ])('a sign-out during a registration %s leaves the device registered for nobody', async (_nome, onde, removidos) => {
+    let liberar: () => void = () => undefined;
+    const porta = new Promise<void>((abrir) => (liberar = abrir));
+    if (onde === 'pedido') segurarRegistro = porta;
+    else mockNotifications.getDevicePushTokenAsync.mockImplementationOnce(async () => {
+      await porta;
+      return { type: 'android', data: 'tok-1' };
+    });
+    const app = abrirApp();
+    const registro = app.n.registrarNotificacoes();
+    if (onde === 'pedido') await esperarAte(() => pedidos('POST').length === 1, 'registro enviado');
+    else await esperarAte(() => mockNotifications.getDevicePushTokenAsync.mock.calls.length === 1, 'token pedido');
+    const saida = app.api.sair();
+    liberar();
+    await Promise.all([registro, saida]);
+    expect(pedidos('POST')).toHaveLength(onde === 'pedido' ? 1 : 0);
+    expect(pedidos('DELETE')).toEqual(removidos);
   });
 
   it('a new token from the push service is registered when one was', async () => {
