@@ -1,13 +1,13 @@
 import * as Location from 'expo-location';
 
-import { leituraDe, type Gps } from './gps.tipos';
+import { comLimite, leituraDe, type Gps } from './gps.tipos';
 
 export type { LeituraGps, ResultadoGps } from './gps.tipos';
 
-async function lerGps() {
+async function lerGps(limiteMs: number) {
   const permissao = await Location.requestForegroundPermissionsAsync();
   if (!permissao.granted) return { tipo: 'negado' } as const;
-  const { coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
+  const { coords } = await comLimite(Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }), limiteMs);
   return { tipo: 'lido', leitura: leituraDe(coords.latitude, coords.longitude, coords.accuracy) } as const;
 }
 

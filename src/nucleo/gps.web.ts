@@ -4,7 +4,7 @@ export type { LeituraGps, ResultadoGps } from './gps.tipos';
 
 // The browser asks for the permission itself when the position is first requested.
 // A fresh reading every time: a cached one would undo the user's "Usar meu GPS".
-function lerGps(): Promise<ResultadoGps> {
+function lerGps(limiteMs: number): Promise<ResultadoGps> {
   return new Promise((resolve, reject) => {
     const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
     if (!geo) {
@@ -23,7 +23,8 @@ function lerGps(): Promise<ResultadoGps> {
         if (erro.code === erro.PERMISSION_DENIED) resolve({ tipo: 'negado' });
         else reject(new Error(erro.message || 'Falha do GPS'));
       },
-      { enableHighAccuracy: true, maximumAge: 0 },
+      // The browser's own limit starts once the permission is given.
+      { enableHighAccuracy: true, maximumAge: 0, timeout: limiteMs },
     );
   });
 }

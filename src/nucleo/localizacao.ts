@@ -29,24 +29,9 @@ export const MENSAGEM_SEM_PERMISSAO =
 export const MENSAGEM_FALHA_GPS =
   'Não foi possível pegar o GPS. Vá para um local aberto e toque em "Usar meu GPS".';
 
-// A reading that never comes would keep the spinner forever; after this it counts as a failure.
+// A reading that never comes would keep the spinner forever; after this long (counted from the
+// permission's answer, which the user may take their time to give) it counts as a failure.
 export const LIMITE_GPS_MS = 30000;
-
-function comLimite<T>(promessa: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('GPS sem resposta')), ms);
-    promessa.then(
-      (valor) => {
-        clearTimeout(timer);
-        resolve(valor);
-      },
-      (erro: unknown) => {
-        clearTimeout(timer);
-        reject(erro);
-      },
-    );
-  });
-}
 
 type Estado = {
   posicao: Posicao | null;
@@ -80,7 +65,7 @@ export function useLocalizacao(servico: ServicoPedido, automatico = true): Estad
     void (async () => {
       let mudanca: (e: Estado) => Estado;
       try {
-        const resultado = await comLimite(gps.lerGps(), LIMITE_GPS_MS);
+        const resultado = await gps.lerGps(LIMITE_GPS_MS);
         if (resultado.tipo === 'negado') {
           mudanca = (e) => ({ ...e, erro: MENSAGEM_SEM_PERMISSAO });
         } else {

@@ -24,9 +24,9 @@ it.each<[string, Resposta | null, unknown]>([
   ['a refused permission', { codigo: 1, mensagem: 'User denied Geolocation' }, { tipo: 'negado' }],
 ])('gives %s', async (_nome, resposta, esperado) => {
   navegadorCom(resposta);
-  await expect(lerGps()).resolves.toEqual(esperado);
+  await expect(lerGps(30000)).resolves.toEqual(esperado);
   // A fresh, precise reading each time: a cached one would undo "Usar meu GPS".
-  expect(opcoesPedidas).toMatchObject({ enableHighAccuracy: true, maximumAge: 0 });
+  expect(opcoesPedidas).toMatchObject({ enableHighAccuracy: true, maximumAge: 0, timeout: 30000 });
 });
 
 it.each<[string, Resposta | null]>([
@@ -36,5 +36,5 @@ it.each<[string, Resposta | null]>([
   ['the reading is not a place', { posicao: { latitude: Number.NaN, longitude: -54.05, accuracy: 5 } }],
 ])('fails when %s', async (_nome, resposta) => {
   navegadorCom(resposta);
-  await expect(lerGps()).rejects.toBeInstanceOf(Error);
+  await expect(lerGps(30000)).rejects.toBeInstanceOf(Error);
 });

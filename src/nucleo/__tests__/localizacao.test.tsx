@@ -228,6 +228,28 @@ it('starts by itself only when asked to, also when that is turned on later', asy
   await waitFor(() => expect(result.current.posicao).toEqual({ ...DENTRO, precisao_m: 10 }));
 });
 
+it('does not count the time the user takes to answer the permission question', async () => {
+  jest.useFakeTimers();
+  try {
+    let responder: (sim: boolean) => void = () => undefined;
+    permissao.mockReturnValue(
+      new Promise((pronto) => {
+        responder = (sim) => pronto({ granted: sim } as Awaited<ReturnType<typeof Location.requestForegroundPermissionsAsync>>);
+      }),
+    );
+    lerGps(DENTRO.lat, DENTRO.lng, 10);
+    const { result } = abrir('saude', true);
+    await act(async () => {
+      jest.advanceTimersByTime(modulo.LIMITE_GPS_MS + 5000);
+    });
+    expect(result.current).toMatchObject({ buscando: true, erro: null });
+    await act(async () => responder(true));
+    expect(result.current).toMatchObject({ buscando: false, erro: null, posicao: { ...DENTRO, precisao_m: 10 } });
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 it('gives up on a reading that never comes', async () => {
   jest.useFakeTimers();
   try {
