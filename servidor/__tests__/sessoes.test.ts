@@ -128,9 +128,13 @@ describe('tokens', () => {
 describe('cadastro e código por SMS', () => {
   const cadastro = { nome: 'Rosa Maria Alves', cpf: '987.654.321-00', telefone: '(45) 98888-1234', senha: 'segredo1', modo: 'nativo' };
 
-  it('cadastra, guarda o telefone normalizado e recusa o mesmo CPF de novo', async () => {
-    const r = await banco.post<SessaoResposta>('/auth/cidadao/cadastrar', cadastro);
-    expect(r.status).toBe(201);
+  it('cadastra, guarda o telefone normalizado e recusa o mesmo CPF de novo, também em envios simultâneos', async () => {
+    const ambos = await Promise.all([
+      banco.post<SessaoResposta>('/auth/cidadao/cadastrar', cadastro),
+      banco.post<SessaoResposta>('/auth/cidadao/cadastrar', cadastro),
+    ]);
+    expect(ambos.map((a) => a.status).sort()).toEqual([201, 409]);
+    const r = ambos.find((a) => a.status === 201) ?? ambos[0];
     expect(r.corpo.usuario).toMatchObject({ nome: 'Rosa Maria Alves', perfil: 'municipe', telefone: '+5545988881234' });
     const entrar = await banco.post('/auth/cidadao/entrar', { cpf: '98765432100', senha: 'segredo1' });
     expect(entrar.status).toBe(200);

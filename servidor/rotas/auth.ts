@@ -162,6 +162,8 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
 
   app.post('/auth/cidadao/cadastrar', async (req, reply) => {
     const corpo = validar(esquemaCadastroCidadao, req.body);
+    // Hashed first: from the checks to the insertion nothing waits, so two registrations at once cannot both pass.
+    const senhaHash = await gerarHash(corpo.senha);
     if (municipePorCpf(corpo.cpf)) {
       throw new ErroHttp(409, 'Já existe um cadastro com este CPF. Entre com a sua senha ou use "Esqueci minha senha".');
     }
@@ -175,7 +177,7 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
       perfil: 'municipe',
       cpf: corpo.cpf,
       telefone: corpo.telefone,
-      senhaHash: await gerarHash(corpo.senha),
+      senhaHash,
       senhaProvisoria: false,
       data_nascimento: corpo.data_nascimento,
       perfilSaude: corpo.perfil_saude,
