@@ -30,12 +30,12 @@ const mockUpdates = {
 jest.mock('expo-updates', () => mockUpdates);
 const mockArquivos = {
   cacheDirectory: 'file:///data/cache/',
-  deleteAsync: jest.fn(async () => undefined),
+  deleteAsync: jest.fn(),
   downloadAsync: jest.fn(),
-  getContentUriAsync: jest.fn(async () => 'content://pacote/cached_expo_files/tavelo-cidadao.apk'),
+  getContentUriAsync: jest.fn(),
 };
 jest.mock('expo-file-system/legacy', () => mockArquivos);
-const mockIntent = { startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) };
+const mockIntent = { startActivityAsync: jest.fn() };
 jest.mock('expo-intent-launcher', () => mockIntent);
 
 const MIN = 60 * 1000;
@@ -46,8 +46,13 @@ let servidor: ServidorLocal;
 let manifesto: { status: number; json: unknown } = { status: 200, json: { versao: 42 } };
 let chamadasFetch: jest.Mock;
 let aoMudarApp: (estado: string) => void;
+// Each test has its own site folder: an answer still on its way when a test ends cannot count in the next.
+let raizSite = '';
+let pastaTeste = '';
+let testes = 0;
 
-const pedidosManifesto = () => servidor.pedidos.filter((p) => p.caminho === '/apps/versao-cidadao.json');
+const pedidosManifesto = () =>
+  servidor.pedidos.filter((p) => p.caminho === `/${pastaTeste}/apps/versao-cidadao.json`);
 
 /** Loads the card as a fresh app run would (build number, store flag) and shows it. */
 function mostrar() {
@@ -62,11 +67,26 @@ function mostrar() {
   return render(<AvisoAtualizacao />);
 }
 
-/** Only the clock is fake: the local server and its sockets need the real timers. */
+/** Only the date is fake: the local server, its sockets and the waits need everything else real. */
 function relogioFalso() {
   jest.useFakeTimers({
     now: Date.UTC(2025, 0, 2, 12),
-    doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask'],
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
   });
 }
 
@@ -83,13 +103,21 @@ beforeAll(async () => {
   chamadasFetch = jest.fn((...args: Parameters<typeof fetch>) => doNode(...args));
   globalThis.fetch = chamadasFetch as unknown as typeof fetch;
   servidor = await iniciarServidorLocal();
-  mockCfg.extra.siteCidade = servidor.urlApi.replace(/api$/, '');
+  raizSite = servidor.urlApi.replace(/api$/, '');
   servidor.tratar(() => manifesto);
 });
 afterAll(() => servidor.fechar());
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // Every phone module starts as it would on a phone, whatever an earlier test made it do.
+  mockArquivos.deleteAsync.mockReset().mockResolvedValue(undefined);
+  mockArquivos.downloadAsync.mockReset();
+  mockArquivos.getContentUriAsync.mockReset().mockResolvedValue('content://pacote/cached_expo_files/tavelo-cidadao.apk');
+  mockIntent.startActivityAsync.mockReset().mockResolvedValue({ resultCode: 0 });
+  testes += 1;
+  pastaTeste = `t${testes}`;
+  mockCfg.extra.siteCidade = `${raizSite}${pastaTeste}/`;
   servidor.pedidos.length = 0;
   manifesto = { status: 200, json: { versao: 42 } };
   Object.assign(mockCfg, { build: '41', otaLigado: true, pendente: false });
@@ -120,21 +148,25 @@ describe('AvisoAtualizacao', () => {
     await waitFor(() => expect(screen.queryByText('Nova versão do app disponível')).toBeNull());
   });
 
-  it('checks again on coming back only after 30 minutes, and asks for over-the-air updates then', () => {
+  it('checks again on coming back only after 30 minutes, and asks for over-the-air updates then', async () => {
     relogioFalso();
     mostrar();
     expect(chamadasFetch).toHaveBeenCalledTimes(1);
     expect(chamadasFetch.mock.calls[0][1]).toMatchObject({ cache: 'no-store' });
+    await screen.findByText('Nova versão do app disponível');
 
     jest.setSystemTime(Date.now() + 10 * MIN);
     voltarAoApp();
     expect(chamadasFetch).toHaveBeenCalledTimes(1);
     expect(mockUpdates.checkForUpdateAsync).not.toHaveBeenCalled();
 
+    // The installed build caught up: the answer to the second check takes the card away.
+    manifesto = { status: 200, json: { versao: 41 } };
     jest.setSystemTime(Date.now() + 20 * MIN);
     voltarAoApp();
     expect(chamadasFetch).toHaveBeenCalledTimes(2);
     expect(mockUpdates.checkForUpdateAsync).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByText('Nova versão do app disponível')).toBeNull());
   });
 
   it.each([
