@@ -9,13 +9,15 @@ type Props<V extends string | number> = {
   /** The chosen value; none while nothing is chosen. */
   valor?: V | null;
   aoMudar: (valor: V) => void;
+  /** Name of the group for screen readers, when a visible label stands beside it. */
+  rotulo?: string;
 };
 
 /** Single choice among chips that wrap; a chosen chip pressed again reports the same value. */
-export function Escolhas<V extends string | number>({ opcoes, valor, aoMudar }: Props<V>) {
+export function Escolhas<V extends string | number>({ opcoes, valor, aoMudar, rotulo: rotuloGrupo }: Props<V>) {
   const cores = useCores();
   return (
-    <View role="radiogroup" style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+    <View role="radiogroup" aria-label={rotuloGrupo} style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
       {opcoes.map(({ valor: valorOpcao, rotulo, icone: IconeOpcao }) => {
         const escolhida = valorOpcao === valor;
         const tinta = escolhida ? cores.primariaTexto : cores.texto;

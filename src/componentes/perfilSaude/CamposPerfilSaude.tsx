@@ -37,7 +37,12 @@ export function CamposPerfilSaude({ valores, aoMudar }: Props) {
       />
       <View style={{ gap: 8 }}>
         <T tipo="rotulo">Tipo sanguíneo</T>
-        <Escolhas opcoes={OPCOES_TIPO} valor={valores.tipo_sanguineo} aoMudar={(v) => mudar('tipo_sanguineo', v)} />
+        <Escolhas
+          rotulo="Tipo sanguíneo"
+          opcoes={OPCOES_TIPO}
+          valor={valores.tipo_sanguineo}
+          aoMudar={(v) => mudar('tipo_sanguineo', v)}
+        />
       </View>
       <Campo
         rotulo="Alergias"
