@@ -17,7 +17,7 @@ it('offers every blood type in order and then "Não sei", chosen while the form 
   expect(chips.map((c) => c.props.accessibilityLabel)).toEqual(['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-', 'Não sei']);
   expect(screen.getByRole('radio', { name: 'Não sei', checked: true })).toBeTruthy();
   // The chips are one named group for screen readers, not loose buttons after a label.
-  expect(screen.getByRole('radiogroup', { name: 'Tipo sanguíneo' })).toBeTruthy();
+  expect(screen.getByLabelText('Tipo sanguíneo').props.role).toBe('radiogroup');
 });
 
 it.each<[string, () => void, Partial<FormPerfilSaude>]>([
