@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 import { Server, type Socket as SocketServidor } from 'socket.io';
 
 import type { ManipuladoresTempoReal } from '../tempoReal';
@@ -175,4 +175,29 @@ it('renews the session when the server refuses the token, then connects with the
   expect(aceita.token).toBe('renovado');
   await waitFor(() => expect(aceita.salas).toEqual(['chamado-3']));
   await waitFor(() => expect(flag('tela')).toBe('ligado'));
+});
+
+it('after a sign-out, a screen still open waits for the next connection instead of opening one', async () => {
+  await entrar('token-ana');
+  const tela = (comNova: boolean) => (
+    <View>
+      <Assinante nome="aberta" manipuladores={{}} sala="chamado-5" />
+      {comNova ? <Assinante nome="nova" manipuladores={{}} /> : null}
+    </View>
+  );
+  const { rerender } = render(tela(false));
+  const primeira = await conexaoAberta(0);
+  await waitFor(() => expect(flag('aberta')).toBe('ligado'));
+
+  act(() => tempoReal.desconectarTempoReal());
+  await waitFor(() => expect(primeira.socket.connected).toBe(false));
+  expect(flag('aberta')).toBe('desligado');
+  await entrar('token-bia');
+  rerender(tela(true));
+  // The one new connection is the new user's, and the open screen follows its call on it.
+  const segunda = await conexaoAberta(1);
+  expect(segunda.token).toBe('token-bia');
+  await waitFor(() => expect(segunda.salas).toEqual(['chamado-5']));
+  await waitFor(() => expect([flag('aberta'), flag('nova')]).toEqual(['ligado', 'ligado']));
+  expect(conexoes).toHaveLength(2);
 });
