@@ -77,7 +77,6 @@ describe('pedido de ambulância', () => {
   it.each([
     ['motorista', 'carlos', novoChamado(), 403, 'Seu perfil não tem acesso a esta função.'],
     ['nome do paciente num pedido para si', 'maria', novoChamado({ paciente_nome: 'Zé' }), 422, 'Nome do paciente só para pedido de outra pessoa'],
-    ['áudio que não existe', 'maria', novoChamado({ audio_midia_id: crypto.randomUUID() }), 422, 'Áudio não encontrado. Envie a gravação de novo.'],
     ['sem localização', 'maria', { id_cliente: crypto.randomUUID() }, 422, expect.any(String)],
   ] as const)('recusa: %s', async (_caso, conta, corpo, status, mensagem) => {
     const r = await banco.post('/chamados', corpo, s[conta].token);

@@ -135,14 +135,20 @@ describe('anexar a pedidos', () => {
   });
 
   it.each([
-    ['o áudio de outra pessoa', 'audio', 'joao', '/chamados', (id: string) => novoChamado({ audio_midia_id: id }), 'Áudio não encontrado. Envie a gravação de novo.'],
-    ['uma foto como áudio', 'foto', 'maria', '/chamados', (id: string) => novoChamado({ audio_midia_id: id }), 'O arquivo enviado não é um áudio.'],
-    ['a foto de outra pessoa', 'foto', 'joao', '/defesa-civil/ocorrencias', (id: string) => novaOcorrencia({ foto_ids: [id] }), 'Foto não encontrada. Envie a foto de novo.'],
-  ] as const)('não deixa anexar %s', async (_caso, tipo, quem, caminho, corpo, mensagem) => {
-    const arquivo = tipo === 'audio' ? ARQUIVOS.m4a() : ARQUIVOS.jpg();
-    const midia = (await enviar(formMidia(tipo, arquivo, 'x'))).corpo;
-    const r = await banco.post(caminho, corpo(midia.id), (quem === 'joao' ? joao : maria).token);
-    expect(r.status).toBe(422);
-    expect(r.corpo.mensagem).toBe(mensagem);
+    ['o áudio de outra pessoa', 'audio', 'joao', '/chamados', (id: string) => novoChamado({ audio_midia_id: id })],
+    ['uma foto como áudio', 'foto', 'maria', '/chamados', (id: string) => novoChamado({ audio_midia_id: id })],
+    ['um áudio que o servidor não tem', null, 'maria', '/chamados', () => novoChamado({ audio_midia_id: crypto.randomUUID() })],
+    ['a foto de outra pessoa', 'foto', 'joao', '/defesa-civil/ocorrencias', (id: string) => novaOcorrencia({ foto_ids: [id] })],
+  ] as const)('não anexa %s, mas o pedido vale sem ele', async (_caso, tipo, quem, caminho, corpo) => {
+    const midia = tipo ? (await enviar(formMidia(tipo, tipo === 'audio' ? ARQUIVOS.m4a() : ARQUIVOS.jpg(), 'x'))).corpo : { id: '' };
+    const r = await banco.post<{ tem_audio: boolean; total_fotos?: number; audio_url?: string | null }>(
+      caminho,
+      corpo(midia.id),
+      (quem === 'joao' ? joao : maria).token,
+    );
+    expect(r.status).toBe(201);
+    expect(r.corpo.tem_audio).toBe(false);
+    expect(r.corpo.audio_url ?? null).toBeNull();
+    if (caminho !== '/chamados') expect(r.corpo.total_fotos).toBe(0);
   });
 });

@@ -37,14 +37,16 @@ function ultimoPasso(c: ChamadoReg): string {
     .at(-1) as string;
 }
 
-export function midiaDoUsuario(ctx: Contexto, id: string, usuario: UsuarioReg, tipo: MidiaReg['tipo']): MidiaReg {
-  const midia = ctx.estado.dados.midias.get(id);
-  // Someone else's upload is as unknown as one that never happened.
-  if (!midia || midia.dono_id !== usuario.id) {
-    throw new ErroHttp(422, tipo === 'audio' ? 'Áudio não encontrado. Envie a gravação de novo.' : 'Foto não encontrada. Envie a foto de novo.');
-  }
-  if (midia.tipo !== tipo) throw new ErroHttp(422, tipo === 'audio' ? 'O arquivo enviado não é um áudio.' : 'O arquivo enviado não é uma foto.');
-  return midia;
+/**
+ * The media id when this user uploaded a file of this kind under it; otherwise nothing, and the
+ * request goes without it. Someone else's upload is as unknown as one that never happened, and an
+ * emergency request is never refused over its attachment (an upload lost by the server, say).
+ */
+export function midiaDoUsuario(ctx: Contexto, id: string | undefined, usuario: UsuarioReg, tipo: MidiaReg['tipo']): string | undefined {
+  if (!id) return undefined;
+  const midia = ctx.estado.dados.midias.get(id.toLowerCase());
+  if (!midia || midia.dono_id !== usuario.id || midia.tipo !== tipo) return undefined;
+  return midia.id;
 }
 
 export function rotasChamados(app: FastifyInstance, ctx: Contexto): void {
@@ -81,7 +83,7 @@ export function rotasChamados(app: FastifyInstance, ctx: Contexto): void {
     const jaCriado = dados().idempotencia.get(chave);
     const existente = jaCriado ? dados().chamados.get(jaCriado) : undefined;
     if (existente) return publico(req, existente);
-    if (corpo.audio_midia_id) midiaDoUsuario(ctx, corpo.audio_midia_id.toLowerCase(), usuario, 'audio');
+    const audio = midiaDoUsuario(ctx, corpo.audio_midia_id, usuario, 'audio');
 
     dados().contadores.chamado += 1;
     const chamado: ChamadoReg = {
@@ -97,7 +99,7 @@ export function rotasChamados(app: FastifyInstance, ctx: Contexto): void {
       para: corpo.para,
       paciente_nome: corpo.paciente_nome,
       sintomas: corpo.sintomas,
-      audio_midia_id: corpo.audio_midia_id?.toLowerCase(),
+      audio_midia_id: audio,
       pessoa_acamada: corpo.pessoa_acamada,
       cadeira_rodas: corpo.cadeira_rodas,
       passos: [],

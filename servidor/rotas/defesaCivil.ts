@@ -53,10 +53,10 @@ export function rotasDefesaCivil(app: FastifyInstance, ctx: Contexto): void {
     const existente = jaCriada ? dados().ocorrencias.get(jaCriada) : undefined;
     if (existente) return publica(req, existente);
     if (!dados().categorias.some((c) => c.id === corpo.categoria_id)) throw new ErroHttp(422, 'Tipo de ocorrência não encontrado.');
-    const audio = corpo.audio_midia_id?.toLowerCase();
-    if (audio) midiaDoUsuario(ctx, audio, usuario, 'audio');
-    const fotos = [...new Set(corpo.foto_ids.map((f) => f.toLowerCase()))];
-    for (const foto of fotos) midiaDoUsuario(ctx, foto, usuario, 'foto');
+    const audio = midiaDoUsuario(ctx, corpo.audio_midia_id, usuario, 'audio');
+    const fotos = [
+      ...new Set(corpo.foto_ids.map((f) => midiaDoUsuario(ctx, f, usuario, 'foto')).filter((f): f is string => !!f)),
+    ];
 
     const agora = ctx.agoraIso();
     dados().contadores.ocorrencia += 1;
