@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
@@ -26,6 +26,10 @@ function podeCarregar(pedido: ShouldStartLoadRequest): boolean {
 export const Mapa = (({ pinos, linha, altura = ALTURA_PADRAO, aoTocar }: PropsMapa) => {
   const cores = useCores();
   const visao = useRef<WebView>(null);
+  // Android may end the page's process (low memory); the dead view stays blank, so a new one
+  // takes its place and gets the latest pins at its own "pronto".
+  const [geracao, setGeracao] = useState(0);
+  const renovar = useCallback(() => setGeracao((g) => g + 1), []);
   const receber = useControleMapa({ pinos, linha, aoTocar }, (json) =>
     visao.current?.injectJavaScript(scriptAtualizar(json)),
   );
@@ -38,12 +42,14 @@ export const Mapa = (({ pinos, linha, altura = ALTURA_PADRAO, aoTocar }: PropsMa
   return (
     <View style={[estilosMapa.moldura, { height: altura, borderColor: cores.borda }]}>
       <WebView
+        key={geracao}
         ref={visao}
         source={fonte}
         originWhitelist={TODAS_ORIGENS}
         onShouldStartLoadWithRequest={podeCarregar}
         setSupportMultipleWindows={false}
         onMessage={aoMensagem}
+        onRenderProcessGone={renovar}
         javaScriptEnabled
         domStorageEnabled
         nestedScrollEnabled

@@ -12,13 +12,18 @@ jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const injetados: string[] = [];
+  const montagens = { total: 0 };
   const WebView = React.forwardRef(function WebViewFalsa(props: object, ref) {
     React.useImperativeHandle(ref, () => ({ injectJavaScript: (js: string) => injetados.push(js) }));
+    React.useEffect(() => void (montagens.total += 1), []);
     return React.createElement(View, props);
   });
-  return { __esModule: true, WebView, default: WebView, injetados };
+  return { __esModule: true, WebView, default: WebView, injetados, montagens };
 });
-const { injetados } = jest.requireMock('react-native-webview') as { injetados: string[] };
+const { injetados, montagens } = jest.requireMock('react-native-webview') as {
+  injetados: string[];
+  montagens: { total: number };
+};
 
 const casa: Pino = { id: 'casa', lat: -25.38, lng: -54.05, cor: '#b51d09', rotulo: 'casa', arrastavel: true };
 const ambulancia: Pino = { id: 'amb', lat: -25.39, lng: -54.06, cor: '#1351b4', rotulo: 'ambulancia' };
@@ -59,6 +64,18 @@ describe('Mapa (app side)', () => {
       { pinos: [{ ...casa, lat: -25.4 }], linha },
       { pinos: [casa, ambulancia], linha: [] },
     ]);
+  });
+
+  it('puts a new page in place of one whose process the system ended, and gives it the latest pins', () => {
+    const { rerender } = render(<Mapa pinos={[casa]} />);
+    mensagem('{"tipo":"pronto"}');
+    const antes = montagens.total;
+    act(() => visao().onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+    expect(montagens.total).toBe(antes + 1);
+    rerender(<Mapa pinos={[casa, ambulancia]} />);
+    injetados.length = 0;
+    mensagem('{"tipo":"pronto"}');
+    expect(enviados()).toEqual([{ pinos: [casa, ambulancia], linha: [] }]);
   });
 
   it('reports taps and dropped pins through aoTocar', () => {
