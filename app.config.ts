@@ -95,6 +95,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-font',
+    // The spoken description of a request; no recording in the background.
+    [
+      'expo-audio',
+      {
+        microphonePermission: 'O Tavelo usa o microfone para você gravar um áudio curto explicando o que aconteceu.',
+        recordAudioAndroid: true,
+        enableBackgroundRecording: false,
+      },
+    ],
     [
       'expo-location',
       {
