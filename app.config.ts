@@ -95,13 +95,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-font',
-    // The spoken description of a request; no recording in the background.
+    // The spoken description of a request. Nothing records or plays in the background (alerts with
+    // the app closed come as notifications), so no media foreground service is declared.
     [
       'expo-audio',
       {
         microphonePermission: 'O Tavelo usa o microfone para você gravar um áudio curto explicando o que aconteceu.',
         recordAudioAndroid: true,
         enableBackgroundRecording: false,
+        enableBackgroundPlayback: false,
       },
     ],
     [
