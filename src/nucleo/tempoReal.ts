@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { io, type Socket } from 'socket.io-client';
 
 import { EVENTOS } from '../dominio/vocabulario';
-import { renovarSessao, tokenAtual } from './api';
+import { aoMudarSessao, renovarSessao, tokenAtual } from './api';
 import { SOCKET_URL } from './config';
 
 /** Handlers of one subscription, by event name; each gets the event's payload. */
@@ -11,6 +11,10 @@ export type ManipuladoresTempoReal = Record<string, (payload: unknown) => void>;
 // One connection for the whole app, from the first subscription until `desconectarTempoReal`.
 let conexao: Socket | null = null;
 const viewers = new Set<() => void>();
+// The user of the session as its listener last heard it (undefined: not heard yet), and the one
+// whose token opened the connection.
+let usuarioSessao: string | null | undefined;
+let donoConexao: string | null | undefined;
 
 function avisarViewers() {
   for (const viewer of viewers) viewer();
@@ -45,6 +49,7 @@ function criarConexao(): Socket {
 function obterConexao(): Socket {
   if (!conexao) {
     conexao = criarConexao();
+    donoConexao = usuarioSessao;
     avisarViewers();
   }
   return conexao;
@@ -58,6 +63,15 @@ export function desconectarTempoReal(): void {
   antiga.disconnect();
   avisarViewers();
 }
+
+// The server sends a connection the events of the user whose token opened it: when the session
+// closes (also by a refused renewal, not only by a sign-out) or passes to another user, the
+// connection closes too, so that no one else signing in on this phone hears that user's news.
+aoMudarSessao((usuario) => {
+  const id = usuario?.id ?? null;
+  usuarioSessao = id;
+  if (conexao && (id === null || (donoConexao !== undefined && donoConexao !== id))) desconectarTempoReal();
+});
 
 function assinarConexao(viewer: () => void) {
   viewers.add(viewer);

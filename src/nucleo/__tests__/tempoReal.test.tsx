@@ -39,13 +39,16 @@ const http1 = http.createServer((req, res) => {
       res.writeHead(404).end();
       return;
     }
-    renovacoes.push(JSON.parse(corpo));
+    const pedido = JSON.parse(corpo) as { refresh_token: string };
+    renovacoes.push(pedido);
+    // The session renewed is the same user's (`entrar` names the user after the first token).
+    const usuario = pedido.refresh_token.replace(/^r-/, '');
     res.writeHead(200, { 'content-type': 'application/json' });
     res.end(
       JSON.stringify({
         access_token: tokenDaRenovacao,
         refresh_token: `r-${tokenDaRenovacao}`,
-        usuario: { id: 'u1', nome: 'Ana', perfil: 'municipe' },
+        usuario: { id: usuario, nome: usuario, perfil: 'municipe' },
       }),
     );
   });
@@ -200,4 +203,31 @@ it('after a sign-out, a screen still open waits for the next connection instead 
   await waitFor(() => expect(segunda.salas).toEqual(['chamado-5']));
   await waitFor(() => expect([flag('aberta'), flag('nova')]).toEqual(['ligado', 'ligado']));
   expect(conexoes).toHaveLength(2);
+});
+
+it.each([
+  ['closes', null],
+  ['passes to another user', 'token-bia'],
+])('closes the connection when the session %s, so the next user gets a connection of their own', async (_caso, seguinte) => {
+  await entrar('token-ana');
+  render(<Assinante nome="tela" manipuladores={{}} />);
+  const primeira = await conexaoAberta(0);
+  await waitFor(() => expect(flag('tela')).toBe('ligado'));
+
+  await act(() => (seguinte ? entrar(seguinte) : api.definirSessao(null)));
+  await waitFor(() => expect(primeira.socket.connected).toBe(false));
+  expect(flag('tela')).toBe('desligado');
+  await entrar('token-bia');
+  render(<Assinante nome="outra" manipuladores={{}} />);
+  expect((await conexaoAberta(1)).token).toBe('token-bia');
+});
+
+it('keeps the connection through a renewal of the same user', async () => {
+  await entrar('token-ana');
+  render(<Assinante nome="tela" manipuladores={{}} />);
+  const primeira = await conexaoAberta(0);
+  await act(() => api.renovarSessao());
+  expect(renovacoes).toHaveLength(1);
+  expect(primeira.socket.connected).toBe(true);
+  expect(flag('tela')).toBe('ligado');
 });
