@@ -6,7 +6,7 @@ import { defineConfig } from '@playwright/test';
 // Two projects: "mapa" drives the map page on its own and runs in parallel; "app" drives the two
 // web builds against the one reference server that the global set-up starts (e2e/preparar.ts),
 // whose state every test resets, so its tests run one at a time.
-const MAPA = /mapa\.spec\.ts$/;
+const MAPA = /mapa\.test\.ts$/;
 
 export default defineConfig({
   testDir: '.',

@@ -9,7 +9,7 @@ bash scripts/preparar.sh --navegador
 echo "› typecheck"; npx tsc --noEmit
 echo "› lint"; npx eslint . --max-warnings 0
 echo "› testes de unidade e de componentes"; npx jest --ci
-if [ -d e2e ] && ls e2e/*.spec.ts >/dev/null 2>&1; then
+if [ -d e2e ] && ls e2e/*.test.ts >/dev/null 2>&1; then
   echo "› testes no navegador"; npx playwright test --config e2e/playwright.config.ts
 fi
 
