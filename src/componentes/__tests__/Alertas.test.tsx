@@ -8,14 +8,7 @@ import type { audioFalso as AudioFalso } from '@/componentes/audio/__tests__/exp
 import type { Perfil } from '@/dominio/vocabulario';
 
 let mockApiUrl = '';
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { apiUrl: mockApiUrl } };
-    },
-  },
-}));
+jest.mock('expo-constants', () => jest.requireActual('@/nucleo/__tests__/falsos').constantesCom(() => mockApiUrl));
 jest.mock('expo-secure-store', () => jest.requireActual('@/nucleo/__tests__/falsos').secureStoreEmMemoria());
 jest.mock('expo-audio', () => jest.requireActual('@/componentes/audio/__tests__/expoAudioFalso').moduloExpoAudio());
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));

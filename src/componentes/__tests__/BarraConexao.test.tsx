@@ -9,14 +9,7 @@ import { CORES_CLARO } from '../tema';
 import { usarFetchDoNode } from '@/nucleo/__tests__/servidorLocal';
 
 let mockApiUrl = '';
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { apiUrl: mockApiUrl, variante: 'cidadao' } };
-    },
-  },
-}));
+jest.mock('expo-constants', () => jest.requireActual('@/nucleo/__tests__/falsos').constantesCom(() => mockApiUrl));
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );

@@ -6,14 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { usarFetchDoNode } from '@/nucleo/__tests__/servidorLocal';
 
 let mockApiUrl = '';
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { apiUrl: mockApiUrl } };
-    },
-  },
-}));
+jest.mock('expo-constants', () => jest.requireActual('@/nucleo/__tests__/falsos').constantesCom(() => mockApiUrl));
 
 type Resposta = { status: number; corpo: string } | 'derrubar';
 let resposta: Resposta = 'derrubar';

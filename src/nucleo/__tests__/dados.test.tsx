@@ -10,14 +10,7 @@ import type { EstadoDados } from '../dados';
 import { usarFetchDoNode } from './servidorLocal';
 
 let mockApiUrl = '';
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { apiUrl: mockApiUrl } };
-    },
-  },
-}));
+jest.mock('expo-constants', () => jest.requireActual('./falsos').constantesCom(() => mockApiUrl));
 jest.mock('expo-secure-store', () => ({
   getItemAsync: async () => null,
   setItemAsync: async () => undefined,

@@ -8,14 +8,7 @@ import type { AreaAtuacao } from '@/dominio/area';
 import { usarFetchDoNode } from './servidorLocal';
 
 let mockApiUrl = '';
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { apiUrl: mockApiUrl } };
-    },
-  },
-}));
+jest.mock('expo-constants', () => jest.requireActual('./falsos').constantesCom(() => mockApiUrl));
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
   requestForegroundPermissionsAsync: jest.fn(),

@@ -9,14 +9,7 @@ import type { ManipuladoresTempoReal } from '../tempoReal';
 import { usarFetchDoNode } from './servidorLocal';
 
 let mockApiUrl = '';
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { apiUrl: mockApiUrl } };
-    },
-  },
-}));
+jest.mock('expo-constants', () => jest.requireActual('./falsos').constantesCom(() => mockApiUrl));
 const mockCofre = new Map<string, string>();
 jest.mock('expo-secure-store', () => ({
   getItemAsync: async (chave: string) => mockCofre.get(chave) ?? null,
