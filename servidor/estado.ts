@@ -48,6 +48,8 @@ export interface Dados {
   /** SMS sign-in codes by phone, recovery codes by CPF. */
   codigosSms: Map<string, CodigoPendente>;
   codigosRecuperacao: Map<string, CodigoPendente>;
+  /** When codes were sent, by phone or CPF: without a cap, asking anew resets the tries of a guess. */
+  enviosCodigo: Map<string, number[]>;
   /** Failed registration-data checks by CPF. */
   tentativasDados: Map<string, { falhas: number; bloqueadoAte: number }>;
   diagnosticos: Diagnostico[];
@@ -84,6 +86,7 @@ async function montar(semente: Semente, agora: number): Promise<Dados> {
     idempotencia: new Map(),
     codigosSms: new Map(),
     codigosRecuperacao: new Map(),
+    enviosCodigo: new Map(),
     tentativasDados: new Map(),
     diagnosticos: [],
     sms: [],

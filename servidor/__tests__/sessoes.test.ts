@@ -171,6 +171,18 @@ describe('cadastro e código por SMS', () => {
     expect((await banco.post('/auth/codigo/verificar', { telefone: '+5545999990001', codigo: corpo.codigo_dev })).status).toBe(401);
   });
 
+  it.each([
+    ['código de acesso', '/auth/codigo', { telefone: '+5545999990002' }],
+    ['código de recuperação', '/auth/cidadao/recuperar', { cpf: CONTAS.maria.cpf }],
+  ])('%s: no máximo cinco por hora, para ninguém contornar o limite de tentativas', async (_caso, caminho, corpo) => {
+    for (let i = 0; i < 5; i++) expect((await banco.post(caminho, corpo)).status).toBe(200);
+    const sexto = await banco.post(caminho, corpo);
+    expect(sexto.status).toBe(429);
+    expect(sexto.corpo.mensagem).toBe('Muitos códigos pedidos. Espere uma hora ou ligue para a Secretaria.');
+    agora += 60 * 60_000 + 1;
+    expect((await banco.post(caminho, corpo)).status).toBe(200);
+  });
+
   it('o código expira em 10 minutos', async () => {
     const { corpo } = await banco.post<{ codigo_dev: string }>('/auth/codigo', { telefone: '+5545999990002' });
     agora += 10 * 60_000 + 1;

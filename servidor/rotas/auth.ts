@@ -27,6 +27,8 @@ import type { UsuarioReg } from '../tipos';
 import { validar } from '../validar';
 
 const COOKIE_REFRESH = 'tavelo_refresh';
+const MAX_CODIGOS_POR_JANELA = 5;
+const JANELA_CODIGOS_MS = 60 * 60 * 1000;
 const VALIDADE_CODIGO_MS = 10 * 60_000;
 const TENTATIVAS_CODIGO = 5;
 const FALHAS_DADOS = 5;
@@ -89,6 +91,14 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
     responderSessao(reply, usuario, modo, ctx.sessoes.abrir(usuario.id, modo), extras);
 
   function novoCodigo(mapa: Map<string, CodigoPendente>, chave: string): string {
+    // Each code allows a few tries; a cap on codes sent keeps a guesser from simply asking again.
+    const agora = ctx.relogio();
+    const envio = `${mapa === dados().codigosSms ? 'sms' : 'recuperacao'}:${chave}`;
+    const recentes = (dados().enviosCodigo.get(envio) ?? []).filter((t) => t > agora - JANELA_CODIGOS_MS);
+    if (recentes.length >= MAX_CODIGOS_POR_JANELA) {
+      throw new ErroHttp(429, 'Muitos códigos pedidos. Espere uma hora ou ligue para a Secretaria.');
+    }
+    dados().enviosCodigo.set(envio, [...recentes, agora]);
     const codigo = String(randomInt(0, 1_000_000)).padStart(6, '0');
     mapa.set(chave, { codigo, expiraEm: ctx.relogio() + VALIDADE_CODIGO_MS, tentativas: 0 });
     return codigo;
