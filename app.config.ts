@@ -81,6 +81,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
+    // Screen readers of the browser build read the page in Brazilian Portuguese.
+    lang: 'pt-BR',
     favicon: './assets/images/icone-cidadao.png',
   },
   plugins: [
