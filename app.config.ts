@@ -83,7 +83,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     // Screen readers of the browser build read the page in Brazilian Portuguese.
     lang: 'pt-BR',
-    favicon: './assets/images/icone-cidadao.png',
+    favicon: equipe ? './assets/images/icone-equipe.png' : './assets/images/icone-cidadao.png',
   },
   plugins: [
     'expo-router',
