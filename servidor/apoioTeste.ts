@@ -73,6 +73,13 @@ export class Banco {
     return { token: resposta.corpo.access_token, refresh: resposta.corpo.refresh_token, usuario: resposta.corpo.usuario };
   }
 
+  /** Back to the sample data, then a fresh session for each of these accounts, written into `sessoes`. */
+  async recomecarCom(contas: readonly Conta[], sessoes: Partial<Record<Conta, Sessao>>): Promise<void> {
+    await this.servidor.controles?.reiniciar();
+    const abertas = await Promise.all(contas.map((conta) => this.entrar(conta)));
+    contas.forEach((conta, i) => (sessoes[conta] = abertas[i]));
+  }
+
   /** A Socket.IO connection over WebSocket, as the app makes it; resolves once connected or refused. */
   async conectar(token: string | undefined, opcoes: { origem?: string } = {}): Promise<Conexao> {
     const socket = io(this.url, {

@@ -17,12 +17,7 @@ beforeAll(async () => {
   banco = await iniciar({ relogio: () => agora });
 });
 afterAll(() => banco.fechar());
-beforeEach(async () => {
-  await banco.servidor.controles?.reiniciar();
-  const contas = ['maria', 'joao', 'carlos', 'pedro', 'rita'] as const;
-  const sessoes = await Promise.all(contas.map((conta) => banco.entrar(conta)));
-  contas.forEach((conta, i) => (s[conta] = sessoes[i]));
-});
+beforeEach(() => banco.recomecarCom(['maria', 'joao', 'carlos', 'pedro', 'rita'], s));
 
 const criar = async (extra: Record<string, unknown> = {}, conta: Conta = 'maria') => {
   const r = await banco.post<Chamado>('/chamados', novoChamado(extra), s[conta].token);

@@ -11,12 +11,7 @@ beforeAll(async () => {
   banco = await iniciar({ relogio: () => agora });
 });
 afterAll(() => banco.fechar());
-beforeEach(async () => {
-  await banco.servidor.controles?.reiniciar();
-  const contas = ['maria', 'joao', 'carlos', 'rita'] as const;
-  const sessoes = await Promise.all(contas.map((conta) => banco.entrar(conta)));
-  contas.forEach((conta, i) => (s[conta] = sessoes[i]));
-});
+beforeEach(() => banco.recomecarCom(['maria', 'joao', 'carlos', 'rita'], s));
 
 const registrar = async (extra: Record<string, unknown> = {}, conta: Conta = 'maria') => {
   const r = await banco.post<Ocorrencia>('/defesa-civil/ocorrencias', novaOcorrencia(extra), s[conta].token);

@@ -10,12 +10,7 @@ beforeAll(async () => {
   banco = await iniciar({ origens: ['http://127.0.0.1:8081'] });
 });
 afterAll(() => banco.fechar());
-beforeEach(async () => {
-  await banco.servidor.controles?.reiniciar();
-  const contas = ['maria', 'joao', 'lucas', 'rita', 'admin'] as const;
-  const sessoes = await Promise.all(contas.map((conta) => banco.entrar(conta)));
-  contas.forEach((conta, i) => (s[conta] = sessoes[i]));
-});
+beforeEach(() => banco.recomecarCom(['maria', 'joao', 'lucas', 'rita', 'admin'], s));
 
 describe('toda rota que o app pede existe', () => {
   type Uso = { metodo: string; caminho: string; conta?: Conta; corpo?: unknown };
