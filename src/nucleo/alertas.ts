@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 
 import { nomePaciente } from '@/dominio/formatadores';
+import { caminho, type RotaComId, type RotaSemId } from '@/dominio/rotas';
 import { EVENTOS, type Perfil, type Usuario } from '@/dominio/vocabulario';
 
 import { api } from './api';
@@ -46,8 +47,6 @@ export const AVISO_ALARME_DC = 'alarme-dc';
 export const VALIDADE_TURNO_MS = 60000;
 
 // Route segments come from events: encoded, an id can never lead to another screen.
-const seg = (id: string) => encodeURIComponent(id);
-
 type Evento = { id: string; status: string };
 
 function lerEvento(payload: unknown): Evento | null {
@@ -80,10 +79,15 @@ function retirar(alarme: Alarme, id: string): boolean {
 }
 
 /** The toast action that opens the newest ringing record (or the list) and silences the alarm. */
-function abrirUltimo(alarme: Alarme, dep: DependenciasAlertas, rotaLista: string): void {
+function abrirUltimo(
+  alarme: Alarme,
+  dep: DependenciasAlertas,
+  lista: RotaSemId,
+  registro: RotaComId,
+): void {
   const ultimo = alarme.ids[alarme.ids.length - 1];
   silenciar(alarme, dep);
-  dep.navegar.push(ultimo ? `${rotaLista}/${seg(ultimo)}` : rotaLista);
+  dep.navegar.push(ultimo ? caminho(registro, ultimo) : caminho(lista));
 }
 
 /** Empties the driver's ringing set, stops the siren and closes its toast. */
@@ -122,7 +126,7 @@ export function criarVigiaCidadao(dep: DependenciasAlertas = DEPENDENCIAS_ALERTA
   let ativo = true;
 
   const aoStatus =
-    (linhas: Map<string, Linha>, prefixo: string, acao: string, rota: string) => (payload: unknown) => {
+    (linhas: Map<string, Linha>, prefixo: string, acao: string, rota: RotaComId) => (payload: unknown) => {
       const evento = lerEvento(payload);
       if (!ativo || !evento) return;
       const { id, status } = evento;
@@ -136,7 +140,7 @@ export function criarVigiaCidadao(dep: DependenciasAlertas = DEPENDENCIAS_ALERTA
         titulo: linha.titulo,
         texto: linha.texto,
         tom: linha.tom,
-        acoes: [{ rotulo: acao, aoPressionar: () => dep.navegar.push(`${rota}/${seg(id)}`) }],
+        acoes: [{ rotulo: acao, aoPressionar: () => dep.navegar.push(caminho(rota, id)) }],
       });
     };
 
@@ -147,7 +151,7 @@ export function criarVigiaCidadao(dep: DependenciasAlertas = DEPENDENCIAS_ALERTA
     memoria.set(id, acao);
     const texto = typeof titulo === 'string' ? titulo : '';
     const idAviso = `comunicado-${id}`;
-    const ler = { rotulo: 'Ler', aoPressionar: () => dep.navegar.push(`/comunicados/${seg(id)}`) };
+    const ler = { rotulo: 'Ler', aoPressionar: () => dep.navegar.push(caminho('comunicados/[id]', id)) };
     if (tipo === 'alerta') {
       dep.tocar('ocorrencia');
       dep.mostrarAviso({
@@ -165,8 +169,8 @@ export function criarVigiaCidadao(dep: DependenciasAlertas = DEPENDENCIAS_ALERTA
 
   return {
     manipuladores: {
-      [EVENTOS.chamadoAtualizado]: aoStatus(LINHAS_CHAMADO, 'chamado', 'Acompanhar', '/saude'),
-      [EVENTOS.ocorrenciaAtualizada]: aoStatus(LINHAS_OCORRENCIA, 'ocorrencia', 'Ver', '/defesa-civil'),
+      [EVENTOS.chamadoAtualizado]: aoStatus(LINHAS_CHAMADO, 'chamado', 'Acompanhar', 'saude/[id]'),
+      [EVENTOS.ocorrenciaAtualizada]: aoStatus(LINHAS_OCORRENCIA, 'ocorrencia', 'Ver', 'defesa-civil/[id]'),
       [EVENTOS.comunicado]: aoComunicado,
     },
     encerrar: () => {
@@ -217,7 +221,7 @@ export function criarVigiaMotorista(
       titulo: quantidade === 1 ? 'Novo chamado de tavelo' : `${quantidade} chamados novos`,
       texto: 'Um munícipe está pedindo ambulância.',
       acoes: [
-        { rotulo: 'Ver chamado', aoPressionar: () => abrirUltimo(alarme, dep, '/motorista') },
+        { rotulo: 'Ver chamado', aoPressionar: () => abrirUltimo(alarme, dep, 'motorista/index', 'motorista/[id]') },
         { rotulo: 'Silenciar', aoPressionar: () => silenciar(alarme, dep) },
       ],
     });
@@ -244,7 +248,7 @@ export function criarVigiaMotorista(
       tom: 'critico',
       titulo: 'Atendimento cancelado',
       texto: motivo ? `${paciente} · ${motivo}` : paciente,
-      acoes: [{ rotulo: 'Voltar à fila', aoPressionar: () => dep.navegar.replace('/motorista') }],
+      acoes: [{ rotulo: 'Voltar à fila', aoPressionar: () => dep.navegar.replace(caminho('motorista/index')) }],
     });
   };
 
@@ -317,7 +321,7 @@ export function criarVigiaDC(dep: DependenciasAlertas = DEPENDENCIAS_ALERTAS): V
       titulo: quantidade === 1 ? 'Nova ocorrência' : `${quantidade} ocorrências novas`,
       texto: 'Um cidadão registrou uma ocorrência para a Defesa Civil.',
       acoes: [
-        { rotulo: 'Ver ocorrência', aoPressionar: () => abrirUltimo(alarme, dep, '/equipe-dc') },
+        { rotulo: 'Ver ocorrência', aoPressionar: () => abrirUltimo(alarme, dep, 'equipe-dc/index', 'equipe-dc/[id]') },
         { rotulo: 'Silenciar', aoPressionar: () => silenciar(alarme, dep) },
       ],
     });

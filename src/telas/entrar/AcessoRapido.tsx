@@ -7,9 +7,9 @@ import { Botao, Separador, T } from '@/componentes/kit';
 import { useCores } from '@/componentes/tema';
 import { mensagemDeErro } from '@/nucleo/api';
 import { acessosTeste, entrarTeste, type AcessoTeste } from '@/nucleo/autenticacao';
+import { inicioDoPerfil } from '@/dominio/rotas';
 
 import { AvisoErro } from './CamposComuns';
-import { rotaDoPerfil } from './regras';
 
 /** One-tap sign-in with the test accounts a test server offers; nothing at all elsewhere. */
 export function AcessoRapido() {
@@ -35,7 +35,7 @@ export function AcessoRapido() {
     setEmCurso(email);
     try {
       const usuario = await entrarTeste(email);
-      router.replace(rotaDoPerfil(usuario.perfil));
+      router.replace(inicioDoPerfil(usuario.perfil));
     } catch (falha) {
       setErro(mensagemDeErro(falha));
     } finally {

@@ -6,10 +6,10 @@ import { KeyRound, Mail } from '@/componentes/icones';
 import { Botao, Campo } from '@/componentes/kit';
 import { mensagemDeErro } from '@/nucleo/api';
 import { entrarEquipe } from '@/nucleo/autenticacao';
+import { inicioDoPerfil } from '@/dominio/rotas';
 
 import { AcessoRapido } from './AcessoRapido';
 import { AvisoErro, Nota } from './CamposComuns';
-import { rotaDoPerfil } from './regras';
 
 /** The team's card: institutional e-mail and password. */
 export function EntrarEquipe() {
@@ -23,7 +23,7 @@ export function EntrarEquipe() {
     setOcupado(true);
     try {
       const usuario = await entrarEquipe(email, senha);
-      router.replace(rotaDoPerfil(usuario.perfil));
+      router.replace(inicioDoPerfil(usuario.perfil));
     } catch (falha) {
       setErro(mensagemDeErro(falha));
     } finally {
