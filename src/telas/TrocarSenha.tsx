@@ -11,6 +11,7 @@ import { useSessao } from '@/nucleo/sessao';
 
 import { AvisoErro } from './entrar/CamposComuns';
 import { SenhaNova } from './entrar/RecuperarSenha';
+import { caminho } from '@/dominio/rotas';
 
 /** Replaces the password: the one owed after a temporary password, or an ordinary change. */
 export function TrocarSenha() {
@@ -43,14 +44,14 @@ export function TrocarSenha() {
       </View>
     );
   }
-  if (!usuario) return <Redirect href="/entrar" />;
+  if (!usuario) return <Redirect href={caminho('entrar')} />;
 
   async function salvar() {
     setErro(null);
     setOcupado(true);
     try {
       await trocarSenha(atual, nova);
-      router.replace('/inicio');
+      router.replace(caminho('inicio'));
     } catch (falha) {
       setErro(mensagemDeErro(falha));
     } finally {

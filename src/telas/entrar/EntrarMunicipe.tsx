@@ -37,6 +37,7 @@ import {
   senhaAceitavel,
   telefoneCompleto,
 } from './regras';
+import { caminho } from '@/dominio/rotas';
 
 type Modo = 'entrar' | 'cadastrar' | 'codigo' | 'recuperar';
 
@@ -97,7 +98,7 @@ export function EntrarMunicipe() {
     try {
       if (cadastrando) {
         await cadastrarCidadao(dados);
-        router.replace('/inicio');
+        router.replace(caminho('inicio'));
       } else {
         const { trocarSenha } = await entrarCidadao(cpf, senha);
         router.replace(trocarSenha ? '/trocar-senha' : '/inicio');
@@ -127,7 +128,7 @@ export function EntrarMunicipe() {
         icone={Shield}
         titulo="Aviso de privacidade"
         desabilitado={ocupado}
-        aoPressionar={() => router.push('/privacidade')}
+        aoPressionar={() => router.push(caminho('privacidade'))}
       />
     </>
   );

@@ -9,6 +9,7 @@ import { solicitarCodigo, verificarCodigo } from '@/nucleo/autenticacao';
 
 import { AvisoErro } from './CamposComuns';
 import { nomeCompleto, telefoneCompleto } from './regras';
+import { caminho } from '@/dominio/rotas';
 
 /** Large, centred and spaced, so the six numbers are easy to check against the SMS. */
 export const ESTILO_CODIGO = {
@@ -54,7 +55,7 @@ export function EntrarPorCodigo({ aoVoltar }: { aoVoltar: () => void }) {
     setOcupado(true);
     try {
       await verificarCodigo(telefone, codigo, primeiroAcesso ? { nome } : undefined);
-      router.replace('/inicio');
+      router.replace(caminho('inicio'));
     } catch (falha) {
       if (precisaCadastro(falha)) setPrimeiroAcesso(true);
       setErro(mensagemDeErro(falha));

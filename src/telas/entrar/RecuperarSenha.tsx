@@ -22,6 +22,7 @@ import {
   senhaAceitavel,
   telefoneCompleto,
 } from './regras';
+import { caminho } from '@/dominio/rotas';
 
 type Pagina = 'escolher' | 'sms' | 'codigo' | 'dados' | 'secretaria';
 
@@ -150,7 +151,7 @@ export function RecuperarSenha({ cpfInicial, aoVoltar }: Props) {
   const criarComCodigo = () =>
     executar(async () => {
       await redefinirSenha(cpf, codigo, senha);
-      router.replace('/inicio');
+      router.replace(caminho('inicio'));
     });
 
   async function criarComDados() {
@@ -165,7 +166,7 @@ export function RecuperarSenha({ cpfInicial, aoVoltar }: Props) {
     }
     const falha = await executar(async () => {
       await recuperarPorDados(dados);
-      router.replace('/inicio');
+      router.replace(caminho('inicio'));
     });
     if (precisaNascimento(falha)) setErro('Seu cadastro tem data de nascimento: preencha ela também.');
   }
