@@ -6,3 +6,4 @@ export * from './cpf';
 export * from './esquemas';
 export * from './area';
 export * from './rotas';
+export * from './erros';

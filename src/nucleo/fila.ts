@@ -3,6 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import type { AtualizarStatus, CriarChamadoEntrada, CriarOcorrenciaEntrada, Posicao } from '../dominio/esquemas';
 import { ErroApi, api, deveRepetir, mensagemDeErro } from './api';
+import { RESPOSTA_INVALIDA } from './erros';
 import { lerTexto, salvarTexto } from './armazenamento';
 import { anexarAoForm, guardarArquivo, removerArquivo } from './arquivos';
 import { API_URL, VERSAO_APP } from './config';
@@ -16,7 +17,7 @@ import { VARIANTE } from './variante';
 export const CHAVE_FILA = `tavelo_fila_v1_${VARIANTE}`;
 const MAX_POSICOES = 500;
 const INTERVALO_MS = 15000;
-const RESPOSTA_INVALIDA = 'Resposta inválida do servidor';
+
 
 export type ArquivoFila = {
   tipo: 'audio' | 'foto';
@@ -333,7 +334,7 @@ async function enviarMidia(arquivo: ArquivoFila): Promise<string> {
   const id = eObjeto(resposta) ? resposta.id : undefined;
   if (!eTexto(id) || !id) {
     // A success without the media id is not an answer we can build on: try again later.
-    throw new ErroApi(RESPOSTA_INVALIDA, 0, { semRede: true, detalhe: 'Envio de mídia sem id na resposta' });
+    throw ErroApi.semConexao('Envio de mídia sem id na resposta', RESPOSTA_INVALIDA);
   }
   return id;
 }
@@ -446,7 +447,7 @@ export async function relatarFalha(item: ItemFila, erro: string): Promise<void> 
 async function registrarRepeticao(id: string, erro: ErroApi): Promise<void> {
   let falhaRede: string | undefined;
   let relatar = false;
-  if (erro.semRede) {
+  if (erro.tipo === 'sem_rede') {
     const conectado = await consultarOnline();
     definirOnline(conectado);
     // On line but the server did not answer: worth a report, the phone cannot tell why.
@@ -454,7 +455,7 @@ async function registrarRepeticao(id: string, erro: ErroApi): Promise<void> {
     relatar = conectado;
   } else {
     definirOnline(true);
-    if (erro.status >= 500) falhaRede = `Servidor respondeu ${erro.status}`;
+    if (erro.tipo === 'servidor') falhaRede = `Servidor respondeu ${erro.status}`;
   }
   const contado = trocar(id, (i) => {
     const novo = { ...i, tentativas: i.tentativas + 1 };

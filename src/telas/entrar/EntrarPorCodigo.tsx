@@ -20,8 +20,7 @@ export const ESTILO_CODIGO = {
 } as const;
 
 function precisaCadastro(erro: unknown): boolean {
-  if (!(erro instanceof ErroApi) || !erro.corpo || typeof erro.corpo !== 'object') return false;
-  return (erro.corpo as { precisa_cadastro?: unknown }).precisa_cadastro === true;
+  return erro instanceof ErroApi && erro.corpo?.precisa_cadastro === true;
 }
 
 /** Sign-in by a code sent by SMS; a phone without an account registers with the name. */

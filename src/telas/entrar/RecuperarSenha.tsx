@@ -91,8 +91,7 @@ export function SenhaNova({ senha, repetida, aoMudarSenha, aoMudarRepetida }: Pr
 }
 
 function precisaNascimento(erro: unknown): boolean {
-  if (!(erro instanceof ErroApi) || !erro.corpo || typeof erro.corpo !== 'object') return false;
-  return (erro.corpo as { precisa_nascimento?: unknown }).precisa_nascimento === true;
+  return erro instanceof ErroApi && erro.corpo?.precisa_nascimento === true;
 }
 
 type Props = {
