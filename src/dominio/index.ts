@@ -7,3 +7,4 @@ export * from './esquemas';
 export * from './area';
 export * from './rotas';
 export * from './erros';
+export * from './registros';
