@@ -8,3 +8,4 @@ export * from './area';
 export * from './rotas';
 export * from './erros';
 export * from './registros';
+export * from './datas';

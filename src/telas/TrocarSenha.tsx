@@ -5,8 +5,9 @@ import { KeyRound } from '@/componentes/icones';
 
 import { Aviso, Botao, Campo, Cartao, Tela, TituloSecao } from '@/componentes/kit';
 import { useCores } from '@/componentes/tema';
-import { mensagemDeErro, precisaTrocarSenha, senhaProvisoriaDigitada } from '@/nucleo/api';
+import { precisaTrocarSenha, senhaProvisoriaDigitada } from '@/nucleo/api';
 import { trocarSenha } from '@/nucleo/autenticacao';
+import { useEnvio } from '@/nucleo/envio';
 import { useSessao } from '@/nucleo/sessao';
 
 import { AvisoErro } from './entrar/CamposComuns';
@@ -23,8 +24,10 @@ export function TrocarSenha() {
   const [atual, setAtual] = useState(provisoria ?? '');
   const [nova, setNova] = useState('');
   const [repetida, setRepetida] = useState('');
-  const [erro, setErro] = useState<string | null>(null);
-  const [ocupado, setOcupado] = useState(false);
+  const { ocupado, erro, enviar } = useEnvio(async () => {
+    await trocarSenha(atual, nova);
+    router.replace(caminho('inicio'));
+  });
 
   useEffect(() => {
     let ativo = true;
@@ -45,19 +48,6 @@ export function TrocarSenha() {
     );
   }
   if (!usuario) return <Redirect href={caminho('entrar')} />;
-
-  async function salvar() {
-    setErro(null);
-    setOcupado(true);
-    try {
-      await trocarSenha(atual, nova);
-      router.replace(caminho('inicio'));
-    } catch (falha) {
-      setErro(mensagemDeErro(falha));
-    } finally {
-      setOcupado(false);
-    }
-  }
 
   const pode = atual !== '' && nova.length >= 6 && nova === repetida;
   return (
@@ -88,7 +78,7 @@ export function TrocarSenha() {
           titulo="Salvar senha nova"
           desabilitado={!pode}
           carregando={ocupado}
-          aoPressionar={salvar}
+          aoPressionar={() => void enviar()}
         />
       </Cartao>
     </Tela>

@@ -4,7 +4,9 @@ import { Bed, PersonWheelchair } from '@/componentes/icones';
 import { TIPOS_SANGUINEOS } from '@/dominio/esquemas';
 
 import { Alternar, Campo, Escolhas, T, TituloSecao, type Opcao } from '../kit';
-import { mascaraData, type FormPerfilSaude } from './formulario';
+import { mascaraData } from '@/dominio/datas';
+
+import type { FormPerfilSaude } from './formulario';
 
 type TipoOuNaoSei = FormPerfilSaude['tipo_sanguineo'];
 
