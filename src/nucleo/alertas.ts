@@ -2,10 +2,12 @@ import { router } from 'expo-router';
 
 import { nomePaciente } from '@/dominio/formatadores';
 import { caminho, type RotaComId, type RotaSemId } from '@/dominio/rotas';
+import type { Chamado } from '@/dominio/registros';
 import { EVENTOS, type Perfil, type Usuario } from '@/dominio/vocabulario';
 
 import { api } from './api';
 import { fecharAviso, mostrarAviso, type NovoAviso, type TomAviso } from './avisos';
+import { lerChamado } from './recursos/chamados';
 import { ROTAS_API } from './rotasApi';
 import { parar, tocar, type NomeSom } from './som';
 import type { ManipuladoresTempoReal } from './tempoReal';
@@ -228,21 +230,15 @@ export function criarVigiaMotorista(
   };
 
   const avisarCancelamento = async (id: string) => {
-    let chamado: unknown;
+    let chamado: Chamado;
     try {
-      chamado = await dep.api(ROTAS_API.chamado(id));
+      chamado = lerChamado(await dep.api(ROTAS_API.chamado(id)));
     } catch {
       return;
     }
-    if (!ativo || !chamado || typeof chamado !== 'object') return;
-    const registro = chamado as Record<string, unknown>;
-    if (registro.motorista_id !== usuario.id) return;
-    const motivo = typeof registro.motivo_cancelamento === 'string' ? registro.motivo_cancelamento.trim() : '';
-    const paciente = nomePaciente({
-      para_terceiro: registro.para_terceiro === true,
-      paciente_nome: typeof registro.paciente_nome === 'string' ? registro.paciente_nome : null,
-      municipe_nome: typeof registro.municipe_nome === 'string' ? registro.municipe_nome : '',
-    });
+    if (!ativo || chamado.motorista_id !== usuario.id) return;
+    const motivo = chamado.motivo_cancelamento?.trim() ?? '';
+    const paciente = nomePaciente(chamado);
     dep.tocar('cancelado');
     dep.mostrarAviso({
       tom: 'critico',
