@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { criarLoja } from './loja';
 
 // What the phone's and the browser's push wiring share: the registration state and the check
 // of the route a tapped notification asks to open.
@@ -14,28 +14,18 @@ export type Notificacoes = {
 
 // ---- State ----------------------------------------------------------------------------------
 
-let estado: EstadoNotificacoes = 'carregando';
-const viewers = new Set<() => void>();
+const estado = criarLoja<EstadoNotificacoes>('carregando');
 
 export function estadoNotificacoes(): EstadoNotificacoes {
-  return estado;
+  return estado.ler();
 }
 
 export function definirEstado(novo: EstadoNotificacoes): void {
-  if (estado === novo) return;
-  estado = novo;
-  for (const viewer of [...viewers]) viewer();
-}
-
-function assinar(viewer: () => void): () => void {
-  viewers.add(viewer);
-  return () => {
-    viewers.delete(viewer);
-  };
+  estado.definir(novo);
 }
 
 export function useEstadoNotificacoes(): EstadoNotificacoes {
-  return useSyncExternalStore(assinar, estadoNotificacoes, estadoNotificacoes);
+  return estado.use();
 }
 
 // ---- Route of a tap -------------------------------------------------------------------------
