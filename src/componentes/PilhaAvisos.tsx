@@ -2,11 +2,11 @@ import { Bell, CircleCheck, Siren, TriangleAlert, X } from '@/componentes/icones
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fecharAviso, useAvisos, type AvisoFlutuante, type TomAviso } from '@/nucleo/avisos';
+import { fecharAviso, useAvisos, type AvisoFlutuante, type TomAvisoFlutuante } from '@/nucleo/avisos';
 import { SOMBRA_CARTAO, type Icone } from './kit';
 import { ALTURA_LINHA, BORDA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores, type Cores } from './tema';
 
-const TONS: Record<TomAviso, { cor: keyof Cores; icone: Icone }> = {
+const TONS: Record<TomAvisoFlutuante, { cor: keyof Cores; icone: Icone }> = {
   info: { cor: 'primaria', icone: Bell },
   bom: { cor: 'sucesso', icone: CircleCheck },
   alerta: { cor: 'alertaTexto', icone: TriangleAlert },

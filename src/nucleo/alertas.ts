@@ -4,7 +4,7 @@ import { nomePaciente } from '@/dominio/formatadores';
 import { EVENTOS, type Perfil, type Usuario } from '@/dominio/vocabulario';
 
 import { api } from './api';
-import { fecharAviso, mostrarAviso, type NovoAviso, type TomAviso } from './avisos';
+import { fecharAviso, mostrarAviso, type NovoAviso, type TomAvisoFlutuante } from './avisos';
 import { ROTAS_API } from './rotasApi';
 import { parar, tocar, type NomeSom } from './som';
 import type { ManipuladoresTempoReal } from './tempoReal';
@@ -98,7 +98,7 @@ export function silenciarAlarmeDC(): void {
 
 // ---- Citizen -------------------------------------------------------------------------------
 
-type Linha = { som: NomeSom | null; titulo: string; texto: string; tom: TomAviso };
+type Linha = { som: NomeSom | null; titulo: string; texto: string; tom: TomAvisoFlutuante };
 
 const LINHAS_CHAMADO = new Map<string, Linha>([
   ['aceito', { som: 'inicio', titulo: 'Seu atendimento começou', texto: 'O motorista aceitou o chamado e está saindo.', tom: 'bom' }],

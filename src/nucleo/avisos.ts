@@ -1,6 +1,7 @@
 import { criarLoja } from './loja';
 
-export type TomAviso = 'info' | 'bom' | 'alerta' | 'critico' | 'dc';
+/** The tone of a toast; the message boxes of the kit (`Aviso`) have tones of their own. */
+export type TomAvisoFlutuante = 'info' | 'bom' | 'alerta' | 'critico' | 'dc';
 
 export type AcaoAviso = { rotulo: string; aoPressionar: () => void };
 
@@ -9,7 +10,7 @@ export type AvisoFlutuante = {
   id: string;
   titulo: string;
   texto?: string;
-  tom: TomAviso;
+  tom: TomAvisoFlutuante;
   /** Stays until closed by code or by one of its actions; no close button. */
   fixo?: boolean;
   acoes?: AcaoAviso[];
