@@ -11,7 +11,7 @@ import type { ManipuladoresTempoReal } from './tempoReal';
 
 // The live alert watchers: while the app is open they turn real-time events into sounds and
 // toasts for the signed-in user, whatever screen is shown. Each watcher is a plain unit over its
-// dependencies; `Alertas` (components) runs the one of the user's profile.
+// dependencies; `Alertas` (nucleo/gerentes) runs the one of the user's profile.
 
 export type DependenciasAlertas = {
   api: (caminho: string) => Promise<unknown>;
