@@ -11,15 +11,15 @@ import { useEffect } from 'react';
 import { Platform, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Alertas } from '@/componentes/Alertas';
 import { FaixaAmbiente } from '@/componentes/FaixaAmbiente';
-import { GuardaVariante } from '@/componentes/GuardaVariante';
-import { Notificacoes } from '@/componentes/Notificacoes';
 import { PilhaAvisos } from '@/componentes/PilhaAvisos';
 import { FONTE, useCores } from '@/componentes/tema';
 import { NOMES_ROTAS, ROTAS, type DefinicaoRota } from '@/dominio/rotas';
 import { iniciarFila } from '@/nucleo/fila';
 import { FONTES } from '@/nucleo/fontes';
+import { Alertas } from '@/nucleo/gerentes/Alertas';
+import { GuardaVariante } from '@/nucleo/gerentes/GuardaVariante';
+import { Notificacoes } from '@/nucleo/gerentes/Notificacoes';
 import { ProvedorSessao } from '@/nucleo/sessao';
 
 /** Splash calls may fail (no splash on this platform, already hidden): the app goes on. */

@@ -5,6 +5,7 @@ import { abrirConfiguracoesDoApp, useEstadoNotificacoes } from '@/nucleo/notific
 import { useModoRastreamento } from '@/nucleo/rastreamento';
 
 import { Aviso, Botao } from './kit';
+import { ESPACO } from './tema';
 
 function BotaoConfiguracoes() {
   return (
@@ -31,7 +32,7 @@ export function AvisosSegundoPlano({ gps = false }: Props) {
   const gpsSoAberto = gps && modo === 'app_aberto';
   if (estado !== 'negado' && estado !== 'indisponivel' && !gpsSoAberto) return null;
   return (
-    <View style={{ gap: 12 }}>
+    <View style={{ gap: ESPACO.m }}>
       {estado === 'negado' ? (
         <Aviso
           tom="critico"

@@ -6,7 +6,7 @@ import type { Chamado } from '@/dominio/registros';
 import { EVENTOS, type Perfil, type Usuario } from '@/dominio/vocabulario';
 
 import { api } from './api';
-import { fecharAviso, mostrarAviso, type NovoAviso, type TomAviso } from './avisos';
+import { fecharAviso, mostrarAviso, type NovoAviso, type TomAvisoFlutuante } from './avisos';
 import { lerChamado } from './recursos/chamados';
 import { ROTAS_API } from './rotasApi';
 import { parar, tocar, type NomeSom } from './som';
@@ -14,7 +14,7 @@ import type { ManipuladoresTempoReal } from './tempoReal';
 
 // The live alert watchers: while the app is open they turn real-time events into sounds and
 // toasts for the signed-in user, whatever screen is shown. Each watcher is a plain unit over its
-// dependencies; `Alertas` (components) runs the one of the user's profile.
+// dependencies; `Alertas` (nucleo/gerentes) runs the one of the user's profile.
 
 export type DependenciasAlertas = {
   api: (caminho: string) => Promise<unknown>;
@@ -104,7 +104,7 @@ export function silenciarAlarmeDC(): void {
 
 // ---- Citizen -------------------------------------------------------------------------------
 
-type Linha = { som: NomeSom | null; titulo: string; texto: string; tom: TomAviso };
+type Linha = { som: NomeSom | null; titulo: string; texto: string; tom: TomAvisoFlutuante };
 
 const LINHAS_CHAMADO = new Map<string, Linha>([
   ['aceito', { som: 'inicio', titulo: 'Seu atendimento começou', texto: 'O motorista aceitou o chamado e está saindo.', tom: 'bom' }],

@@ -1,5 +1,5 @@
 import { randomUUID } from 'expo-crypto';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
 import type { AtualizarStatus, CriarChamadoEntrada, CriarOcorrenciaEntrada, Posicao } from '../dominio/esquemas';
 import { ErroApi, api, deveRepetir, mensagemDeErro } from './api';
@@ -7,6 +7,7 @@ import { RESPOSTA_INVALIDA } from './erros';
 import { lerTexto, salvarTexto } from './armazenamento';
 import { anexarAoForm, guardarArquivo, removerArquivo } from './arquivos';
 import { API_URL, VERSAO_APP } from './config';
+import { criarLoja } from './loja';
 import { configurarSonda, consultarOnline, ouvirRede } from './rede';
 import { ROTAS_API } from './rotasApi';
 import { VARIANTE } from './variante';
@@ -79,12 +80,10 @@ let outraPassada = false;
 let iniciada = false;
 let gravacao: Promise<void> = Promise.resolve();
 const ouvintesEnvio = new Set<OuvinteEnvio>();
-const viewers = new Set<() => void>();
-let snapshot: SnapshotFila = { itens: [], online: true, pendentes: [] };
+const snapshot = criarLoja<SnapshotFila>({ itens: [], online: true, pendentes: [] });
 
 function publicar(): void {
-  snapshot = { itens, online, pendentes: itens.filter((i) => i.tipo !== 'posicoes') };
-  for (const viewer of [...viewers]) viewer();
+  snapshot.definir({ itens, online, pendentes: itens.filter((i) => i.tipo !== 'posicoes') });
 }
 
 function definirItens(novos: ItemFila[]): void {
@@ -554,19 +553,10 @@ export function iniciarFila(): void {
 
 // ---- Snapshot -------------------------------------------------------------------------------
 
-function assinar(viewer: () => void): () => void {
-  viewers.add(viewer);
-  return () => {
-    viewers.delete(viewer);
-  };
-}
-
-const lerSnapshot = () => snapshot;
-
 /** The queue as the connection bar shows it; redrawn at every change. */
 export function useFila(): SnapshotFila {
   useEffect(() => {
     carregar().catch(() => undefined);
   }, []);
-  return useSyncExternalStore(assinar, lerSnapshot, lerSnapshot);
+  return snapshot.use();
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { criarLoja } from './loja';
 
 import { rotaDoCaminho } from '@/dominio/rotas';
 
@@ -16,28 +16,18 @@ export type Notificacoes = {
 
 // ---- State ----------------------------------------------------------------------------------
 
-let estado: EstadoNotificacoes = 'carregando';
-const viewers = new Set<() => void>();
+const estado = criarLoja<EstadoNotificacoes>('carregando');
 
 export function estadoNotificacoes(): EstadoNotificacoes {
-  return estado;
+  return estado.ler();
 }
 
 export function definirEstado(novo: EstadoNotificacoes): void {
-  if (estado === novo) return;
-  estado = novo;
-  for (const viewer of [...viewers]) viewer();
-}
-
-function assinar(viewer: () => void): () => void {
-  viewers.add(viewer);
-  return () => {
-    viewers.delete(viewer);
-  };
+  estado.definir(novo);
 }
 
 export function useEstadoNotificacoes(): EstadoNotificacoes {
-  return useSyncExternalStore(assinar, estadoNotificacoes, estadoNotificacoes);
+  return estado.use();
 }
 
 // ---- Route of a tap -------------------------------------------------------------------------

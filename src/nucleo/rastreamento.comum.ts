@@ -1,8 +1,8 @@
-import { useSyncExternalStore } from 'react';
-
 import type { Posicao } from '../dominio/esquemas';
 import { lerTexto, removerChave, salvarTexto } from './armazenamento';
 import { enfileirar } from './fila';
+import { criarLoja } from './loja';
+import { criarOuvintes } from './ouvintes';
 import type { Leitura, ModoRastreamento, OuvintePosicao, PosicaoAmbulancia } from './rastreamento.tipos';
 
 // What the phone's and the browser's tracking share: the mode, the active call, the last
@@ -12,28 +12,18 @@ export const CHAVE_CHAMADO_ATIVO = 'tavelo_gps_chamado_ativo';
 
 // ---- Mode -----------------------------------------------------------------------------------
 
-let modo: ModoRastreamento = 'desligado';
-const viewersModo = new Set<() => void>();
+const lojaModo = criarLoja<ModoRastreamento>('desligado');
 
 export function modoAtual(): ModoRastreamento {
-  return modo;
+  return lojaModo.ler();
 }
 
 export function definirModo(novo: ModoRastreamento): void {
-  if (modo === novo) return;
-  modo = novo;
-  for (const viewer of [...viewersModo]) viewer();
-}
-
-function assinarModo(viewer: () => void): () => void {
-  viewersModo.add(viewer);
-  return () => {
-    viewersModo.delete(viewer);
-  };
+  lojaModo.definir(novo);
 }
 
 export function useModoRastreamento(): ModoRastreamento {
-  return useSyncExternalStore(assinarModo, modoAtual, modoAtual);
+  return lojaModo.use();
 }
 
 // ---- Active call ----------------------------------------------------------------------------
@@ -66,17 +56,14 @@ async function chamadoDaEntrega(): Promise<string | null> {
 // ---- Last position and its listeners --------------------------------------------------------
 
 let ultima: PosicaoAmbulancia | null = null;
-const ouvintes = new Set<OuvintePosicao>();
+const ouvintes = criarOuvintes<Parameters<OuvintePosicao>>();
 
 export function ultimaPosicao(): PosicaoAmbulancia | null {
   return ultima;
 }
 
 export function aoMoverAmbulancia(ouvinte: OuvintePosicao): () => void {
-  ouvintes.add(ouvinte);
-  return () => {
-    ouvintes.delete(ouvinte);
-  };
+  return ouvintes.ouvir(ouvinte);
 }
 
 // ---- Deliveries -----------------------------------------------------------------------------
@@ -122,12 +109,7 @@ export async function tratarEntrega(leituras: readonly Leitura[]): Promise<void>
   if (posicoes.length === 0) return;
   const { lat, lng } = posicoes[posicoes.length - 1];
   ultima = { lat, lng };
-  for (const ouvinte of [...ouvintes]) {
-    try {
-      ouvinte({ lat, lng });
-    } catch {
-      // A screen's listener must not keep the fixes from the outbox.
-    }
-  }
+  // A screen's listener that fails does not keep the fixes from the outbox.
+  ouvintes.avisar({ lat, lng });
   await enfileirar({ tipo: 'posicoes', posicoes });
 }

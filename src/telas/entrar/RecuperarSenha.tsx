@@ -45,7 +45,7 @@ export function Opcao({ icone: IconeOpcao, titulo, descricao, aoPressionar }: Pr
         paddingVertical: 10,
         paddingHorizontal: 14,
         borderWidth: 1,
-        borderRadius: RAIO,
+        borderRadius: RAIO.m,
         borderColor: cores.borda,
         backgroundColor: pressed ? cores.primariaSuave : cores.superficie,
       })}
