@@ -5,3 +5,4 @@ export * from './formatadores';
 export * from './cpf';
 export * from './esquemas';
 export * from './area';
+export { contarVisiveis, temCaractereProibido } from './texto';
