@@ -76,8 +76,11 @@ describe('registro da ocorrência', () => {
 
 describe('fila da equipe', () => {
   it('em aberto traz só as abertas; os últimos 30 dias trazem também as fechadas recentes', async () => {
-    const antiga = await registrar({ solicitado_em: '2025-07-01T12:00:00.000Z' });
+    const hoje = agora;
+    agora = Date.parse('2025-07-01T12:00:00.000Z');
+    const antiga = await registrar();
     await mudar(antiga.id, { status: 'encerrada' });
+    agora = hoje;
     const nova = await registrar();
     const abertas = await banco.get<Ocorrencia[]>('/defesa-civil/ocorrencias?abertas=true', s.rita.token);
     expect(abertas.corpo.map((o) => o.id)).toEqual([nova.id, IDS.ocorrenciaArvore]);

@@ -95,6 +95,8 @@ describe('endereços de mídia', () => {
   beforeAll(async () => {
     midia = (await enviar(formMidia('foto', ARQUIVOS.jpg(), 'a.jpg'))).corpo;
     outra = (await enviar(formMidia('foto', ARQUIVOS.jpg(), 'b.jpg'))).corpo;
+    // Attached, so that only the address's own expiry counts (loose uploads go after an hour).
+    await banco.post('/defesa-civil/ocorrencias', novaOcorrencia({ foto_ids: [midia.id] }), maria.token);
   });
 
   it.each([
