@@ -79,6 +79,16 @@ describe('envio e download', () => {
     expect(await readdir(path.join(pasta, 'midias'))).toEqual(antes);
   });
 
+  it('dois arquivos num envio: a mensagem de um por vez, e nenhum fica', async () => {
+    const antes = await readdir(path.join(pasta, 'midias'));
+    const form = formMidia('foto', ARQUIVOS.jpg(), 'a.jpg');
+    form.append('arquivo', ARQUIVOS.jpg(), 'b.jpg');
+    const r = await enviar(form);
+    expect(r.status).toBe(422);
+    expect(r.corpo.mensagem).toBe('Envie um arquivo por vez, no campo "arquivo".');
+    expect(await readdir(path.join(pasta, 'midias'))).toEqual(antes);
+  });
+
   it.each([
     ['sem sessão', () => banco.pedir('POST', '/midias', { corpo: formMidia('foto', ARQUIVOS.jpg(), 'a.jpg') }), 401],
     ['corpo JSON', () => banco.pedir('POST', '/midias', { json: { tipo: 'foto' }, token: maria.token }), 415],
