@@ -41,6 +41,8 @@ describe('envio e download', () => {
     expect(baixado.status).toBe(200);
     expect(baixado.tipo).toBe('audio/mp4');
     expect(baixado.cabecalhos.get('x-content-type-options')).toBe('nosniff');
+    // The file itself may be kept a while by the phone's player: its address expires anyway.
+    expect(baixado.cabecalhos.get('cache-control')).toBe('private, max-age=3600');
     expect(baixado.bytes.equals(Buffer.from(await arquivo.arrayBuffer()))).toBe(true);
 
     const parte = await baixar(r.corpo.url, { Range: 'bytes=4-11' });
