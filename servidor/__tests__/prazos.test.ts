@@ -43,20 +43,20 @@ function gotejar(conexao: Conexao, texto: string): void {
 const CORPO_ENTRAR = JSON.stringify({ email: 'carlos.souza@saude.tavelo.gov.br', senha: 'equipe123' }).padEnd(2000, ' ');
 const pedidoEntrar = `POST /api/auth/entrar HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${CORPO_ENTRAR.length}\r\n\r\n`;
 
-it('cabeçalhos que chegam um byte por vez: 408 e a conexão fechada', async () => {
+// Cut without an answer: the phone's outbox sends again after a broken connection, not after a refusal.
+it('cabeçalhos que chegam um byte por vez: a conexão é cortada', async () => {
   const conexao = await conectar();
   gotejar(conexao, 'GET /api/saude HTTP/1.1\r\nHost: x\r\nX-Tavelo-App: cidadao\r\nX-Enrolando: ' + 'a'.repeat(500));
   await conexao.fechada;
-  expect(conexao.recebido()).toMatch(/^HTTP\/1\.1 408/);
+  expect(conexao.recebido()).toBe('');
 });
 
-it('um corpo que chega um byte por vez: 408 com mensagem e a conexão fechada', async () => {
+it('um corpo que chega um byte por vez: a conexão é cortada', async () => {
   const conexao = await conectar();
   conexao.socket.write(pedidoEntrar);
   gotejar(conexao, CORPO_ENTRAR);
   await conexao.fechada;
-  expect(conexao.recebido()).toMatch(/^HTTP\/1\.1 408/);
-  expect(conexao.recebido()).toContain('"mensagem":"O pedido demorou demais para chegar. Tente de novo."');
+  expect(conexao.recebido()).toBe('');
 });
 
 it('o envio de mídia de um celular lento tem mais tempo que os outros pedidos', async () => {
@@ -93,4 +93,11 @@ it('uma conexão parada, sem nada indo nem vindo, é fechada', async () => {
   } finally {
     await banco.pedir('DELETE', '/_teste/atraso');
   }
+});
+
+it('um pedido malformado ainda recebe 400', async () => {
+  const conexao = await conectar();
+  conexao.socket.write('OLA MUNDO\r\n\r\n');
+  await conexao.fechada;
+  expect(conexao.recebido()).toMatch(/^HTTP\/1\.1 400/);
 });
