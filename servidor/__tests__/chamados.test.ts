@@ -85,7 +85,7 @@ describe('pedido de ambulância', () => {
     const corpos = [novoChamado(), novoChamado(), novoChamado()];
     for (const corpo of corpos) expect((await banco.post('/chamados', corpo, s.maria.token)).status).toBe(201);
     const quarto = await banco.post('/chamados', novoChamado(), s.maria.token);
-    expect(quarto.status).toBe(409);
+    expect(quarto.status).toBe(429);
     expect(quarto.corpo.mensagem).toBe(
       'Você já tem 3 pedidos de ambulância em andamento. Acompanhe pelo app ou, em emergência, ligue 192.',
     );

@@ -83,11 +83,12 @@ export function rotasChamados(app: FastifyInstance, ctx: Contexto): void {
     const jaCriado = dados().idempotencia.get(chave);
     const existente = jaCriado ? dados().chamados.get(jaCriado) : undefined;
     if (existente) return publico(req, existente);
-    // Each new call rings every driver on duty: one citizen cannot keep opening them.
+    // Each new call rings every driver on duty: one citizen cannot keep opening them. Too many,
+    // not a conflict over one record: it passes once one of them is over.
     const abertos = [...dados().chamados.values()].filter((c) => c.municipe_id === usuario.id && aberto(c)).length;
     if (abertos >= ctx.limites.chamadosAbertos) {
       throw new ErroHttp(
-        409,
+        429,
         `Você já tem ${abertos} ${abertos === 1 ? 'pedido' : 'pedidos'} de ambulância em andamento. Acompanhe pelo app ou, em emergência, ligue 192.`,
       );
     }
