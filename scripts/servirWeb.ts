@@ -4,6 +4,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import path from 'node:path';
 
+/** What an export needs before it is served; nothing yet. */
+export async function prepararParaServir(_pasta: string): Promise<void> {}
+
 export async function servirWeb(pasta: string, porta: number, host = '127.0.0.1') {
   const app = Fastify();
   await app.register(fastifyStatic, { root: path.resolve(pasta), wildcard: false });
