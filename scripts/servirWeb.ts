@@ -1,16 +1,50 @@
-// Serves a web export on loopback; every path that is not a file falls back to index.html,
-// since the app does its own routing.
+// Serves a web export on loopback the way a municipality's static host must serve it (README,
+// "Serving the web build"): the brotli or gzip copy made at export time (scripts/comprimirWeb.ts)
+// when the browser takes it; the files whose names carry their content hash (/_expo/static/ and
+// /assets/) cached for a year as immutable; the HTML asked again at every visit ("no-cache",
+// answered 304 while unchanged), so a new release shows at once and nothing else is fetched
+// twice. Any other path that is not a file gets index.html: the app does its own routing.
 import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply } from 'fastify';
 import path from 'node:path';
 
-/** What an export needs before it is served; nothing yet. */
-export async function prepararParaServir(_pasta: string): Promise<void> {}
+const UM_ANO_S = 365 * 24 * 60 * 60;
+const UM_DIA_S = 24 * 60 * 60;
+
+/** Prefixes of the files named by their content: a changed file gets a new name. */
+const COM_HASH = ['/_expo/static/', '/assets/'];
+
+/** The Cache-Control of an answer to a request for this path. */
+export function cacheDe(caminhoUrl: string): string {
+  const caminho = caminhoUrl.split(/[?#]/)[0];
+  if (COM_HASH.some((prefixo) => caminho.startsWith(prefixo))) return `public, max-age=${UM_ANO_S}, immutable`;
+  // The browser asks for the icon by this fixed name at every visit; a day's wait for a new one is fine.
+  if (caminho === '/favicon.ico') return `public, max-age=${UM_DIA_S}`;
+  return 'no-cache';
+}
+
+/** Paths the app routes itself; a missing file under the hashed folders is a plain 404. */
+function eRotaDoApp(caminhoUrl: string): boolean {
+  const caminho = caminhoUrl.split(/[?#]/)[0];
+  return !COM_HASH.some((prefixo) => caminho.startsWith(prefixo));
+}
 
 export async function servirWeb(pasta: string, porta: number, host = '127.0.0.1') {
   const app = Fastify();
-  await app.register(fastifyStatic, { root: path.resolve(pasta), wildcard: false });
-  app.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));
+  await app.register(fastifyStatic, {
+    root: path.resolve(pasta),
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply: FastifyReply) => {
+      reply.header('Cache-Control', cacheDe(reply.request.url));
+    },
+  });
+  app.setNotFoundHandler((req, reply) => {
+    if ((req.method === 'GET' || req.method === 'HEAD') && eRotaDoApp(req.url)) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).header('Cache-Control', 'no-cache').send();
+  });
   const endereco = await app.listen({ port: porta, host });
   return { app, endereco };
 }

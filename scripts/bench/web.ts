@@ -15,7 +15,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { criarServidor } from '../../servidor/criarServidor';
-import { prepararParaServir, servirWeb } from '../servirWeb';
+import { comprimirExport } from '../comprimirWeb';
+import { servirWeb } from '../servirWeb';
 
 const RAIZ = path.resolve(__dirname, '../..');
 const HOST = '127.0.0.1';
@@ -82,7 +83,7 @@ async function exportar(projeto: string, plataforma: 'web' | 'android', saida: s
   const ambiente: NodeJS.ProcessEnv = { ...process.env, ...env, TMPDIR: cache, CI: '1' };
   delete ambiente.TAVELO_E2E;
   await rodar('npx', ['expo', 'export', '--platform', plataforma, '--clear', '--output-dir', saida], projeto, ambiente);
-  if (plataforma === 'web') await prepararParaServir(saida);
+  if (plataforma === 'web') await comprimirExport(saida);
 }
 
 async function tamanhoHermes(saida: string): Promise<number> {
@@ -188,8 +189,8 @@ async function visitas(browser: Browser, url: string, origemApi: string): Promis
   try {
     const primeira = await contexto.newPage();
     const fria = await medir(primeira, url, origemApi);
-    // Fonts and anything else the first screen asked for after it was usable.
-    await primeira.waitForLoadState('networkidle').catch(() => undefined);
+    // The faces the first screen asked for after it was usable.
+    await primeira.waitForFunction(() => document.fonts.status === 'loaded', null, { timeout: LIMITE_MS, polling: 250 });
     await primeira.close();
     const segunda = await contexto.newPage();
     const repetida = await medir(segunda, url, origemApi);
