@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import pacote from './package.json';
+import arquivosFontes from './src/nucleo/fontes.arquivos.json';
 
 // Build-time settings. Each one can be given in the environment when building:
 //   TAVELO_VARIANTE        "cidadao" (default) or "equipe"
@@ -96,7 +97,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         backgroundColor: '#071d41',
       },
     ],
-    'expo-font',
+    // The brand faces go into the package under their face names: nothing is loaded at start.
+    [
+      'expo-font',
+      {
+        android: {
+          fonts: Object.entries(arquivosFontes).map(([fontFamily, arquivo]) => ({
+            fontFamily,
+            fontDefinitions: [{ path: `./${arquivo}`, weight: 400 }],
+          })),
+        },
+      },
+    ],
     // The spoken description of a request. Nothing records or plays in the background (alerts with
     // the app closed come as notifications), so no media foreground service is declared.
     [

@@ -58,7 +58,7 @@ async function impressaoDe(variante: Variante, apiUrl: string): Promise<string> 
   const arquivos = [
     ...(await arquivosDe(path.join(RAIZ, 'src'))),
     ...(await arquivosDe(path.join(RAIZ, 'assets'))),
-    ...['app.config.ts', 'index.ts', 'package-lock.json', 'babel.config.js', 'package.json', 'scripts/comprimirWeb.ts'].map((f) =>
+    ...['app.config.ts', 'index.ts', 'package-lock.json', 'babel.config.js', 'package.json', 'metro.config.js', 'scripts/comprimirWeb.ts'].map((f) =>
       path.join(RAIZ, f),
     ),
   ].sort();

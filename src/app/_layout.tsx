@@ -2,7 +2,6 @@
 // happen before anything is drawn, so it stays the first import.
 import '@/nucleo/rastreamento';
 
-import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { HeaderBackButton } from 'expo-router/react-navigation';
 import * as SplashScreen from 'expo-splash-screen';
@@ -16,7 +15,7 @@ import { PilhaAvisos } from '@/componentes/PilhaAvisos';
 import { FONTE, useCores } from '@/componentes/tema';
 import { NOMES_ROTAS, ROTAS, type DefinicaoRota } from '@/dominio/rotas';
 import { iniciarFila } from '@/nucleo/fila';
-import { FONTES } from '@/nucleo/fontes';
+import { carregarFontes } from '@/nucleo/fontes';
 import { Alertas } from '@/nucleo/gerentes/Alertas';
 import { GuardaVariante } from '@/nucleo/gerentes/GuardaVariante';
 import { Notificacoes } from '@/nucleo/gerentes/Notificacoes';
@@ -32,6 +31,8 @@ function semFalha(chamada: () => Promise<unknown>): void {
 }
 
 semFalha(() => SplashScreen.preventAutoHideAsync());
+// Nothing waits for the brand faces: embedded in the phone's package, swapped in by the browser.
+carregarFontes();
 
 // The outbox lives for the whole process; requests queued in an earlier run leave at once.
 let filaIniciada = false;
@@ -82,19 +83,12 @@ function Navegacao() {
 }
 
 export default function Layout() {
-  // On the very first render, before the fonts and the session.
+  // On the very first render, before the session.
   iniciarFilaUmaVez();
   const esquema = useColorScheme();
-  const [fontesCarregadas, erroFontes] = useFonts(FONTES);
-  // Fonts that fail to load do not stop the app: the system face stands in.
-  const pronto = fontesCarregadas || erroFontes != null;
 
-  useEffect(() => {
-    if (pronto) semFalha(() => SplashScreen.hideAsync());
-  }, [pronto]);
-
-  // Drawing nothing keeps the splash screen up.
-  if (!pronto) return null;
+  // The first screen is drawn at once: the splash goes after its first render.
+  useEffect(() => semFalha(() => SplashScreen.hideAsync()), []);
 
   return (
     <SafeAreaProvider>
