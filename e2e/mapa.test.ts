@@ -1,5 +1,8 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { paginaMapa } from '../src/componentes/mapa/pagina';
 import { criarControleMapa, jsonDoMapa, scriptAtualizar } from '../src/componentes/mapa/protocolo';
 import type { Pino, Ponto } from '../src/componentes/mapa/tipos';
@@ -11,6 +14,8 @@ import type { Pino, Ponto } from '../src/componentes/mapa/tipos';
 const SITE = 'https://www.seumunicipio.gov.br/';
 const CENTRO = { lat: -25.3797, lng: -54.0517 };
 const TILES = /^https:\/\/[abc]\.tile\.openstreetmap\.org\//;
+/** The fixed page the app ships, which each installation fills in. */
+const MODELO = readFileSync(path.resolve(__dirname, '..', 'assets', 'mapa', 'pagina.html'), 'utf8');
 
 const casa: Pino = { id: 'casa', lat: -25.38, lng: -54.05, cor: '#b51d09', rotulo: 'casa', arrastavel: true };
 const ambulancia: Pino = { id: 'amb', lat: -25.395, lng: -54.07, cor: '#1351b4', rotulo: 'ambulancia' };
@@ -95,7 +100,7 @@ async function abrir(page: Page, { chave = '', google = (r) => r.abort(), antes 
   await page.route('**/*', (r) => {
     const url = r.request().url();
     pedidos.push(url);
-    if (url === SITE) return r.fulfill({ contentType: 'text/html', body: paginaMapa({ chave, centro: CENTRO }) });
+    if (url === SITE) return r.fulfill({ contentType: 'text/html', body: paginaMapa(MODELO, { chave, centro: CENTRO }) });
     if (url.startsWith('https://maps.googleapis.com/maps/api/js?')) return google(r);
     return r.abort();
   });
@@ -448,7 +453,7 @@ test('in the web build\'s sandboxed frame: messages go to and come only from the
   await page.goto('https://app.tavelo.test/');
   await page.evaluate((html) => {
     (document.getElementById('quadro') as HTMLIFrameElement).srcdoc = html;
-  }, paginaMapa({ chave: '', centro: CENTRO }));
+  }, paginaMapa(MODELO, { chave: '', centro: CENTRO }));
   const recebidas = () => page.evaluate(() => (window as unknown as { recebidas: unknown[] }).recebidas);
   await expect.poll(recebidas).toEqual([{ tipo: 'pronto' }]);
 

@@ -1,12 +1,20 @@
-// Writes src/componentes/mapa/bibliotecas.gerado.ts: the text of Leaflet and GoogleMutant taken
-// from node_modules, so the map page ships them inside the app and never loads them from a network.
-// Run `npx tsx scripts/embutirMapa.ts` after changing either package's version.
+// Writes the map page the app ships (assets/mapa/pagina.html: Leaflet, GoogleMutant and the page's
+// own script inline, taken from node_modules and src/componentes/mapa) and, for the app's bundle,
+// only what the page's policy needs to know of it (src/componentes/mapa/bibliotecas.gerado.ts:
+// versions and script hashes). The page is an asset read when a map is first shown, so the
+// libraries never weigh on the app's start and never come from a network.
+// Run `npm run embutir:mapa` after changing either package's version or the page's script.
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { modeloPagina } from '../src/componentes/mapa/modeloPagina';
+import { modeloValido } from '../src/componentes/mapa/pagina';
+import { SCRIPT_PAGINA } from '../src/componentes/mapa/scriptPagina';
 
 const RAIZ = path.resolve(__dirname, '..');
 export const DESTINO = path.join(RAIZ, 'src/componentes/mapa/bibliotecas.gerado.ts');
+export const DESTINO_PAGINA = path.join(RAIZ, 'assets/mapa/pagina.html');
 
 // The page is written and tested against these versions; another one must be a deliberate change.
 const PACOTES = {
@@ -35,38 +43,46 @@ function constante(nome: string, valor: string): string {
   return `export const ${nome} = ${JSON.stringify(valor)};\n`;
 }
 
-/** The generated module's full text, from what is installed now. */
-export function gerarBibliotecas(): string {
+/** The page's text and the generated module's text, from what is installed now. */
+export function gerarBibliotecas(): { modulo: string; pagina: string } {
   const versaoLeaflet = conferirVersao('leaflet');
   const versaoMutant = conferirVersao('leaflet.gridlayer.googlemutant');
   const leafletJs = ler('leaflet/dist/leaflet.js').toString('utf8');
   const leafletCss = ler('leaflet/dist/leaflet.css').toString('utf8');
   const mutantJs = ler('leaflet.gridlayer.googlemutant/dist/Leaflet.GoogleMutant.js').toString('utf8');
-  for (const [nome, texto] of [['leaflet.js', leafletJs], ['Leaflet.GoogleMutant.js', mutantJs]]) {
+  for (const [nome, texto] of [['leaflet.js', leafletJs], ['Leaflet.GoogleMutant.js', mutantJs], ['script da página', SCRIPT_PAGINA]]) {
     // The text goes inside a <script> element, which such a sequence would end or derail.
     if (/<\/script|<!--/i.test(texto)) throw new Error(`${nome} não pode ir dentro de <script>`);
   }
-  if (/<\/style/i.test(leafletCss)) throw new Error('leaflet.css não pode ir dentro de <style>');
+  if (/<\/style|<!--/i.test(leafletCss)) throw new Error('leaflet.css não pode ir dentro de <style>');
   const png = (nome: string) => `data:image/png;base64,${ler(`leaflet/dist/images/${nome}`).toString('base64')}`;
 
-  return [
+  const pagina = modeloPagina({
+    leafletCss,
+    leafletJs,
+    googleMutantJs: mutantJs,
+    iconeCamadas: png('layers.png'),
+    iconeCamadas2x: png('layers-2x.png'),
+  });
+  if (!modeloValido(pagina)) throw new Error('a página do mapa não tem cada marca uma única vez');
+
+  const modulo = [
     '// GERADO por scripts/embutirMapa.ts a partir de node_modules: não edite à mão.\n',
-    `// leaflet ${versaoLeaflet}, leaflet.gridlayer.googlemutant ${versaoMutant}.\n`,
-    '// Para refazer: npx tsx scripts/embutirMapa.ts\n\n',
+    `// leaflet ${versaoLeaflet}, leaflet.gridlayer.googlemutant ${versaoMutant}; a página está em assets/mapa/pagina.html.\n`,
+    '// Para refazer: npm run embutir:mapa\n\n',
     constante('VERSAO_LEAFLET', versaoLeaflet),
     constante('VERSAO_GOOGLE_MUTANT', versaoMutant),
     constante('HASH_LEAFLET_JS', hashCsp(leafletJs)),
     constante('HASH_GOOGLE_MUTANT_JS', hashCsp(mutantJs)),
-    // The layer switcher's button image, which leaflet.css would fetch from a relative address.
-    constante('ICONE_CAMADAS', png('layers.png')),
-    constante('ICONE_CAMADAS_2X', png('layers-2x.png')),
-    constante('LEAFLET_CSS', leafletCss),
-    constante('LEAFLET_JS', leafletJs),
-    constante('GOOGLE_MUTANT_JS', mutantJs),
+    constante('HASH_SCRIPT_PAGINA', hashCsp(SCRIPT_PAGINA)),
   ].join('');
+  return { modulo, pagina };
 }
 
 if (require.main === module) {
-  writeFileSync(DESTINO, gerarBibliotecas());
-  console.log(`› ${path.relative(RAIZ, DESTINO)} escrito`);
+  const { modulo, pagina } = gerarBibliotecas();
+  writeFileSync(DESTINO, modulo);
+  mkdirSync(path.dirname(DESTINO_PAGINA), { recursive: true });
+  writeFileSync(DESTINO_PAGINA, pagina);
+  console.log(`› ${path.relative(RAIZ, DESTINO)} e ${path.relative(RAIZ, DESTINO_PAGINA)} escritos`);
 }

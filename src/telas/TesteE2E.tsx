@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { GravadorAudio, type ClipeAudio } from '@/componentes/audio';
 import { BarraConexao } from '@/componentes/BarraConexao';
 import { Aviso, Botao, Cartao, T, Tela, TituloSecao } from '@/componentes/kit';
+import { Mapa } from '@/componentes/mapa/Mapa';
 import { mensagemDeErro } from '@/nucleo/api';
 import { aoEnviar, enfileirar, novoId, prepararArquivo, type DadosChamadoFila } from '@/nucleo/fila';
 import { CENTRO_MUNICIPIO } from '@/nucleo/marca';
@@ -102,6 +103,22 @@ function SecaoAudio() {
   );
 }
 
+/** A map that is on screen only when asked for, as on a screen that opens one. */
+function SecaoMapa() {
+  const [visivel, setVisivel] = useState(false);
+  return (
+    <Cartao>
+      <TituloSecao titulo="Mapa" descricao="Um pino no centro do município." />
+      {visivel ? <Mapa pinos={[{ id: 'centro', ...CENTRO_MUNICIPIO, cor: '#1351b4', rotulo: 'casa' }]} altura={200} /> : null}
+      <Botao
+        titulo={visivel ? 'Esconder mapa' : 'Mostrar mapa'}
+        variante="secundario"
+        aoPressionar={() => setVisivel((v) => !v)}
+      />
+    </Cartao>
+  );
+}
+
 export function TesteE2E() {
   return (
     <>
@@ -109,6 +126,7 @@ export function TesteE2E() {
       <Tela>
         <SecaoFila />
         <SecaoAudio />
+        <SecaoMapa />
       </Tela>
     </>
   );

@@ -4,15 +4,15 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { useCores } from '@/componentes/tema';
-import { CHAVE_GOOGLE_MAPS, SITE_CIDADE } from '@/nucleo/config';
-import { CENTRO_MUNICIPIO } from '@/nucleo/marca';
+import { SITE_CIDADE } from '@/nucleo/config';
 
+import { EsperaMapa } from './EsperaMapa';
 import { ALTURA_PADRAO, estilosMapa } from './estilos';
 import { navegacaoPermitida } from './navegacao';
-import { paginaMapa } from './pagina';
 import { scriptAtualizar } from './protocolo';
 import type { ComponenteMapa, PropsMapa } from './tipos';
 import { useControleMapa } from './useControleMapa';
+import { usePaginaMapa } from './usePaginaMapa';
 
 // Every address reaches our own check below; the web view's own list would hand the others to
 // the phone's browser instead of refusing them.
@@ -34,29 +34,32 @@ export const Mapa = (({ pinos, linha, altura = ALTURA_PADRAO, aoTocar }: PropsMa
     visao.current?.injectJavaScript(scriptAtualizar(json)),
   );
   const aoMensagem = useCallback((e: WebViewMessageEvent) => receber(e.nativeEvent.data), [receber]);
-  const fonte = useMemo(
-    () => ({ html: paginaMapa({ chave: CHAVE_GOOGLE_MAPS, centro: CENTRO_MUNICIPIO }), baseUrl: SITE_CIDADE }),
-    [],
-  );
+  // The page and its libraries are read from the app's files when the first map is shown.
+  const { html, falhou, tentarDeNovo } = usePaginaMapa();
+  const fonte = useMemo(() => (html === null ? null : { html, baseUrl: SITE_CIDADE }), [html]);
 
   return (
     <View style={[estilosMapa.moldura, { height: altura, borderColor: cores.borda }]}>
-      <WebView
-        key={geracao}
-        ref={visao}
-        source={fonte}
-        originWhitelist={TODAS_ORIGENS}
-        onShouldStartLoadWithRequest={podeCarregar}
-        setSupportMultipleWindows={false}
-        onMessage={aoMensagem}
-        onRenderProcessGone={renovar}
-        javaScriptEnabled
-        domStorageEnabled
-        nestedScrollEnabled
-        setBuiltInZoomControls={false}
-        setDisplayZoomControls={false}
-        style={estilosMapa.pagina}
-      />
+      {fonte === null ? (
+        <EsperaMapa falhou={falhou} tentarDeNovo={tentarDeNovo} />
+      ) : (
+        <WebView
+          key={geracao}
+          ref={visao}
+          source={fonte}
+          originWhitelist={TODAS_ORIGENS}
+          onShouldStartLoadWithRequest={podeCarregar}
+          setSupportMultipleWindows={false}
+          onMessage={aoMensagem}
+          onRenderProcessGone={renovar}
+          javaScriptEnabled
+          domStorageEnabled
+          nestedScrollEnabled
+          setBuiltInZoomControls={false}
+          setDisplayZoomControls={false}
+          style={estilosMapa.pagina}
+        />
+      )}
     </View>
   );
 }) satisfies ComponenteMapa;

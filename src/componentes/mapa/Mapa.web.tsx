@@ -1,14 +1,14 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { useCores } from '@/componentes/tema';
-import { CENTRO_MUNICIPIO } from '@/nucleo/marca';
-import { CHAVE_GOOGLE_MAPS } from '@/nucleo/config';
 
+import { EsperaMapa } from './EsperaMapa';
 import { ALTURA_PADRAO, estilosMapa } from './estilos';
-import { FUNDO_MAPA, paginaMapa } from './pagina';
+import { FUNDO_MAPA } from './pagina';
 import type { ComponenteMapa, PropsMapa } from './tipos';
 import { useControleMapa } from './useControleMapa';
+import { usePaginaMapa } from './usePaginaMapa';
 
 const estiloQuadro = { border: 0, width: '100%', height: '100%', display: 'block', background: FUNDO_MAPA } as const;
 
@@ -20,7 +20,8 @@ export const Mapa = (({ pinos, linha, altura = ALTURA_PADRAO, aoTocar }: PropsMa
   const receber = useControleMapa({ pinos, linha, aoTocar }, (json) =>
     quadro.current?.contentWindow?.postMessage(json, '*'),
   );
-  const html = useMemo(() => paginaMapa({ chave: CHAVE_GOOGLE_MAPS, centro: CENTRO_MUNICIPIO }), []);
+  // The page and its libraries are fetched from the site when the first map is shown.
+  const { html, falhou, tentarDeNovo } = usePaginaMapa();
 
   useEffect(() => {
     const ouvir = (e: MessageEvent) => {
@@ -32,7 +33,11 @@ export const Mapa = (({ pinos, linha, altura = ALTURA_PADRAO, aoTocar }: PropsMa
 
   return (
     <View style={[estilosMapa.moldura, { height: altura, borderColor: cores.borda }]}>
-      <iframe ref={quadro} srcDoc={html} sandbox="allow-scripts" title="Mapa" style={estiloQuadro} />
+      {html === null ? (
+        <EsperaMapa falhou={falhou} tentarDeNovo={tentarDeNovo} />
+      ) : (
+        <iframe ref={quadro} srcDoc={html} sandbox="allow-scripts" title="Mapa" style={estiloQuadro} />
+      )}
     </View>
   );
 }) satisfies ComponenteMapa;

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { BORDA, RAIO } from '../tema';
+import { BORDA, ESPACO, RAIO } from '../tema';
 import { FUNDO_MAPA } from './pagina';
 
 export const ALTURA_PADRAO = 260;
@@ -13,4 +13,5 @@ export const estilosMapa = StyleSheet.create({
     backgroundColor: FUNDO_MAPA,
   },
   pagina: { flex: 1, backgroundColor: FUNDO_MAPA },
+  espera: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: ESPACO.p, padding: ESPACO.g },
 });

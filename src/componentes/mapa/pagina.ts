@@ -1,17 +1,8 @@
-// Builds the map page: one HTML document with Leaflet, GoogleMutant and the page's own script
-// inline, under a content-security policy that lets in only what the map needs.
+// The map page as the phone shows it: the fixed page (assets/mapa/pagina.html, made by
+// scripts/embutirMapa.ts with Leaflet, GoogleMutant and the page's own script inline) with this
+// installation's content-security policy and settings put in its two marked places.
 // Pure: no React Native here, so the browser tests build the very same page.
-import {
-  GOOGLE_MUTANT_JS,
-  HASH_GOOGLE_MUTANT_JS,
-  HASH_LEAFLET_JS,
-  ICONE_CAMADAS,
-  ICONE_CAMADAS_2X,
-  LEAFLET_CSS,
-  LEAFLET_JS,
-} from './bibliotecas.gerado';
-import { SCRIPT_PAGINA } from './scriptPagina';
-import { hashCsp } from './sha256';
+import { HASH_GOOGLE_MUTANT_JS, HASH_LEAFLET_JS, HASH_SCRIPT_PAGINA } from './bibliotecas.gerado';
 
 export interface OpcoesPagina {
   /** Google Maps key; empty: OpenStreetMap only. */
@@ -21,24 +12,15 @@ export interface OpcoesPagina {
 
 export const FUNDO_MAPA = '#e8ecf2';
 
-const ESTILO_PAGINA = `html, body, #mapa { margin: 0; padding: 0; width: 100%; height: 100%; background: ${FUNDO_MAPA}; }
-.leaflet-container { background: ${FUNDO_MAPA}; }
-.leaflet-container .leaflet-control-attribution { font-size: 9px; }
-.leaflet-control-layers-toggle { background-image: url(${ICONE_CAMADAS}); }
-.leaflet-retina .leaflet-control-layers-toggle { background-image: url(${ICONE_CAMADAS_2X}); }
-.pino { background: none; border: none; }
-.pino-disco { box-sizing: border-box; width: 38px; height: 38px; border-radius: 50%; border: 3px solid #fff;
-  box-shadow: 0 2px 6px rgba(0, 0, 0, 0.35); display: flex; align-items: center; justify-content: center; }
-.pino-disco svg { display: block; }`;
+/** Where the fixed page takes the policy's <meta> and the settings' JSON block. */
+export const MARCA_POLITICA = '<!--tavelo:politica-->';
+export const MARCA_CONFIG = '<!--tavelo:config-->';
 
 export const HOSTS_OSM = ['https://a.tile.openstreetmap.org', 'https://b.tile.openstreetmap.org', 'https://c.tile.openstreetmap.org'];
 
-let hashScriptPagina: string | undefined;
-
 /** Sources of the page's executable inline scripts, in page order. */
 export function hashesScripts(): string[] {
-  hashScriptPagina ??= hashCsp(SCRIPT_PAGINA);
-  return [HASH_LEAFLET_JS, HASH_GOOGLE_MUTANT_JS, hashScriptPagina];
+  return [HASH_LEAFLET_JS, HASH_GOOGLE_MUTANT_JS, HASH_SCRIPT_PAGINA];
 }
 
 /**
@@ -71,26 +53,28 @@ function jsonEmScript(valor: unknown): string {
   return JSON.stringify(valor).replace(/</g, '\\u003c');
 }
 
-export function paginaMapa({ chave, centro }: OpcoesPagina): string {
+function umaVez(texto: string, marca: string): boolean {
+  const posicao = texto.indexOf(marca);
+  return posicao >= 0 && texto.indexOf(marca, posicao + 1) < 0;
+}
+
+/** Whether a text read from the app's files is the fixed page: each mark once, before the end. */
+export function modeloValido(texto: unknown): texto is string {
+  return (
+    typeof texto === 'string' &&
+    texto.startsWith('<!DOCTYPE html>') &&
+    umaVez(texto, MARCA_POLITICA) &&
+    umaVez(texto, MARCA_CONFIG) &&
+    texto.indexOf(MARCA_POLITICA) < texto.indexOf(MARCA_CONFIG)
+  );
+}
+
+/** The page for this installation, from the fixed page (which `modeloValido` accepted). */
+export function paginaMapa(modelo: string, { chave, centro }: OpcoesPagina): string {
   const chaveLimpa = chave.trim();
   const config = { chave: chaveLimpa, centro: { lat: centro.lat, lng: centro.lng } };
-  return `<!DOCTYPE html>
-<html lang="pt-BR">
-<head>
-<meta charset="utf-8">
-<meta http-equiv="Content-Security-Policy" content="${politicaConteudo(chaveLimpa !== '')}">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
-<title>Mapa</title>
-<style>${LEAFLET_CSS}</style>
-<style>${ESTILO_PAGINA}</style>
-</head>
-<body>
-<div id="mapa"></div>
-<script type="application/json" id="config-mapa">${jsonEmScript(config)}</script>
-<script>${LEAFLET_JS}</script>
-<script>${GOOGLE_MUTANT_JS}</script>
-<script>${SCRIPT_PAGINA}</script>
-</body>
-</html>
-`;
+  // Functions as replacements: a "$" in the values is taken literally.
+  return modelo
+    .replace(MARCA_POLITICA, () => `<meta http-equiv="Content-Security-Policy" content="${politicaConteudo(chaveLimpa !== '')}">`)
+    .replace(MARCA_CONFIG, () => `<script type="application/json" id="config-mapa">${jsonEmScript(config)}</script>`);
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
 import { CORES_CLARO } from '@/componentes/tema';
@@ -25,6 +25,28 @@ const { injetados, montagens } = jest.requireMock('react-native-webview') as {
   montagens: { total: number };
 };
 
+// The app's files on the phone: the asset is "copied" to a cache address and read from the disk.
+jest.mock('expo-asset', () => ({
+  Asset: { fromModule: () => ({ localUri: 'file:///cache/pagina.html', downloadAsync: async () => undefined }) },
+}));
+jest.mock('expo-file-system', () => {
+  const { readFile } = jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises');
+  const pagina = `${__dirname}/../../../../assets/mapa/pagina.html`;
+  const leituras = { total: 0, falhar: 0 };
+  class File {
+    async text() {
+      leituras.total += 1;
+      if (leituras.falhar > 0) {
+        leituras.falhar -= 1;
+        throw new Error('sem espaço no cache');
+      }
+      return readFile(pagina, 'utf8');
+    }
+  }
+  return { File, leituras };
+});
+const { leituras } = jest.requireMock('expo-file-system') as { leituras: { total: number; falhar: number } };
+
 const casa: Pino = { id: 'casa', lat: -25.38, lng: -54.05, cor: '#b51d09', rotulo: 'casa', arrastavel: true };
 const ambulancia: Pino = { id: 'amb', lat: -25.39, lng: -54.06, cor: '#1351b4', rotulo: 'ambulancia' };
 
@@ -45,6 +67,33 @@ function enviados(): unknown[] {
 
 beforeEach(() => {
   injetados.length = 0;
+});
+
+// The page is read once per app run: these come first, while it has not been read yet.
+describe('the first map of the app run', () => {
+  it('waits for the page, says so when it cannot be read, and reads it again on "Tentar de novo"', async () => {
+    leituras.falhar = 1;
+    render(<Mapa pinos={[casa]} />);
+    expect(screen.getByLabelText('Abrindo o mapa')).toBeTruthy();
+    expect(await screen.findByText('Não foi possível abrir o mapa.')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    await waitFor(() => expect(screen.UNSAFE_getByType(WebView)).toBeTruthy());
+    expect(visao().source.html).toContain('<meta http-equiv="Content-Security-Policy"');
+    expect(leituras.total).toBe(2);
+  });
+
+  it('is the only one that reads the page: later maps show it at once', () => {
+    render(
+      <>
+        <Mapa pinos={[casa]} />
+        <Mapa pinos={[ambulancia]} />
+      </>,
+    );
+    expect(screen.UNSAFE_getAllByType(WebView)).toHaveLength(2);
+    expect(leituras.total).toBe(2);
+  });
 });
 
 describe('Mapa (app side)', () => {

@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
-import { DESTINO, gerarBibliotecas } from '../../../../scripts/embutirMapa';
-import { paginaMapa } from '../pagina';
-import { SCRIPT_PAGINA } from '../scriptPagina';
-import { hashCsp } from '../sha256';
+import { DESTINO, DESTINO_PAGINA, gerarBibliotecas } from '../../../../scripts/embutirMapa';
+import { MARCA_CONFIG, MARCA_POLITICA, modeloValido, paginaMapa } from '../pagina';
+
+// The fixed page as the app ships it.
+const MODELO = readFileSync(DESTINO_PAGINA, 'utf8');
 
 const CENTRO = { lat: -25.3797, lng: -54.0517 };
 
@@ -28,7 +29,7 @@ describe('the map page', () => {
     ['no key', ''],
     ['a key', 'AIza-chave'],
   ])('with %s, allows each of its inline scripts by hash and nothing dangerous', (_caso, chave) => {
-    const html = paginaMapa({ chave, centro: CENTRO });
+    const html = paginaMapa(MODELO, { chave, centro: CENTRO });
     const csp = politica(html);
     const scripts = scriptsExecutaveis(html);
     expect(scripts).toHaveLength(3);
@@ -46,30 +47,32 @@ describe('the map page', () => {
     }
   });
 
-  it('carries a key that looks like markup as data, not as page', () => {
-    const chave = '</script><script>alert(1)</script><!--';
-    const html = paginaMapa({ chave, centro: CENTRO });
+  it.each([
+    ['markup', '</script><script>alert(1)</script><!--'],
+    ['replacement patterns', "$& $' $` $$"],
+  ])('carries a key that looks like %s as data, not as page', (_caso, chave) => {
+    const html = paginaMapa(MODELO, { chave, centro: CENTRO });
     const bloco = /<script type="application\/json" id="config-mapa">([\s\S]*?)<\/script>/.exec(html)?.[1];
     expect(JSON.parse(bloco ?? '')).toEqual({ chave, centro: CENTRO });
     expect(html.match(/<script/g)).toHaveLength(4);
   });
 
-  it('ships the libraries exactly as installed', () => {
-    // Fails after an update of leaflet or GoogleMutant: run `npx tsx scripts/embutirMapa.ts`.
-    expect(readFileSync(DESTINO, 'utf8') === gerarBibliotecas()).toBe(true);
+  it('ships the page and its policy hashes exactly as made from what is installed', () => {
+    // Fails after an update of leaflet or GoogleMutant, or a change of the page's script: run
+    // `npm run embutir:mapa`.
+    const { modulo, pagina } = gerarBibliotecas();
+    expect(readFileSync(DESTINO, 'utf8') === modulo).toBe(true);
+    expect(MODELO === pagina).toBe(true);
   });
-});
 
-describe('hashCsp', () => {
   it.each([
-    ['empty', ''],
-    ['short', 'abc'],
-    ['55 bytes, one block', 'a'.repeat(55)],
-    ['56 bytes, two blocks', 'a'.repeat(56)],
-    ['64 bytes', 'b'.repeat(64)],
-    ['accents and emoji', 'Satélite 🚑 ção'],
-    ['the page script', SCRIPT_PAGINA],
-  ])('agrees with node for %s', (_caso, texto) => {
-    expect(`'${hashCsp(texto)}'`).toBe(hashNode(texto));
+    ['the shipped page', true, MODELO],
+    ['not text', false, 42],
+    ['an error page', false, '<!DOCTYPE html><html><body>404</body></html>'],
+    ['no policy mark', false, MODELO.replace(MARCA_POLITICA, '')],
+    ['a second settings mark', false, MODELO.replace('</body>', `${MARCA_CONFIG}</body>`)],
+    ['the marks swapped', false, MODELO.replace(MARCA_POLITICA, '\u0000').replace(MARCA_CONFIG, MARCA_POLITICA).replace('\u0000', MARCA_CONFIG)],
+  ])('%s is taken for the fixed page: %p', (_caso, valido, texto) => {
+    expect(modeloValido(texto)).toBe(valido);
   });
 });
