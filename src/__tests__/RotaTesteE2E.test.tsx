@@ -4,6 +4,8 @@ import { Text } from 'react-native';
 import RotaTesteE2E from '@/app/teste-e2e';
 
 jest.mock('expo-audio', () => jest.requireActual('@/componentes/audio/__tests__/expoAudioFalso').moduloExpoAudio());
+// The screen has a map section; the phone's web view has no JavaScript form in tests.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 // This build is not a browser-test build (no "e2e" setting): the test-only screen stays shut.
 it('the test-only route sends every other build to "/"', async () => {

@@ -26,6 +26,7 @@ const { injetados, montagens } = jest.requireMock('react-native-webview') as {
 };
 
 // The app's files on the phone: the asset is "copied" to a cache address and read from the disk.
+jest.unmock('../lerPagina');
 jest.mock('expo-asset', () => ({
   Asset: { fromModule: () => ({ localUri: 'file:///cache/pagina.html', downloadAsync: async () => undefined }) },
 }));
