@@ -20,6 +20,7 @@ import { Alertas } from '@/nucleo/gerentes/Alertas';
 import { GuardaVariante } from '@/nucleo/gerentes/GuardaVariante';
 import { Notificacoes } from '@/nucleo/gerentes/Notificacoes';
 import { ProvedorSessao } from '@/nucleo/sessao';
+import { VARIANTE } from '@/nucleo/variante';
 
 /** Splash calls may fail (no splash on this platform, already hidden): the app goes on. */
 function semFalha(chamada: () => Promise<unknown>): void {
@@ -65,7 +66,8 @@ function Navegacao() {
     >
       {NOMES_ROTAS.map((nome) => {
         const definicao: DefinicaoRota = ROTAS[nome];
-        if (definicao.soTeste) return null;
+        // The other variant's routes are not in this build (src/nucleo/rotasDoBuild.ts).
+        if (definicao.soTeste || (definicao.variante !== 'ambas' && definicao.variante !== VARIANTE)) return null;
         return (
           <Stack.Screen
             key={nome}

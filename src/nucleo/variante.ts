@@ -10,6 +10,11 @@ export function varianteDe(valor: unknown): Variante {
   return valor === 'equipe' ? 'equipe' : 'cidadao';
 }
 
+/**
+ * This build's variant, from the build's configuration. The same setting (TAVELO_VARIANTE) also
+ * decides, while the bundle is made, which variant's screens it carries (metro.config.js,
+ * rotasDoBuild.ts), so the two always agree.
+ */
 export const VARIANTE: Variante = varianteDe(VARIANTE_CONFIGURADA);
 export const APP_EQUIPE = VARIANTE === 'equipe';
 
