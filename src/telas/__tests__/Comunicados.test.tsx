@@ -2,10 +2,11 @@ import * as SecureStore from 'expo-secure-store';
 import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Insignia } from '@/componentes/Insignia';
 import { CORES_CLARO } from '@/componentes/tema';
+import { caixaDe, fundo } from './caixas';
 import { iniciarServidorLocal, usarFetchDoNode, type ServidorLocal } from '@/nucleo/__tests__/servidorLocal';
 
 let mockApiUrl = '';
@@ -72,15 +73,6 @@ async function abrir(caminho: string) {
   return renderRouter(rotas, { initialUrl: caminho });
 }
 
-const fundo = (no: { props: { style?: StyleProp<ViewStyle> } }) => StyleSheet.flatten(no.props.style).backgroundColor;
-
-/** The notice box around a text: the element with the coloured left edge. */
-function caixaDe(texto: string) {
-  let no = screen.getByText(texto).parent;
-  while (no && !StyleSheet.flatten(no.props.style)?.borderLeftWidth) no = no.parent;
-  if (!no) throw new Error(`sem caixa para ${texto}`);
-  return no;
-}
 
 describe('ListaComunicados', () => {
   it('marks each announcement by kind and by being in force', async () => {

@@ -1,9 +1,10 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Stop } from 'react-native-svg';
 
 import { CORES_CLARO } from '@/componentes/tema';
+import { caixaDe, fundo } from './caixas';
 import { iniciarServidorLocal, usarFetchDoNode, type ServidorLocal } from '@/nucleo/__tests__/servidorLocal';
 
 let mockApiUrl = '';
@@ -86,15 +87,6 @@ const chip = () => screen.getByRole('button', { name: /Toque para ver a previsã
 const agora = () => screen.findByRole('group', { name: /^Agora.*\.$/ });
 /** Pictograms are hidden from screen readers: the texts beside them name the condition. */
 const OCULTOS = { includeHiddenElements: true } as const;
-const fundo = (elemento: { props: { style?: StyleProp<ViewStyle> } }) => StyleSheet.flatten(elemento.props.style).backgroundColor;
-
-/** The notice box around a text: the element with the coloured left edge. */
-function caixaDe(texto: string) {
-  let no = screen.getByText(texto).parent;
-  while (no && !StyleSheet.flatten(no.props.style)?.borderLeftWidth) no = no.parent;
-  if (!no) throw new Error(`sem caixa para ${texto}`);
-  return no;
-}
 
 describe('the chip and the forecast screen', () => {
   it.each([
