@@ -45,11 +45,35 @@ let gravacao: Promise<void> = Promise.resolve();
 export function definirChamadoAtivo(chamadoId: string | null): Promise<void> {
   const valor = typeof chamadoId === 'string' && chamadoId !== '' ? chamadoId : null;
   chamadoNaMemoria = valor;
+  avisarChamado();
   // One write after another, so a quick set-then-clear never ends with the older value stored.
   gravacao = gravacao
     .then(() => (valor ? salvarTexto(CHAVE_CHAMADO_ATIVO, valor) : removerChave(CHAVE_CHAMADO_ATIVO)))
     .catch(() => undefined);
   return gravacao;
+}
+
+const viewersChamado = new Set<() => void>();
+
+function avisarChamado(): void {
+  for (const viewer of [...viewersChamado]) viewer();
+}
+
+function assinarChamado(viewer: () => void): () => void {
+  viewersChamado.add(viewer);
+  return () => {
+    viewersChamado.delete(viewer);
+  };
+}
+
+/** The call the ambulance serves, as this run set it (null until then). */
+function chamadoAtivoAgora(): string | null {
+  return chamadoNaMemoria ?? null;
+}
+
+/** The active call, for screens that must not restart the app in the middle of one. */
+export function useChamadoAtivo(): string | null {
+  return useSyncExternalStore(assinarChamado, chamadoAtivoAgora, chamadoAtivoAgora);
 }
 
 async function chamadoDaEntrega(): Promise<string | null> {

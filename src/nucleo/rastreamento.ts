@@ -9,6 +9,7 @@ import {
   modoAtual,
   tratarEntrega,
   ultimaPosicao,
+  useChamadoAtivo,
   useModoRastreamento,
 } from './rastreamento.comum';
 import type { Leitura, Rastreamento } from './rastreamento.tipos';
@@ -233,7 +234,14 @@ export function pararRastreamento(): Promise<void> {
   return parada;
 }
 
-export { aoMoverAmbulancia, definirChamadoAtivo, tratarEntrega, ultimaPosicao, useModoRastreamento };
+export {
+  aoMoverAmbulancia,
+  definirChamadoAtivo,
+  tratarEntrega,
+  ultimaPosicao,
+  useChamadoAtivo,
+  useModoRastreamento,
+};
 
 export const rastreamento = {
   iniciarRastreamento,
@@ -242,5 +250,6 @@ export const rastreamento = {
   aoMoverAmbulancia,
   ultimaPosicao,
   useModoRastreamento,
+  useChamadoAtivo,
   tratarEntrega,
 } satisfies Rastreamento;
