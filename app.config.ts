@@ -66,7 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
 
   const googleServices = env.TAVELO_GOOGLE_SERVICES ?? '';
 
-  return {
+  return avisarSemPush({
     ...config,
     name: equipe ? 'Tavelo Equipe' : 'Tavelo Municipal',
     slug: equipe ? 'tavelo-equipe' : 'tavelo-municipal',
@@ -172,7 +172,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-updates',
-      avisarSemPush,
     ],
     experiments: {
       typedRoutes: false,
@@ -186,5 +185,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versao: pacote.version,
       e2e: env.TAVELO_E2E === '1',
     },
-  };
+  });
 };

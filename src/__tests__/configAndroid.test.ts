@@ -20,7 +20,7 @@ async function resolver(ambiente: Record<string, string>): Promise<Resolvida> {
   const { stdout } = await rodar(
     process.execPath,
     [path.join(RAIZ, 'node_modules/expo/bin/cli'), 'config', '--type', 'introspect', '--json'],
-    { cwd: RAIZ, env: { ...semHerdados, CI: '1', ...ambiente }, maxBuffer: 64 * 1024 * 1024 },
+    { cwd: RAIZ, env: { ...semHerdados, CI: '1', ...ambiente } as unknown as NodeJS.ProcessEnv, maxBuffer: 64 * 1024 * 1024 },
   );
   return JSON.parse(stdout) as Resolvida;
 }
