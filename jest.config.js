@@ -20,6 +20,8 @@ module.exports = {
       displayName: 'servidor',
       testEnvironment: 'node',
       roots: ['<rootDir>/servidor'],
+      // Only the test files: helpers such as __tests__/apoio.ts sit beside them.
+      testMatch: ['**/__tests__/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },

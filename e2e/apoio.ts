@@ -3,7 +3,7 @@
 // starts every case from fresh sample data.
 import { test as base, expect, type Page } from '@playwright/test';
 
-import { CONTAS, type Conta } from '../servidor/apoioTeste';
+import { CONTAS, type Conta } from '../servidor/__tests__/apoio';
 import type { EntradaRegistro } from '../servidor/controles';
 
 export { CONTAS, type Conta };

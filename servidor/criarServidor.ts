@@ -144,7 +144,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   };
 
   app.setErrorHandler((erro: FastifyError, _req, reply) => {
-    if (erro instanceof ErroHttp) return reply.code(erro.status).send({ mensagem: erro.message, ...erro.extras });
+    if (erro instanceof ErroHttp) return reply.code(erro.status).send(erro.corpo);
     const { status, mensagem } = mensagemDoErro(erro);
     if (status >= 500) console.error('[servidor]', erro);
     return reply.code(status).send({ mensagem });

@@ -1,13 +1,18 @@
-// One error type for every refusal the server answers: the handler turns it into
-// the JSON body `{ mensagem, ...extras }` with its status.
+// One error type for every refusal the server answers: the handler turns it into the app's
+// error body (`CorpoErro`: the message and its flags) with its status.
+import type { CorpoErro, SinaisErro } from '../src/dominio';
 
 export class ErroHttp extends Error {
   constructor(
     readonly status: number,
     mensagem: string,
-    readonly extras: Record<string, unknown> = {},
+    readonly extras: SinaisErro = {},
   ) {
     super(mensagem);
+  }
+
+  get corpo(): CorpoErro {
+    return { mensagem: this.message, ...this.extras };
   }
 }
 

@@ -1,5 +1,5 @@
 // Records as they go out: the fields the app reads, built from what the server keeps.
-import type { Chamado, Comunicado, Ocorrencia, PerfilSaude } from '../src/dominio';
+import type { ChamadoEnviado, ComunicadoEnviado, OcorrenciaEnviada, PerfilSaude } from '../src/dominio';
 import type { Contexto } from './contexto';
 import type { ChamadoReg, ComunicadoReg, OcorrenciaReg, TaveloReg, UsuarioReg } from './tipos';
 
@@ -20,7 +20,7 @@ function perfilPreenchido(perfil: PerfilSaude | undefined): PerfilSaude | null {
 
 const ou = <T>(valor: T | undefined): T | null => (valor === undefined ? null : valor);
 
-export function chamadoPublico(ctx: Contexto, c: ChamadoReg, base: string): Chamado & Record<string, unknown> {
+export function chamadoPublico(ctx: Contexto, c: ChamadoReg, base: string): ChamadoEnviado & Record<string, unknown> {
   const { dados } = ctx.estado;
   const municipe = dados.usuarios.get(c.municipe_id);
   const motorista = c.motorista_id ? dados.usuarios.get(c.motorista_id) : undefined;
@@ -71,7 +71,7 @@ export function chamadoPublico(ctx: Contexto, c: ChamadoReg, base: string): Cham
   };
 }
 
-export function ocorrenciaPublica(ctx: Contexto, o: OcorrenciaReg, base: string): Ocorrencia & Record<string, unknown> {
+export function ocorrenciaPublica(ctx: Contexto, o: OcorrenciaReg, base: string): OcorrenciaEnviada & Record<string, unknown> {
   const { dados } = ctx.estado;
   const municipe = dados.usuarios.get(o.municipe_id);
   const categoria = dados.categorias.find((c) => c.id === o.categoria_id);
@@ -106,7 +106,7 @@ export function emDestaque(c: ComunicadoReg, agora: number): boolean {
   return c.tipo === 'alerta' && !c.encerrado_em && !!c.destaque_ate && Date.parse(c.destaque_ate) > agora;
 }
 
-export function comunicadoPublico(c: ComunicadoReg, agora: number): Comunicado {
+export function comunicadoPublico(c: ComunicadoReg, agora: number): ComunicadoEnviado {
   return {
     id: c.id,
     tipo: c.tipo,

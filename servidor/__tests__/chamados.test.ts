@@ -1,4 +1,4 @@
-import { iniciar, novoChamado, type Banco, type Conta, type Sessao } from '../apoioTeste';
+import { iniciar, novoChamado, type ClienteTeste, type Conta, type Sessao } from './apoio';
 import { IDS } from '../semente';
 
 type Chamado = Record<string, unknown> & {
@@ -10,7 +10,7 @@ type Chamado = Record<string, unknown> & {
 };
 
 let agora = Date.parse('2025-05-02T15:00:00.000Z');
-let banco: Banco;
+let banco: ClienteTeste;
 const s = {} as Record<Conta, Sessao>;
 
 beforeAll(async () => {

@@ -1,8 +1,8 @@
-import { CONTAS, iniciar, novoChamado, type Banco, type Sessao } from '../apoioTeste';
+import { CONTAS, iniciar, novoChamado, type ClienteTeste, type Sessao } from './apoio';
 
 type Entrada = { metodo: string; caminho: string; url: string; corpo: Record<string, unknown> | null; usuario: { nome: string } | null; status: number | null };
 
-let banco: Banco;
+let banco: ClienteTeste;
 let maria: Sessao;
 
 beforeAll(async () => {

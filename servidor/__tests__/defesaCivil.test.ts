@@ -1,10 +1,10 @@
-import { iniciar, novaOcorrencia, type Banco, type Conta, type Sessao } from '../apoioTeste';
+import { iniciar, novaOcorrencia, type ClienteTeste, type Conta, type Sessao } from './apoio';
 import { IDS } from '../semente';
 
 type Ocorrencia = Record<string, unknown> & { id: string; status: string; mensagem?: string };
 
 let agora = Date.parse('2025-08-20T18:00:00.000Z');
-let banco: Banco;
+let banco: ClienteTeste;
 const s = {} as Record<Conta, Sessao>;
 
 beforeAll(async () => {

@@ -2,12 +2,12 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ARQUIVOS, formMidia, iniciar, novaOcorrencia, novoChamado, type Banco, type Sessao } from '../apoioTeste';
+import { ARQUIVOS, formMidia, iniciar, novaOcorrencia, novoChamado, type ClienteTeste, type Sessao } from './apoio';
 
 type Midia = { id: string; tipo: string; mime: string; tamanho: number; duracao_s: number | null; url: string; mensagem?: string };
 
 let agora = Date.parse('2025-07-01T10:00:00.000Z');
-let banco: Banco;
+let banco: ClienteTeste;
 let pasta: string;
 let maria: Sessao;
 let joao: Sessao;

@@ -1,9 +1,9 @@
 import { distanciaAteArea, esquemaSalvarArea } from '../../src/dominio';
 import { ROTAS_API } from '../../src/nucleo/rotasApi';
-import { ARQUIVOS, CONTAS, formMidia, iniciar, novaOcorrencia, novoChamado, type Banco, type Conta, type Sessao } from '../apoioTeste';
+import { ARQUIVOS, CONTAS, formMidia, iniciar, novaOcorrencia, novoChamado, type ClienteTeste, type Conta, type Sessao } from './apoio';
 import { CENTRO, IDS } from '../semente';
 
-let banco: Banco;
+let banco: ClienteTeste;
 const s = {} as Record<Conta, Sessao>;
 
 beforeAll(async () => {

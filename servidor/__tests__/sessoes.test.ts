@@ -1,4 +1,4 @@
-import { CONTAS, iniciar, type Banco } from '../apoioTeste';
+import { CONTAS, iniciar, type ClienteTeste } from './apoio';
 
 type SessaoResposta = {
   access_token: string;
@@ -9,7 +9,7 @@ type SessaoResposta = {
 };
 
 let agora = Date.parse('2025-03-10T12:00:00.000Z');
-let banco: Banco;
+let banco: ClienteTeste;
 
 beforeAll(async () => {
   banco = await iniciar({ relogio: () => agora, tokenS: 300 });

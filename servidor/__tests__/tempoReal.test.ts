@@ -1,8 +1,8 @@
-import { iniciar, novaOcorrencia, novoChamado, type Banco, type Conexao, type Conta, type Sessao } from '../apoioTeste';
+import { iniciar, novaOcorrencia, novoChamado, type ClienteTeste, type Conexao, type Conta, type Sessao } from './apoio';
 import { IDS } from '../semente';
 
 let agora = Date.parse('2025-06-01T09:00:00.000Z');
-let banco: Banco;
+let banco: ClienteTeste;
 const s = {} as Record<Conta, Sessao>;
 const c = {} as Record<Conta, Conexao>;
 const CONTAS = ['maria', 'joao', 'carlos', 'pedro', 'lucas', 'rita', 'admin'] as const;

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import {
   PROXIMO_STATUS_MOTORISTA,
+  caminho,
   ROTULO_STATUS_CHAMADO,
   STATUS_ABERTOS,
   esquemaAceitar,
@@ -64,7 +65,7 @@ export function rotasChamados(app: FastifyInstance, ctx: Contexto): void {
   }
 
   function avisarMunicipe(c: ChamadoReg, titulo: string, texto: string): void {
-    ctx.avisos.push([c.municipe_id], 'cidadao', { canal: 'atendimento', titulo, texto, url: `/saude/${c.id}` });
+    ctx.avisos.push([c.municipe_id], 'cidadao', { canal: 'atendimento', titulo, texto, url: caminho('saude/[id]', c.id) });
   }
 
   /** A citizen sees only his own calls (others are "not found"); drivers see every call. */
@@ -111,7 +112,7 @@ export function rotasChamados(app: FastifyInstance, ctx: Contexto): void {
       canal: 'chamados',
       titulo: 'Novo chamado de tavelo',
       texto: 'Um munícipe está pedindo ambulância.',
-      url: `/motorista/${chamado.id}`,
+      url: caminho('motorista/[id]', chamado.id),
     });
     reply.code(201);
     return publico(req, chamado);

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { esquemaCriarOcorrencia, esquemaStatusOcorrencia, type StatusOcorrencia } from '../../src/dominio';
+import { caminho, esquemaCriarOcorrencia, esquemaStatusOcorrencia, type StatusOcorrencia } from '../../src/dominio';
 import { baseUrl, exigirUsuario, idDaRota, type Contexto } from '../contexto';
 import { ErroHttp } from '../erros';
 import { enderecoAproximado } from '../geo';
@@ -84,7 +84,7 @@ export function rotasDefesaCivil(app: FastifyInstance, ctx: Contexto): void {
     ctx.avisos.push(
       ctx.estado.usuariosDoPerfil('defesa_civil').map((u) => u.id),
       'equipe',
-      { canal: 'ocorrencias', titulo: 'Nova ocorrência', texto: 'Um cidadão registrou uma ocorrência para a Defesa Civil.', url: `/equipe-dc/${ocorrencia.id}` },
+      { canal: 'ocorrencias', titulo: 'Nova ocorrência', texto: 'Um cidadão registrou uma ocorrência para a Defesa Civil.', url: caminho('equipe-dc/[id]', ocorrencia.id) },
     );
     reply.code(201);
     return publica(req, ocorrencia);
@@ -145,7 +145,7 @@ export function rotasDefesaCivil(app: FastifyInstance, ctx: Contexto): void {
         canal: 'atendimento',
         titulo: texto[0],
         texto: texto[1],
-        url: `/defesa-civil/${ocorrencia.id}`,
+        url: caminho('defesa-civil/[id]', ocorrencia.id),
       });
     }
     return publica(req, ocorrencia);

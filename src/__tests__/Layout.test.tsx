@@ -4,6 +4,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import Layout from '@/app/_layout';
+import { NOMES_ROTAS } from '@/dominio/rotas';
 import { iniciarFila } from '@/nucleo/fila';
 
 // Outside the app: the font loader and the splash screen (which fail here on purpose), sound and
@@ -22,12 +23,9 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/nucleo/__tests__/fals
 
 const fontes = jest.mocked(useFonts);
 
-// Every route the shell declares, as blank screens.
-const OUTRAS = ['entrar', 'inicio', 'saude/novo', 'saude/[id]', 'defesa-civil/nova', 'defesa-civil/[id]', 'historico',
-  'perfil', 'trocar-senha', 'tempo', 'privacidade', 'comunicados/index', 'comunicados/[id]', 'motorista/index',
-  'motorista/[id]', 'equipe-dc/index', 'equipe-dc/[id]'];
+// Every route of the route table, as blank screens.
 const ROTAS = {
-  ...Object.fromEntries(OUTRAS.map((nome) => [nome, () => null])),
+  ...Object.fromEntries(NOMES_ROTAS.map((nome) => [nome, () => null])),
   _layout: Layout,
   index: () => <Text>índice</Text>,
 };

@@ -11,14 +11,15 @@ import { useEffect } from 'react';
 import { Platform, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Alertas } from '@/componentes/Alertas';
 import { FaixaAmbiente } from '@/componentes/FaixaAmbiente';
-import { GuardaVariante } from '@/componentes/GuardaVariante';
-import { Notificacoes } from '@/componentes/Notificacoes';
 import { PilhaAvisos } from '@/componentes/PilhaAvisos';
 import { FONTE, useCores } from '@/componentes/tema';
+import { NOMES_ROTAS, ROTAS, type DefinicaoRota } from '@/dominio/rotas';
 import { iniciarFila } from '@/nucleo/fila';
 import { FONTES } from '@/nucleo/fontes';
+import { Alertas } from '@/nucleo/gerentes/Alertas';
+import { GuardaVariante } from '@/nucleo/gerentes/GuardaVariante';
+import { Notificacoes } from '@/nucleo/gerentes/Notificacoes';
 import { ProvedorSessao } from '@/nucleo/sessao';
 
 /** Splash calls may fail (no splash on this platform, already hidden): the app goes on. */
@@ -39,28 +40,6 @@ function iniciarFilaUmaVez(): void {
   filaIniciada = true;
   iniciarFila();
 }
-
-/** Title of each route's header; routes without a header are marked `null`. */
-const TITULOS: Record<string, string | null> = {
-  index: null,
-  entrar: null,
-  inicio: '',
-  'saude/novo': 'Pedir ambulância',
-  'saude/[id]': 'Acompanhar atendimento',
-  'defesa-civil/nova': 'Avisar a Defesa Civil',
-  'defesa-civil/[id]': 'Ocorrência',
-  historico: 'Meus pedidos',
-  perfil: 'Meu perfil de saúde',
-  'trocar-senha': 'Trocar senha',
-  tempo: 'Previsão do tempo',
-  privacidade: 'Privacidade',
-  'comunicados/index': 'Avisos da prefeitura',
-  'comunicados/[id]': 'Aviso da prefeitura',
-  'motorista/index': '',
-  'motorista/[id]': 'Atendimento',
-  'equipe-dc/index': '',
-  'equipe-dc/[id]': 'Ocorrência',
-};
 
 /** The stack with every route of the app and the shared header look. */
 function Navegacao() {
@@ -83,17 +62,21 @@ function Navegacao() {
           : null),
       }}
     >
-      {Object.entries(TITULOS).map(([nome, titulo]) => (
-        <Stack.Screen
-          key={nome}
-          name={nome}
-          options={
-            titulo === null
-              ? { headerShown: false }
-              : { title: titulo, ...(nome === 'trocar-senha' ? { headerBackVisible: true } : null) }
-          }
-        />
-      ))}
+      {NOMES_ROTAS.map((nome) => {
+        const definicao: DefinicaoRota = ROTAS[nome];
+        if (definicao.soTeste) return null;
+        return (
+          <Stack.Screen
+            key={nome}
+            name={nome}
+            options={
+              definicao.titulo === null
+                ? { headerShown: false }
+                : { title: definicao.titulo, ...(definicao.voltarSempre ? { headerBackVisible: true } : null) }
+            }
+          />
+        );
+      })}
     </Stack>
   );
 }

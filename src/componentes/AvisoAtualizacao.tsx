@@ -17,18 +17,18 @@ import { useChamadoAtivo } from '@/nucleo/rastreamento';
 import { Botao, Cartao, T } from './kit';
 import type { Icone } from './kit';
 import { ALGARISMOS } from './kit/estilos';
-import { FONTE, useCores } from './tema';
+import { BORDA, ESPACO, FONTE, ICONE, TAMANHO_FONTE, useCores } from './tema';
 
 const FALHA_PADRAO = 'Não foi possível atualizar agora.';
 
 function Titulo({ icone: IconeTitulo, cor, texto }: { icone: Icone; cor: string; texto: string }) {
   const cores = useCores();
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
-      <IconeTitulo size={22} color={cor} />
+    <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.pMais }}>
+      <IconeTitulo size={ICONE.g} color={cor} />
       <Text
         role="heading"
-        style={[ALGARISMOS, { flex: 1, color: cores.titulo, fontFamily: FONTE.negrito, fontSize: 17 }]}
+        style={[ALGARISMOS, { flex: 1, color: cores.titulo, fontFamily: FONTE.negrito, fontSize: TAMANHO_FONTE.gg }]}
       >
         {texto}
       </Text>
@@ -111,7 +111,7 @@ function Cartoes() {
 
   if (versaoNova !== null) {
     return (
-      <Cartao estilo={{ borderLeftWidth: 6, borderLeftColor: cores.primaria }}>
+      <Cartao estilo={{ borderLeftWidth: BORDA.destaque, borderLeftColor: cores.primaria }}>
         <Titulo icone={Download} cor={cores.primaria} texto="Nova versão do app disponível" />
         <T tipo="mudo">
           {erro ??
@@ -131,7 +131,7 @@ function Cartoes() {
 
   if (pronta) {
     return (
-      <Cartao estilo={{ borderLeftWidth: 6, borderLeftColor: cores.sucesso }}>
+      <Cartao estilo={{ borderLeftWidth: BORDA.destaque, borderLeftColor: cores.sucesso }}>
         <Titulo icone={RefreshCw} cor={cores.sucesso} texto="Atualização pronta" />
         <T tipo="mudo">
           Melhorias já baixadas. O app reinicia em um segundo (ou aplica sozinho na próxima vez que abrir).

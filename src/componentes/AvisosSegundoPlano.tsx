@@ -5,6 +5,7 @@ import { useModoRastreamento } from '@/nucleo/rastreamento';
 
 import { BotaoConfiguracoes } from './BotaoConfiguracoes';
 import { Aviso } from './kit';
+import { ESPACO } from './tema';
 
 type Props = {
   /** The driver panel also warns when the position goes only with the app open. */
@@ -18,7 +19,7 @@ export function AvisosSegundoPlano({ gps = false }: Props) {
   const gpsSoAberto = gps && modo === 'app_aberto';
   if (estado !== 'negado' && estado !== 'indisponivel' && !gpsSoAberto) return null;
   return (
-    <View style={{ gap: 12 }}>
+    <View style={{ gap: ESPACO.m }}>
       {estado === 'negado' ? (
         <Aviso
           tom="critico"

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { descartar, processarFila, useFila } from '@/nucleo/fila';
 import { Aviso, Botao } from './kit';
-import { FONTE, useCores } from './tema';
+import { ALTURA_LINHA, BORDA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from './tema';
 
 const ROTULOS: Record<string, string> = {
   chamado: 'Pedido de ambulância',
@@ -34,29 +34,43 @@ function ItemAguardando({ item }: { item: Pendente }) {
     <View
       style={{
         backgroundColor: cores.alertaFundo,
-        borderLeftWidth: 6,
+        borderLeftWidth: BORDA.destaque,
         borderLeftColor: cores.alerta,
-        borderRadius: 6,
-        padding: 14,
-        gap: 8,
+        borderRadius: RAIO.p,
+        padding: ESPACO.mMais,
+        gap: ESPACO.p,
       }}
     >
-      <View style={{ flexDirection: 'row', gap: 12, alignItems: 'flex-start' }}>
-        <CloudUpload size={22} color={cores.alertaTexto} />
-        <View style={{ flex: 1, gap: 4 }}>
-          <Text style={{ color: cores.texto, fontFamily: FONTE.semi, fontSize: 15.5, lineHeight: 21 }}>
+      <View style={{ flexDirection: 'row', gap: ESPACO.m, alignItems: 'flex-start' }}>
+        <CloudUpload size={ICONE.g} color={cores.alertaTexto} />
+        <View style={{ flex: 1, gap: ESPACO.pp }}>
+          <Text
+            style={{
+              color: cores.texto,
+              fontFamily: FONTE.semi,
+              fontSize: TAMANHO_FONTE.mMais,
+              lineHeight: ALTURA_LINHA.mMais,
+            }}
+          >
             {item.falhaRede
               ? `${rotulo}: o envio não deu certo, tentando de novo`
               : `${rotulo}: aguardando sinal para enviar`}
           </Text>
           {item.falhaRede ? (
-            <Text style={{ color: cores.texto, fontFamily: FONTE.regular, fontSize: 14.5, lineHeight: 20 }}>
+            <Text
+              style={{
+                color: cores.texto,
+                fontFamily: FONTE.regular,
+                fontSize: TAMANHO_FONTE.pMais,
+                lineHeight: ALTURA_LINHA.m,
+              }}
+            >
               {`Seu celular tem internet, mas o envio falhou (${item.falhaRede}). Em emergência, ligue 192.`}
             </Text>
           ) : null}
         </View>
       </View>
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: ESPACO.p }}>
         <Botao variante="texto" titulo="Tentar enviar agora" icone={RefreshCw} aoPressionar={tentarAgora} />
         {item.falhaRede && item.tentativas >= 3 ? (
           <Botao variante="texto" titulo="Descartar" icone={Trash2} aoPressionar={() => descartarItem(item.id)} />
@@ -72,7 +86,7 @@ export function BarraConexao() {
   const { online, pendentes } = useFila();
   if (online && pendentes.length === 0) return null;
   return (
-    <View style={{ gap: 10 }}>
+    <View style={{ gap: ESPACO.pMais }}>
       {online ? null : (
         <View
           accessible
@@ -80,15 +94,23 @@ export function BarraConexao() {
           aria-live="polite"
           style={{
             backgroundColor: cores.institucional2,
-            borderRadius: 6,
-            padding: 14,
+            borderRadius: RAIO.p,
+            padding: ESPACO.mMais,
             flexDirection: 'row',
             alignItems: 'center',
-            gap: 12,
+            gap: ESPACO.m,
           }}
         >
-          <WifiOff size={22} color="#ffffff" />
-          <Text style={{ flex: 1, color: '#ffffff', fontFamily: FONTE.semi, fontSize: 15, lineHeight: 20 }}>
+          <WifiOff size={ICONE.g} color="#ffffff" />
+          <Text
+            style={{
+              flex: 1,
+              color: '#ffffff',
+              fontFamily: FONTE.semi,
+              fontSize: TAMANHO_FONTE.m,
+              lineHeight: ALTURA_LINHA.m,
+            }}
+          >
             Sem internet. O que você enviar fica guardado no celular e vai sozinho quando o sinal voltar.
           </Text>
         </View>

@@ -3,9 +3,11 @@ import { Pressable, Text } from 'react-native';
 
 import { definirMudo, useEstadoSom } from '@/nucleo/som';
 
-import { FONTE } from './tema';
+import { ESPACO, FONTE, ICONE, TAMANHO_FONTE } from './tema';
 
 const AMARELO = '#ffcd07';
+// The least touch target of a header control.
+const ALTURA_TOQUE = 44;
 
 /** Header switch of the in-app alert sounds (drawn on the institutional header). */
 export function BotaoSom() {
@@ -17,19 +19,21 @@ export function BotaoSom() {
       role="switch"
       aria-label="Alertas sonoros"
       aria-checked={!mudo}
-      hitSlop={8}
+      hitSlop={ESPACO.p}
       onPress={() => void definirMudo(!mudo)}
       style={({ pressed }) => ({
         flexDirection: 'row',
         alignItems: 'center',
-        gap: 6,
-        minHeight: 44,
-        paddingHorizontal: 8,
+        gap: ESPACO.ppMais,
+        minHeight: ALTURA_TOQUE,
+        paddingHorizontal: ESPACO.p,
         opacity: pressed ? 0.8 : 1,
       })}
     >
-      <Icone size={22} color={cor} />
-      <Text style={{ color: cor, fontFamily: FONTE.semi, fontSize: 15 }}>{mudo ? 'Som desligado' : 'Som'}</Text>
+      <Icone size={ICONE.g} color={cor} />
+      <Text style={{ color: cor, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.m }}>
+        {mudo ? 'Som desligado' : 'Som'}
+      </Text>
     </Pressable>
   );
 }

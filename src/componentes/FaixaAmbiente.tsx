@@ -5,10 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_URL } from '@/nucleo/config';
 import { ROTAS_API } from '@/nucleo/rotasApi';
-import { FONTE } from './tema';
+import { ESPACO, FONTE, TAMANHO_FONTE } from './tema';
 
 const AMARELO = '#ffcd07';
 const TINTA = '#1b1b1b';
+const ICONE_FAIXA = 15;
 
 /** The strip's text for a server environment, or null when nothing is drawn. */
 export function textoAmbiente(ambiente: string | null): string | null {
@@ -60,21 +61,27 @@ export function FaixaAmbiente() {
       role="alert"
       style={{
         backgroundColor: AMARELO,
-        paddingTop: 6,
-        paddingBottom: 6 + bottom,
-        paddingHorizontal: 10,
+        paddingTop: ESPACO.ppMais,
+        paddingBottom: ESPACO.ppMais + bottom,
+        paddingHorizontal: ESPACO.pMais,
         flexDirection: 'row',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 6,
+        gap: ESPACO.ppMais,
       }}
     >
-      <FlaskConical size={15} color={TINTA} />
+      <FlaskConical size={ICONE_FAIXA} color={TINTA} />
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.6}
-        style={{ flexShrink: 1, color: TINTA, fontFamily: FONTE.negrito, fontSize: 12, textAlign: 'center' }}
+        style={{
+          flexShrink: 1,
+          color: TINTA,
+          fontFamily: FONTE.negrito,
+          fontSize: TAMANHO_FONTE.pp,
+          textAlign: 'center',
+        }}
       >
         {texto}
       </Text>

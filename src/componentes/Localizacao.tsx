@@ -4,10 +4,12 @@ import { ActivityIndicator, View } from 'react-native';
 import type { EstadoLocalizacao } from '@/nucleo/localizacao';
 import { Aviso, Botao, Selo, T } from './kit';
 import { Mapa } from './mapa/Mapa';
-import { useCores } from './tema';
+import { ESPACO, useCores } from './tema';
 
 /** Above this many metres a GPS reading is imprecise (exactly 100 is not). */
 export const LIMITE_PRECISAO_M = 100;
+
+const ALTURA_MAPA = 240;
 
 type Props = {
   estado: Pick<
@@ -29,9 +31,9 @@ export function Localizacao({ estado }: Props) {
   const imprecisa = typeof precisao === 'number' && precisao > LIMITE_PRECISAO_M;
 
   return (
-    <View style={{ gap: 10 }}>
+    <View style={{ gap: ESPACO.pMais }}>
       {buscando ? (
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.p }}>
           <ActivityIndicator size="small" color={cores.primaria} />
           <T tipo="mudo">Pegando sua localização…</T>
         </View>
@@ -52,7 +54,7 @@ export function Localizacao({ estado }: Props) {
       ) : null}
       {foraDaArea ? <Aviso tom="critico" texto={foraDaArea} /> : null}
       <Mapa
-        altura={240}
+        altura={ALTURA_MAPA}
         pinos={
           posicao
             ? [{ id: 'eu', lat: posicao.lat, lng: posicao.lng, rotulo: 'casa', cor: cores.saude, arrastavel: true }]

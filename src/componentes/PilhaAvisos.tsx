@@ -2,17 +2,22 @@ import { Bell, CircleCheck, Siren, TriangleAlert, X } from '@/componentes/icones
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fecharAviso, useAvisos, type AvisoFlutuante, type TomAviso } from '@/nucleo/avisos';
+import { fecharAviso, useAvisos, type AvisoFlutuante, type TomAvisoFlutuante } from '@/nucleo/avisos';
 import { SOMBRA_CARTAO, type Icone } from './kit';
-import { FONTE, RAIO, useCores, type Cores } from './tema';
+import { ALTURA_LINHA, BORDA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores, type Cores } from './tema';
 
-const TONS: Record<TomAviso, { cor: keyof Cores; icone: Icone }> = {
+const TONS: Record<TomAvisoFlutuante, { cor: keyof Cores; icone: Icone }> = {
   info: { cor: 'primaria', icone: Bell },
   bom: { cor: 'sucesso', icone: CircleCheck },
   alerta: { cor: 'alertaTexto', icone: TriangleAlert },
   critico: { cor: 'saude', icone: Siren },
   dc: { cor: 'dc', icone: TriangleAlert },
 };
+
+const LARGURA_AVISO = 520;
+const ALTURA_ACAO = 40;
+// The stack starts under the header.
+const ALTURA_CABECALHO = 60;
 
 function CartaoAviso({ aviso }: { aviso: AvisoFlutuante }) {
   const cores = useCores();
@@ -25,24 +30,38 @@ function CartaoAviso({ aviso }: { aviso: AvisoFlutuante }) {
       aria-live="assertive"
       style={{
         width: '100%',
-        maxWidth: 520,
+        maxWidth: LARGURA_AVISO,
         backgroundColor: cores.superficie,
-        borderRadius: RAIO,
-        borderLeftWidth: 6,
+        borderRadius: RAIO.m,
+        borderLeftWidth: BORDA.destaque,
         borderLeftColor: cor,
-        padding: 14,
-        gap: 10,
+        padding: ESPACO.mMais,
+        gap: ESPACO.pMais,
         ...SOMBRA_CARTAO,
       }}
     >
-      <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 10 }}>
-        <IconeTom size={22} color={cor} />
-        <View accessible style={{ flex: 1, gap: 2 }}>
-          <Text style={{ color: cores.titulo, fontFamily: FONTE.negrito, fontSize: 16, lineHeight: 21 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: ESPACO.pMais }}>
+        <IconeTom size={ICONE.g} color={cor} />
+        <View accessible style={{ flex: 1, gap: ESPACO.ppp }}>
+          <Text
+            style={{
+              color: cores.titulo,
+              fontFamily: FONTE.negrito,
+              fontSize: TAMANHO_FONTE.g,
+              lineHeight: ALTURA_LINHA.mMais,
+            }}
+          >
             {aviso.titulo}
           </Text>
           {aviso.texto ? (
-            <Text style={{ color: cores.texto, fontFamily: FONTE.regular, fontSize: 15, lineHeight: 20 }}>
+            <Text
+              style={{
+                color: cores.texto,
+                fontFamily: FONTE.regular,
+                fontSize: TAMANHO_FONTE.m,
+                lineHeight: ALTURA_LINHA.m,
+              }}
+            >
               {aviso.texto}
             </Text>
           ) : null}
@@ -51,15 +70,15 @@ function CartaoAviso({ aviso }: { aviso: AvisoFlutuante }) {
           <Pressable
             role="button"
             aria-label="Fechar aviso"
-            hitSlop={10}
+            hitSlop={ESPACO.pMais}
             onPress={() => fecharAviso(aviso.id)}
           >
-            <X size={20} color={cores.texto3} />
+            <X size={ICONE.m} color={cores.texto3} />
           </Pressable>
         )}
       </View>
       {aviso.acoes && aviso.acoes.length > 0 ? (
-        <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 }}>
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: ESPACO.p }}>
           {aviso.acoes.map((acao, i) => (
             <Pressable
               key={`${i}-${acao.rotulo}`}
@@ -73,17 +92,17 @@ function CartaoAviso({ aviso }: { aviso: AvisoFlutuante }) {
                 fecharAviso(aviso.id);
               }}
               style={({ pressed }) => ({
-                minHeight: 40,
-                paddingHorizontal: 16,
-                borderRadius: 999,
-                borderWidth: 1.5,
+                minHeight: ALTURA_ACAO,
+                paddingHorizontal: ESPACO.g,
+                borderRadius: RAIO.pilula,
+                borderWidth: BORDA.controle,
                 borderColor: cor,
                 backgroundColor: i === 0 ? cor : 'transparent',
                 justifyContent: 'center',
                 opacity: pressed ? 0.85 : 1,
               })}
             >
-              <Text style={{ color: i === 0 ? '#ffffff' : cor, fontFamily: FONTE.semi, fontSize: 15 }}>
+              <Text style={{ color: i === 0 ? '#ffffff' : cor, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.m }}>
                 {acao.rotulo}
               </Text>
             </Pressable>
@@ -103,12 +122,12 @@ export function PilhaAvisos() {
     <View
       style={{
         position: 'absolute',
-        top: top + 60,
+        top: top + ALTURA_CABECALHO,
         left: 0,
         right: 0,
-        paddingHorizontal: 16,
+        paddingHorizontal: ESPACO.g,
         alignItems: 'center',
-        gap: 8,
+        gap: ESPACO.p,
         zIndex: 1000,
         pointerEvents: 'box-none',
       }}

@@ -1,5 +1,7 @@
 import { useColorScheme } from 'react-native';
 
+import type { Face } from '@/nucleo/fontes';
+
 /** Every colour token of the app; screens and the kit pick colours only by these names. */
 export interface Cores {
   fundo: string;
@@ -127,13 +129,65 @@ export const FONTE = {
   semi: 'Rawline-600',
   negrito: 'Rawline-700',
   extra: 'Rawline-800',
+} as const satisfies Record<string, Face>;
+
+// Sizes, in points. The kit and the shared components take every space, font size, radius and
+// border from these scales; a size used once that fits no step is a named constant beside its
+// component. The `…Mais` steps sit between their step and the next.
+
+/** Padding, gaps and margins. */
+export const ESPACO = {
+  ppp: 2,
+  pp: 4,
+  ppMais: 6,
+  p: 8,
+  pMais: 10,
+  m: 12,
+  mMais: 14,
+  g: 16,
+  gMais: 20,
+  gg: 24,
 } as const;
 
-export type Face = (typeof FONTE)[keyof typeof FONTE];
+/** Font sizes; `subtitulo` and `titulo` are the headings of the kit's text. */
+export const TAMANHO_FONTE = {
+  pp: 12,
+  p: 14,
+  pMais: 14.5,
+  m: 15,
+  mMais: 15.5,
+  g: 16,
+  gMais: 16.5,
+  gg: 17,
+  xg: 18,
+  subtitulo: 19,
+  titulo: 26,
+} as const;
 
-export const ESPACO = { p: 8, m: 12, g: 16, gg: 24 } as const;
+/** Line heights; a size usually takes the step of the same name. */
+export const ALTURA_LINHA = {
+  pp: 16,
+  p: 19,
+  m: 20,
+  mMais: 21,
+  g: 22,
+  gMais: 23,
+  gg: 24,
+  subtitulo: 25,
+  titulo: 32,
+} as const;
 
-export const RAIO = 8;
+/** Corner radii: fields and notices, cards and controls, and fully rounded ends (pills). */
+export const RAIO = { p: 6, m: 8, pilula: 999 } as const;
+
+/** Border widths: hairlines, the outline of controls, the coloured edge of notices. */
+export const BORDA = { fina: 1, controle: 1.5, destaque: 6 } as const;
+
+/** Icon sizes. */
+export const ICONE = { p: 18, m: 20, g: 22, gg: 24 } as const;
+
+/** Least heights of pressable controls (chips and tabs, buttons and fields, the large button). */
+export const ALTURA_CONTROLE = { p: 46, m: 52, g: 60 } as const;
 
 /** Wider screens centre a content column of this width. */
 export const LARGURA_MAX = 640;

@@ -22,7 +22,7 @@ const soDigitos = (v: string) => v.replace(/\D/g, '');
 const DIGITOS_TELEFONE = /^(?:55)?\d{10,11}$/;
 
 /** "+55" and area code and number; 12 or 13 digits that start with 55 already carry the country code. */
-const telefoneCompleto = (d: string) => (d.startsWith('55') && d.length > 11 ? `+${d}` : `+55${d}`);
+const comCodigoDoPais = (d: string) => (d.startsWith('55') && d.length > 11 ? `+${d}` : `+55${d}`);
 
 // Building blocks. Every rule carries its options so that no message comes from zod's global setting.
 
@@ -45,7 +45,8 @@ const textoOpcional = (max: number) =>
 const textoObrigatorio = (min: number, max: number, mensagem: string) =>
   z.string(tipoCom(mensagem)).trim().min(min, { error: mensagem }).max(max, G);
 
-const nomeCompleto = () => textoObrigatorio(3, 120, MSG_NOME);
+/** A person's full name. */
+const nomePessoa = () => textoObrigatorio(3, 120, MSG_NOME);
 const senha = () => z.string(tipoCom(MSG_SENHA)).min(6, { error: MSG_SENHA }).max(72, G);
 const senhaQualquer = () => z.string(G).min(1, G).max(72, G);
 const modo = () => z.enum(['web', 'nativo'], G).default('web');
@@ -60,14 +61,14 @@ export const esquemaTelefone = z
   .string({ error: MSG_TELEFONE })
   .overwrite(soDigitos)
   .regex(DIGITOS_TELEFONE, { error: MSG_TELEFONE })
-  .overwrite(telefoneCompleto);
+  .overwrite(comCodigoDoPais);
 
 /** A phone that may be left blank: text without any digit counts as absent. */
 const telefoneOpcional = z
   .string({ error: MSG_TELEFONE })
   .overwrite(soDigitos)
   .refine((d) => d === '' || DIGITOS_TELEFONE.test(d), { error: MSG_TELEFONE })
-  .overwrite((d) => (d === '' ? d : telefoneCompleto(d)))
+  .overwrite((d) => (d === '' ? d : comCodigoDoPais(d)))
   .transform((v) => (v === '' ? undefined : v))
   .optional();
 
@@ -180,7 +181,7 @@ export const esquemaVerificarCodigo = z.object(
     cadastro: z
       .object(
         {
-          nome: nomeCompleto(),
+          nome: nomePessoa(),
           data_nascimento: data().optional(),
           endereco: textoOpcional(250),
         },
@@ -202,7 +203,7 @@ export const esquemaLoginEquipe = z.object(
 
 export const esquemaCadastroCidadao = z.object(
   {
-    nome: nomeCompleto(),
+    nome: nomePessoa(),
     cpf: esquemaCpf,
     telefone: esquemaTelefone,
     senha: senha(),
@@ -231,7 +232,7 @@ export const esquemaRecuperarPorDados = z.object(
   {
     cpf: esquemaCpf,
     telefone: esquemaTelefone,
-    nome: nomeCompleto(),
+    nome: nomePessoa(),
     data_nascimento: data('Data de nascimento inválida').optional(),
     senha: senha(),
     modo: modo(),

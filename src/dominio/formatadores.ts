@@ -1,7 +1,7 @@
 // Turns times, distances, phones and records into the pt-BR texts users read. Nothing here throws.
 
 import { instante, partesHorario } from './horario';
-import type { Chamado } from './vocabulario';
+import type { Chamado } from './registros';
 
 const VAZIO = '—';
 
@@ -102,7 +102,7 @@ export function idade(nascimento: string | null | undefined, referencia: Date = 
 
 /** Who the call is for: the named other person, "Outra pessoa (sem nome)", or the citizen who asked. */
 export function nomePaciente(
-  chamado: Pick<Chamado, 'para_terceiro' | 'paciente_nome' | 'municipe_nome'> | null | undefined,
+  chamado: (Pick<Chamado, 'para_terceiro' | 'municipe_nome'> & Partial<Pick<Chamado, 'paciente_nome'>>) | null | undefined,
 ): string {
   if (!chamado) return VAZIO;
   if (chamado.para_terceiro === true) {

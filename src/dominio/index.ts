@@ -5,3 +5,7 @@ export * from './formatadores';
 export * from './cpf';
 export * from './esquemas';
 export * from './area';
+export * from './rotas';
+export * from './erros';
+export * from './registros';
+export * from './datas';

@@ -110,25 +110,11 @@ export interface Ponto {
   lng: number;
 }
 
-/** Where a call or an occurrence is; the server may also echo how the point was taken. */
-export interface LocalRegistro extends Ponto {
-  precisao_m?: number | null;
-  origem?: 'gps' | 'manual' | null;
-}
-
 export interface Usuario {
   id: string;
   nome: string;
   perfil: Perfil;
   [campo: string]: unknown;
-}
-
-export interface Rota {
-  eta_s: number;
-  distancia_m: number;
-  /** "rota" when computed along roads with traffic; anything else is an approximate estimate. */
-  fonte: string;
-  trajeto: Ponto[];
 }
 
 export type InicioSintomas = 'agora' | 'horas' | 'dias';
@@ -160,72 +146,4 @@ export interface PerfilSaude {
   observacoes?: string | null;
 }
 
-export interface Chamado {
-  id: string;
-  protocolo: string;
-  status: StatusChamado;
-  t0_solicitado_em: string;
-  t1_aceito_em?: string | null;
-  deslocamento_em?: string | null;
-  t2_chegada_local_em?: string | null;
-  saida_local_em?: string | null;
-  t3_finalizado_em?: string | null;
-  localizacao: LocalRegistro;
-  endereco_aproximado?: string | null;
-  referencia_endereco?: string | null;
-  municipe_nome: string;
-  municipe_telefone?: string | null;
-  para_terceiro: boolean;
-  paciente_nome?: string | null;
-  sintomas?: Sintomas | null;
-  audio_url?: string | null;
-  tem_audio?: boolean;
-  pessoa_acamada: boolean;
-  cadeira_rodas: boolean;
-  perfil_saude?: PerfilSaude | null;
-  motorista_id?: string | null;
-  motorista_nome?: string | null;
-  veiculo_placa?: string | null;
-  unidade_destino_id?: string | null;
-  unidade_destino_nome?: string | null;
-  posicao_veiculo?: Ponto | null;
-  rota?: Rota | null;
-  motivo_cancelamento?: string | null;
-}
-
-export interface Ocorrencia {
-  id: string;
-  protocolo: string;
-  status: StatusOcorrencia;
-  categoria: string;
-  descricao?: string | null;
-  referencia_endereco?: string | null;
-  endereco_aproximado?: string | null;
-  localizacao: LocalRegistro;
-  solicitado_em: string;
-  encerrado_em?: string | null;
-  ha_vitimas: boolean;
-  observacao_dc?: string | null;
-  audio_url?: string | null;
-  /** Photo addresses (detail). */
-  fotos_url?: string[];
-  /** Number of photos (queue list). */
-  total_fotos?: number;
-  tem_audio?: boolean;
-  municipe_nome: string;
-  municipe_telefone?: string | null;
-}
-
-export interface Comunicado {
-  id: string;
-  tipo: TipoComunicado;
-  titulo: string;
-  texto: string;
-  /** "Saiba mais" address, https only. */
-  link?: string | null;
-  orgao: string;
-  publicado_em: string;
-  em_destaque: boolean;
-  destaque_ate?: string | null;
-  encerrado_em?: string | null;
-}
+// Calls, occurrences and announcements as the app reads them: see registros.ts.

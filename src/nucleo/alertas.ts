@@ -1,17 +1,20 @@
 import { router } from 'expo-router';
 
 import { nomePaciente } from '@/dominio/formatadores';
+import { caminho, type RotaComId, type RotaSemId } from '@/dominio/rotas';
+import type { Chamado } from '@/dominio/registros';
 import { EVENTOS, type Perfil, type Usuario } from '@/dominio/vocabulario';
 
 import { api } from './api';
-import { fecharAviso, mostrarAviso, type NovoAviso, type TomAviso } from './avisos';
+import { fecharAviso, mostrarAviso, type NovoAviso, type TomAvisoFlutuante } from './avisos';
+import { lerChamado } from './recursos/chamados';
 import { ROTAS_API } from './rotasApi';
 import { parar, tocar, type NomeSom } from './som';
 import type { ManipuladoresTempoReal } from './tempoReal';
 
 // The live alert watchers: while the app is open they turn real-time events into sounds and
 // toasts for the signed-in user, whatever screen is shown. Each watcher is a plain unit over its
-// dependencies; `Alertas` (components) runs the one of the user's profile.
+// dependencies; `Alertas` (nucleo/gerentes) runs the one of the user's profile.
 
 export type DependenciasAlertas = {
   api: (caminho: string) => Promise<unknown>;
@@ -46,8 +49,6 @@ export const AVISO_ALARME_DC = 'alarme-dc';
 export const VALIDADE_TURNO_MS = 60000;
 
 // Route segments come from events: encoded, an id can never lead to another screen.
-const seg = (id: string) => encodeURIComponent(id);
-
 type Evento = { id: string; status: string };
 
 function lerEvento(payload: unknown): Evento | null {
@@ -80,10 +81,15 @@ function retirar(alarme: Alarme, id: string): boolean {
 }
 
 /** The toast action that opens the newest ringing record (or the list) and silences the alarm. */
-function abrirUltimo(alarme: Alarme, dep: DependenciasAlertas, rotaLista: string): void {
+function abrirUltimo(
+  alarme: Alarme,
+  dep: DependenciasAlertas,
+  lista: RotaSemId,
+  registro: RotaComId,
+): void {
   const ultimo = alarme.ids[alarme.ids.length - 1];
   silenciar(alarme, dep);
-  dep.navegar.push(ultimo ? `${rotaLista}/${seg(ultimo)}` : rotaLista);
+  dep.navegar.push(ultimo ? caminho(registro, ultimo) : caminho(lista));
 }
 
 /** Empties the driver's ringing set, stops the siren and closes its toast. */
@@ -98,7 +104,7 @@ export function silenciarAlarmeDC(): void {
 
 // ---- Citizen -------------------------------------------------------------------------------
 
-type Linha = { som: NomeSom | null; titulo: string; texto: string; tom: TomAviso };
+type Linha = { som: NomeSom | null; titulo: string; texto: string; tom: TomAvisoFlutuante };
 
 const LINHAS_CHAMADO = new Map<string, Linha>([
   ['aceito', { som: 'inicio', titulo: 'Seu atendimento começou', texto: 'O motorista aceitou o chamado e está saindo.', tom: 'bom' }],
@@ -122,7 +128,7 @@ export function criarVigiaCidadao(dep: DependenciasAlertas = DEPENDENCIAS_ALERTA
   let ativo = true;
 
   const aoStatus =
-    (linhas: Map<string, Linha>, prefixo: string, acao: string, rota: string) => (payload: unknown) => {
+    (linhas: Map<string, Linha>, prefixo: string, acao: string, rota: RotaComId) => (payload: unknown) => {
       const evento = lerEvento(payload);
       if (!ativo || !evento) return;
       const { id, status } = evento;
@@ -136,7 +142,7 @@ export function criarVigiaCidadao(dep: DependenciasAlertas = DEPENDENCIAS_ALERTA
         titulo: linha.titulo,
         texto: linha.texto,
         tom: linha.tom,
-        acoes: [{ rotulo: acao, aoPressionar: () => dep.navegar.push(`${rota}/${seg(id)}`) }],
+        acoes: [{ rotulo: acao, aoPressionar: () => dep.navegar.push(caminho(rota, id)) }],
       });
     };
 
@@ -147,7 +153,7 @@ export function criarVigiaCidadao(dep: DependenciasAlertas = DEPENDENCIAS_ALERTA
     memoria.set(id, acao);
     const texto = typeof titulo === 'string' ? titulo : '';
     const idAviso = `comunicado-${id}`;
-    const ler = { rotulo: 'Ler', aoPressionar: () => dep.navegar.push(`/comunicados/${seg(id)}`) };
+    const ler = { rotulo: 'Ler', aoPressionar: () => dep.navegar.push(caminho('comunicados/[id]', id)) };
     if (tipo === 'alerta') {
       dep.tocar('ocorrencia');
       dep.mostrarAviso({
@@ -165,8 +171,8 @@ export function criarVigiaCidadao(dep: DependenciasAlertas = DEPENDENCIAS_ALERTA
 
   return {
     manipuladores: {
-      [EVENTOS.chamadoAtualizado]: aoStatus(LINHAS_CHAMADO, 'chamado', 'Acompanhar', '/saude'),
-      [EVENTOS.ocorrenciaAtualizada]: aoStatus(LINHAS_OCORRENCIA, 'ocorrencia', 'Ver', '/defesa-civil'),
+      [EVENTOS.chamadoAtualizado]: aoStatus(LINHAS_CHAMADO, 'chamado', 'Acompanhar', 'saude/[id]'),
+      [EVENTOS.ocorrenciaAtualizada]: aoStatus(LINHAS_OCORRENCIA, 'ocorrencia', 'Ver', 'defesa-civil/[id]'),
       [EVENTOS.comunicado]: aoComunicado,
     },
     encerrar: () => {
@@ -217,34 +223,28 @@ export function criarVigiaMotorista(
       titulo: quantidade === 1 ? 'Novo chamado de tavelo' : `${quantidade} chamados novos`,
       texto: 'Um munícipe está pedindo ambulância.',
       acoes: [
-        { rotulo: 'Ver chamado', aoPressionar: () => abrirUltimo(alarme, dep, '/motorista') },
+        { rotulo: 'Ver chamado', aoPressionar: () => abrirUltimo(alarme, dep, 'motorista/index', 'motorista/[id]') },
         { rotulo: 'Silenciar', aoPressionar: () => silenciar(alarme, dep) },
       ],
     });
   };
 
   const avisarCancelamento = async (id: string) => {
-    let chamado: unknown;
+    let chamado: Chamado;
     try {
-      chamado = await dep.api(ROTAS_API.chamado(id));
+      chamado = lerChamado(await dep.api(ROTAS_API.chamado(id)));
     } catch {
       return;
     }
-    if (!ativo || !chamado || typeof chamado !== 'object') return;
-    const registro = chamado as Record<string, unknown>;
-    if (registro.motorista_id !== usuario.id) return;
-    const motivo = typeof registro.motivo_cancelamento === 'string' ? registro.motivo_cancelamento.trim() : '';
-    const paciente = nomePaciente({
-      para_terceiro: registro.para_terceiro === true,
-      paciente_nome: typeof registro.paciente_nome === 'string' ? registro.paciente_nome : null,
-      municipe_nome: typeof registro.municipe_nome === 'string' ? registro.municipe_nome : '',
-    });
+    if (!ativo || chamado.motorista_id !== usuario.id) return;
+    const motivo = chamado.motivo_cancelamento?.trim() ?? '';
+    const paciente = nomePaciente(chamado);
     dep.tocar('cancelado');
     dep.mostrarAviso({
       tom: 'critico',
       titulo: 'Atendimento cancelado',
       texto: motivo ? `${paciente} · ${motivo}` : paciente,
-      acoes: [{ rotulo: 'Voltar à fila', aoPressionar: () => dep.navegar.replace('/motorista') }],
+      acoes: [{ rotulo: 'Voltar à fila', aoPressionar: () => dep.navegar.replace(caminho('motorista/index')) }],
     });
   };
 
@@ -317,7 +317,7 @@ export function criarVigiaDC(dep: DependenciasAlertas = DEPENDENCIAS_ALERTAS): V
       titulo: quantidade === 1 ? 'Nova ocorrência' : `${quantidade} ocorrências novas`,
       texto: 'Um cidadão registrou uma ocorrência para a Defesa Civil.',
       acoes: [
-        { rotulo: 'Ver ocorrência', aoPressionar: () => abrirUltimo(alarme, dep, '/equipe-dc') },
+        { rotulo: 'Ver ocorrência', aoPressionar: () => abrirUltimo(alarme, dep, 'equipe-dc/index', 'equipe-dc/[id]') },
         { rotulo: 'Silenciar', aoPressionar: () => silenciar(alarme, dep) },
       ],
     });

@@ -1,61 +1,24 @@
+import { lerCorpoErro } from '@/dominio/erros';
 import type { Perfil, Usuario } from '@/dominio/vocabulario';
 import { PERFIS } from '@/dominio/vocabulario';
 
 import { lerTexto, removerChave, salvarTexto } from './armazenamento';
 import { lerSegredo, removerSegredo, salvarSegredo } from './cofre';
 import { API_URL } from './config';
+import { ErroApi, RESPOSTA_INVALIDA } from './erros';
 import { ROTAS_API } from './rotasApi';
 import { VARIANTE } from './variante';
 
 // The app's one door to the server's JSON API, and the keeper of the session's tokens.
 
-const SEM_CONEXAO = 'Sem conexão com o servidor';
-const RESPOSTA_INVALIDA = 'Resposta inválida do servidor';
+export { ErroApi, deveRepetir, mensagemDeErro, type TipoErro } from './erros';
+
 const CABECALHO_APP = 'X-Tavelo-App';
 const CHAVE_REFRESH = 'tavelo_refresh';
 const CHAVE_TROCAR_SENHA = 'tavelo_trocar_senha';
 
 /** Sent as `modo` when a session is opened: the server hands the refresh token to the app. */
 export const MODO_SESSAO = 'nativo';
-
-/** The error of every failed server call. */
-export class ErroApi extends Error {
-  /** HTTP status; 0 when no usable answer was received. */
-  readonly status: number;
-  /** Parsed body of the error answer (flags such as `precisa_cadastro`), or null. */
-  readonly corpo: unknown;
-  /** True when the server could not be reached (or what answered was not it). */
-  readonly semRede: boolean;
-  /** For `semRede`: the underlying failure, for the outbox's failure report. */
-  readonly detalhe: string | null;
-
-  constructor(
-    mensagem: string,
-    status: number,
-    extra: { corpo?: unknown; semRede?: boolean; detalhe?: string | null } = {},
-  ) {
-    super(mensagem);
-    this.name = 'ErroApi';
-    this.status = status;
-    this.corpo = extra.corpo ?? null;
-    this.semRede = extra.semRede ?? false;
-    this.detalhe = extra.detalhe ?? null;
-  }
-}
-
-/** Failures worth trying again later: no network, a session to renew, a server error. */
-export function deveRepetir(erro: unknown): boolean {
-  return erro instanceof ErroApi && (erro.semRede || erro.status === 401 || erro.status >= 500);
-}
-
-const MENSAGEM_PADRAO = 'Não foi possível concluir. Tente novamente.';
-
-/** The text a screen shows for a failure: the server's message as it is, else `padrao`. */
-export function mensagemDeErro(erro: unknown, padrao: string = MENSAGEM_PADRAO): string {
-  if (erro instanceof Error && erro.message) return erro.message;
-  if (typeof erro === 'string' && erro) return erro;
-  return padrao;
-}
 
 function mensagemDe(valor: unknown): string | null {
   // Read by shape: an error thrown by the platform's HTTP client may come from another realm.
@@ -103,7 +66,7 @@ export async function requisicao(caminho: string, opcoes: OpcoesRequisicao = {})
       credentials: 'include',
     });
   } catch (erro) {
-    throw new ErroApi(SEM_CONEXAO, 0, { semRede: true, detalhe: descreverFalha(erro) });
+    throw ErroApi.semConexao(descreverFalha(erro));
   }
 }
 
@@ -115,7 +78,7 @@ async function lerCorpo(resposta: Response): Promise<Lido> {
     texto = await resposta.text();
   } catch (erro) {
     // The connection fell while the answer was arriving.
-    throw new ErroApi(SEM_CONEXAO, 0, { semRede: true, detalhe: descreverFalha(erro) });
+    throw ErroApi.semConexao(descreverFalha(erro));
   }
   if (texto.trim() === '') return { texto, valor: undefined, json: true };
   try {
@@ -138,10 +101,7 @@ async function pedirELer(
     return { resposta, lido: await lerCorpo(resposta) };
   } catch (erro) {
     if (controle.signal.aborted) {
-      throw new ErroApi(SEM_CONEXAO, 0, {
-        semRede: true,
-        detalhe: `Sem resposta do servidor em ${Math.round(limiteMs / 1000)} s`,
-      });
+      throw ErroApi.semConexao(`Sem resposta do servidor em ${Math.round(limiteMs / 1000)} s`);
     }
     throw erro;
   } finally {
@@ -156,18 +116,7 @@ async function pedirELer(
 function exigirJson(resposta: Response, lido: Lido): void {
   if (lido.json) return;
   const tipo = resposta.headers.get('content-type') ?? 'sem tipo';
-  throw new ErroApi(RESPOSTA_INVALIDA, 0, {
-    semRede: true,
-    detalhe: `HTTP ${resposta.status} com corpo que não é JSON (${tipo})`,
-  });
-}
-
-function mensagemDoCorpo(corpo: unknown): string | null {
-  if (corpo && typeof corpo === 'object' && 'mensagem' in corpo) {
-    const { mensagem } = corpo as { mensagem: unknown };
-    if (typeof mensagem === 'string' && mensagem.trim()) return mensagem;
-  }
-  return null;
+  throw ErroApi.semConexao(`HTTP ${resposta.status} com corpo que não é JSON (${tipo})`, RESPOSTA_INVALIDA);
 }
 
 export type OpcoesApi = {
@@ -199,7 +148,7 @@ export async function api(caminho: string, opcoes: OpcoesApi = {}, tentativa = 0
     exigirJson(resposta, lido);
     return lido.valor;
   }
-  throw new ErroApi(mensagemDoCorpo(lido.valor) ?? `Erro ${resposta.status}`, resposta.status, {
+  throw new ErroApi(lerCorpoErro(lido.valor)?.mensagem ?? `Erro ${resposta.status}`, resposta.status, {
     corpo: lido.valor ?? null,
   });
 }

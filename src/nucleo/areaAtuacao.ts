@@ -1,24 +1,19 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
 import { esquemaSalvarArea, type AreaAtuacao } from '../dominio/area';
 import { LIMITE_PEDIDO_MS } from './api';
 import { API_URL } from './config';
 import { lerJson, salvarJson } from './json';
+import { criarLoja } from './loja';
 import { ROTAS_API } from './rotasApi';
 
 export const CHAVE_AREA = 'tavelo_area_atuacao_v1';
 const VALIDADE_MS = 6 * 60 * 60 * 1000;
 
-let area: AreaAtuacao | null = null;
+const loja = criarLoja<AreaAtuacao | null>(null);
 let ultimoDownload: number | null = null;
 let cacheLido: Promise<void> | null = null;
 let emCurso: Promise<void> | null = null;
-const viewers = new Set<() => void>();
-
-function definir(nova: AreaAtuacao | null) {
-  area = nova;
-  for (const viewer of viewers) viewer();
-}
 
 type Leitura = { ok: true; area: AreaAtuacao | null } | { ok: false };
 
@@ -35,7 +30,7 @@ function lerCache(): Promise<void> {
       const guardado = await lerJson(CHAVE_AREA);
       if (guardado === undefined || guardado === null) return;
       const lido = lerRegistro(guardado);
-      if (lido.ok) definir(lido.area);
+      if (lido.ok) loja.definir(lido.area);
     } catch {
       // A cache that cannot be read counts as none.
     }
@@ -54,7 +49,7 @@ async function baixar(): Promise<void> {
     const lido = lerRegistro(await resposta.json());
     if (!lido.ok) return;
     ultimoDownload = Date.now();
-    definir(lido.area);
+    loja.definir(lido.area);
     try {
       await salvarJson(CHAVE_AREA, lido.area);
     } catch {
@@ -79,18 +74,9 @@ export function atualizarAreaAtuacao(): Promise<void> {
   return emCurso;
 }
 
-function assinar(viewer: () => void) {
-  viewers.add(viewer);
-  return () => {
-    viewers.delete(viewer);
-  };
-}
-
-const ler = () => area;
-
 /** The served area (null: none, every place is allowed); each new viewer starts a refresh. */
 export function useAreaAtuacao(): AreaAtuacao | null {
-  const atual = useSyncExternalStore(assinar, ler, ler);
+  const atual = loja.use();
   useEffect(() => {
     void atualizarAreaAtuacao();
   }, []);

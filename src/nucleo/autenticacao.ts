@@ -44,7 +44,7 @@ function objeto(valor: unknown): Record<string, unknown> {
 async function abrirSessao(caminho: string, corpo: Record<string, unknown>): Promise<RespostaSessao> {
   const valor = await api(caminho, { json: { ...corpo, modo: MODO_SESSAO } });
   const sessao = lerRespostaSessao(valor);
-  if (!sessao) throw new ErroApi('Resposta inválida do servidor', 0, { corpo: valor ?? null });
+  if (!sessao) throw ErroApi.respostaInvalida('Resposta de sessão sem token ou sem usuário');
   await definirSessao(sessao);
   return sessao;
 }

@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { criarLoja } from './loja';
 
-export type TomAviso = 'info' | 'bom' | 'alerta' | 'critico' | 'dc';
+/** The tone of a toast; the message boxes of the kit (`Aviso`) have tones of their own. */
+export type TomAvisoFlutuante = 'info' | 'bom' | 'alerta' | 'critico' | 'dc';
 
 export type AcaoAviso = { rotulo: string; aoPressionar: () => void };
 
@@ -9,7 +10,7 @@ export type AvisoFlutuante = {
   id: string;
   titulo: string;
   texto?: string;
-  tom: TomAviso;
+  tom: TomAvisoFlutuante;
   /** Stays until closed by code or by one of its actions; no close button. */
   fixo?: boolean;
   acoes?: AcaoAviso[];
@@ -20,13 +21,7 @@ export type NovoAviso = Omit<AvisoFlutuante, 'id'> & { id?: string };
 const MAXIMO = 3;
 const DURACAO_MS = 8000;
 
-let avisos: readonly AvisoFlutuante[] = [];
-const viewers = new Set<() => void>();
-
-function definir(novos: readonly AvisoFlutuante[]) {
-  avisos = novos;
-  for (const viewer of viewers) viewer();
-}
+const avisos = criarLoja<readonly AvisoFlutuante[]>([]);
 
 function idAleatorio(): string {
   return Math.random().toString(36).slice(2, 10) + Date.now().toString(36);
@@ -36,32 +31,24 @@ function idAleatorio(): string {
 export function mostrarAviso(aviso: NovoAviso): string {
   const id = aviso.id || idAleatorio();
   const novo: AvisoFlutuante = { ...aviso, id };
-  definir([novo, ...avisos.filter((a) => a.id !== id)].slice(0, MAXIMO));
+  avisos.atualizar((atuais) => [novo, ...atuais.filter((a) => a.id !== id)].slice(0, MAXIMO));
   // The timer goes by id: a toast that replaced this one under the same id goes with it,
   // unless the replacement is fixed (a fixed toast only leaves when closed).
   if (!novo.fixo) {
     setTimeout(() => {
-      if (avisos.some((a) => a.id === id && !a.fixo)) fecharAviso(id);
+      if (avisos.ler().some((a) => a.id === id && !a.fixo)) fecharAviso(id);
     }, DURACAO_MS);
   }
   return id;
 }
 
 export function fecharAviso(id: string): void {
-  if (!avisos.some((a) => a.id === id)) return;
-  definir(avisos.filter((a) => a.id !== id));
+  const atuais = avisos.ler();
+  if (!atuais.some((a) => a.id === id)) return;
+  avisos.definir(atuais.filter((a) => a.id !== id));
 }
-
-function assinar(viewer: () => void) {
-  viewers.add(viewer);
-  return () => {
-    viewers.delete(viewer);
-  };
-}
-
-const ler = () => avisos;
 
 /** The toasts on the stack, newest first. */
 export function useAvisos(): readonly AvisoFlutuante[] {
-  return useSyncExternalStore(assinar, ler, ler);
+  return avisos.use();
 }

@@ -1,31 +1,58 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { z } from 'zod';
 
-import { api, mensagemDeErro } from './api';
+import { api } from './api';
+import { ErroApi, mensagemDeErro } from './erros';
 
 export type EstadoDados<T> = {
   /** Last reply that loaded well; kept through failures and path changes. */
   dados: T | null;
+  /** Message of the last failed load; null after a success. */
   erro: string | null;
+  /** The last failure itself, for screens that tell an unknown record from a lost connection. */
+  falha: ErroApi | null;
   /** True only until the first load of a path given at the first showing ends. */
   carregando: boolean;
   recarregar: () => void;
 };
 
+/** Turns a reply into what the screen reads, or fails with an `ErroApi` of kind `resposta_invalida`. */
+export type Leitor<T> = (valor: unknown) => T;
+
+/** The reader of a reply checked by a shared schema. */
+export function lerCom<S extends z.ZodType>(esquema: S, oQue: string): Leitor<z.output<S>> {
+  return (valor) => {
+    const lido = esquema.safeParse(valor);
+    if (!lido.success) throw ErroApi.respostaInvalida(`${oQue} ilegível`);
+    return lido.data;
+  };
+}
+
+const semLeitura: Leitor<unknown> = (valor) => valor;
+
 /**
  * Loads one API path each time the screen comes into view and whenever the path changes
- * while it is in view. Only the latest load may change the state.
+ * while it is in view, and reads the reply with `ler`. Only the latest load may change the state.
+ * Screens use the loader hook of their resource (`src/nucleo/recursos/`), not this directly.
  */
-export function useDados<T = unknown>(caminho?: string | null): EstadoDados<T> {
-  const [estado, setEstado] = useState<{ dados: T | null; erro: string | null; carregando: boolean }>(
-    () => ({ dados: null, erro: null, carregando: Boolean(caminho) }),
-  );
+export function useDados(caminho?: string | null): EstadoDados<unknown>;
+export function useDados<T>(caminho: string | null | undefined, ler: Leitor<T>): EstadoDados<T>;
+export function useDados<T>(caminho?: string | null, ler?: Leitor<T>): EstadoDados<T | unknown> {
+  const [estado, setEstado] = useState<Omit<EstadoDados<T | unknown>, 'recarregar'>>(() => ({
+    dados: null,
+    erro: null,
+    falha: null,
+    carregando: Boolean(caminho),
+  }));
   const ultimaCarga = useRef(0);
   const caminhoAtual = useRef(caminho);
+  const leitor = useRef<Leitor<T | unknown>>(ler ?? semLeitura);
 
   useEffect(() => {
     caminhoAtual.current = caminho;
-  }, [caminho]);
+    leitor.current = ler ?? semLeitura;
+  }, [caminho, ler]);
 
   // Replies that arrive after the screen closed are thrown away.
   useEffect(
@@ -39,12 +66,17 @@ export function useDados<T = unknown>(caminho?: string | null): EstadoDados<T> {
     if (!destino) return;
     const numero = ++ultimaCarga.current;
     try {
-      const resposta = (await api(destino)) as T;
+      const resposta = leitor.current(await api(destino));
       if (numero !== ultimaCarga.current) return;
-      setEstado({ dados: resposta ?? null, erro: null, carregando: false });
+      setEstado({ dados: resposta ?? null, erro: null, falha: null, carregando: false });
     } catch (erro) {
       if (numero !== ultimaCarga.current) return;
-      setEstado((anterior) => ({ ...anterior, erro: mensagemDeErro(erro), carregando: false }));
+      setEstado((anterior) => ({
+        ...anterior,
+        erro: mensagemDeErro(erro),
+        falha: erro instanceof ErroApi ? erro : null,
+        carregando: false,
+      }));
     }
   }, []);
 

@@ -1,11 +1,13 @@
 import { randomUUID } from 'expo-crypto';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
 import type { AtualizarStatus, CriarChamadoEntrada, CriarOcorrenciaEntrada, Posicao } from '../dominio/esquemas';
 import { ErroApi, api, deveRepetir, mensagemDeErro } from './api';
+import { RESPOSTA_INVALIDA } from './erros';
 import { lerTexto, salvarTexto } from './armazenamento';
 import { anexarAoForm, guardarArquivo, removerArquivo } from './arquivos';
 import { API_URL, VERSAO_APP } from './config';
+import { criarLoja } from './loja';
 import { configurarSonda, consultarOnline, ouvirRede } from './rede';
 import { ROTAS_API } from './rotasApi';
 import { VARIANTE } from './variante';
@@ -16,7 +18,7 @@ import { VARIANTE } from './variante';
 export const CHAVE_FILA = `tavelo_fila_v1_${VARIANTE}`;
 const MAX_POSICOES = 500;
 const INTERVALO_MS = 15000;
-const RESPOSTA_INVALIDA = 'Resposta inválida do servidor';
+
 
 export type ArquivoFila = {
   tipo: 'audio' | 'foto';
@@ -78,12 +80,10 @@ let outraPassada = false;
 let iniciada = false;
 let gravacao: Promise<void> = Promise.resolve();
 const ouvintesEnvio = new Set<OuvinteEnvio>();
-const viewers = new Set<() => void>();
-let snapshot: SnapshotFila = { itens: [], online: true, pendentes: [] };
+const snapshot = criarLoja<SnapshotFila>({ itens: [], online: true, pendentes: [] });
 
 function publicar(): void {
-  snapshot = { itens, online, pendentes: itens.filter((i) => i.tipo !== 'posicoes') };
-  for (const viewer of [...viewers]) viewer();
+  snapshot.definir({ itens, online, pendentes: itens.filter((i) => i.tipo !== 'posicoes') });
 }
 
 function definirItens(novos: ItemFila[]): void {
@@ -333,7 +333,7 @@ async function enviarMidia(arquivo: ArquivoFila): Promise<string> {
   const id = eObjeto(resposta) ? resposta.id : undefined;
   if (!eTexto(id) || !id) {
     // A success without the media id is not an answer we can build on: try again later.
-    throw new ErroApi(RESPOSTA_INVALIDA, 0, { semRede: true, detalhe: 'Envio de mídia sem id na resposta' });
+    throw ErroApi.semConexao('Envio de mídia sem id na resposta', RESPOSTA_INVALIDA);
   }
   return id;
 }
@@ -446,7 +446,7 @@ export async function relatarFalha(item: ItemFila, erro: string): Promise<void> 
 async function registrarRepeticao(id: string, erro: ErroApi): Promise<void> {
   let falhaRede: string | undefined;
   let relatar = false;
-  if (erro.semRede) {
+  if (erro.tipo === 'sem_rede') {
     const conectado = await consultarOnline();
     definirOnline(conectado);
     // On line but the server did not answer: worth a report, the phone cannot tell why.
@@ -454,7 +454,7 @@ async function registrarRepeticao(id: string, erro: ErroApi): Promise<void> {
     relatar = conectado;
   } else {
     definirOnline(true);
-    if (erro.status >= 500) falhaRede = `Servidor respondeu ${erro.status}`;
+    if (erro.tipo === 'servidor') falhaRede = `Servidor respondeu ${erro.status}`;
   }
   const contado = trocar(id, (i) => {
     const novo = { ...i, tentativas: i.tentativas + 1 };
@@ -553,19 +553,10 @@ export function iniciarFila(): void {
 
 // ---- Snapshot -------------------------------------------------------------------------------
 
-function assinar(viewer: () => void): () => void {
-  viewers.add(viewer);
-  return () => {
-    viewers.delete(viewer);
-  };
-}
-
-const lerSnapshot = () => snapshot;
-
 /** The queue as the connection bar shows it; redrawn at every change. */
 export function useFila(): SnapshotFila {
   useEffect(() => {
     carregar().catch(() => undefined);
   }, []);
-  return useSyncExternalStore(assinar, lerSnapshot, lerSnapshot);
+  return snapshot.use();
 }

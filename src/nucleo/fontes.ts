@@ -5,7 +5,8 @@ import { Raleway_700Bold } from '@expo-google-fonts/raleway/700Bold';
 import { Raleway_800ExtraBold } from '@expo-google-fonts/raleway/800ExtraBold';
 import type { FontSource } from 'expo-font';
 
-import type { Face } from '@/componentes/tema';
+/** The brand's five faces, by the names the font loader registers them under. */
+export type Face = 'Rawline-400' | 'Rawline-500' | 'Rawline-600' | 'Rawline-700' | 'Rawline-800';
 
 /**
  * Font files of the five brand faces, for `useFonts`. The licensed Rawline files are not in

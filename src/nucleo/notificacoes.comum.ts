@@ -1,4 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { criarLoja } from './loja';
+
+import { rotaDoCaminho } from '@/dominio/rotas';
 
 // What the phone's and the browser's push wiring share: the registration state and the check
 // of the route a tapped notification asks to open.
@@ -14,64 +16,26 @@ export type Notificacoes = {
 
 // ---- State ----------------------------------------------------------------------------------
 
-let estado: EstadoNotificacoes = 'carregando';
-const viewers = new Set<() => void>();
+const estado = criarLoja<EstadoNotificacoes>('carregando');
 
 export function estadoNotificacoes(): EstadoNotificacoes {
-  return estado;
+  return estado.ler();
 }
 
 export function definirEstado(novo: EstadoNotificacoes): void {
-  if (estado === novo) return;
-  estado = novo;
-  for (const viewer of [...viewers]) viewer();
-}
-
-function assinar(viewer: () => void): () => void {
-  viewers.add(viewer);
-  return () => {
-    viewers.delete(viewer);
-  };
+  estado.definir(novo);
 }
 
 export function useEstadoNotificacoes(): EstadoNotificacoes {
-  return useSyncExternalStore(assinar, estadoNotificacoes, estadoNotificacoes);
+  return estado.use();
 }
 
 // ---- Route of a tap -------------------------------------------------------------------------
 
-/** Paths of the app without a record id. */
-const ROTAS_FIXAS: ReadonlySet<string> = new Set([
-  '/',
-  '/entrar',
-  '/inicio',
-  '/saude/novo',
-  '/defesa-civil/nova',
-  '/historico',
-  '/perfil',
-  '/trocar-senha',
-  '/tempo',
-  '/privacidade',
-  '/comunicados',
-  '/motorista',
-  '/equipe-dc',
-]);
-
-/** First segments of the routes that take a record id as their second and last segment. */
-const ROTAS_COM_ID: ReadonlySet<string> = new Set(['saude', 'defesa-civil', 'comunicados', 'motorista', 'equipe-dc']);
-
-const ID_SEGURO = /^[A-Za-z0-9_-]{1,100}$/;
-
 /**
  * The route a notification's `url` may open, or null. A push comes from outside: only a path of
- * this app's route table is opened; a scheme, another host ("//x", "/\x") or an unknown path
- * would make the router leave the app or land on nothing.
+ * this app's route table is opened (see `rotaDoCaminho`).
  */
 export function rotaDoToque(url: unknown): string | null {
-  if (typeof url !== 'string' || !url.startsWith('/') || url.length > 200) return null;
-  if (ROTAS_FIXAS.has(url)) return url;
-  const partes = url.slice(1).split('/');
-  if (partes.length !== 2) return null;
-  const [primeira, id] = partes;
-  return ROTAS_COM_ID.has(primeira) && ID_SEGURO.test(id) ? url : null;
+  return typeof url === 'string' && rotaDoCaminho(url) ? url : null;
 }

@@ -1,8 +1,8 @@
-import { useSyncExternalStore } from 'react';
-
 import type { Posicao } from '../dominio/esquemas';
 import { lerTexto, removerChave, salvarTexto } from './armazenamento';
 import { enfileirar } from './fila';
+import { criarLoja } from './loja';
+import { criarOuvintes } from './ouvintes';
 import type { Leitura, ModoRastreamento, OuvintePosicao, PosicaoAmbulancia } from './rastreamento.tipos';
 
 // What the phone's and the browser's tracking share: the mode, the active call, the last
@@ -12,28 +12,18 @@ export const CHAVE_CHAMADO_ATIVO = 'tavelo_gps_chamado_ativo';
 
 // ---- Mode -----------------------------------------------------------------------------------
 
-let modo: ModoRastreamento = 'desligado';
-const viewersModo = new Set<() => void>();
+const lojaModo = criarLoja<ModoRastreamento>('desligado');
 
 export function modoAtual(): ModoRastreamento {
-  return modo;
+  return lojaModo.ler();
 }
 
 export function definirModo(novo: ModoRastreamento): void {
-  if (modo === novo) return;
-  modo = novo;
-  for (const viewer of [...viewersModo]) viewer();
-}
-
-function assinarModo(viewer: () => void): () => void {
-  viewersModo.add(viewer);
-  return () => {
-    viewersModo.delete(viewer);
-  };
+  lojaModo.definir(novo);
 }
 
 export function useModoRastreamento(): ModoRastreamento {
-  return useSyncExternalStore(assinarModo, modoAtual, modoAtual);
+  return lojaModo.use();
 }
 
 // ---- Active call ----------------------------------------------------------------------------
@@ -45,7 +35,7 @@ let gravacao: Promise<void> = Promise.resolve();
 export function definirChamadoAtivo(chamadoId: string | null): Promise<void> {
   const valor = typeof chamadoId === 'string' && chamadoId !== '' ? chamadoId : null;
   chamadoNaMemoria = valor;
-  avisarChamado();
+  lojaChamado.definir(valor);
   // One write after another, so a quick set-then-clear never ends with the older value stored.
   gravacao = gravacao
     .then(() => (valor ? salvarTexto(CHAVE_CHAMADO_ATIVO, valor) : removerChave(CHAVE_CHAMADO_ATIVO)))
@@ -53,27 +43,12 @@ export function definirChamadoAtivo(chamadoId: string | null): Promise<void> {
   return gravacao;
 }
 
-const viewersChamado = new Set<() => void>();
-
-function avisarChamado(): void {
-  for (const viewer of [...viewersChamado]) viewer();
-}
-
-function assinarChamado(viewer: () => void): () => void {
-  viewersChamado.add(viewer);
-  return () => {
-    viewersChamado.delete(viewer);
-  };
-}
-
-/** The call the ambulance serves, as this run set it (null until then). */
-function chamadoAtivoAgora(): string | null {
-  return chamadoNaMemoria ?? null;
-}
+/** The active call as this run set it (null until then), for screens that follow it. */
+const lojaChamado = criarLoja<string | null>(null);
 
 /** The active call, for screens that must not restart the app in the middle of one. */
 export function useChamadoAtivo(): string | null {
-  return useSyncExternalStore(assinarChamado, chamadoAtivoAgora, chamadoAtivoAgora);
+  return lojaChamado.use();
 }
 
 async function chamadoDaEntrega(): Promise<string | null> {
@@ -90,17 +65,14 @@ async function chamadoDaEntrega(): Promise<string | null> {
 // ---- Last position and its listeners --------------------------------------------------------
 
 let ultima: PosicaoAmbulancia | null = null;
-const ouvintes = new Set<OuvintePosicao>();
+const ouvintes = criarOuvintes<Parameters<OuvintePosicao>>();
 
 export function ultimaPosicao(): PosicaoAmbulancia | null {
   return ultima;
 }
 
 export function aoMoverAmbulancia(ouvinte: OuvintePosicao): () => void {
-  ouvintes.add(ouvinte);
-  return () => {
-    ouvintes.delete(ouvinte);
-  };
+  return ouvintes.ouvir(ouvinte);
 }
 
 // ---- Deliveries -----------------------------------------------------------------------------
@@ -146,12 +118,7 @@ export async function tratarEntrega(leituras: readonly Leitura[]): Promise<void>
   if (posicoes.length === 0) return;
   const { lat, lng } = posicoes[posicoes.length - 1];
   ultima = { lat, lng };
-  for (const ouvinte of [...ouvintes]) {
-    try {
-      ouvinte({ lat, lng });
-    } catch {
-      // A screen's listener must not keep the fixes from the outbox.
-    }
-  }
+  // A screen's listener that fails does not keep the fixes from the outbox.
+  ouvintes.avisar({ lat, lng });
   await enfileirar({ tipo: 'posicoes', posicoes });
 }

@@ -5,10 +5,10 @@ import {
   type AudioPlayer,
   type AudioSource,
 } from 'expo-audio';
-import { useSyncExternalStore } from 'react';
 import { Vibration } from 'react-native';
 
 import { lerTexto, salvarTexto } from './armazenamento';
+import { criarLoja } from './loja';
 
 // The app's alert sounds and vibration, and the user's choice to mute them (kept across runs).
 
@@ -48,15 +48,12 @@ export const CHAVE_SOM_MUDO = 'tavelo_som_mudo';
 
 export type EstadoSom = { mudo: boolean };
 
-let estado: EstadoSom = { mudo: false };
-const viewers = new Set<() => void>();
+const loja = criarLoja<EstadoSom>({ mudo: false });
 // Once the user chooses, a late read of the stored choice must not undo it.
 let escolhido = false;
 
 function definirEstado(mudo: boolean): void {
-  if (estado.mudo === mudo) return;
-  estado = { mudo };
-  for (const viewer of viewers) viewer();
+  loja.atualizar((estado) => (estado.mudo === mudo ? estado : { mudo }));
 }
 
 // Read once when the app loads; a missing entry or a failed read leaves sound on.
@@ -103,7 +100,7 @@ function playerDe(nome: NomeSom): AudioPlayer {
 
 /** Plays a sound once, or in a loop with `repetir`, and vibrates with its pattern. Nothing while muted. */
 export function tocar(nome: NomeSom, opcoes: { repetir?: boolean } = {}): void {
-  if (estado.mudo) return;
+  if (loja.ler().mudo) return;
   const repetir = opcoes.repetir ?? false;
   prepararModo();
   try {
@@ -157,17 +154,10 @@ export async function definirMudo(mudo: boolean): Promise<void> {
 }
 
 export function estadoSom(): EstadoSom {
-  return estado;
-}
-
-function assinar(viewer: () => void) {
-  viewers.add(viewer);
-  return () => {
-    viewers.delete(viewer);
-  };
+  return loja.ler();
 }
 
 /** The sound state; the viewer is redrawn only when the mute flag changes. */
 export function useEstadoSom(): EstadoSom {
-  return useSyncExternalStore(assinar, estadoSom, estadoSom);
+  return loja.use();
 }

@@ -1,24 +1,20 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { io, type Socket } from 'socket.io-client';
 
 import { EVENTOS } from '../dominio/vocabulario';
 import { aoMudarSessao, renovarSessao, tokenAtual } from './api';
 import { SOCKET_URL } from './config';
+import { criarLoja } from './loja';
 
 /** Handlers of one subscription, by event name; each gets the event's payload. */
 export type ManipuladoresTempoReal = Record<string, (payload: unknown) => void>;
 
 // One connection for the whole app, from the first subscription until `desconectarTempoReal`.
-let conexao: Socket | null = null;
-const viewers = new Set<() => void>();
+const conexao = criarLoja<Socket | null>(null);
 // The user of the session as its listener last heard it (undefined: not heard yet), and the one
 // whose token opened the connection.
 let usuarioSessao: string | null | undefined;
 let donoConexao: string | null | undefined;
-
-function avisarViewers() {
-  for (const viewer of viewers) viewer();
-}
 
 function criarConexao(): Socket {
   const socket = io(SOCKET_URL, {
@@ -38,7 +34,7 @@ function criarConexao(): Socket {
       } catch {
         usuario = null;
       }
-      if (!usuario || conexao !== socket) return;
+      if (!usuario || conexao.ler() !== socket) return;
       if (socket.connected) socket.disconnect();
       socket.connect();
     })();
@@ -47,21 +43,20 @@ function criarConexao(): Socket {
 }
 
 function obterConexao(): Socket {
-  if (!conexao) {
-    conexao = criarConexao();
-    donoConexao = usuarioSessao;
-    avisarViewers();
-  }
-  return conexao;
+  const aberta = conexao.ler();
+  if (aberta) return aberta;
+  const nova = criarConexao();
+  donoConexao = usuarioSessao;
+  conexao.definir(nova);
+  return nova;
 }
 
 /** Closes the shared connection and forgets it; the next subscription opens a new one. */
 export function desconectarTempoReal(): void {
-  const antiga = conexao;
+  const antiga = conexao.ler();
   if (!antiga) return;
-  conexao = null;
+  conexao.definir(null);
   antiga.disconnect();
-  avisarViewers();
 }
 
 // The server sends a connection the events of the user whose token opened it: when the session
@@ -70,24 +65,15 @@ export function desconectarTempoReal(): void {
 aoMudarSessao((usuario) => {
   const id = usuario?.id ?? null;
   usuarioSessao = id;
-  if (conexao && (id === null || (donoConexao !== undefined && donoConexao !== id))) desconectarTempoReal();
+  if (conexao.ler() && (id === null || (donoConexao !== undefined && donoConexao !== id))) desconectarTempoReal();
 });
-
-function assinarConexao(viewer: () => void) {
-  viewers.add(viewer);
-  return () => {
-    viewers.delete(viewer);
-  };
-}
-
-const lerConexao = () => conexao;
 
 /**
  * Subscribes the screen to the real-time channel and gives whether the connection is up.
  * With `sala` (a call's id) the channel follows that call, again after every reconnection.
  */
 export function useTempoReal(manipuladores: ManipuladoresTempoReal, sala?: string | null): boolean {
-  const atual = useSyncExternalStore(assinarConexao, lerConexao, lerConexao);
+  const atual = conexao.use();
   const [conectado, setConectado] = useState(() => atual?.connected ?? false);
   const ref = useRef(manipuladores);
   // The room this subscription last attached with: a new room may open a connection again.

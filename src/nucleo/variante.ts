@@ -1,3 +1,4 @@
+import { segmentosDaVariante } from '@/dominio/rotas';
 import type { Perfil } from '@/dominio/vocabulario';
 
 import { VARIANTE_CONFIGURADA } from './config';
@@ -13,8 +14,8 @@ export const VARIANTE: Variante = varianteDe(VARIANTE_CONFIGURADA);
 export const APP_EQUIPE = VARIANTE === 'equipe';
 
 /** First route segments of each build; the others ("entrar", "trocar-senha", "privacidade", "/") are shared. */
-export const ROTAS_CIDADAO = ['inicio', 'saude', 'defesa-civil', 'historico', 'perfil', 'tempo', 'comunicados'] as const;
-export const ROTAS_EQUIPE = ['motorista', 'equipe-dc'] as const;
+export const ROTAS_CIDADAO: readonly string[] = segmentosDaVariante('cidadao');
+export const ROTAS_EQUIPE: readonly string[] = segmentosDaVariante('equipe');
 
 /** Whether a profile is served by the given build ("unidade", "gestor" and "admin" use the web panel). */
 export function perfilPertenceA(variante: Variante, perfil: Perfil | string | null | undefined): boolean {

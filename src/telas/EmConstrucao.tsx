@@ -9,6 +9,7 @@ import { FONTE, useCores } from '@/componentes/tema';
 import { precisaTrocarSenha, sair } from '@/nucleo/api';
 import { useSessao } from '@/nucleo/sessao';
 import { desconectarTempoReal } from '@/nucleo/tempoReal';
+import { caminho } from '@/dominio/rotas';
 
 const TEXTO = 'Esta tela chega numa próxima versão do app.';
 
@@ -85,7 +86,7 @@ export function CasaEmConstrucao({ cidadao = false, avisos }: { cidadao?: boolea
     if (!cidadao || perfil !== 'municipe') return;
     let ativo = true;
     void precisaTrocarSenha().then((deve) => {
-      if (ativo && deve) router.replace('/trocar-senha');
+      if (ativo && deve) router.replace(caminho('trocar-senha'));
     });
     return () => {
       ativo = false;
@@ -100,13 +101,13 @@ export function CasaEmConstrucao({ cidadao = false, avisos }: { cidadao?: boolea
     try {
       await sair();
     } finally {
-      router.replace('/entrar');
+      router.replace(caminho('entrar'));
     }
   }
 
   // While signing out the screen waits for its own replace instead of redirecting twice.
   if (carregando || saindo) return <Carregando />;
-  if (!usuario) return <Redirect href="/entrar" />;
+  if (!usuario) return <Redirect href={caminho('entrar')} />;
 
   return (
     <>

@@ -10,6 +10,7 @@ import { sair } from '@/nucleo/api';
 import { NOME_APP_CIDADAO, NOME_APP_EQUIPE } from '@/nucleo/marca';
 import { useSessao } from '@/nucleo/sessao';
 import { APP_EQUIPE, perfilPertence } from '@/nucleo/variante';
+import { caminho } from '@/dominio/rotas';
 
 const CASAS: Partial<Record<Perfil, Href>> = {
   municipe: '/inicio',
@@ -102,7 +103,7 @@ function AppErrado({ perfil }: { perfil: Perfil }) {
 export function Inicio() {
   const { usuario, carregando } = useSessao();
   if (carregando) return <Carregando />;
-  if (!usuario) return <Redirect href="/entrar" />;
+  if (!usuario) return <Redirect href={caminho('entrar')} />;
   const casa = perfilPertence(usuario.perfil) ? CASAS[usuario.perfil] : undefined;
   if (casa) return <Redirect href={casa} />;
   return <AppErrado perfil={usuario.perfil} />;

@@ -5,12 +5,14 @@ import { KeyRound } from '@/componentes/icones';
 
 import { Aviso, Botao, Campo, Cartao, Tela, TituloSecao } from '@/componentes/kit';
 import { useCores } from '@/componentes/tema';
-import { mensagemDeErro, precisaTrocarSenha, senhaProvisoriaDigitada } from '@/nucleo/api';
+import { precisaTrocarSenha, senhaProvisoriaDigitada } from '@/nucleo/api';
 import { trocarSenha } from '@/nucleo/autenticacao';
+import { useEnvio } from '@/nucleo/envio';
 import { useSessao } from '@/nucleo/sessao';
 
 import { AvisoErro } from './entrar/CamposComuns';
 import { SenhaNova } from './entrar/RecuperarSenha';
+import { caminho } from '@/dominio/rotas';
 
 /** Replaces the password: the one owed after a temporary password, or an ordinary change. */
 export function TrocarSenha() {
@@ -22,8 +24,10 @@ export function TrocarSenha() {
   const [atual, setAtual] = useState(provisoria ?? '');
   const [nova, setNova] = useState('');
   const [repetida, setRepetida] = useState('');
-  const [erro, setErro] = useState<string | null>(null);
-  const [ocupado, setOcupado] = useState(false);
+  const { ocupado, erro, enviar } = useEnvio(async () => {
+    await trocarSenha(atual, nova);
+    router.replace(caminho('inicio'));
+  });
 
   useEffect(() => {
     let ativo = true;
@@ -43,20 +47,7 @@ export function TrocarSenha() {
       </View>
     );
   }
-  if (!usuario) return <Redirect href="/entrar" />;
-
-  async function salvar() {
-    setErro(null);
-    setOcupado(true);
-    try {
-      await trocarSenha(atual, nova);
-      router.replace('/inicio');
-    } catch (falha) {
-      setErro(mensagemDeErro(falha));
-    } finally {
-      setOcupado(false);
-    }
-  }
+  if (!usuario) return <Redirect href={caminho('entrar')} />;
 
   const pode = atual !== '' && nova.length >= 6 && nova === repetida;
   return (
@@ -87,7 +78,7 @@ export function TrocarSenha() {
           titulo="Salvar senha nova"
           desabilitado={!pode}
           carregando={ocupado}
-          aoPressionar={salvar}
+          aoPressionar={() => void enviar()}
         />
       </Cartao>
     </Tela>

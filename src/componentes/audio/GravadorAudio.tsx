@@ -17,7 +17,7 @@ import { Aviso } from '../kit/Aviso';
 import { Botao } from '../kit/Botao';
 import { ALGARISMOS } from '../kit/estilos';
 import { T } from '../kit/T';
-import { FONTE, useCores } from '../tema';
+import { ESPACO, FONTE, TAMANHO_FONTE, useCores } from '../tema';
 import { BarraTempo } from './BarraTempo';
 import { PlayerAudio } from './PlayerAudio';
 import {
@@ -36,6 +36,10 @@ import { tipoGravado } from './tipoGravado';
 const OPCOES: RecordingOptions = { ...RecordingPresets.HIGH_QUALITY, directory: 'document' };
 
 const DICA_INICIO = `Toque e fale por ${AUDIO_MIN_S} a ${AUDIO_MAX_S} segundos: o que está sentindo, desde quando, e quem é o paciente.`;
+
+const BOTAO_GRAVAR = 128;
+const ICONE_GRAVAR = 40;
+const TAMANHO_CONTADOR = 40;
 
 function restaurarModo(): void {
   // Back to playback only; a failure here changes nothing for the clip.
@@ -196,7 +200,7 @@ export function GravadorAudio({ clipe, aoMudar }: Props) {
 
   if (clipe) {
     return (
-      <View style={{ gap: 12 }}>
+      <View style={{ gap: ESPACO.m }}>
         <Aviso
           tom="bom"
           titulo={`Áudio gravado · ${Math.round(clipe.duracao_s)} s`}
@@ -220,32 +224,32 @@ export function GravadorAudio({ clipe, aoMudar }: Props) {
   const segundos = Math.floor(decorridoMs / 1000);
   const IconeBotao = gravando ? Square : Mic;
   return (
-    <View style={{ alignItems: 'center', gap: 14 }}>
+    <View style={{ alignItems: 'center', gap: ESPACO.mMais }}>
       <Pressable
         role="button"
         aria-label={gravando ? 'Parar gravação' : 'Começar a gravar'}
         onPress={() => void (gravando ? parar() : comecar())}
         style={({ pressed }) => ({
-          width: 128,
-          height: 128,
-          borderRadius: 64,
+          width: BOTAO_GRAVAR,
+          height: BOTAO_GRAVAR,
+          borderRadius: BOTAO_GRAVAR / 2,
           alignItems: 'center',
           justifyContent: 'center',
-          gap: 6,
+          gap: ESPACO.ppMais,
           backgroundColor: gravando ? cores.perigo : cores.saude,
           opacity: pressed ? 0.85 : 1,
         })}
       >
-        <IconeBotao size={40} color="#ffffff" fill={gravando ? '#ffffff' : 'none'} />
-        <Text style={{ color: '#ffffff', fontFamily: FONTE.negrito, fontSize: 18 }}>
+        <IconeBotao size={ICONE_GRAVAR} color="#ffffff" fill={gravando ? '#ffffff' : 'none'} />
+        <Text style={{ color: '#ffffff', fontFamily: FONTE.negrito, fontSize: TAMANHO_FONTE.xg }}>
           {gravando ? 'Parar' : 'Gravar'}
         </Text>
       </Pressable>
 
       {gravando ? (
         <>
-          <View style={{ flexDirection: 'row', alignItems: 'baseline', gap: 6 }}>
-            <Text style={[ALGARISMOS, { color: cores.titulo, fontFamily: FONTE.extra, fontSize: 40 }]}>
+          <View style={{ flexDirection: 'row', alignItems: 'baseline', gap: ESPACO.ppMais }}>
+            <Text style={[ALGARISMOS, { color: cores.titulo, fontFamily: FONTE.extra, fontSize: TAMANHO_CONTADOR }]}>
               {`${segundos}s`}
             </Text>
             <T tipo="pequeno">{`/ ${AUDIO_MAX_S}s`}</T>

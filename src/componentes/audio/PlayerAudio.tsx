@@ -3,8 +3,10 @@ import { Pause, Play } from '@/componentes/icones';
 import { Pressable, Text, View } from 'react-native';
 
 import { ALGARISMOS } from '../kit/estilos';
-import { FONTE, RAIO, useCores } from '../tema';
+import { BORDA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from '../tema';
 import { voltarAoInicio } from './regras';
+
+const BOTAO_TOCAR = 48;
 
 /** Plays a clip from a file on the phone or from the server. */
 export function PlayerAudio({ uri }: { uri: string }) {
@@ -36,11 +38,11 @@ export function PlayerAudio({ uri }: { uri: string }) {
       style={{
         flexDirection: 'row',
         alignItems: 'center',
-        gap: 12,
-        padding: 10,
-        borderWidth: 1,
+        gap: ESPACO.m,
+        padding: ESPACO.pMais,
+        borderWidth: BORDA.fina,
         borderColor: cores.borda,
-        borderRadius: RAIO,
+        borderRadius: RAIO.m,
         backgroundColor: cores.superficie,
       }}
     >
@@ -48,20 +50,20 @@ export function PlayerAudio({ uri }: { uri: string }) {
         role="button"
         aria-label={tocando ? 'Pausar áudio' : 'Ouvir áudio'}
         onPress={alternar}
-        hitSlop={6}
+        hitSlop={ESPACO.ppMais}
         style={({ pressed }) => ({
-          width: 48,
-          height: 48,
-          borderRadius: 24,
+          width: BOTAO_TOCAR,
+          height: BOTAO_TOCAR,
+          borderRadius: BOTAO_TOCAR / 2,
           alignItems: 'center',
           justifyContent: 'center',
           backgroundColor: cores.primaria,
           opacity: pressed ? 0.85 : 1,
         })}
       >
-        <IconeBotao size={22} color={cores.primariaTexto} fill={cores.primariaTexto} />
+        <IconeBotao size={ICONE.g} color={cores.primariaTexto} fill={cores.primariaTexto} />
       </Pressable>
-      <Text style={[ALGARISMOS, { flex: 1, color: cores.texto, fontFamily: FONTE.semi, fontSize: 16 }]}>
+      <Text style={[ALGARISMOS, { flex: 1, color: cores.texto, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.g }]}>
         {tocando ? 'Tocando…' : 'Ouvir áudio'}
         {duracaoConhecida
           ? ` · ${Math.round(status.currentTime)}/${Math.round(status.duration)} s`

@@ -1,8 +1,10 @@
 import { Pressable, Switch, Text } from 'react-native';
 
-import { FONTE, RAIO, useCores } from '../tema';
+import { BORDA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from '../tema';
 import { ALGARISMOS } from './estilos';
 import type { Icone } from './tipos';
+
+const ALTURA_ALTERNAR = 58;
 
 type Props = {
   rotulo: string;
@@ -21,19 +23,19 @@ export function Alternar({ rotulo, valor, aoMudar, icone: IconeAlternar }: Props
       aria-checked={valor}
       onPress={() => aoMudar(!valor)}
       style={{
-        minHeight: 58,
+        minHeight: ALTURA_ALTERNAR,
         flexDirection: 'row',
         alignItems: 'center',
-        gap: 12,
-        paddingHorizontal: 14,
-        borderWidth: 1.5,
-        borderRadius: RAIO,
+        gap: ESPACO.m,
+        paddingHorizontal: ESPACO.mMais,
+        borderWidth: BORDA.controle,
+        borderRadius: RAIO.m,
         borderColor: valor ? cores.primaria : cores.borda,
         backgroundColor: valor ? cores.primariaSuave : cores.superficie,
       }}
     >
       {IconeAlternar ? (
-        <IconeAlternar size={22} color={valor ? cores.primaria : cores.texto2} />
+        <IconeAlternar size={ICONE.g} color={valor ? cores.primaria : cores.texto2} />
       ) : null}
       <Text
         style={{
@@ -41,7 +43,7 @@ export function Alternar({ rotulo, valor, aoMudar, icone: IconeAlternar }: Props
           color: cores.texto,
           ...ALGARISMOS,
           fontFamily: valor ? FONTE.semi : FONTE.regular,
-          fontSize: 16.5,
+          fontSize: TAMANHO_FONTE.gMais,
         }}
       >
         {rotulo}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { CircleAlert, CircleCheck, Info, TriangleAlert } from '@/componentes/icones';
 
-import { FONTE, useCores, type Cores } from '../tema';
+import { ALTURA_LINHA, BORDA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores, type Cores } from '../tema';
 import { ALGARISMOS } from './estilos';
 import type { Icone } from './tipos';
 
@@ -61,26 +61,31 @@ export function Aviso({ texto, titulo, tom = 'alerta', acao }: Props) {
       accessible={agrupar}
       style={{
         flexDirection: 'row',
-        gap: 12,
-        padding: 14,
-        borderRadius: 6,
-        borderLeftWidth: 6,
+        gap: ESPACO.m,
+        padding: ESPACO.mMais,
+        borderRadius: RAIO.p,
+        borderLeftWidth: BORDA.destaque,
         borderLeftColor: cores[visual.borda],
         backgroundColor: cores[visual.fundo],
       }}
     >
-      <IconeTom size={22} color={cores[visual.corIcone]} />
-      <View style={{ flex: 1, gap: 10 }}>
-        <View accessible={!agrupar} style={{ gap: 4 }}>
+      <IconeTom size={ICONE.g} color={cores[visual.corIcone]} />
+      <View style={{ flex: 1, gap: ESPACO.pMais }}>
+        <View accessible={!agrupar} style={{ gap: ESPACO.pp }}>
           {titulo ? (
-            <Text style={[ALGARISMOS, { color: cores.titulo, fontFamily: FONTE.negrito, fontSize: 16 }]}>
+            <Text style={[ALGARISMOS, { color: cores.titulo, fontFamily: FONTE.negrito, fontSize: TAMANHO_FONTE.g }]}>
               {titulo}
             </Text>
           ) : null}
           <Text
             style={[
               ALGARISMOS,
-              { color: cores.texto, fontFamily: FONTE.regular, fontSize: 15.5, lineHeight: 21 },
+              {
+                color: cores.texto,
+                fontFamily: FONTE.regular,
+                fontSize: TAMANHO_FONTE.mMais,
+                lineHeight: ALTURA_LINHA.mMais,
+              },
             ]}
           >
             {texto}

@@ -1,10 +1,13 @@
 import { ActivityIndicator, Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { FONTE, useCores, type Cores } from '../tema';
+import { ALTURA_CONTROLE, BORDA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores, type Cores } from '../tema';
 import { ALGARISMOS } from './estilos';
 import type { Icone } from './tipos';
 
 export type VarianteBotao = 'primario' | 'secundario' | 'perigo' | 'dc' | 'sucesso' | 'texto';
+
+const MARGEM_LATERAL = 22;
+const ICONE_PEQUENO = 19;
 
 type Visual = { fundo: string; borda: string; tinta: string };
 
@@ -61,16 +64,16 @@ export function Botao({
       onPress={aoPressionar}
       style={({ pressed }) => [
         {
-          minHeight: grande ? 60 : 52,
-          borderRadius: 999,
-          borderWidth: 1.5,
+          minHeight: grande ? ALTURA_CONTROLE.g : ALTURA_CONTROLE.m,
+          borderRadius: RAIO.pilula,
+          borderWidth: BORDA.controle,
           borderColor: borda,
           backgroundColor: fundo,
-          paddingHorizontal: 22,
+          paddingHorizontal: MARGEM_LATERAL,
           flexDirection: 'row',
           alignItems: 'center',
           justifyContent: 'center',
-          gap: 8,
+          gap: ESPACO.p,
           opacity: inativo ? 0.5 : pressed ? 0.85 : 1,
         },
         estilo,
@@ -80,7 +83,7 @@ export function Botao({
         <ActivityIndicator color={tinta} />
       ) : (
         <>
-          {IconeBotao ? <IconeBotao size={grande ? 22 : 19} color={tinta} /> : null}
+          {IconeBotao ? <IconeBotao size={grande ? ICONE.g : ICONE_PEQUENO} color={tinta} /> : null}
           <Text
             style={{
               flexShrink: 1,
@@ -88,7 +91,7 @@ export function Botao({
               color: tinta,
               ...ALGARISMOS,
               fontFamily: FONTE.semi,
-              fontSize: grande ? 18 : 16.5,
+              fontSize: grande ? TAMANHO_FONTE.xg : TAMANHO_FONTE.gMais,
             }}
           >
             {titulo}

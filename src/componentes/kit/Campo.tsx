@@ -1,9 +1,11 @@
 import type { Ref } from 'react';
 import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { FONTE, useCores } from '../tema';
+import { ALTURA_CONTROLE, BORDA, ESPACO, FONTE, RAIO, TAMANHO_FONTE, useCores } from '../tema';
 import { ALGARISMOS } from './estilos';
 import { T } from './T';
+
+const ALTURA_VARIAS_LINHAS = 96;
 
 type Props = TextInputProps & {
   rotulo: string;
@@ -18,7 +20,7 @@ export function Campo(props: Props) {
   const { rotulo, erro, dica, style, multiline, placeholderTextColor, ...entrada } = props;
   const cores = useCores();
   return (
-    <View style={{ gap: 6 }}>
+    <View style={{ gap: ESPACO.ppMais }}>
       {/* The input itself carries the label for screen readers; reading it twice is noise. */}
       <T tipo="rotulo" aria-hidden>
         {rotulo}
@@ -31,25 +33,25 @@ export function Campo(props: Props) {
         placeholderTextColor={placeholderTextColor ?? cores.texto3}
         style={[
           {
-            minHeight: 52,
+            minHeight: ALTURA_CONTROLE.m,
             backgroundColor: cores.superficie,
-            borderWidth: 1,
+            borderWidth: BORDA.fina,
             borderColor: erro ? cores.perigo : cores.bordaForte,
-            borderRadius: 6,
-            paddingHorizontal: 14,
+            borderRadius: RAIO.p,
+            paddingHorizontal: ESPACO.mMais,
             color: cores.texto,
             ...ALGARISMOS,
             fontFamily: FONTE.regular,
-            fontSize: 17,
+            fontSize: TAMANHO_FONTE.gg,
           },
-          multiline && { minHeight: 96, paddingVertical: 12, textAlignVertical: 'top' },
+          multiline && { minHeight: ALTURA_VARIAS_LINHAS, paddingVertical: ESPACO.m, textAlignVertical: 'top' },
           style,
         ]}
       />
       {erro ? (
         <Text
           aria-live="polite"
-          style={[ALGARISMOS, { color: cores.perigoTexto, fontFamily: FONTE.media, fontSize: 14 }]}
+          style={[ALGARISMOS, { color: cores.perigoTexto, fontFamily: FONTE.media, fontSize: TAMANHO_FONTE.p }]}
         >
           {erro}
         </Text>

@@ -2,10 +2,14 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ChevronRight } from '@/componentes/icones';
 
-import { FONTE, useCores } from '../tema';
+import { ALTURA_LINHA, BORDA, ESPACO, FONTE, ICONE, useCores } from '../tema';
 import { ALGARISMOS, estiloCartao } from './estilos';
 import { T } from './T';
 import type { Icone } from './tipos';
+
+const ICONE_SERVICO = 30;
+const CIRCULO_SERVICO = 60;
+const TITULO_SERVICO = 20;
 
 type PropsCartao = {
   estilo?: StyleProp<ViewStyle>;
@@ -61,29 +65,34 @@ export function CartaoServico({
       aoPressionar={aoPressionar}
       rotulo={rotulo}
       estilo={[
-        { paddingVertical: 20 },
-        destaque && { borderLeftWidth: 6, borderLeftColor: acento },
+        { paddingVertical: ESPACO.gMais },
+        destaque && { borderLeftWidth: BORDA.destaque, borderLeftColor: acento },
       ]}
     >
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 16 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.g }}>
         <View
           style={{
-            width: 60,
-            height: 60,
-            borderRadius: 30,
+            width: CIRCULO_SERVICO,
+            height: CIRCULO_SERVICO,
+            borderRadius: CIRCULO_SERVICO / 2,
             alignItems: 'center',
             justifyContent: 'center',
             backgroundColor: fundoIcone ?? cores.primariaSuave,
           }}
         >
-          <IconeServico size={30} color={acento} strokeWidth={2.2} />
+          <IconeServico size={ICONE_SERVICO} color={acento} strokeWidth={2.2} />
         </View>
-        <View style={{ flex: 1, gap: 4 }}>
+        <View style={{ flex: 1, gap: ESPACO.pp }}>
           {titulo ? (
             <Text
               style={[
                 ALGARISMOS,
-                { color: cores.titulo, fontFamily: FONTE.negrito, fontSize: 20, lineHeight: 25 },
+                {
+                  color: cores.titulo,
+                  fontFamily: FONTE.negrito,
+                  fontSize: TITULO_SERVICO,
+                  lineHeight: ALTURA_LINHA.subtitulo,
+                },
               ]}
             >
               {titulo}
@@ -91,7 +100,7 @@ export function CartaoServico({
           ) : null}
           {descricao ? <T tipo="mudo">{descricao}</T> : null}
         </View>
-        <ChevronRight size={24} color={cores.texto3} />
+        <ChevronRight size={ICONE.gg} color={cores.texto3} />
       </View>
     </Cartao>
   );

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { useCores } from '../tema';
+import { ESPACO, ICONE, useCores } from '../tema';
 import { T } from './T';
 import type { Icone } from './tipos';
+
+const CIRCULO = 36;
 
 type Props = {
   icone: Icone;
@@ -17,20 +19,20 @@ export function Dado({ icone: IconeDado, rotulo, valor }: Props) {
   const cores = useCores();
   const texto = typeof valor === 'string' || typeof valor === 'number';
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
+    <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.m }}>
       <View
         style={{
-          width: 36,
-          height: 36,
-          borderRadius: 18,
+          width: CIRCULO,
+          height: CIRCULO,
+          borderRadius: CIRCULO / 2,
           alignItems: 'center',
           justifyContent: 'center',
           backgroundColor: cores.primariaSuave,
         }}
       >
-        <IconeDado size={18} color={cores.primaria} />
+        <IconeDado size={ICONE.p} color={cores.primaria} />
       </View>
-      <View style={{ flex: 1, gap: 2 }}>
+      <View style={{ flex: 1, gap: ESPACO.ppp }}>
         {rotulo ? <T tipo="pequeno">{rotulo}</T> : null}
         {texto ? <T tipo="corpo">{String(valor)}</T> : valor}
       </View>

@@ -1,8 +1,10 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { FONTE, useCores } from '../tema';
+import { ALTURA_CONTROLE, BORDA, ESPACO, FONTE, RAIO, TAMANHO_FONTE, useCores } from '../tema';
 import { ALGARISMOS } from './estilos';
 import type { Opcao } from './tipos';
+
+const ICONE_ESCOLHA = 17;
 
 type Props<V extends string | number> = {
   opcoes: readonly Opcao<V>[];
@@ -17,7 +19,7 @@ type Props<V extends string | number> = {
 export function Escolhas<V extends string | number>({ opcoes, valor, aoMudar, rotulo: rotuloGrupo }: Props<V>) {
   const cores = useCores();
   return (
-    <View role="radiogroup" aria-label={rotuloGrupo} style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+    <View role="radiogroup" aria-label={rotuloGrupo} style={{ flexDirection: 'row', flexWrap: 'wrap', gap: ESPACO.p }}>
       {opcoes.map(({ valor: valorOpcao, rotulo, icone: IconeOpcao }) => {
         const escolhida = valorOpcao === valor;
         const tinta = escolhida ? cores.primariaTexto : cores.texto;
@@ -29,22 +31,22 @@ export function Escolhas<V extends string | number>({ opcoes, valor, aoMudar, ro
             aria-checked={escolhida}
             onPress={() => aoMudar(valorOpcao)}
             style={({ pressed }) => ({
-              minHeight: 46,
+              minHeight: ALTURA_CONTROLE.p,
               flexDirection: 'row',
               alignItems: 'center',
-              gap: 6,
-              paddingHorizontal: 16,
-              borderRadius: 999,
-              borderWidth: 1.5,
+              gap: ESPACO.ppMais,
+              paddingHorizontal: ESPACO.g,
+              borderRadius: RAIO.pilula,
+              borderWidth: BORDA.controle,
               borderColor: escolhida ? cores.primaria : cores.bordaForte,
               backgroundColor: escolhida ? cores.primaria : cores.superficie,
               opacity: pressed ? 0.85 : 1,
             })}
           >
             {IconeOpcao ? (
-              <IconeOpcao size={17} color={escolhida ? cores.primariaTexto : cores.primaria} />
+              <IconeOpcao size={ICONE_ESCOLHA} color={escolhida ? cores.primariaTexto : cores.primaria} />
             ) : null}
-            <Text style={[ALGARISMOS, { color: tinta, fontFamily: FONTE.semi, fontSize: 15 }]}>
+            <Text style={[ALGARISMOS, { color: tinta, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.m }]}>
               {rotulo}
             </Text>
           </Pressable>

@@ -3,9 +3,15 @@ import { Text, View } from 'react-native';
 
 import { LOGOS, ORGAO } from '@/nucleo/marca';
 
-import { FONTE, useCores } from '../tema';
-import { ALGARISMOS, COLUNA } from './estilos';
+import { ALTURA_LINHA, BORDA, ESPACO, FONTE, TAMANHO_FONTE, useCores } from '../tema';
+import { ALGARISMOS, CAIXA_ALTA, COLUNA } from './estilos';
 import { Logo } from './Logo';
+
+const MARGEM_INFERIOR = 28;
+const ALTURA_LOGO_HORIZONTAL = 52;
+const ALTURA_SIMBOLO = 34;
+const TAMANHO_ORGAO = 11.5;
+const TITULO = { fontSize: 27, lineHeight: 33 } as const;
 
 type Props = {
   titulo: string;
@@ -22,31 +28,30 @@ export function FaixaInstitucional({ titulo, subtitulo, centralizado = false, ch
   const cores = useCores();
   const alinhamento = centralizado ? 'center' : 'left';
   return (
-    <View style={{ backgroundColor: cores.institucional, paddingBottom: 28 }}>
-      <View style={[COLUNA, { paddingTop: 20 }]}>
+    <View style={{ backgroundColor: cores.institucional, paddingBottom: MARGEM_INFERIOR }}>
+      <View style={[COLUNA, { paddingTop: ESPACO.gMais }]}>
         {LOGOS.horizontal.escuro ? (
           <View
             style={{
               alignItems: 'center',
-              paddingBottom: 14,
-              borderBottomWidth: 1,
+              paddingBottom: ESPACO.mMais,
+              borderBottomWidth: BORDA.fina,
               borderBottomColor: 'rgba(255, 255, 255, 0.14)',
             }}
           >
-            <Logo tipo="horizontal" altura={52} decorativa={false} />
+            <Logo tipo="horizontal" altura={ALTURA_LOGO_HORIZONTAL} decorativa={false} />
           </View>
         ) : (
-          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
-            <Logo tipo="simbolo" altura={34} />
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.pMais }}>
+            <Logo tipo="simbolo" altura={ALTURA_SIMBOLO} />
             <Text
               style={{
                 flexShrink: 1,
                 color: cores.azulClaro,
                 ...ALGARISMOS,
                 fontFamily: FONTE.negrito,
-                fontSize: 11.5,
-                letterSpacing: 0.8,
-                textTransform: 'uppercase',
+                fontSize: TAMANHO_ORGAO,
+                ...CAIXA_ALTA,
               }}
             >
               {ORGAO}
@@ -59,8 +64,7 @@ export function FaixaInstitucional({ titulo, subtitulo, centralizado = false, ch
             color: '#ffffff',
             ...ALGARISMOS,
             fontFamily: FONTE.negrito,
-            fontSize: 27,
-            lineHeight: 33,
+            ...TITULO,
             textAlign: alinhamento,
           }}
         >
@@ -72,8 +76,8 @@ export function FaixaInstitucional({ titulo, subtitulo, centralizado = false, ch
               color: '#d4e5ff',
               ...ALGARISMOS,
               fontFamily: FONTE.regular,
-              fontSize: 16,
-              lineHeight: 22,
+              fontSize: TAMANHO_FONTE.g,
+              lineHeight: ALTURA_LINHA.g,
               textAlign: alinhamento,
             }}
           >

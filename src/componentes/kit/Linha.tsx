@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useCores } from '../tema';
+import { BORDA, ESPACO, useCores } from '../tema';
 
 type PropsLinha = { estilo?: StyleProp<ViewStyle>; children?: ReactNode };
 
@@ -9,7 +9,7 @@ type PropsLinha = { estilo?: StyleProp<ViewStyle>; children?: ReactNode };
 export function Linha({ estilo, children }: PropsLinha) {
   return (
     <View
-      style={[{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 }, estilo]}
+      style={[{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: ESPACO.p }, estilo]}
     >
       {children}
     </View>
@@ -21,7 +21,7 @@ export function Separador() {
   return (
     <View
       aria-hidden
-      style={{ height: 1, backgroundColor: cores.borda, marginVertical: 6, alignSelf: 'stretch' }}
+      style={{ height: BORDA.fina, backgroundColor: cores.borda, marginVertical: ESPACO.ppMais, alignSelf: 'stretch' }}
     />
   );
 }

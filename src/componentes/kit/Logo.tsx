@@ -8,6 +8,11 @@ import {
   type TipoLogo,
 } from '@/nucleo/marca';
 
+import { ESPACO, RAIO } from '../tema';
+
+// Margin of the white plate some logos sit on.
+const MARGEM_PLACA = ESPACO.pp;
+
 type Props = {
   /** Height in points. */
   altura: number;
@@ -39,7 +44,12 @@ export function Logo({ altura, tipo = 'simbolo', decorativa = true }: Props) {
       // A fixed width keeps the plate around the image even inside stretching columns.
       style={
         placa
-          ? { width: largura + 8, padding: 4, borderRadius: 6, backgroundColor: '#ffffff' }
+          ? {
+              width: largura + 2 * MARGEM_PLACA,
+              padding: MARGEM_PLACA,
+              borderRadius: RAIO.p,
+              backgroundColor: '#ffffff',
+            }
           : { width: largura }
       }
     >

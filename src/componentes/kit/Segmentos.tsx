@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { FONTE, useCores } from '../tema';
+import { ALTURA_CONTROLE, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from '../tema';
 import { ALGARISMOS, SOMBRA_CARTAO } from './estilos';
 import type { Opcao } from './tipos';
 
@@ -18,9 +18,9 @@ export function Segmentos<V extends string | number>({ opcoes, valor, aoMudar }:
       role="tablist"
       style={{
         flexDirection: 'row',
-        gap: 4,
-        padding: 4,
-        borderRadius: 999,
+        gap: ESPACO.pp,
+        padding: ESPACO.pp,
+        borderRadius: RAIO.pilula,
         backgroundColor: cores.superficie3,
       }}
     >
@@ -37,22 +37,28 @@ export function Segmentos<V extends string | number>({ opcoes, valor, aoMudar }:
             style={[
               {
                 flex: 1,
-                minHeight: 46,
+                minHeight: ALTURA_CONTROLE.p,
                 flexDirection: 'row',
                 alignItems: 'center',
                 justifyContent: 'center',
-                gap: 6,
-                paddingHorizontal: 10,
-                borderRadius: 999,
+                gap: ESPACO.ppMais,
+                paddingHorizontal: ESPACO.pMais,
+                borderRadius: RAIO.pilula,
               },
               escolhido && { backgroundColor: cores.superficie, ...SOMBRA_CARTAO },
             ]}
           >
-            {IconeOpcao ? <IconeOpcao size={18} color={tinta} /> : null}
+            {IconeOpcao ? <IconeOpcao size={ICONE.p} color={tinta} /> : null}
             <Text
               style={[
                 ALGARISMOS,
-                { flexShrink: 1, textAlign: 'center', color: tinta, fontFamily: FONTE.semi, fontSize: 15.5 },
+                {
+                  flexShrink: 1,
+                  textAlign: 'center',
+                  color: tinta,
+                  fontFamily: FONTE.semi,
+                  fontSize: TAMANHO_FONTE.mMais,
+                },
               ]}
             >
               {rotulo}

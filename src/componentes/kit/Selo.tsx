@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { FONTE, useCores, type Cores } from '../tema';
+import { FONTE, RAIO, useCores, type Cores } from '../tema';
 import { ALGARISMOS } from './estilos';
 import type { Icone } from './tipos';
 
@@ -14,6 +14,9 @@ const TONS: Record<TomSelo, { fundo: keyof Cores; tinta: keyof Cores }> = {
   info: { fundo: 'infoFundo', tinta: 'infoTexto' },
 };
 
+// A pill smaller than any control, with its own measures.
+const SELO = { altura: 28, intervalo: 5, margem: 11, icone: 14, fonte: 13.5 } as const;
+
 type Props = { texto: string; tom?: TomSelo; icone?: Icone };
 
 /** A small status pill, as wide as its content. */
@@ -24,17 +27,17 @@ export function Selo({ texto, tom = 'neutro', icone: IconeSelo }: Props) {
     <View
       style={{
         alignSelf: 'flex-start',
-        minHeight: 28,
+        minHeight: SELO.altura,
         flexDirection: 'row',
         alignItems: 'center',
-        gap: 5,
-        paddingHorizontal: 11,
-        borderRadius: 999,
+        gap: SELO.intervalo,
+        paddingHorizontal: SELO.margem,
+        borderRadius: RAIO.pilula,
         backgroundColor: cores[TONS[tom].fundo],
       }}
     >
-      {IconeSelo ? <IconeSelo size={14} color={tinta} /> : null}
-      <Text style={[ALGARISMOS, { color: tinta, fontFamily: FONTE.negrito, fontSize: 13.5 }]}>
+      {IconeSelo ? <IconeSelo size={SELO.icone} color={tinta} /> : null}
+      <Text style={[ALGARISMOS, { color: tinta, fontFamily: FONTE.negrito, fontSize: SELO.fonte }]}>
         {texto}
       </Text>
     </View>

@@ -1,7 +1,7 @@
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { FONTE, useCores, type Cores } from '../tema';
-import { ALGARISMOS } from './estilos';
+import { ALTURA_LINHA, FONTE, TAMANHO_FONTE, useCores, type Cores } from '../tema';
+import { ALGARISMOS, CAIXA_ALTA } from './estilos';
 
 export type TipoTexto =
   | 'titulo'
@@ -16,19 +16,23 @@ export type TipoTexto =
 type Variante = TextStyle & { cor: keyof Cores };
 
 const VARIANTES: Record<TipoTexto, Variante> = {
-  titulo: { fontFamily: FONTE.negrito, fontSize: 26, lineHeight: 32, cor: 'titulo' },
-  subtitulo: { fontFamily: FONTE.semi, fontSize: 19, lineHeight: 25, cor: 'titulo' },
-  secao: { fontFamily: FONTE.semi, fontSize: 17, lineHeight: 23, cor: 'titulo' },
-  corpo: { fontFamily: FONTE.regular, fontSize: 17, lineHeight: 24, cor: 'texto' },
-  mudo: { fontFamily: FONTE.regular, fontSize: 16, lineHeight: 22, cor: 'texto2' },
-  pequeno: { fontFamily: FONTE.regular, fontSize: 14, lineHeight: 19, cor: 'texto3' },
-  rotulo: { fontFamily: FONTE.semi, fontSize: 15, lineHeight: 20, cor: 'texto' },
+  titulo: { fontFamily: FONTE.negrito, fontSize: TAMANHO_FONTE.titulo, lineHeight: ALTURA_LINHA.titulo, cor: 'titulo' },
+  subtitulo: {
+    fontFamily: FONTE.semi,
+    fontSize: TAMANHO_FONTE.subtitulo,
+    lineHeight: ALTURA_LINHA.subtitulo,
+    cor: 'titulo',
+  },
+  secao: { fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.gg, lineHeight: ALTURA_LINHA.gMais, cor: 'titulo' },
+  corpo: { fontFamily: FONTE.regular, fontSize: TAMANHO_FONTE.gg, lineHeight: ALTURA_LINHA.gg, cor: 'texto' },
+  mudo: { fontFamily: FONTE.regular, fontSize: TAMANHO_FONTE.g, lineHeight: ALTURA_LINHA.g, cor: 'texto2' },
+  pequeno: { fontFamily: FONTE.regular, fontSize: TAMANHO_FONTE.p, lineHeight: ALTURA_LINHA.p, cor: 'texto3' },
+  rotulo: { fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.m, lineHeight: ALTURA_LINHA.m, cor: 'texto' },
   sobretitulo: {
     fontFamily: FONTE.negrito,
-    fontSize: 12,
-    lineHeight: 16,
-    letterSpacing: 0.8,
-    textTransform: 'uppercase',
+    fontSize: TAMANHO_FONTE.pp,
+    lineHeight: ALTURA_LINHA.pp,
+    ...CAIXA_ALTA,
     cor: 'texto3',
   },
 };

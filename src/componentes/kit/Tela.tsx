@@ -3,8 +3,11 @@ import { useContext, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCores } from '../tema';
+import { ESPACO, useCores } from '../tema';
 import { COLUNA } from './estilos';
+
+// Room under the last card, so it never ends flush with the screen's edge.
+const MARGEM_FINAL = 48;
 
 type Props = {
   /** Drawn first, across the full width (usually a `FaixaInstitucional`). */
@@ -34,11 +37,11 @@ export function Tela({ faixa, children }: Props) {
       )}
       <ScrollView
         style={{ flex: 1 }}
-        contentContainerStyle={{ paddingBottom: 48 }}
+        contentContainerStyle={{ paddingBottom: MARGEM_FINAL }}
         keyboardShouldPersistTaps="handled"
       >
         {faixa}
-        <View style={[COLUNA, { paddingTop: 16 }]}>{children}</View>
+        <View style={[COLUNA, { paddingTop: ESPACO.g }]}>{children}</View>
       </ScrollView>
     </View>
   );

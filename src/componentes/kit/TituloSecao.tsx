@@ -1,9 +1,11 @@
 import { Text, View } from 'react-native';
 
-import { FONTE, useCores } from '../tema';
+import { ESPACO, FONTE, ICONE, TAMANHO_FONTE, useCores } from '../tema';
 import { ALGARISMOS } from './estilos';
 import { T } from './T';
 import type { Icone } from './tipos';
+
+const CIRCULO_NUMERO = 30;
 
 type Props = {
   /** Step number; 0 is shown too. */
@@ -17,27 +19,27 @@ type Props = {
 export function TituloSecao({ numero, icone: IconeSecao, titulo, descricao }: Props) {
   const cores = useCores();
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
+    <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.m }}>
       {numero != null ? (
         <View
           style={{
-            width: 30,
-            height: 30,
-            borderRadius: 15,
+            width: CIRCULO_NUMERO,
+            height: CIRCULO_NUMERO,
+            borderRadius: CIRCULO_NUMERO / 2,
             alignItems: 'center',
             justifyContent: 'center',
             backgroundColor: cores.primaria,
           }}
         >
           <Text
-            style={[ALGARISMOS, { color: cores.primariaTexto, fontFamily: FONTE.negrito, fontSize: 15 }]}
+            style={[ALGARISMOS, { color: cores.primariaTexto, fontFamily: FONTE.negrito, fontSize: TAMANHO_FONTE.m }]}
           >
             {String(numero)}
           </Text>
         </View>
       ) : null}
-      {IconeSecao ? <IconeSecao size={22} color={cores.primaria} /> : null}
-      <View style={{ flex: 1, gap: 2 }}>
+      {IconeSecao ? <IconeSecao size={ICONE.g} color={cores.primaria} /> : null}
+      <View style={{ flex: 1, gap: ESPACO.ppp }}>
         <T tipo="secao" role="heading">
           {titulo}
         </T>

@@ -1,6 +1,6 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
-import { ESPACO, LARGURA_MAX, RAIO, type Cores } from '../tema';
+import { BORDA, ESPACO, LARGURA_MAX, RAIO, type Cores } from '../tema';
 
 /** Content column of `Tela` and `FaixaInstitucional`, so the band's texts line up with the cards. */
 export const COLUNA: ViewStyle = {
@@ -8,7 +8,7 @@ export const COLUNA: ViewStyle = {
   maxWidth: LARGURA_MAX,
   alignSelf: 'center',
   paddingHorizontal: ESPACO.g,
-  gap: 14,
+  gap: ESPACO.mMais,
 };
 
 // Android draws elevation (tinted where the system allows); the browser takes a CSS shadow.
@@ -24,14 +24,16 @@ export const SOMBRA_CARTAO: ViewStyle =
     },
   });
 
+const PREENCHIMENTO_CARTAO = 18;
+
 export function estiloCartao(cores: Cores): ViewStyle {
   return {
     backgroundColor: cores.superficie,
-    borderWidth: 1,
+    borderWidth: BORDA.fina,
     borderColor: cores.borda,
-    borderRadius: RAIO,
-    padding: 18,
-    gap: 10,
+    borderRadius: RAIO.m,
+    padding: PREENCHIMENTO_CARTAO,
+    gap: ESPACO.pMais,
     ...SOMBRA_CARTAO,
   };
 }
@@ -39,3 +41,6 @@ export function estiloCartao(cores: Cores): ViewStyle {
 // The stand-in face draws old-style figures by default; phone numbers, times and counts read
 // better with lining figures (the brand face has them anyway).
 export const ALGARISMOS: TextStyle = { fontVariant: ['lining-nums'] };
+
+/** Small capitals over a title (overlines, the agency's name). */
+export const CAIXA_ALTA: TextStyle = { letterSpacing: 0.8, textTransform: 'uppercase' };

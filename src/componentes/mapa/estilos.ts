@@ -1,13 +1,14 @@
 import { StyleSheet } from 'react-native';
 
+import { BORDA, RAIO } from '../tema';
 import { FUNDO_MAPA } from './pagina';
 
 export const ALTURA_PADRAO = 260;
 
 export const estilosMapa = StyleSheet.create({
   moldura: {
-    borderRadius: 8,
-    borderWidth: 1,
+    borderRadius: RAIO.m,
+    borderWidth: BORDA.fina,
     overflow: 'hidden',
     backgroundColor: FUNDO_MAPA,
   },

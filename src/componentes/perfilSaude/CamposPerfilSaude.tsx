@@ -4,7 +4,10 @@ import { Bed, PersonWheelchair } from '@/componentes/icones';
 import { TIPOS_SANGUINEOS } from '@/dominio/esquemas';
 
 import { Alternar, Campo, Escolhas, T, TituloSecao, type Opcao } from '../kit';
-import { mascaraData, type FormPerfilSaude } from './formulario';
+import { mascaraData } from '@/dominio/datas';
+
+import { ESPACO } from '../tema';
+import type { FormPerfilSaude } from './formulario';
 
 type TipoOuNaoSei = FormPerfilSaude['tipo_sanguineo'];
 
@@ -25,7 +28,7 @@ export function CamposPerfilSaude({ valores, aoMudar }: Props) {
     aoMudar({ ...valores, [campo]: valor });
 
   return (
-    <View style={{ gap: 14 }}>
+    <View style={{ gap: ESPACO.mMais }}>
       <TituloSecao titulo="Saúde" descricao="Ajuda a equipe a atender você mais rápido e com segurança." />
       <Campo
         rotulo="Data de nascimento"
@@ -35,7 +38,7 @@ export function CamposPerfilSaude({ valores, aoMudar }: Props) {
         value={valores.data_nascimento}
         onChangeText={(t) => mudar('data_nascimento', mascaraData(t))}
       />
-      <View style={{ gap: 8 }}>
+      <View style={{ gap: ESPACO.p }}>
         <T tipo="rotulo">Tipo sanguíneo</T>
         <Escolhas
           rotulo="Tipo sanguíneo"

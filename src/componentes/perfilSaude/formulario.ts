@@ -1,4 +1,5 @@
 import { TIPOS_SANGUINEOS, type SalvarPerfilSaude, type TipoSanguineo } from '@/dominio/esquemas';
+import { dataParaIso } from '@/dominio/datas';
 import type { PerfilSaude } from '@/dominio/vocabulario';
 
 // The health profile as its form holds it, and the conversions to and from what the server keeps.
@@ -45,30 +46,6 @@ const TEXTOS = [
   'contato_parentesco',
   'observacoes',
 ] as const;
-
-/** Keeps at most 8 digits and puts the slashes of DD/MM/AAAA in as they are typed. */
-export function mascaraData(texto: string): string {
-  const d = texto.replace(/\D/g, '').slice(0, 8);
-  if (d.length >= 5) return `${d.slice(0, 2)}/${d.slice(2, 4)}/${d.slice(4)}`;
-  if (d.length >= 3) return `${d.slice(0, 2)}/${d.slice(2)}`;
-  return d;
-}
-
-/** "25/12/1960" → "1960-12-25", judged on the phone's own calendar; null when it is no real past day. */
-export function dataParaIso(texto: string): string | null {
-  const partes = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(texto.trim());
-  if (!partes) return null;
-  const [, dd, mm, aaaa] = partes;
-  const dia = Number(dd);
-  const mes = Number(mm);
-  const ano = Number(aaaa);
-  if (ano < 1900) return null;
-  const data = new Date(ano, mes - 1, dia, 12);
-  // Date rolls 31/04 over to 01/05 and month 13 into the next year: both mean no such day.
-  if (data.getDate() !== dia || data.getMonth() !== mes - 1) return null;
-  if (data.getTime() > Date.now()) return null;
-  return `${aaaa}-${mm}-${dd}`;
-}
 
 const texto = (valor: unknown) => (typeof valor === 'string' ? valor : '');
 

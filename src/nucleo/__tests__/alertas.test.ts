@@ -270,9 +270,9 @@ describe('driver watcher', () => {
   });
 
   it.each([
-    ['his own call, with a reason', { motorista_id: 'm1', municipe_nome: 'Maria Souza', para_terceiro: false, motivo_cancelamento: 'Já fui atendida' }, 'Maria Souza · Já fui atendida'],
-    ['his own call for someone else, no reason', { motorista_id: 'm1', municipe_nome: 'Maria', para_terceiro: true, paciente_nome: 'João', motivo_cancelamento: null }, 'João'],
-    ["another driver's call", { motorista_id: 'm2', municipe_nome: 'Maria', para_terceiro: false }, null],
+    ['his own call, with a reason', { id: 'c9', motorista_id: 'm1', municipe_nome: 'Maria Souza', para_terceiro: false, motivo_cancelamento: 'Já fui atendida' }, 'Maria Souza · Já fui atendida'],
+    ['his own call for someone else, no reason', { id: 'c9', motorista_id: 'm1', municipe_nome: 'Maria', para_terceiro: true, paciente_nome: 'João', motivo_cancelamento: null }, 'João'],
+    ["another driver's call", { id: 'c9', motorista_id: 'm2', municipe_nome: 'Maria', para_terceiro: false }, null],
     ['a call that cannot be fetched', new Error('Erro 500'), null],
   ])('cancelled: %s', async (_caso, resposta, texto) => {
     const t = criarTelefone({ [ROTAS_API.chamado('c9')]: resposta });

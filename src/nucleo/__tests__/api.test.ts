@@ -59,21 +59,31 @@ describe('api: answers', () => {
     ['an empty 200', { status: 200 }, { valor: undefined }],
     ['a 204', { status: 204 }, { valor: undefined }],
     ['a JSON 200', { status: 200, json: { a: [1] } }, { valor: { a: [1] } }],
-    ['an empty 404', { status: 404 }, { erro: { message: 'Erro 404', status: 404, corpo: null, semRede: false } }],
+    ['an empty 404', { status: 404 }, { erro: { message: 'Erro 404', status: 404, corpo: null, semRede: false, tipo: 'recusado' } }],
     [
       'a 422 with a message',
       { status: 422, json: { mensagem: 'CPF inválido', precisa_cadastro: true } },
-      { erro: { message: 'CPF inválido', status: 422, corpo: { mensagem: 'CPF inválido', precisa_cadastro: true } } },
+      { erro: { message: 'CPF inválido', status: 422, corpo: { mensagem: 'CPF inválido', precisa_cadastro: true }, tipo: 'recusado' } },
     ],
     [
       'an HTML 502 from a proxy',
       { status: 502, texto: '<html>Bad Gateway</html>', tipo: 'text/html' },
-      { erro: { message: 'Erro 502', status: 502, corpo: null, semRede: false } },
+      { erro: { message: 'Erro 502', status: 502, corpo: null, semRede: false, tipo: 'servidor' } },
     ],
     [
       'an HTML 200 from a Wi-Fi login page',
       { status: 200, texto: '<html>Entre na rede</html>', tipo: 'text/html' },
-      { erro: { message: 'Resposta inválida do servidor', status: 0, semRede: true } },
+      { erro: { message: 'Resposta inválida do servidor', status: 0, semRede: true, tipo: 'sem_rede' } },
+    ],
+    [
+      'a 409 whose flags have the wrong type',
+      { status: 409, json: { mensagem: 'Já aceito', precisa_cadastro: 'sim', campo: 3 } },
+      { erro: { message: 'Já aceito', status: 409, corpo: { mensagem: 'Já aceito' }, tipo: 'conflito' } },
+    ],
+    [
+      'a JSON array as an error body',
+      { status: 403, json: ['x'] },
+      { erro: { message: 'Erro 403', status: 403, corpo: null, tipo: 'recusado' } },
     ],
   ])('%s', async (_nome, resposta, esperado) => {
     servidor.tratar(() => resposta);

@@ -155,3 +155,30 @@ it('does nothing without a path, and loads one given later without showing the f
   // No request went out while there was no path.
   expect(pendentes).toEqual([]);
 });
+
+describe('a resource loader', () => {
+  // The call loader as a screen uses it: its reply is checked with the shared record schema.
+  function TelaChamado() {
+    const { useChamado } = jest.requireActual<typeof import('../recursos/chamados')>('../recursos/chamados');
+    const estado = useChamado('c1');
+    useEffect(() => {
+      controle.estado = estado;
+    }, [estado]);
+    const { dados, erro, falha } = estado;
+    return <Text testID="estado">{JSON.stringify({ status: dados?.status ?? null, erro, tipo: falha?.tipo ?? null })}</Text>;
+  }
+
+  it('turns a malformed reply into its failure state, keeps the last good record, and tells an unknown id apart', async () => {
+    renderRouter({ _layout: () => <Stack />, index: TelaChamado }, { initialUrl: '/' });
+    (await pedido('/chamados/c1')).responder(200, [{ id: 'c1' }]);
+    await esperarEstado({ status: null, erro: 'Resposta inválida do servidor', tipo: 'resposta_invalida' });
+
+    act(() => controle.estado?.recarregar());
+    (await pedido('/chamados/c1')).responder(200, { id: 'c1', status: 'pendente' });
+    await esperarEstado({ status: 'pendente', erro: null, tipo: null });
+
+    act(() => controle.estado?.recarregar());
+    (await pedido('/chamados/c1')).responder(404, { mensagem: 'Chamado não encontrado.' });
+    await esperarEstado({ status: 'pendente', erro: 'Chamado não encontrado.', tipo: 'recusado' });
+  });
+});

@@ -5,18 +5,21 @@ import { FlaskConical, LogIn } from '@/componentes/icones';
 
 import { Botao, Separador, T } from '@/componentes/kit';
 import { useCores } from '@/componentes/tema';
-import { mensagemDeErro } from '@/nucleo/api';
 import { acessosTeste, entrarTeste, type AcessoTeste } from '@/nucleo/autenticacao';
+import { useEnvio } from '@/nucleo/envio';
+import { inicioDoPerfil } from '@/dominio/rotas';
 
 import { AvisoErro } from './CamposComuns';
-import { rotaDoPerfil } from './regras';
 
 /** One-tap sign-in with the test accounts a test server offers; nothing at all elsewhere. */
 export function AcessoRapido() {
   const cores = useCores();
   const [acessos, setAcessos] = useState<AcessoTeste[]>([]);
   const [emCurso, setEmCurso] = useState<string | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
+  const { ocupado, erro, enviar } = useEnvio(async (email: string) => {
+    const usuario = await entrarTeste(email);
+    router.replace(inicioDoPerfil(usuario.perfil));
+  });
 
   useEffect(() => {
     let ativo = true;
@@ -30,18 +33,10 @@ export function AcessoRapido() {
 
   if (acessos.length === 0) return null;
 
-  async function entrar(email: string) {
-    setErro(null);
+  const entrar = (email: string) => {
     setEmCurso(email);
-    try {
-      const usuario = await entrarTeste(email);
-      router.replace(rotaDoPerfil(usuario.perfil));
-    } catch (falha) {
-      setErro(mensagemDeErro(falha));
-    } finally {
-      setEmCurso(null);
-    }
-  }
+    void enviar(email);
+  };
 
   return (
     <View style={{ gap: 10 }}>
@@ -57,8 +52,8 @@ export function AcessoRapido() {
           variante="secundario"
           icone={LogIn}
           titulo={nome}
-          carregando={emCurso === email}
-          desabilitado={emCurso !== null}
+          carregando={ocupado && emCurso === email}
+          desabilitado={ocupado}
           aoPressionar={() => entrar(email)}
         />
       ))}

@@ -11,6 +11,7 @@ import { APP_EQUIPE } from '@/nucleo/variante';
 
 import { EntrarEquipe } from './EntrarEquipe';
 import { EntrarMunicipe } from './EntrarMunicipe';
+import { caminho } from '@/dominio/rotas';
 
 const TEXTOS_EQUIPE = {
   titulo: NOME_APP_EQUIPE,
@@ -28,7 +29,7 @@ const TEXTOS_CIDADAO = {
 export function Entrar() {
   const cores = useCores();
   const { usuario } = useSessao();
-  if (usuario) return <Redirect href="/" />;
+  if (usuario) return <Redirect href={caminho('index')} />;
   const textos = APP_EQUIPE ? TEXTOS_EQUIPE : TEXTOS_CIDADAO;
 
   return (

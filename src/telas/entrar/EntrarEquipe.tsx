@@ -4,32 +4,21 @@ import { router } from 'expo-router';
 import { KeyRound, Mail } from '@/componentes/icones';
 
 import { Botao, Campo } from '@/componentes/kit';
-import { mensagemDeErro } from '@/nucleo/api';
 import { entrarEquipe } from '@/nucleo/autenticacao';
+import { useEnvio } from '@/nucleo/envio';
+import { inicioDoPerfil } from '@/dominio/rotas';
 
 import { AcessoRapido } from './AcessoRapido';
 import { AvisoErro, Nota } from './CamposComuns';
-import { rotaDoPerfil } from './regras';
 
 /** The team's card: institutional e-mail and password. */
 export function EntrarEquipe() {
   const [email, setEmail] = useState('');
   const [senha, setSenha] = useState('');
-  const [erro, setErro] = useState<string | null>(null);
-  const [ocupado, setOcupado] = useState(false);
-
-  async function entrar() {
-    setErro(null);
-    setOcupado(true);
-    try {
-      const usuario = await entrarEquipe(email, senha);
-      router.replace(rotaDoPerfil(usuario.perfil));
-    } catch (falha) {
-      setErro(mensagemDeErro(falha));
-    } finally {
-      setOcupado(false);
-    }
-  }
+  const { ocupado, erro, enviar } = useEnvio(async () => {
+    const usuario = await entrarEquipe(email, senha);
+    router.replace(inicioDoPerfil(usuario.perfil));
+  });
 
   return (
     <View style={{ gap: 14 }}>
@@ -51,7 +40,7 @@ export function EntrarEquipe() {
         titulo="Entrar"
         desabilitado={email === '' || senha === ''}
         carregando={ocupado}
-        aoPressionar={entrar}
+        aoPressionar={() => void enviar()}
       />
       <Nota icone={Mail} texto="Motoristas de tavelo e Defesa Civil. Acesso fornecido pela Secretaria de Saúde." />
     </View>

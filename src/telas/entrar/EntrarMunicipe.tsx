@@ -23,11 +23,11 @@ import {
   type FormPerfilSaude,
 } from '@/componentes/perfilSaude/formulario';
 import { FONTE, useCores } from '@/componentes/tema';
-import { mensagemDeErro } from '@/nucleo/api';
 import { cadastrarCidadao, entrarCidadao, type DadosCadastroCidadao } from '@/nucleo/autenticacao';
+import { useEnvio } from '@/nucleo/envio';
 
 import { AvisoErro, AvisoSenhasDiferentes, CampoCpf, Nota } from './CamposComuns';
-import { dataParaIso, mascaraData } from './datas';
+import { dataParaIso, mascaraData } from '@/dominio/datas';
 import { EntrarPorCodigo } from './EntrarPorCodigo';
 import { RecuperarSenha } from './RecuperarSenha';
 import {
@@ -37,6 +37,7 @@ import {
   senhaAceitavel,
   telefoneCompleto,
 } from './regras';
+import { caminho } from '@/dominio/rotas';
 
 type Modo = 'entrar' | 'cadastrar' | 'codigo' | 'recuperar';
 
@@ -57,8 +58,17 @@ export function EntrarMunicipe() {
   const [repetida, setRepetida] = useState('');
   const [saude, setSaude] = useState<FormPerfilSaude>(FORM_PERFIL_VAZIO);
   const [saudeAberta, setSaudeAberta] = useState(false);
-  const [erro, setErro] = useState<string | null>(null);
-  const [ocupado, setOcupado] = useState(false);
+  const { ocupado, erro, definirErro: setErro, enviar: executar } = useEnvio(
+    async (cadastro: DadosCadastroCidadao | null) => {
+      if (cadastro) {
+        await cadastrarCidadao(cadastro);
+        router.replace(caminho('inicio'));
+      } else {
+        const { trocarSenha } = await entrarCidadao(cpf, senha);
+        router.replace(caminho(trocarSenha ? 'trocar-senha' : 'inicio'));
+      }
+    },
+  );
 
   const voltar = () => {
     setModo('entrar');
@@ -72,41 +82,30 @@ export function EntrarMunicipe() {
   const podeCadastrar =
     nomeCompleto(nome) && cpfCompleto(cpf) && telefoneCompleto(telefone) && senhaAceitavel(senha, repetida);
 
-  async function enviar() {
+  function enviar() {
+    if (!cadastrando) {
+      void executar(null);
+      return;
+    }
     setErro(null);
     const dados: DadosCadastroCidadao = { nome, cpf, telefone, senha };
-    if (cadastrando) {
-      if (perfilPreenchido(saude)) {
-        const convertido = perfilDeForm(saude);
-        if (convertido.erro !== undefined) {
-          setErro(convertido.erro);
-          return;
-        }
-        dados.perfil_saude = convertido.perfil;
+    if (perfilPreenchido(saude)) {
+      const convertido = perfilDeForm(saude);
+      if (convertido.erro !== undefined) {
+        setErro(convertido.erro);
+        return;
       }
-      if (nascimento.trim() !== '') {
-        const iso = dataParaIso(nascimento);
-        if (!iso) {
-          setErro(MSG_NASCIMENTO_INVALIDO);
-          return;
-        }
-        dados.data_nascimento = iso;
-      }
+      dados.perfil_saude = convertido.perfil;
     }
-    setOcupado(true);
-    try {
-      if (cadastrando) {
-        await cadastrarCidadao(dados);
-        router.replace('/inicio');
-      } else {
-        const { trocarSenha } = await entrarCidadao(cpf, senha);
-        router.replace(trocarSenha ? '/trocar-senha' : '/inicio');
+    if (nascimento.trim() !== '') {
+      const iso = dataParaIso(nascimento);
+      if (!iso) {
+        setErro(MSG_NASCIMENTO_INVALIDO);
+        return;
       }
-    } catch (falha) {
-      setErro(mensagemDeErro(falha));
-    } finally {
-      setOcupado(false);
+      dados.data_nascimento = iso;
     }
+    void executar(dados);
   }
 
   const rodape = (
@@ -127,7 +126,7 @@ export function EntrarMunicipe() {
         icone={Shield}
         titulo="Aviso de privacidade"
         desabilitado={ocupado}
-        aoPressionar={() => router.push('/privacidade')}
+        aoPressionar={() => router.push(caminho('privacidade'))}
       />
     </>
   );

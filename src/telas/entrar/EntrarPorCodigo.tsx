@@ -4,11 +4,13 @@ import { LogIn, MessageSquareText, UserPlus } from '@/componentes/icones';
 import { View } from 'react-native';
 
 import { Aviso, Botao, Campo } from '@/componentes/kit';
-import { ErroApi, mensagemDeErro } from '@/nucleo/api';
+import { ErroApi } from '@/nucleo/api';
+import { useEnvio } from '@/nucleo/envio';
 import { solicitarCodigo, verificarCodigo } from '@/nucleo/autenticacao';
 
 import { AvisoErro } from './CamposComuns';
 import { nomeCompleto, telefoneCompleto } from './regras';
+import { caminho } from '@/dominio/rotas';
 
 /** Large, centred and spaced, so the six numbers are easy to check against the SMS. */
 export const ESTILO_CODIGO = {
@@ -19,8 +21,7 @@ export const ESTILO_CODIGO = {
 } as const;
 
 function precisaCadastro(erro: unknown): boolean {
-  if (!(erro instanceof ErroApi) || !erro.corpo || typeof erro.corpo !== 'object') return false;
-  return (erro.corpo as { precisa_cadastro?: unknown }).precisa_cadastro === true;
+  return erro instanceof ErroApi && erro.corpo?.precisa_cadastro === true;
 }
 
 /** Sign-in by a code sent by SMS; a phone without an account registers with the name. */
@@ -31,36 +32,23 @@ export function EntrarPorCodigo({ aoVoltar }: { aoVoltar: () => void }) {
   const [nome, setNome] = useState('');
   const [primeiroAcesso, setPrimeiroAcesso] = useState(false);
   const [codigoTeste, setCodigoTeste] = useState<string | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
-  const [ocupado, setOcupado] = useState(false);
+  // One busy flag and one error for both steps.
+  const { ocupado, erro, definirErro, enviar } = useEnvio((passo: () => Promise<void>) => passo());
 
-  async function pedirCodigo() {
-    setErro(null);
-    setOcupado(true);
-    try {
+  const pedirCodigo = () =>
+    enviar(async () => {
       const resposta = await solicitarCodigo(telefone);
       setPrimeiroAcesso(!resposta.cadastrado);
       setCodigoTeste(resposta.codigo_dev ?? null);
       setEtapa('codigo');
-    } catch (falha) {
-      setErro(mensagemDeErro(falha));
-    } finally {
-      setOcupado(false);
-    }
-  }
+    });
 
   async function confirmar() {
-    setErro(null);
-    setOcupado(true);
-    try {
+    const resultado = await enviar(async () => {
       await verificarCodigo(telefone, codigo, primeiroAcesso ? { nome } : undefined);
-      router.replace('/inicio');
-    } catch (falha) {
-      if (precisaCadastro(falha)) setPrimeiroAcesso(true);
-      setErro(mensagemDeErro(falha));
-    } finally {
-      setOcupado(false);
-    }
+      router.replace(caminho('inicio'));
+    });
+    if (resultado && !resultado.ok && precisaCadastro(resultado.falha)) setPrimeiroAcesso(true);
   }
 
   if (etapa === 'telefone') {
@@ -81,7 +69,7 @@ export function EntrarPorCodigo({ aoVoltar }: { aoVoltar: () => void }) {
           titulo="Receber código por SMS"
           desabilitado={!telefoneCompleto(telefone)}
           carregando={ocupado}
-          aoPressionar={pedirCodigo}
+          aoPressionar={() => void pedirCodigo()}
         />
         <Botao variante="texto" titulo="Voltar para CPF e senha" desabilitado={ocupado} aoPressionar={aoVoltar} />
       </View>
@@ -118,14 +106,14 @@ export function EntrarPorCodigo({ aoVoltar }: { aoVoltar: () => void }) {
         titulo={primeiroAcesso ? 'Criar cadastro e entrar' : 'Entrar'}
         desabilitado={!pode}
         carregando={ocupado}
-        aoPressionar={confirmar}
+        aoPressionar={() => void confirmar()}
       />
       <Botao
         variante="texto"
         titulo="Trocar número"
         desabilitado={ocupado}
         aoPressionar={() => {
-          setErro(null);
+          definirErro(null);
           setEtapa('telefone');
         }}
       />

@@ -7,12 +7,13 @@ import { Aviso, Botao, Campo, T, TituloSecao, type Icone } from '@/componentes/k
 import { ALGARISMOS } from '@/componentes/kit/estilos';
 import { FONTE, RAIO, useCores } from '@/componentes/tema';
 import { formatarCpf } from '@/dominio/cpf';
-import { ErroApi, mensagemDeErro } from '@/nucleo/api';
+import { ErroApi } from '@/nucleo/api';
+import { useEnvio } from '@/nucleo/envio';
 import { recuperarPorDados, recuperarSenhaPorSms, redefinirSenha, type DadosRecuperacao } from '@/nucleo/autenticacao';
 import { SECRETARIA, TELEFONE_SECRETARIA } from '@/nucleo/marca';
 
 import { AvisoErro, AvisoSenhasDiferentes, CampoCpf } from './CamposComuns';
-import { dataParaIso, mascaraData } from './datas';
+import { dataParaIso, mascaraData } from '@/dominio/datas';
 import { ESTILO_CODIGO } from './EntrarPorCodigo';
 import {
   cpfCompleto,
@@ -22,6 +23,7 @@ import {
   senhaAceitavel,
   telefoneCompleto,
 } from './regras';
+import { caminho } from '@/dominio/rotas';
 
 type Pagina = 'escolher' | 'sms' | 'codigo' | 'dados' | 'secretaria';
 
@@ -43,7 +45,7 @@ export function Opcao({ icone: IconeOpcao, titulo, descricao, aoPressionar }: Pr
         paddingVertical: 10,
         paddingHorizontal: 14,
         borderWidth: 1,
-        borderRadius: RAIO,
+        borderRadius: RAIO.m,
         borderColor: cores.borda,
         backgroundColor: pressed ? cores.primariaSuave : cores.superficie,
       })}
@@ -90,8 +92,7 @@ export function SenhaNova({ senha, repetida, aoMudarSenha, aoMudarRepetida }: Pr
 }
 
 function precisaNascimento(erro: unknown): boolean {
-  if (!(erro instanceof ErroApi) || !erro.corpo || typeof erro.corpo !== 'object') return false;
-  return (erro.corpo as { precisa_nascimento?: unknown }).precisa_nascimento === true;
+  return erro instanceof ErroApi && erro.corpo?.precisa_nascimento === true;
 }
 
 type Props = {
@@ -111,8 +112,8 @@ export function RecuperarSenha({ cpfInicial, aoVoltar }: Props) {
   const [senha, setSenha] = useState('');
   const [repetida, setRepetida] = useState('');
   const [telefoneMascarado, setTelefoneMascarado] = useState<string | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
-  const [ocupado, setOcupado] = useState(false);
+  // One busy flag and one error for the whole flow.
+  const { ocupado, erro, definirErro: setErro, enviar: executar } = useEnvio((pedido: () => Promise<void>) => pedido());
 
   const abrir = (destino: Pagina) => {
     setErro(null);
@@ -125,21 +126,6 @@ export function RecuperarSenha({ cpfInicial, aoVoltar }: Props) {
     setCpf(novo);
   };
 
-  /** Runs one request with the flow's single busy flag; gives back the failure, if any. */
-  async function executar(pedido: () => Promise<void>): Promise<unknown> {
-    setErro(null);
-    setOcupado(true);
-    try {
-      await pedido();
-      return null;
-    } catch (falha) {
-      setErro(mensagemDeErro(falha));
-      return falha;
-    } finally {
-      setOcupado(false);
-    }
-  }
-
   const pedirSms = () =>
     executar(async () => {
       const { telefone_mascarado } = await recuperarSenhaPorSms(cpf);
@@ -150,7 +136,7 @@ export function RecuperarSenha({ cpfInicial, aoVoltar }: Props) {
   const criarComCodigo = () =>
     executar(async () => {
       await redefinirSenha(cpf, codigo, senha);
-      router.replace('/inicio');
+      router.replace(caminho('inicio'));
     });
 
   async function criarComDados() {
@@ -163,11 +149,13 @@ export function RecuperarSenha({ cpfInicial, aoVoltar }: Props) {
       }
       dados.data_nascimento = iso;
     }
-    const falha = await executar(async () => {
+    const resultado = await executar(async () => {
       await recuperarPorDados(dados);
-      router.replace('/inicio');
+      router.replace(caminho('inicio'));
     });
-    if (precisaNascimento(falha)) setErro('Seu cadastro tem data de nascimento: preencha ela também.');
+    if (resultado && !resultado.ok && precisaNascimento(resultado.falha)) {
+      setErro('Seu cadastro tem data de nascimento: preencha ela também.');
+    }
   }
 
   const outraForma = (

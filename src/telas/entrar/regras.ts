@@ -1,5 +1,3 @@
-import type { Perfil } from '@/dominio/vocabulario';
-
 // Small rules shared by the sign-in and recovery forms.
 
 export const digitos = (texto: string) => texto.replace(/\D/g, '');
@@ -14,11 +12,5 @@ export const nomeCompleto = (texto: string) => texto.trim().length >= 3;
 
 export const senhaAceitavel = (senha: string, repetida: string) => senha.length >= 6 && senha === repetida;
 
-/** Where each profile starts after a sign-in. */
-export function rotaDoPerfil(perfil: Perfil | string): '/motorista' | '/equipe-dc' | '/inicio' {
-  if (perfil === 'motorista') return '/motorista';
-  if (perfil === 'defesa_civil') return '/equipe-dc';
-  return '/inicio';
-}
 
 export const MSG_NASCIMENTO_INVALIDO = 'Data de nascimento inválida. Use dia/mês/ano, por exemplo 25/12/1960.';

@@ -1,8 +1,6 @@
 import {
-  dataParaIso,
   FORM_PERFIL_VAZIO,
   formDePerfil,
-  mascaraData,
   perfilDeForm,
   perfilPreenchido,
   type FormPerfilSaude,
@@ -15,33 +13,6 @@ beforeAll(() => {
 });
 afterAll(() => {
   jest.useRealTimers();
-});
-
-describe('date mask and check of the health form', () => {
-  it.each([
-    ['01021990', '01/02/1990'],
-    ['123', '12/3'],
-    ['12', '12'],
-    ['1234', '12/34'],
-    ['12345', '12/34/5'],
-    ['0102199099', '01/02/1990'],
-    ['01-02-1990', '01/02/1990'],
-  ])('mask of %p is %p', (texto, esperado) => {
-    expect(mascaraData(texto)).toBe(esperado);
-  });
-
-  it.each([
-    ['29/02/2000', '2000-02-29'],
-    ['15/06/2025', '2025-06-15'],
-    ['29/02/2001', null],
-    ['31/04/1990', null],
-    ['15/13/1990', null],
-    ['01/01/1899', null],
-    ['16/06/2025', null],
-    ['1/2/1990', null],
-  ])('dataParaIso(%p) is %p', (texto, esperado) => {
-    expect(dataParaIso(texto)).toBe(esperado);
-  });
 });
 
 describe('formDePerfil', () => {

@@ -1,3 +1,4 @@
+/** @jest-environment ./src/dominio/__tests__/ambienteFusoToquio.js */
 import { dataParaIso, mascaraData } from '../datas';
 
 describe('mascaraData', () => {
@@ -17,12 +18,17 @@ describe('mascaraData', () => {
     ['abc', ''],
     ['25/1', '25/1'],
     ['25/', '25'],
+    ['01021990', '01/02/1990'],
+    ['123', '12/3'],
+    ['1234', '12/34'],
+    ['12345', '12/34/5'],
+    ['0102199099', '01/02/1990'],
   ])('turns %p into %p', (texto, esperado) => {
     expect(mascaraData(texto)).toBe(esperado);
   });
 });
 
-describe('dataParaIso (sign-in forms)', () => {
+describe('dataParaIso', () => {
   beforeAll(() => {
     jest.useFakeTimers({ now: new Date('2025-06-15T15:00:00Z') });
   });
@@ -35,6 +41,7 @@ describe('dataParaIso (sign-in forms)', () => {
     ['25/12/1960', '1960-12-25'],
     ['  01/01/1900 ', '1900-01-01'],
     ['15/06/2025', '2025-06-15'],
+    ['29/02/2000', '2000-02-29'],
   ])('accepts %p as %p', (texto, esperado) => {
     expect(dataParaIso(texto)).toBe(esperado);
   });
@@ -51,7 +58,18 @@ describe('dataParaIso (sign-in forms)', () => {
     ['25-12-1960', 'another separator'],
     ['25/12/19601', 'a five-digit year'],
     ['', 'nothing'],
+    ['29/02/2001', '29 February of 2001'],
+    ['15/13/1990', 'month 13 with a real day'],
   ])('refuses %p (%s)', (texto) => {
     expect(dataParaIso(texto)).toBeNull();
+  });
+
+  // The process runs on Tokyo time; the city's day decides.
+  it.each([
+    ['2025-06-15T11:00:00Z', '15/06/2025', '2025-06-15'],
+    ['2025-06-16T01:00:00Z', '16/06/2025', null],
+    ['2025-06-16T03:00:00Z', '16/06/2025', '2025-06-16'],
+  ])('at %s, today in the city is the last day accepted (%s → %p)', (agora, texto, esperado) => {
+    expect(dataParaIso(texto, Date.parse(agora))).toBe(esperado);
   });
 });

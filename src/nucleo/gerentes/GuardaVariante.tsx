@@ -1,7 +1,7 @@
 import { useRouter, useSegments } from 'expo-router';
 import { useEffect } from 'react';
 
-import { APP_EQUIPE, ROTAS_CIDADAO, ROTAS_EQUIPE } from '@/nucleo/variante';
+import { APP_EQUIPE, ROTAS_CIDADAO, ROTAS_EQUIPE } from '../variante';
 
 /** Whether a first route segment belongs to the other build's screens. */
 export function eRotaDaOutraVariante(segmento: string | undefined, appEquipe: boolean = APP_EQUIPE): boolean {

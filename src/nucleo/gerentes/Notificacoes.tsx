@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import { ouvirToques, registrarNotificacoes } from '@/nucleo/notificacoes';
-import { useSessao } from '@/nucleo/sessao';
-import { perfilPertence } from '@/nucleo/variante';
+import { ouvirToques, registrarNotificacoes } from '../notificacoes';
+import { useSessao } from '../sessao';
+import { perfilPertence } from '../variante';
 
 /**
  * Push wiring, draws nothing: the tap listener lives as long as the tree, and the device is

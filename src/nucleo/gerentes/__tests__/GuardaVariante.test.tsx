@@ -3,9 +3,9 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import { Text } from 'react-native';
 
 import { GuardaVariante } from '../GuardaVariante';
-import { usarVariante } from './varianteFalsa';
+import { usarVariante } from '@/componentes/__tests__/varianteFalsa';
 
-jest.mock('@/nucleo/variante', () => jest.requireActual('./varianteFalsa').moduloVariante());
+jest.mock('@/nucleo/variante', () => jest.requireActual('@/componentes/__tests__/varianteFalsa').moduloVariante());
 
 const tela = (nome: string) =>
   function Tela() {

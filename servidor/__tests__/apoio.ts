@@ -1,8 +1,8 @@
-// Helpers for the server's black-box tests: start a server on a free port, call it over HTTP
-// and Socket.IO, and sign in with the sample accounts.
+// Helpers for the server's black-box tests (not a test file itself): start a server on a free
+// port, call it over HTTP and Socket.IO, and sign in with the sample accounts.
 import { io, type Socket } from 'socket.io-client';
 
-import { criarServidor, type OpcoesServidor, type ServidorTavelo } from './criarServidor';
+import { criarServidor, type OpcoesServidor, type ServidorTavelo } from '../criarServidor';
 
 export interface Resposta<T = unknown> {
   status: number;
@@ -37,7 +37,8 @@ export interface Sessao {
   usuario: { id: string; nome: string; perfil: string };
 }
 
-export class Banco {
+/** A client of one server started for a test: requests, sign-ins, live connections, and the shutdown. */
+export class ClienteTeste {
   private conexoes: Socket[] = [];
 
   constructor(readonly servidor: ServidorTavelo) {}
@@ -158,9 +159,9 @@ export class Conexao {
   }
 }
 
-export async function iniciar(opcoes: OpcoesServidor = {}): Promise<Banco> {
+export async function iniciar(opcoes: OpcoesServidor = {}): Promise<ClienteTeste> {
   const servidor = await criarServidor({ porta: 0, controlesTeste: true, ...opcoes });
-  return new Banco(servidor);
+  return new ClienteTeste(servidor);
 }
 
 /** The body of a valid ambulance request; `id_cliente` fresh unless given. */

@@ -1,4 +1,6 @@
-// Birth date as the sign-in and recovery forms take it: typed dd/mm/aaaa, sent as aaaa-mm-dd.
+import { partesHorario } from './horario';
+
+// Dates as the forms take them: typed dd/mm/aaaa, sent as aaaa-mm-dd.
 
 /** Keeps at most 8 digits and writes them as dd/mm/aaaa while they are typed or pasted. */
 export function mascaraData(texto: string): string {
@@ -7,10 +9,10 @@ export function mascaraData(texto: string): string {
 }
 
 /**
- * "25/12/1960" → "1960-12-25"; null for anything that is not a real day between 1900 and now.
- * The day is formed at 12:00 UTC, so the phone's time zone cannot move it to another date.
+ * "25/12/1960" → "1960-12-25"; null for anything that is not a real day from 1900 to today in the
+ * city. The day is checked on the calendar alone, so the phone's time zone cannot move it.
  */
-export function dataParaIso(texto: string): string | null {
+export function dataParaIso(texto: string, agora: number = Date.now()): string | null {
   const partes = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(texto.trim());
   if (!partes) return null;
   const [, dd, mm, aaaa] = partes;
@@ -18,8 +20,9 @@ export function dataParaIso(texto: string): string | null {
   const mes = Number(mm);
   const ano = Number(aaaa);
   if (ano < 1900 || mes < 1 || mes > 12) return null;
-  const data = new Date(Date.UTC(ano, mes - 1, dia, 12));
   // Date rolls 31/04 over to 01/05: a different day means it does not exist.
-  if (data.getUTCDate() !== dia || data.getTime() > Date.now()) return null;
-  return `${aaaa}-${mm}-${dd}`;
+  if (new Date(Date.UTC(ano, mes - 1, dia)).getUTCDate() !== dia) return null;
+  const iso = `${aaaa}-${mm}-${dd}`;
+  const hoje = partesHorario(agora);
+  return iso > `${hoje.ano}-${hoje.mes}-${hoje.dia}` ? null : iso;
 }

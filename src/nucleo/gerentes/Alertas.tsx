@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 
-import { EVENTOS, type Perfil } from '@/dominio/vocabulario';
-import { criarVigia, temVigia, type Vigia } from '@/nucleo/alertas';
-import { useSessao } from '@/nucleo/sessao';
-import { useTempoReal, type ManipuladoresTempoReal } from '@/nucleo/tempoReal';
+import { EVENTOS, type Perfil } from '../../dominio/vocabulario';
+import { criarVigia, temVigia, type Vigia } from '../alertas';
+import { useSessao } from '../sessao';
+import { useTempoReal, type ManipuladoresTempoReal } from '../tempoReal';
 
 const NOMES_EVENTOS = [EVENTOS.chamadoAtualizado, EVENTOS.ocorrenciaAtualizada, EVENTOS.comunicado];
 

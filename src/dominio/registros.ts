@@ -1,0 +1,293 @@
+// Records as the server sends them, read leniently: a screen gets what can be known and never a
+// value of the wrong kind. Only a record without its identity (or a list that is not a list) is
+// refused; any other field that is missing or of the wrong kind becomes its "none" (null, '',
+// false, an empty list), an unknown status becomes null, a time that cannot be read becomes null,
+// and an entry of a list that cannot be read is left out. Fields the app does not read are dropped.
+
+import { z } from 'zod';
+
+import { instante } from './horario';
+import {
+  STATUS_CHAMADO,
+  STATUS_OCORRENCIA,
+  TIPOS_COMUNICADO,
+  type InicioSintomas,
+  type Perfil,
+} from './vocabulario';
+import { PERFIS } from './vocabulario';
+
+// ---- Lenient pieces ---------------------------------------------------------------------------
+
+const identidade = () => z.string().trim().min(1);
+/** A text the record always has; '' when missing. */
+const texto = () => z.string().catch('');
+/** A text that may be absent; blank counts as absent. */
+const textoOuNada = () =>
+  z
+    .string()
+    .transform((v) => (v.trim() === '' ? null : v))
+    .nullable()
+    .catch(null);
+const sim = () => z.boolean().catch(false);
+/** A number, also when written as text ("23.5"); null when it is neither. */
+const numeroOuNada = () =>
+  z
+    .union([z.number(), z.string().trim().regex(/^-?\d+(?:[.,]\d+)?$/).transform((v) => Number(v.replace(',', '.')))])
+    .refine(Number.isFinite)
+    .nullable()
+    .catch(null);
+/** An ISO time stamp kept as its text (records are ordered by comparing these); null when unreadable. */
+const momentoOuNada = () =>
+  z
+    .string()
+    .refine((v) => instante(v) !== null)
+    .nullable()
+    .catch(null);
+const umDe = <const T extends readonly [string, ...string[]]>(valores: T) => z.enum(valores).nullable().catch(null);
+
+const esquemaPonto = z.object({ lat: z.number().min(-90).max(90), lng: z.number().min(-180).max(180) });
+const pontoOuNada = () => esquemaPonto.nullable().catch(null);
+
+/** Items of a list that can be read; the others are left out. */
+const listaDe = <T extends z.ZodType>(item: T) =>
+  z.array(z.unknown()).transform((itens) =>
+    itens.flatMap((valor) => {
+      const lido = item.safeParse(valor);
+      return lido.success ? [lido.data] : [];
+    }),
+  );
+/** A list inside a record: not a list counts as empty. */
+const listaOuVazia = <T extends z.ZodType>(item: T) => listaDe(item).catch([]);
+
+// ---- Places, route, report, profile -----------------------------------------------------------
+
+export const esquemaLocalRegistro = esquemaPonto.extend({
+  precisao_m: numeroOuNada(),
+  origem: umDe(['gps', 'manual']),
+});
+
+export const esquemaRota = z.object({
+  eta_s: numeroOuNada(),
+  distancia_m: numeroOuNada(),
+  /** "rota" when computed along roads with traffic; anything else is an approximate estimate. */
+  fonte: texto(),
+  trajeto: listaOuVazia(esquemaPonto),
+});
+
+const INICIOS = ['agora', 'horas', 'dias'] as const satisfies readonly InicioSintomas[];
+
+export const esquemaSintomasRegistro = z.object({
+  queixa: texto(),
+  inicio: umDe(INICIOS),
+  febre: sim(),
+  dor_forte: sim(),
+  falta_de_ar: sim(),
+  desmaio: sim(),
+  sangramento: sim(),
+  gestante: sim(),
+  observacoes: textoOuNada(),
+});
+
+export const esquemaPerfilSaudeRegistro = z.object({
+  data_nascimento: textoOuNada(),
+  tipo_sanguineo: textoOuNada(),
+  alergias: textoOuNada(),
+  condicoes: textoOuNada(),
+  medicamentos: textoOuNada(),
+  necessidades: textoOuNada(),
+  pessoa_acamada: sim(),
+  cadeira_rodas: sim(),
+  contato_nome: textoOuNada(),
+  contato_telefone: textoOuNada(),
+  contato_parentesco: textoOuNada(),
+  observacoes: textoOuNada(),
+});
+
+// ---- Users, calls, occurrences, announcements -------------------------------------------------
+
+export const esquemaUsuario = z.looseObject({
+  id: identidade(),
+  nome: z.string(),
+  perfil: z.enum(PERFIS),
+});
+
+export const esquemaChamado = z.object({
+  id: identidade(),
+  protocolo: texto(),
+  status: umDe(STATUS_CHAMADO),
+  t0_solicitado_em: momentoOuNada(),
+  t1_aceito_em: momentoOuNada(),
+  deslocamento_em: momentoOuNada(),
+  t2_chegada_local_em: momentoOuNada(),
+  saida_local_em: momentoOuNada(),
+  t3_finalizado_em: momentoOuNada(),
+  localizacao: esquemaLocalRegistro.nullable().catch(null),
+  endereco_aproximado: textoOuNada(),
+  referencia_endereco: textoOuNada(),
+  municipe_nome: texto(),
+  municipe_telefone: textoOuNada(),
+  para_terceiro: sim(),
+  paciente_nome: textoOuNada(),
+  sintomas: esquemaSintomasRegistro.nullable().catch(null),
+  audio_url: textoOuNada(),
+  tem_audio: sim(),
+  pessoa_acamada: sim(),
+  cadeira_rodas: sim(),
+  perfil_saude: esquemaPerfilSaudeRegistro.nullable().catch(null),
+  motorista_id: textoOuNada(),
+  motorista_nome: textoOuNada(),
+  veiculo_placa: textoOuNada(),
+  unidade_destino_id: textoOuNada(),
+  unidade_destino_nome: textoOuNada(),
+  posicao_veiculo: pontoOuNada(),
+  rota: esquemaRota.nullable().catch(null),
+  motivo_cancelamento: textoOuNada(),
+});
+
+export const esquemaOcorrencia = z.object({
+  id: identidade(),
+  protocolo: texto(),
+  status: umDe(STATUS_OCORRENCIA),
+  categoria: texto(),
+  descricao: textoOuNada(),
+  referencia_endereco: textoOuNada(),
+  endereco_aproximado: textoOuNada(),
+  localizacao: esquemaLocalRegistro.nullable().catch(null),
+  solicitado_em: momentoOuNada(),
+  encerrado_em: momentoOuNada(),
+  ha_vitimas: sim(),
+  observacao_dc: textoOuNada(),
+  audio_url: textoOuNada(),
+  /** Photo addresses (detail). */
+  fotos_url: listaOuVazia(z.string().min(1)),
+  /** Number of photos (queue list). */
+  total_fotos: numeroOuNada(),
+  tem_audio: sim(),
+  municipe_nome: texto(),
+  municipe_telefone: textoOuNada(),
+});
+
+export const esquemaComunicado = z.object({
+  id: identidade(),
+  tipo: umDe(TIPOS_COMUNICADO),
+  titulo: texto(),
+  texto: texto(),
+  /** "Saiba mais" address: only an https one is kept. */
+  link: z
+    .string()
+    .regex(/^https:\/\/\S+$/)
+    .nullable()
+    .catch(null),
+  orgao: texto(),
+  publicado_em: momentoOuNada(),
+  em_destaque: sim(),
+  destaque_ate: momentoOuNada(),
+  encerrado_em: momentoOuNada(),
+});
+
+// ---- Duty shifts, vehicles, health units, categories -----------------------------------------
+
+/** The open duty shift of the signed-in driver. */
+export const esquemaTavelo = z.object({
+  id: textoOuNada(),
+  descricao: texto(),
+  placa: texto(),
+  inicio_em: momentoOuNada(),
+});
+
+export const esquemaVeiculo = z.object({
+  id: identidade(),
+  descricao: texto(),
+  placa: texto(),
+  em_uso: sim(),
+  adaptado_cadeirante: sim(),
+});
+
+export const esquemaUnidade = z.object({
+  id: identidade(),
+  nome: texto(),
+  tipo: textoOuNada(),
+  localizacao: pontoOuNada(),
+});
+
+export const esquemaCategoria = z.object({
+  id: z.number().int(),
+  codigo: texto(),
+  nome: z.string().trim().min(1),
+});
+
+// ---- Weather ----------------------------------------------------------------------------------
+
+export const esquemaPrevisao = z.object({
+  municipio: texto(),
+  agora: z
+    .object({
+      temperatura: numeroOuNada(),
+      condicao: textoOuNada(),
+      sensacao: numeroOuNada(),
+      umidade: numeroOuNada(),
+      vento_dir: textoOuNada(),
+      vento_kmh: numeroOuNada(),
+    })
+    .nullable()
+    .catch(null),
+  alerta: z
+    .object({ nivel: texto(), titulo: texto(), texto: texto() })
+    .nullable()
+    .catch(null),
+  horas: listaOuVazia(
+    z.object({
+      hora: z.string().refine((v) => instante(v) !== null),
+      temperatura: numeroOuNada(),
+      condicao: textoOuNada(),
+      chuva_mm: numeroOuNada(),
+    }),
+  ),
+  dias: listaOuVazia(
+    z.object({
+      data: z.string().regex(/^\d{4}-\d{2}-\d{2}$/),
+      condicao: textoOuNada(),
+      minima: numeroOuNada(),
+      maxima: numeroOuNada(),
+      chance_chuva: numeroOuNada(),
+      chuva_mm: numeroOuNada(),
+    }),
+  ),
+  sol: z
+    .object({ nascer: z.string().regex(/^\d{2}:\d{2}$/), por: z.string().regex(/^\d{2}:\d{2}$/) })
+    .nullable()
+    .catch(null),
+  exemplo: sim(),
+});
+
+// ---- Lists and readers ------------------------------------------------------------------------
+
+export const esquemaListaChamados = listaDe(esquemaChamado);
+export const esquemaListaOcorrencias = listaDe(esquemaOcorrencia);
+export const esquemaListaComunicados = listaDe(esquemaComunicado);
+export const esquemaListaVeiculos = listaDe(esquemaVeiculo);
+export const esquemaListaUnidades = listaDe(esquemaUnidade);
+export const esquemaListaCategorias = listaDe(esquemaCategoria);
+
+/** An empty answer or JSON null means "none" (no open shift, no stored profile). */
+export const ouNenhum = <T extends z.ZodType>(esquema: T) =>
+  z.union([z.undefined(), z.null()]).transform(() => null).or(esquema);
+
+export type LocalRegistro = z.output<typeof esquemaLocalRegistro>;
+export type Rota = z.output<typeof esquemaRota>;
+export type SintomasRegistro = z.output<typeof esquemaSintomasRegistro>;
+export type PerfilSaudeRegistro = z.output<typeof esquemaPerfilSaudeRegistro>;
+export type Chamado = z.output<typeof esquemaChamado>;
+export type Ocorrencia = z.output<typeof esquemaOcorrencia>;
+export type Comunicado = z.output<typeof esquemaComunicado>;
+export type Tavelo = z.output<typeof esquemaTavelo>;
+export type Veiculo = z.output<typeof esquemaVeiculo>;
+export type Unidade = z.output<typeof esquemaUnidade>;
+export type Categoria = z.output<typeof esquemaCategoria>;
+export type Previsao = z.output<typeof esquemaPrevisao>;
+/** What a server may send for a record: any field but the identity may be left out, at any depth. */
+type Solto<T> = T extends readonly (infer U)[] ? Solto<U>[] : T extends object ? { [K in keyof T]?: Solto<T[K]> | null } : T;
+export type ChamadoEnviado = Solto<Chamado> & Pick<Chamado, 'id'>;
+export type OcorrenciaEnviada = Solto<Ocorrencia> & Pick<Ocorrencia, 'id'>;
+export type ComunicadoEnviado = Solto<Comunicado> & Pick<Comunicado, 'id'>;
+export type UsuarioRegistro = z.output<typeof esquemaUsuario> & { perfil: Perfil };

@@ -1,0 +1,17 @@
+import { esquemaPerfilSaudeRegistro, ouNenhum, type SalvarPerfilSaude } from '@/dominio';
+
+import { api } from '../api';
+import { lerCom, useDados } from '../dados';
+import { ROTAS_API } from '../rotasApi';
+
+// The citizen's own health profile; none when nothing is stored.
+
+export const lerPerfilSaude = lerCom(ouNenhum(esquemaPerfilSaudeRegistro), 'Perfil de saúde');
+
+export function usePerfilSaude(ativo = true) {
+  return useDados(ativo ? ROTAS_API.perfilSaude : null, lerPerfilSaude);
+}
+
+export async function salvarPerfilSaude(perfil: SalvarPerfilSaude): Promise<void> {
+  await api(ROTAS_API.perfilSaude, { metodo: 'PUT', json: perfil });
+}
