@@ -139,11 +139,7 @@ async function iniciar(minha: number, antes: Promise<unknown>): Promise<boolean>
     return true;
   }
 
-  await iniciarAtualizacoes();
-  if (minha !== geracao) {
-    await Location.stopLocationUpdatesAsync(TAREFA_GPS).catch(() => undefined);
-    return false;
-  }
+  if (!(await renovar(minha))) return false;
   definirModo('segundo_plano');
   return true;
 }
@@ -187,12 +183,7 @@ function promoverSeLiberado(): void {
 async function promover(minha: number): Promise<void> {
   try {
     const lida = await Location.getBackgroundPermissionsAsync().catch(() => null);
-    if (!lida?.granted || minha !== geracao) return;
-    await iniciarAtualizacoes();
-    if (minha !== geracao) {
-      await Location.stopLocationUpdatesAsync(TAREFA_GPS).catch(() => undefined);
-      return;
-    }
+    if (!lida?.granted || minha !== geracao || !(await renovar(minha))) return;
     vigia?.remove();
     vigia = null;
     definirModo('segundo_plano');
@@ -204,18 +195,20 @@ async function promover(minha: number): Promise<void> {
 /** Starts the task's updates again while tracking runs in the background (see `servicoNoAr`). */
 function renovarAtualizacoes(): void {
   if (modoAtual() !== 'segundo_plano' || partida || promocao || paradasPendentes > 0) return;
-  promocao = renovar(geracao).finally(() => {
-    promocao = null;
-  });
+  // A failure leaves the updates as they were; the next confirmation tries again.
+  promocao = renovar(geracao)
+    .then(() => undefined, () => undefined)
+    .finally(() => {
+      promocao = null;
+    });
 }
 
-async function renovar(minha: number): Promise<void> {
-  try {
-    await iniciarAtualizacoes();
-    if (minha !== geracao) await Location.stopLocationUpdatesAsync(TAREFA_GPS).catch(() => undefined);
-  } catch {
-    // The updates go on as they were; the next confirmation tries again.
-  }
+/** The task's updates (re)started; false when a stop came meanwhile, which undoes them. */
+async function renovar(minha: number): Promise<boolean> {
+  await iniciarAtualizacoes();
+  if (minha === geracao) return true;
+  await Location.stopLocationUpdatesAsync(TAREFA_GPS).catch(() => undefined);
+  return false;
 }
 
 AppState.addEventListener('change', (estado) => {
