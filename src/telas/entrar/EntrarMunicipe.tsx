@@ -27,12 +27,13 @@ import { cadastrarCidadao, entrarCidadao, type DadosCadastroCidadao } from '@/nu
 import { useEnvio } from '@/nucleo/envio';
 
 import { AvisoErro, AvisoSenhasDiferentes, CampoCpf, Nota } from './CamposComuns';
-import { dataParaIso, mascaraData } from '@/dominio/datas';
+import { mascaraData } from '@/dominio/datas';
 import { EntrarPorCodigo } from './EntrarPorCodigo';
 import { RecuperarSenha } from './RecuperarSenha';
 import {
   cpfCompleto,
   MSG_NASCIMENTO_INVALIDO,
+  nascimentoOpcional,
   nomeCompleto,
   senhaAceitavel,
   telefoneCompleto,
@@ -97,14 +98,12 @@ export function EntrarMunicipe() {
       }
       dados.perfil_saude = convertido.perfil;
     }
-    if (nascimento.trim() !== '') {
-      const iso = dataParaIso(nascimento);
-      if (!iso) {
-        setErro(MSG_NASCIMENTO_INVALIDO);
-        return;
-      }
-      dados.data_nascimento = iso;
+    const iso = nascimentoOpcional(nascimento);
+    if (iso === null) {
+      setErro(MSG_NASCIMENTO_INVALIDO);
+      return;
     }
+    if (iso) dados.data_nascimento = iso;
     void executar(dados);
   }
 

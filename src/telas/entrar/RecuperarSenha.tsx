@@ -13,12 +13,13 @@ import { recuperarPorDados, recuperarSenhaPorSms, redefinirSenha, type DadosRecu
 import { SECRETARIA, TELEFONE_SECRETARIA } from '@/nucleo/marca';
 
 import { AvisoErro, AvisoSenhasDiferentes, CampoCpf } from './CamposComuns';
-import { dataParaIso, mascaraData } from '@/dominio/datas';
+import { mascaraData } from '@/dominio/datas';
 import { ESTILO_CODIGO } from './EntrarPorCodigo';
 import {
   cpfCompleto,
   digitos,
   MSG_NASCIMENTO_INVALIDO,
+  nascimentoOpcional,
   nomeCompleto,
   senhaAceitavel,
   telefoneCompleto,
@@ -141,14 +142,12 @@ export function RecuperarSenha({ cpfInicial, aoVoltar }: Props) {
 
   async function criarComDados() {
     const dados: DadosRecuperacao = { cpf, telefone, nome, senha };
-    if (nascimento.trim() !== '') {
-      const iso = dataParaIso(nascimento);
-      if (!iso) {
-        setErro(MSG_NASCIMENTO_INVALIDO);
-        return;
-      }
-      dados.data_nascimento = iso;
+    const iso = nascimentoOpcional(nascimento);
+    if (iso === null) {
+      setErro(MSG_NASCIMENTO_INVALIDO);
+      return;
     }
+    if (iso) dados.data_nascimento = iso;
     const resultado = await executar(async () => {
       await recuperarPorDados(dados);
       router.replace(caminho('inicio'));

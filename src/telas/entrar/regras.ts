@@ -1,3 +1,5 @@
+import { dataParaIso } from '@/dominio/datas';
+
 // Small rules shared by the sign-in and recovery forms.
 
 export const digitos = (texto: string) => texto.replace(/\D/g, '');
@@ -12,5 +14,10 @@ export const nomeCompleto = (texto: string) => texto.trim().length >= 3;
 
 export const senhaAceitavel = (senha: string, repetida: string) => senha.length >= 6 && senha === repetida;
 
+
+/** The optional birth date of a form: undefined when left blank, null when it is no real day. */
+export function nascimentoOpcional(texto: string): string | undefined | null {
+  return texto.trim() === '' ? undefined : dataParaIso(texto);
+}
 
 export const MSG_NASCIMENTO_INVALIDO = 'Data de nascimento inválida. Use dia/mês/ano, por exemplo 25/12/1960.';
