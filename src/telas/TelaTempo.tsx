@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View, type TextStyle } from 'react-native';
 
 import { CORES_TEMPO } from '@/componentes/coresTempo';
 import { Gradiente } from '@/componentes/Gradiente';
@@ -78,7 +78,7 @@ function CartaoAgora({ previsao, noite }: { previsao: Previsao; noite: boolean }
   const vento = [agora?.vento_dir, typeof agora?.vento_kmh === 'number' ? `${agora.vento_kmh} km/h` : null]
     .filter(Boolean)
     .join(' ');
-  const texto = (valor: string, estilo: object) => <Text style={[ALGARISMOS, estilo]}>{valor}</Text>;
+  const texto = (valor: string, estilo: TextStyle) => <Text style={[ALGARISMOS, estilo]}>{valor}</Text>;
   return (
     <View style={{ borderRadius: RAIO.m, overflow: 'hidden', padding: ESPACO.gMais, gap: ESPACO.g }}>
       <Gradiente de={de} para={para} />
@@ -156,7 +156,8 @@ function CartaoHoras({ previsao }: { previsao: Previsao }) {
   return (
     <Cartao>
       <T tipo="sobretitulo">Próximas horas</T>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      {/* Focusable, so that it can also be scrolled from a keyboard. */}
+      <ScrollView horizontal focusable showsHorizontalScrollIndicator={false}>
         {previsao.horas.map((hora, indice) => {
           const chuva = chuvaMm(hora.chuva_mm);
           return (
@@ -180,7 +181,7 @@ function CartaoHoras({ previsao }: { previsao: Previsao }) {
               />
               <T tipo="rotulo">{graus(hora.temperatura) ?? VAZIO}</T>
               {/* Without rain an invisible dot keeps every column the same height. */}
-              <T tipo="pequeno" estilo={chuva ? { color: cores.info } : { opacity: 0 }}>
+              <T tipo="pequeno" aria-hidden={!chuva} estilo={chuva ? { color: cores.info } : { opacity: 0 }}>
                 {chuva ?? '·'}
               </T>
             </View>
@@ -196,7 +197,7 @@ function CartaoHoras({ previsao }: { previsao: Previsao }) {
 function CartaoDias({ previsao }: { previsao: Previsao }) {
   const cores = useCores();
   const escala = escalaDias(previsao.dias);
-  const numero = (valor: string, largura: number, estilo: object) => (
+  const numero = (valor: string, largura: number, estilo: TextStyle) => (
     <Text style={[ALGARISMOS, { width: largura, textAlign: 'right', fontSize: TAMANHO_FONTE.m }, estilo]}>{valor}</Text>
   );
   return (
