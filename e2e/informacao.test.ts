@@ -39,7 +39,7 @@ async function esperarCanalAoVivo(page: Page): Promise<void> {
 /** The card of an announcement or a request in a list, by its accessible name. */
 const cartao = (page: Page, nome: string | RegExp) => page.getByRole('button', { name: nome });
 
-test('an alert published while the citizen is in the app shows at once, opens from its banner and leaves the list in force when it is closed', async ({
+test('an alert published while the citizen is in the app shows its banner at once, "Ler" opens it, and the list follows its closing', async ({
   page,
 }) => {
   await abrirComSessao(page, 'cidadao', 'maria', '/inicio');
