@@ -38,6 +38,7 @@ export { default as ShieldCheck } from 'lucide-react-native/icons/shield-check';
 export { default as Siren } from 'lucide-react-native/icons/siren';
 export { default as Smartphone } from 'lucide-react-native/icons/smartphone';
 export { default as Square } from 'lucide-react-native/icons/square';
+export { default as Timer } from 'lucide-react-native/icons/timer';
 export { default as Trash2 } from 'lucide-react-native/icons/trash-2';
 export { default as TriangleAlert } from 'lucide-react-native/icons/triangle-alert';
 export { default as UserPlus } from 'lucide-react-native/icons/user-plus';
