@@ -6,7 +6,9 @@ import path from 'node:path';
 
 export async function servirWeb(pasta: string, porta: number, host = '127.0.0.1') {
   const app = Fastify();
-  await app.register(fastifyStatic, { root: path.resolve(pasta), wildcard: false });
+  // Files are looked up at each request, not listed at start: the browser-test set-up listens on
+  // the folder before its export is built into it.
+  await app.register(fastifyStatic, { root: path.resolve(pasta) });
   app.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));
   const endereco = await app.listen({ port: porta, host });
   return { app, endereco };

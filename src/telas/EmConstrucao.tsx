@@ -1,13 +1,9 @@
-import { Redirect, Stack } from 'expo-router';
 import { Construction } from '@/componentes/icones';
 import { View } from 'react-native';
 
-import { BotaoSair, useSaida } from '@/componentes/BotaoSair';
-import { CarregandoTela } from '@/componentes/CarregandoTela';
+import { Casa } from '@/componentes/Casa';
 import { Cartao, T, Tela } from '@/componentes/kit';
 import { useCores } from '@/componentes/tema';
-import { useSessao } from '@/nucleo/sessao';
-import { caminho } from '@/dominio/rotas';
 
 const TEXTO = 'Esta tela chega numa próxima versão do app.';
 
@@ -37,19 +33,5 @@ export function EmConstrucao() {
  * still to come: only for a signed-in user, with "Sair" in the header.
  */
 export function CasaEmConstrucao() {
-  const { usuario, carregando } = useSessao();
-  const { saindo, sairDaConta } = useSaida();
-
-  // While signing out the screen waits for its own replace instead of redirecting twice.
-  if (carregando || saindo) return <CarregandoTela />;
-  if (!usuario) return <Redirect href={caminho('entrar')} />;
-
-  return (
-    <>
-      <Stack.Screen options={{ headerRight: () => <BotaoSair aoPressionar={() => void sairDaConta()} /> }} />
-      <Tela>
-        <Recado />
-      </Tela>
-    </>
-  );
+  return <Casa>{() => <EmConstrucao />}</Casa>;
 }
