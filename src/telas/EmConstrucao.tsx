@@ -1,7 +1,8 @@
-import { Construction } from '@/componentes/icones';
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { Casa } from '@/componentes/Casa';
+import { Construction } from '@/componentes/icones';
 import { Cartao, T, Tela } from '@/componentes/kit';
 import { useCores } from '@/componentes/tema';
 
@@ -30,8 +31,18 @@ export function EmConstrucao() {
 
 /**
  * The part of a home (driver, civil defence) that the sign-in flows need while the full home is
- * still to come: only for a signed-in user, with "Sair" in the header.
+ * still to come: only for a signed-in user, with "Sair" in the header, and the notices of what
+ * the team's phone may keep from them (`avisos`).
  */
-export function CasaEmConstrucao() {
-  return <Casa>{() => <EmConstrucao />}</Casa>;
+export function CasaEmConstrucao({ avisos }: { avisos?: ReactNode }) {
+  return (
+    <Casa>
+      {() => (
+        <Tela>
+          {avisos}
+          <Recado />
+        </Tela>
+      )}
+    </Casa>
+  );
 }
