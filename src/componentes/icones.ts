@@ -3,7 +3,6 @@
 export { default as Activity } from 'lucide-react-native/icons/activity';
 export { default as Ambulance } from 'lucide-react-native/icons/ambulance';
 export { default as Baby } from 'lucide-react-native/icons/baby';
-export { default as BadgeInfo } from 'lucide-react-native/icons/badge-info';
 export { default as Bed } from 'lucide-react-native/icons/bed';
 export { default as Bell } from 'lucide-react-native/icons/bell';
 export { default as ChevronDown } from 'lucide-react-native/icons/chevron-down';
