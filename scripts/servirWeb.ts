@@ -4,6 +4,8 @@
 // /assets/) cached for a year as immutable; the HTML asked again at every visit ("no-cache",
 // answered 304 while unchanged), so a new release shows at once and nothing else is fetched
 // twice. Any other path that is not a file gets index.html: the app does its own routing.
+// Files are looked up at each request: the browser tests start serving the folder before they
+// (re)build the export into it.
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply } from 'fastify';
 import path from 'node:path';
