@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import Layout from '@/app/_layout';
@@ -31,15 +31,21 @@ describe('Layout', () => {
     expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
   });
 
-  it('draws the first screen at once, with no wait for the faces, then hides the splash (even if that fails)', async () => {
+  it('draws the first screen at once, with no wait for the faces, then hides the splash (even if that fails) and starts the outbox', async () => {
     renderRouter(ROTAS, { initialUrl: '/' });
     expect(screen.getByText('índice')).toBeTruthy();
+    // The outbox reads its stored list only once the first screen is on display.
+    expect(iniciarFila).not.toHaveBeenCalled();
     await act(async () => undefined);
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
-    // Started on the first render, once per process however often the shell is drawn.
+    await waitFor(() => expect(iniciarFila).toHaveBeenCalledTimes(1));
+    // Once per process, however often the shell is drawn.
     screen.unmount();
     renderRouter(ROTAS, { initialUrl: '/' });
-    await act(async () => undefined);
+    // The router's test harness runs on a fake clock: every pending frame and timer, now.
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
     expect(iniciarFila).toHaveBeenCalledTimes(1);
   });
 });

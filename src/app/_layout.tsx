@@ -35,12 +35,14 @@ semFalha(() => SplashScreen.preventAutoHideAsync());
 // Nothing waits for the brand faces: embedded in the phone's package, swapped in by the browser.
 carregarFontes();
 
-// The outbox lives for the whole process; requests queued in an earlier run leave at once.
+// The outbox lives for the whole process; requests queued in an earlier run leave as soon as the
+// first screen is on display: reading and checking the stored list must not hold that screen back.
 let filaIniciada = false;
-function iniciarFilaUmaVez(): void {
+function iniciarFilaDepoisDoPrimeiroQuadro(): void {
   if (filaIniciada) return;
   filaIniciada = true;
-  iniciarFila();
+  // The frame after the first one is drawn, then the first free moment.
+  requestAnimationFrame(() => setTimeout(iniciarFila, 0));
 }
 
 /** The stack with every route of the app and the shared header look. */
@@ -85,12 +87,14 @@ function Navegacao() {
 }
 
 export default function Layout() {
-  // On the very first render, before the session.
-  iniciarFilaUmaVez();
   const esquema = useColorScheme();
 
-  // The first screen is drawn at once: the splash goes after its first render.
-  useEffect(() => semFalha(() => SplashScreen.hideAsync()), []);
+  // The first screen is drawn at once: the splash goes after its first render, and the outbox
+  // starts once it is on display.
+  useEffect(() => {
+    semFalha(() => SplashScreen.hideAsync());
+    iniciarFilaDepoisDoPrimeiroQuadro();
+  }, []);
 
   return (
     <SafeAreaProvider>

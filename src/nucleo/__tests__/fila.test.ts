@@ -402,8 +402,9 @@ describe('ordem e disparos', () => {
     expect(app.rede.configure).toHaveBeenCalledWith(
       expect.objectContaining({
         reachabilityUrl: `${servidor.apiUrl}/saude`,
-        reachabilityShortTimeout: 5000,
-        reachabilityLongTimeout: 60000,
+        // No check on a timer: only at start, on a change of connection and after a failed send.
+        reachabilityShortTimeout: 24 * 60 * 60 * 1000,
+        reachabilityLongTimeout: 24 * 60 * 60 * 1000,
         reachabilityRequestTimeout: 8000,
       }),
     );
