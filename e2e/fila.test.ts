@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { abrirComSessao, enderecos, expect, falharRequisicoes, limparFalhas, registro, test } from './apoio';
+import { abrirComSessao, CONTAS, enderecos, esperarCaminho, expect, falharRequisicoes, IDS, limparFalhas, registro, test } from './apoio';
 
 const SEM_INTERNET = 'Sem internet. O que você enviar fica guardado no celular e vai sozinho quando o sinal voltar.';
 const AGUARDANDO = 'Pedido de ambulância: aguardando sinal para enviar';
@@ -76,8 +76,12 @@ test('a clip queued without signal outlives its page, is uploaded once and then 
   await enfileirar.click();
   await expect(page.getByText(AGUARDANDO)).toBeVisible();
   // The recorder's blob: address dies with the page: the queue holds the browser's own copy.
-  const fila = await page.evaluate(() => localStorage.getItem('tavelo_fila_v1_cidadao'));
-  expect(JSON.parse(fila ?? '[]')).toEqual([
+  const fila = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((chave) => chave.startsWith('tavelo_fila_v1_cidadao:item:'))
+      .map((chave) => JSON.parse(localStorage.getItem(chave) ?? 'null') as unknown),
+  );
+  expect(fila).toEqual([
     expect.objectContaining({ arquivos: [expect.objectContaining({ ref: expect.stringMatching(/^idb:/) })] }),
   ]);
   expect(await arquivosGuardados(page)).toBe(1);
@@ -103,6 +107,7 @@ test('a clip queued without signal outlives its page, is uploaded once and then 
     {
       tipo: 'audio',
       duracao_s: '3.50',
+      id_cliente: expect.stringMatching(/^[0-9a-f-]{36}$/),
       arquivo: { nome: expect.stringMatching(/^audio-[0-9a-f-]{36}\.webm$/), mime: 'audio/webm', tamanho: 13 },
     },
   ]);
@@ -111,4 +116,52 @@ test('a clip queued without signal outlives its page, is uploaded once and then 
     expect.stringMatching(/^[0-9a-f-]{36}$/),
   ]);
   expect(await arquivosGuardados(page)).toBe(0);
+});
+
+const AGUARDANDO_ENTRADA = 'Pedido de ambulância: aguardando quem pediu entrar no app';
+
+/** Signs in on the sign-in screen as a person does, and opens the test screen. */
+async function entrarPelaTela(page: Page, conta: 'maria' | 'joao') {
+  await esperarCaminho(page, '/entrar');
+  await page.getByLabel('CPF', { exact: true }).pressSequentially(CONTAS[conta].cpf.replace(/\D/g, ''));
+  await page.getByLabel('Senha', { exact: true }).fill(CONTAS[conta].senha);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await esperarCaminho(page, '/inicio');
+  await page.goto(`${enderecos.cidadao}/teste-e2e`);
+}
+
+test('a request queued by one person waits through the next person\'s session and leaves as hers when she is back', async ({
+  page,
+  context,
+}) => {
+  await abrirComSessao(page, 'cidadao', 'maria', '/teste-e2e');
+  const enfileirar = page.getByRole('button', { name: 'Enfileirar pedido de teste' });
+  await expect(enfileirar).toBeEnabled();
+  await context.setOffline(true);
+  await enfileirar.click();
+  await expect(page.getByText(AGUARDANDO)).toBeVisible();
+  const deMaria = (await page.getByText(/^Pedido guardado na fila: /).textContent())?.replace('Pedido guardado na fila: ', '');
+
+  // Maria hands the phone over, signal comes back, João signs in.
+  await page.getByRole('button', { name: 'Sair da conta' }).click();
+  await context.setOffline(false);
+  await entrarPelaTela(page, 'joao');
+  await expect(page.getByText(AGUARDANDO_ENTRADA)).toBeVisible();
+  await expect(page.getByText(AGUARDANDO)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Descartar' })).toBeVisible();
+  // João's own request goes at once; Maria's does not go in his name.
+  await enfileirar.click();
+  await expect(page.getByText(/^Chamado criado no servidor: /)).toBeVisible();
+  await expect(page.getByText(AGUARDANDO_ENTRADA)).toBeVisible();
+  const antes = await registro({ caminho: '/chamados', metodo: 'POST' });
+  expect(antes.filter((p) => p.status === 201).map((p) => p.usuario?.id)).toEqual([IDS.joao]);
+  expect(antes.some((p) => (p.corpo as { id_cliente?: string }).id_cliente === deMaria)).toBe(false);
+
+  await page.getByRole('button', { name: 'Sair da conta' }).click();
+  await entrarPelaTela(page, 'maria');
+  await expect.poll(async () => (await registro({ caminho: '/chamados', metodo: 'POST' })).filter((p) => p.status === 201).map((p) => [p.usuario?.id, (p.corpo as { id_cliente?: string }).id_cliente])).toEqual([
+    [IDS.joao, expect.any(String)],
+    [IDS.maria, deMaria],
+  ]);
+  await expect(page.getByText(/^Pedido de ambulância:/)).toHaveCount(0);
 });

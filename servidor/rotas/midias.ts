@@ -100,7 +100,7 @@ export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
       id_cliente: chave,
     };
     dados().midias.set(midia.id, midia);
-    corpoDaRequisicao.set(req, { tipo, duracao_s: campos.duracao_s, arquivo: { nome: nomeOriginal, mime: midia.mime, tamanho: midia.tamanho } });
+    corpoDaRequisicao.set(req, { tipo, duracao_s: campos.duracao_s, id_cliente: chave, arquivo: { nome: nomeOriginal, mime: midia.mime, tamanho: midia.tamanho } });
     reply.code(201);
     return respostaMidia(midia, baseUrl(ctx, req));
   });

@@ -7,7 +7,7 @@ import { RESPOSTA_INVALIDA } from '../erros';
 import { consultarOnline } from '../rede';
 import { ROTAS_API } from '../rotasApi';
 import { VARIANTE } from '../variante';
-import { adotar, atual, avisarEnvio, carregar, definirOnline, gravar, lista, tirar, trocar } from './estado';
+import { atual, avisarEnvio, carregar, definirOnline, gravar, lista, tirar, trocar } from './estado';
 import { eObjeto, eTexto, type ArquivoFila, type ItemFila } from './itens';
 import { arquivosDe, descritor } from './tipos';
 
@@ -175,8 +175,8 @@ async function sessaoAtual(passada: Passada): Promise<string | null | undefined>
 /** Sends one item if its owner's session is the one open; else it waits for its owner. */
 async function tratar(item: ItemFila, passada: Passada): Promise<Seguimento> {
   try {
+    // Learning the session hands it the items nobody had taken yet (the session listener does).
     const sessao = await sessaoAtual(passada);
-    if (typeof sessao === 'string') adotar(sessao);
     const vivo = atual(item.id);
     if (!vivo || vivo.erro || !vivo.dono || vivo.dono !== sessao) return 'seguir';
     const { enviado, resposta } = await enviar(vivo, vivo.dono);
