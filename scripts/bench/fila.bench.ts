@@ -15,6 +15,12 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: { extra: { variante: 'equipe', apiUrl: 'http://127.0.0.1:9/api' } } },
 }));
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
+// The driver's session is kept on the phone (its renewal, like every request here, never answers).
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: async () => 'refresh-do-motorista',
+  setItemAsync: async () => undefined,
+  deleteItemAsync: async () => undefined,
+}));
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
 const TAMANHOS = [10, 100, 1000, 10000];

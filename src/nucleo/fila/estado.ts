@@ -115,15 +115,22 @@ export function gravar(): Promise<void> {
 
 /** Gives the items nobody has taken yet (queued by an older version, or before a session was known) to `usuario`. */
 export function adotar(usuario: string): boolean {
-  const semDono = itens.filter((i) => i.dono === undefined);
-  if (!carregada || semDono.length === 0) return false;
-  for (const item of semDono) {
-    const lote = item.tipo === 'posicoes' ? loteDe(usuario) : undefined;
-    if (lote && item.tipo === 'posicoes') {
-      // One batch per user: the fixes join the user's batch, in the order they were taken.
-      juntarPosicoes(lote, item.posicoes);
-      tirar(item.id);
-    } else trocar(item.id, (i) => ({ ...i, dono: usuario }));
+  if (!carregada || !itens.some((i) => i.dono === undefined)) return false;
+  // One pass for the requests, however many an older version left.
+  definirItens(
+    itens.map((i) => {
+      if (i.dono !== undefined || i.tipo === 'posicoes') return i;
+      armazem.marcar(i.id);
+      return { ...i, dono: usuario };
+    }),
+  );
+  for (const lote of itens.filter((i): i is ItemPosicoes => i.tipo === 'posicoes' && i.dono === undefined)) {
+    const doUsuario = loteDe(usuario);
+    if (doUsuario) {
+      // One batch per user: the fixes join the user's batch.
+      juntarPosicoes(doUsuario, lote.posicoes);
+      tirar(lote.id);
+    } else trocar(lote.id, (i) => ({ ...i, dono: usuario }));
   }
   return true;
 }
