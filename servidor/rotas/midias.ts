@@ -10,9 +10,11 @@ import { ErroHttp } from '../erros';
 import { ArquivoGrande, FormatoRecusado, type TipoMidia } from '../midias';
 import type { MidiaReg } from '../tipos';
 import { corpoDaRequisicao } from '../controles';
+import { anotarEnvio, recusaDeEnvio } from '../cotaMidias';
 
 const NAO_ENCONTRADO = 'Arquivo não encontrado.';
 const DURACAO_MAX_S = 600;
+const UM_POR_VEZ = 'Envie um arquivo por vez, no campo "arquivo".';
 /** `id_cliente`, the app's key for one upload: a UUID, as every key the app makes. */
 const CHAVE_CLIENTE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -32,6 +34,8 @@ export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
   app.post('/midias', async (req, reply) => {
     const { usuario } = exigirUsuario(ctx, req);
     if (!req.isMultipart()) throw new ErroHttp(415, 'Envie o arquivo como multipart/form-data.');
+    const antes = recusaDeEnvio(ctx, usuario.id);
+    if (antes) throw antes;
     const campos: Record<string, string> = {};
     let guardado: Awaited<ReturnType<typeof ctx.midias.guardar>> | undefined;
     let nomeOriginal: string | undefined;
@@ -44,7 +48,7 @@ export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
         }
         if (parte.fieldname !== 'arquivo' || guardado) {
           parte.file.resume();
-          throw new ErroHttp(422, 'Envie um arquivo por vez, no campo "arquivo".');
+          throw new ErroHttp(422, UM_POR_VEZ);
         }
         const declarado = campos.tipo === 'audio' || campos.tipo === 'foto' ? (campos.tipo as TipoMidia) : undefined;
         const limite = declarado === 'audio' ? ctx.limites.audioBytes : declarado === 'foto' ? ctx.limites.fotoBytes : maior;
@@ -53,6 +57,8 @@ export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
       }
     } catch (erro) {
       if (guardado) await ctx.midias.remover(guardado.arquivo);
+      // The parser stops at the second file before the loop sees it.
+      if ((erro as { code?: string }).code === 'FST_FILES_LIMIT') throw new ErroHttp(422, UM_POR_VEZ);
       if (erro instanceof ArquivoGrande || (erro as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
         throw new ErroHttp(413, `Arquivo grande demais (até ${megas(campos.tipo === 'audio' ? ctx.limites.audioBytes : ctx.limites.fotoBytes)}).`);
       }
@@ -77,8 +83,8 @@ export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
       duracao = Number(campos.duracao_s);
       if (!Number.isFinite(duracao) || duracao < 0 || duracao > DURACAO_MAX_S) return recusar(422, 'Duração do áudio inválida.');
     }
-
-    // The same upload again (its answer was lost on the way): the media already kept is the answer.
+    // The same upload again (its answer was lost on the way): the media already kept is the answer;
+    // it takes no room of the user's quota.
     const chave = campos.id_cliente?.toLowerCase();
     if (chave !== undefined && !CHAVE_CLIENTE.test(chave)) return recusar(422, 'Chave do envio inválida.');
     const repetida = chave ? [...dados().midias.values()].find((m) => m.dono_id === usuario.id && m.id_cliente === chave) : undefined;
@@ -86,6 +92,11 @@ export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
       await ctx.midias.remover(guardado.arquivo);
       reply.code(200);
       return respostaMidia(repetida, baseUrl(ctx, req));
+    }
+    const depois = recusaDeEnvio(ctx, usuario.id, guardado.tamanho);
+    if (depois) {
+      await ctx.midias.remover(guardado.arquivo);
+      throw depois;
     }
 
     const midia: MidiaReg = {
@@ -100,6 +111,7 @@ export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
       id_cliente: chave,
     };
     dados().midias.set(midia.id, midia);
+    anotarEnvio(ctx, usuario.id);
     corpoDaRequisicao.set(req, { tipo, duracao_s: campos.duracao_s, id_cliente: chave, arquivo: { nome: nomeOriginal, mime: midia.mime, tamanho: midia.tamanho } });
     reply.code(201);
     return respostaMidia(midia, baseUrl(ctx, req));
