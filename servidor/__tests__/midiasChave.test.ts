@@ -16,7 +16,7 @@ let joao: Sessao;
 
 beforeAll(async () => {
   pasta = await mkdtemp(path.join(os.tmpdir(), 'tavelo-midias-chave-'));
-  banco = await iniciar({ pastaDados: pasta });
+  banco = await iniciar({ pastaDados: pasta, origens: ['http://127.0.0.1:8081'] });
   [maria, joao] = await Promise.all([banco.entrar('maria'), banco.entrar('joao')]);
 });
 afterAll(async () => {
@@ -66,4 +66,9 @@ it('refuses a key that is not a UUID, keeping nothing', async () => {
   expect(r.status).toBe(422);
   expect(r.corpo.mensagem).toBe('Chave do envio inválida.');
   expect(await arquivosGuardados()).toBe(antes);
+});
+
+it('lets the browser build read when a refusal for too many may be tried again', async () => {
+  const r = await banco.pedir('POST', '/midias', { corpo: form(null), token: maria.token, cabecalhos: { Origin: 'http://127.0.0.1:8081' } });
+  expect(r.cabecalhos.get('access-control-expose-headers')?.toLowerCase()).toBe('retry-after');
 });

@@ -252,7 +252,15 @@ export async function api(caminho: string, opcoes: OpcoesApi = {}, tentativa = 0
   }
   throw new ErroApi(lerCorpoErro(lido.valor)?.mensagem ?? `Erro ${resposta.status}`, resposta.status, {
     corpo: lido.valor ?? null,
+    esperaS: esperaPedida(resposta.headers.get('retry-after')),
   });
+}
+
+/** Retry-After in seconds (given as seconds or as a date), or null. */
+function esperaPedida(valor: string | null): number | null {
+  if (!valor) return null;
+  const segundos = /^\d+$/.test(valor.trim()) ? Number(valor) : (Date.parse(valor) - Date.now()) / 1000;
+  return Number.isFinite(segundos) ? Math.max(0, Math.ceil(segundos)) : null;
 }
 
 // ---- Session -------------------------------------------------------------------------------

@@ -141,7 +141,7 @@ export function instalarClienteDoCelular(): void {
 
 export type Recebido = { metodo: string; caminho: string; corpo: unknown; status: number; usuario: string | null };
 export type Upload = { id: string; tipo: string; duracao_s: string | null; nome: string; mime: string; bytes: string; usuario: string; chave: string | null };
-type Falha = { status?: number; derrubar?: boolean; perderResposta?: boolean; vezes: number; pular?: number };
+type Falha = { status?: number; esperaS?: number; derrubar?: boolean; perderResposta?: boolean; vezes: number; pular?: number };
 
 export type Conta = 'maria' | 'joao' | 'carlos';
 type Usuario = { id: string; nome: string; perfil: Perfil };
@@ -229,14 +229,14 @@ export async function iniciarServidorFila(): Promise<ServidorFila> {
     recebidos.push(registro);
     const falha = falhas.get(caminho);
     let perder = false;
-    const responder = (status: number, resposta?: unknown) => {
+    const responder = (status: number, resposta?: unknown, espera?: number) => {
       registro.status = status;
       if (perder) {
         // Carried out; the answer never reaches the phone.
         req.socket.destroy();
         return;
       }
-      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.writeHead(status, { 'Content-Type': 'application/json', ...(espera === undefined ? {} : { 'Retry-After': String(espera) }) });
       res.end(resposta === undefined ? '' : JSON.stringify(resposta));
     };
 
@@ -270,7 +270,7 @@ export async function iniciarServidorFila(): Promise<ServidorFila> {
         return;
       }
       if (falha.perderResposta) perder = true;
-      else return responder(falha.status ?? 500, { mensagem: MENSAGEM_RECUSA });
+      else return responder(falha.status ?? 500, { mensagem: MENSAGEM_RECUSA }, falha.esperaS);
     }
 
     if (caminho === '/midias') {

@@ -814,6 +814,23 @@ describe('envios de arquivo', () => {
   });
 });
 
+describe('limites do servidor', () => {
+  it.each([
+    ['com hora para voltar (envios demais): fica, diz por quê e vai depois', 30, { tentativas: 1, falhaRede: 'Dados inválidos no pedido' }],
+    ['sem hora para voltar: é a resposta ao pedido, que fica recusado', undefined, { tentativas: 0, erro: 'Dados inválidos no pedido' }],
+  ])('um 429 %s', async (_caso, esperaS, esperado) => {
+    const app = abrirApp();
+    await entrar(app, 'maria');
+    servidor.falhar('/midias', { status: 429, esperaS, vezes: 1 });
+    const foto = await app.fila.prepararArquivo(gravado('q.jpg', 'foto'), 'foto', 'image/jpeg');
+    await app.fila.enfileirar({ tipo: 'ocorrencia', dados: ocorrencia('o-cota'), arquivos: [foto] });
+    await esperarAte(() => guardada()[0]?.tentativas === 1 || guardada()[0]?.erro !== undefined, 'primeira resposta');
+    expect(guardada()[0]).toMatchObject(esperado);
+    await app.fila.processarFila();
+    expect(guardada().length).toBe(esperaS === undefined ? 1 : 0);
+  });
+});
+
 describe('relato de falha', () => {
   it('diz a plataforma em que o app roda', async () => {
     const app = abrirApp('cidadao', 'web');

@@ -119,6 +119,14 @@ export async function relatarFalha(item: ItemFila, erro: string): Promise<void> 
   }
 }
 
+/**
+ * Too many at once, with a time to come back (the server's limits on uploads): worth trying again,
+ * not a refusal of the request. A 429 without that time is the server's answer to the request itself.
+ */
+function pediuEspera(erro: ErroApi): boolean {
+  return erro.status === 429 && erro.esperaS !== null;
+}
+
 async function registrarRepeticao(id: string, erro: ErroApi): Promise<void> {
   let falhaRede: string | undefined;
   let relatar = false;
@@ -131,6 +139,7 @@ async function registrarRepeticao(id: string, erro: ErroApi): Promise<void> {
   } else {
     definirOnline(true);
     if (erro.tipo === 'servidor') falhaRede = `Servidor respondeu ${erro.status}`;
+    else if (pediuEspera(erro)) falhaRede = erro.message;
   }
   const contado = trocar(id, (i) => {
     const novo = { ...i, tentativas: i.tentativas + 1 };
@@ -197,7 +206,7 @@ async function tratar(item: ItemFila, passada: Passada): Promise<Seguimento> {
     if (!vivo) return 'seguir';
     // The session passed to someone else (or closed) while it was on its way: it waits for its owner.
     if (erro instanceof ErroApi && erro.tipo === 'sessao' && usuarioDaSessao() !== vivo.dono) return 'seguir';
-    if (erro instanceof ErroApi && deveRepetir(erro)) {
+    if (erro instanceof ErroApi && (deveRepetir(erro) || pediuEspera(erro))) {
       await registrarRepeticao(vivo.id, erro);
       return 'parar';
     }
