@@ -6,13 +6,19 @@ const SEM_INTERNET = 'Sem internet. O que você enviar fica guardado no celular 
 const AGUARDANDO = 'Pedido de ambulância: aguardando sinal para enviar';
 const FALHOU = 'Pedido de ambulância: o envio não deu certo, tentando de novo';
 
+/** The test screen of a citizen signed in as `conta`, ready to queue; gives the queue button. */
+async function abrirFila(page: Page, conta: 'maria' | 'joao' = 'maria') {
+  await abrirComSessao(page, 'cidadao', conta, '/teste-e2e');
+  const enfileirar = page.getByRole('button', { name: 'Enfileirar pedido de teste' });
+  await expect(enfileirar).toBeEnabled();
+  return enfileirar;
+}
+
 test('a request queued without signal survives a reload and leaves once, when the server takes it', async ({
   page,
   context,
 }) => {
-  await abrirComSessao(page, 'cidadao', 'maria', '/teste-e2e');
-  const enfileirar = page.getByRole('button', { name: 'Enfileirar pedido de teste' });
-  await expect(enfileirar).toBeEnabled();
+  const enfileirar = await abrirFila(page);
 
   await context.setOffline(true);
   await expect(page.getByText(SEM_INTERNET)).toBeVisible();
@@ -134,9 +140,7 @@ test('a request queued by one person waits through the next person\'s session an
   page,
   context,
 }) => {
-  await abrirComSessao(page, 'cidadao', 'maria', '/teste-e2e');
-  const enfileirar = page.getByRole('button', { name: 'Enfileirar pedido de teste' });
-  await expect(enfileirar).toBeEnabled();
+  const enfileirar = await abrirFila(page);
   await context.setOffline(true);
   await enfileirar.click();
   await expect(page.getByText(AGUARDANDO)).toBeVisible();

@@ -6,10 +6,8 @@ import {
   eTexto,
   type ArquivoFila,
   type Comum,
-  type ItemChamado,
   type ItemDoTipo,
   type ItemFila,
-  type ItemOcorrencia,
   type Reparo,
   type TipoItemFila,
 } from './itens';
@@ -103,6 +101,14 @@ function audioMidiaId(arquivos: readonly ArquivoFila[]): { audio_midia_id?: stri
   return audio ? { audio_midia_id: audio } : {};
 }
 
+/** A citizen's request: its body (the server judges it) and its file entries. */
+function lerPedidoComArquivos<T extends 'chamado' | 'ocorrencia'>(tipo: T): DescritorTipo<ItemDoTipo<T>>['ler'] {
+  return (v, reparo) => {
+    const arquivos = lerArquivos(v.arquivos, reparo);
+    return eObjeto(v.dados) && arquivos ? ({ tipo, dados: v.dados, arquivos } as unknown as Campos<ItemDoTipo<T>>) : null;
+  };
+}
+
 // ---- The table ------------------------------------------------------------------------------
 
 type Tabela = { [T in TipoItemFila]: DescritorTipo<ItemDoTipo<T>> };
@@ -112,10 +118,7 @@ export const TIPOS_FILA: Tabela = {
     rotulo: 'Pedido de ambulância',
     arquivos: true,
     aoRecusar: 'marcar',
-    ler: (v, reparo) => {
-      const arquivos = lerArquivos(v.arquivos, reparo);
-      return eObjeto(v.dados) && arquivos ? { tipo: 'chamado', dados: v.dados as ItemChamado['dados'], arquivos } : null;
-    },
+    ler: lerPedidoComArquivos('chamado'),
     enviar: (item, usuario) =>
       api(ROTAS_API.chamados, { json: { ...item.dados, ...audioMidiaId(item.arquivos) }, usuario }),
   },
@@ -123,10 +126,7 @@ export const TIPOS_FILA: Tabela = {
     rotulo: 'Ocorrência da Defesa Civil',
     arquivos: true,
     aoRecusar: 'marcar',
-    ler: (v, reparo) => {
-      const arquivos = lerArquivos(v.arquivos, reparo);
-      return eObjeto(v.dados) && arquivos ? { tipo: 'ocorrencia', dados: v.dados as ItemOcorrencia['dados'], arquivos } : null;
-    },
+    ler: lerPedidoComArquivos('ocorrencia'),
     enviar: (item, usuario) => {
       const fotos = item.arquivos.filter((a) => a.tipo === 'foto').map((a) => a.midia_id);
       return api(ROTAS_API.ocorrencias, {
