@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { abrirComSessao, CONTAS, enderecos, esperarCaminho, expect, falharRequisicoes, IDS, limparFalhas, registro, test } from './apoio';
+import { filaGuardada } from './apoioFila';
 
 const SEM_INTERNET = 'Sem internet. O que você enviar fica guardado no celular e vai sozinho quando o sinal voltar.';
 const AGUARDANDO = 'Pedido de ambulância: aguardando sinal para enviar';
@@ -82,12 +83,7 @@ test('a clip queued without signal outlives its page, is uploaded once and then 
   await enfileirar.click();
   await expect(page.getByText(AGUARDANDO)).toBeVisible();
   // The recorder's blob: address dies with the page: the queue holds the browser's own copy.
-  const fila = await page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((chave) => chave.startsWith('tavelo_fila_v1_cidadao:item:'))
-      .map((chave) => JSON.parse(localStorage.getItem(chave) ?? 'null') as unknown),
-  );
-  expect(fila).toEqual([
+  expect(await filaGuardada(page)).toEqual([
     expect.objectContaining({ arquivos: [expect.objectContaining({ ref: expect.stringMatching(/^idb:/) })] }),
   ]);
   expect(await arquivosGuardados(page)).toBe(1);
