@@ -128,7 +128,8 @@ async function entrarPelaTela(page: Page, conta: 'maria' | 'joao') {
   await page.getByLabel('CPF', { exact: true }).pressSequentially(CONTAS[conta].cpf.replace(/\D/g, ''));
   await page.getByLabel('Senha', { exact: true }).fill(CONTAS[conta].senha);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  await esperarCaminho(page, '/inicio');
+  // The home, or the tracking of a request of hers that left meanwhile.
+  await expect.poll(() => new URL(page.url()).pathname).not.toBe('/entrar');
   await page.goto(`${enderecos.cidadao}/teste-e2e`);
 }
 
