@@ -16,7 +16,8 @@ let joao: Sessao;
 
 beforeAll(async () => {
   pasta = await mkdtemp(path.join(os.tmpdir(), 'tavelo-midias-chave-'));
-  banco = await iniciar({ pastaDados: pasta, origens: ['http://127.0.0.1:8081'] });
+  // A still clock: the signed address of a media depends on the time it is handed out.
+  banco = await iniciar({ pastaDados: pasta, origens: ['http://127.0.0.1:8081'], relogio: () => Date.parse('2025-07-01T10:00:00.000Z') });
   [maria, joao] = await Promise.all([banco.entrar('maria'), banco.entrar('joao')]);
 });
 afterAll(async () => {
