@@ -57,6 +57,9 @@ test('an alert published while the citizen is in the app shows its banner at onc
   // The live banner, without a reload; "Ler" opens the detail.
   const banner = page.getByRole('alert').filter({ hasText: `Alerta da prefeitura: ${titulo}` });
   await expect(banner).toBeVisible();
+  // The home's strip of the alerts in force follows it too.
+  const faixa = page.getByRole('button', { name: `Alerta da prefeitura: ${titulo}. Toque para ler.` });
+  await expect(faixa).toBeVisible();
   await banner.getByRole('button', { name: 'Ler', exact: true }).click();
   await esperarCaminho(page, `/comunicados/${alerta.id}`);
   await expect(page.getByRole('heading', { name: titulo })).toBeVisible();
@@ -80,6 +83,11 @@ test('an alert published while the citizen is in the app shows its banner at onc
   await esperarCaminho(page, `/comunicados/${alerta.id}`);
   await expect(page.getByText('Alerta encerrado')).toBeVisible();
   await expect(page.getByText(/^Este alerta vale até/)).toHaveCount(0);
+
+  // Back home, the closed alert has no strip; the sample storm warning still has its own.
+  await page.goto(`${enderecos.cidadao}/inicio`);
+  await expect(page.getByRole('button', { name: /^Alerta da prefeitura: .*\. Toque para ler\.$/ })).toHaveCount(1);
+  await expect(faixa).toHaveCount(0);
 });
 
 test('the history lists the citizen’s call and occurrence newest first and opens each', async ({ page }) => {
@@ -116,8 +124,11 @@ test('the history lists the citizen’s call and occurrence newest first and ope
   await esperarCaminho(page, `/saude/${chamado.id}`);
 });
 
-test('the forecast screen shows the server’s sample forecast', async ({ page }) => {
-  await abrirComSessao(page, 'cidadao', 'maria', '/tempo');
+test('the weather chip of the home opens the forecast, which shows the server’s sample forecast', async ({ page }) => {
+  // From the weather chip in the home's band.
+  await abrirComSessao(page, 'cidadao', 'maria', '/inicio');
+  await page.getByRole('button', { name: /Toque para ver a previsão\.$/ }).click();
+  await esperarCaminho(page, '/tempo');
 
   await expect(page.getByRole('group', { name: /^Agora: \d+ graus, (Chuva|Nublado|Poucas nuvens)\. Sensação de \d+ graus\.$/ })).toBeVisible();
   await expect(page.getByRole('group', { name: /^Umidade: 78%$/ })).toBeVisible();
