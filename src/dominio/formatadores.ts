@@ -112,3 +112,9 @@ export function nomePaciente(
   const nome = typeof chamado.municipe_nome === 'string' ? chamado.municipe_nome.trim() : '';
   return nome || VAZIO;
 }
+
+/** The first word of a full name, to greet or name someone briefly; '' when there is none. */
+export function primeiroNome(nome: string | null | undefined): string {
+  if (typeof nome !== 'string') return '';
+  return nome.trim().split(/\s+/)[0] ?? '';
+}

@@ -1,5 +1,5 @@
-import { CasaEmConstrucao } from '@/telas/EmConstrucao';
+import { PainelMotorista } from '@/telas/motorista/PainelMotorista';
 
 export default function RotaMotorista() {
-  return <CasaEmConstrucao />;
+  return <PainelMotorista />;
 }

@@ -1,0 +1,249 @@
+import { Redirect, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { AvisoAtualizacao } from '@/componentes/AvisoAtualizacao';
+import { AvisosSegundoPlano } from '@/componentes/AvisosSegundoPlano';
+import { BarraConexao } from '@/componentes/BarraConexao';
+import { Ambulance, Power, SatelliteDish } from '@/componentes/icones';
+import { Aviso, Botao, Cartao, FaixaInstitucional, Linha, T, Tela } from '@/componentes/kit';
+import { ALGARISMOS } from '@/componentes/kit/estilos';
+import { TelaCarregando } from '@/componentes/TelaCarregando';
+import { BRANCO, CORES_FAIXA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from '@/componentes/tema';
+import { formatarHora } from '@/dominio/formatadores';
+import type { Chamado, Tavelo } from '@/dominio/registros';
+import { caminho } from '@/dominio/rotas';
+import { EVENTOS, type Usuario } from '@/dominio/vocabulario';
+import { silenciarAlarmeMotorista } from '@/nucleo/alertas';
+import { mensagemDeErro, sair } from '@/nucleo/api';
+import { mostrarDialogo } from '@/nucleo/dialogo';
+import { useEnvio } from '@/nucleo/envio';
+import { definirChamadoAtivo, iniciarRastreamento, pararRastreamento } from '@/nucleo/rastreamento';
+import { useFilaChamados } from '@/nucleo/recursos/chamados';
+import { encerrarTavelo, useTaveloAtual } from '@/nucleo/recursos/tavelos';
+import { useRelogio } from '@/nucleo/relogio';
+import { useSessao } from '@/nucleo/sessao';
+import { desconectarTempoReal, useTempoReal } from '@/nucleo/tempoReal';
+
+import { CartaoAguardando, CartaoProprio } from './CartoesPainel';
+import { ControlesCabecalho } from './ControlesCabecalho';
+import { IniciarTavelo } from './IniciarTavelo';
+import { chamadoProprio, chamadosAguardando } from './regras';
+
+/**
+ * The driver's home: the shift start while no duty shift is open, otherwise the panel of the
+ * shift with the driver's own call and the calls waiting for a driver.
+ */
+export function PainelMotorista() {
+  const router = useRouter();
+  const { usuario, carregando } = useSessao();
+  const [saindo, setSaindo] = useState(false);
+  // The header button outlives this render; a second press must not sign out twice.
+  const saida = useRef(false);
+
+  // Signing out leaves the shift open on the server: the driver may be back in a minute.
+  async function sairDaConta() {
+    if (saida.current) return;
+    saida.current = true;
+    setSaindo(true);
+    silenciarAlarmeMotorista();
+    try {
+      await pararRastreamento();
+    } catch {
+      // Tracking that cannot be stopped does not keep the driver signed in.
+    }
+    desconectarTempoReal();
+    try {
+      await sair();
+    } finally {
+      router.replace(caminho('entrar'));
+    }
+  }
+
+  // While signing out the screen waits for its own replace instead of redirecting twice.
+  if (carregando || saindo) return <TelaCarregando />;
+  if (!usuario) return <Redirect href={caminho('entrar')} />;
+  return <TurnoMotorista usuario={usuario} aoSair={() => void sairDaConta()} />;
+}
+
+function TurnoMotorista({ usuario, aoSair }: { usuario: Usuario; aoSair: () => void }) {
+  const turno = useTaveloAtual();
+  const cabecalho = <ControlesCabecalho aoSair={aoSair} />;
+  if (turno.carregando) {
+    return (
+      <>
+        {cabecalho}
+        <TelaCarregando />
+      </>
+    );
+  }
+  if (!turno.dados) {
+    return (
+      <>
+        {cabecalho}
+        <IniciarTavelo nome={usuario.nome} erroTurno={turno.erro} recarregarTurno={turno.recarregar} />
+      </>
+    );
+  }
+  return (
+    <>
+      {cabecalho}
+      <Painel usuario={usuario} tavelo={turno.dados} recarregarTurno={turno.recarregar} />
+    </>
+  );
+}
+
+function Indicador({ ok, texto }: { ok: boolean; texto: string }) {
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.ppMais }}>
+      {ok ? (
+        <View style={{ width: PONTO, height: PONTO, borderRadius: PONTO / 2, backgroundColor: CORES_FAIXA.ligado }} />
+      ) : (
+        <SatelliteDish size={ICONE_INDICADOR} color={CORES_FAIXA.atencao} />
+      )}
+      <Text style={[ALGARISMOS, { color: CORES_FAIXA.texto2, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.p }]}>
+        {texto}
+      </Text>
+    </View>
+  );
+}
+
+const PONTO = 10;
+const ICONE_INDICADOR = 16;
+const CONTADOR = 40;
+const ICONE_VAZIO = 40;
+
+type PropsPainel = { usuario: Usuario; tavelo: Tavelo; recarregarTurno: () => void };
+
+function Painel({ usuario, tavelo, recarregarTurno }: PropsPainel) {
+  const router = useRouter();
+  const cores = useCores();
+  const fila = useFilaChamados(true);
+  const conectado = useTempoReal({ [EVENTOS.chamadoAtualizado]: () => fila.recarregar() });
+  const agora = useRelogio(15000);
+  const [gpsDesligado, setGpsDesligado] = useState(false);
+  const encerramento = useEnvio(async () => {
+    await encerrarTavelo();
+    await pararRastreamento();
+  });
+
+  // Every load of the shift (re)starts the tracking; a running one answers at once.
+  useEffect(() => {
+    let vigente = true;
+    iniciarRastreamento().then(
+      (ligado) => vigente && setGpsDesligado(!ligado),
+      () => vigente && setGpsDesligado(true),
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [tavelo]);
+
+  const chamados = fila.dados;
+  const proprio = chamados ? chamadoProprio(chamados, usuario.id) : null;
+  const aguardando = chamados ? chamadosAguardando(chamados) : [];
+  // Unknown until the queue has loaded once: a stored active call is not cleared on a guess.
+  const idProprio = chamados ? (proprio?.id ?? null) : undefined;
+  useEffect(() => {
+    if (idProprio !== undefined) void definirChamadoAtivo(idProprio);
+  }, [idProprio]);
+
+  async function encerrar() {
+    const resultado = await encerramento.enviar();
+    if (!resultado) return;
+    if (resultado.ok) recarregarTurno();
+    else mostrarDialogo('Não foi possível encerrar', mensagemDeErro(resultado.falha));
+  }
+
+  const abrir = (chamado: Chamado) => router.push(caminho('motorista/[id]', chamado.id));
+  const quantos = aguardando.length;
+
+  return (
+    <Tela
+      faixa={
+        <FaixaInstitucional
+          titulo={[tavelo.descricao, tavelo.placa].filter(Boolean).join(' · ')}
+          subtitulo={`${usuario.nome} · tavelo desde ${formatarHora(tavelo.inicio_em)}`}
+        >
+          <Linha estilo={{ gap: ESPACO.g }}>
+            <Indicador ok={conectado} texto={conectado ? 'Recebendo chamados' : 'Reconectando…'} />
+            <Indicador ok={!gpsDesligado} texto={gpsDesligado ? 'GPS desligado' : 'GPS ligado'} />
+          </Linha>
+        </FaixaInstitucional>
+      }
+      lista={{
+        itens: aguardando,
+        chave: (c) => c.id,
+        extra: agora,
+        desenhar: (c) => <CartaoAguardando chamado={c} agora={agora} aoAbrir={() => abrir(c)} />,
+        rodape: (
+          <View style={{ paddingTop: ESPACO.gg }}>
+            <Botao
+              variante="secundario"
+              titulo="Encerrar tavelo"
+              icone={Power}
+              carregando={encerramento.ocupado}
+              aoPressionar={() => void encerrar()}
+            />
+          </View>
+        ),
+      }}
+    >
+      <BarraConexao />
+      <AvisoAtualizacao />
+      <AvisosSegundoPlano gps />
+      {/* The phone's own notices for the driver (battery optimisation, do-not-disturb access,
+          approximate location) belong here, right under the background notices. */}
+      {gpsDesligado ? (
+        <Aviso
+          tom="critico"
+          titulo="GPS desligado"
+          texto="O paciente e o hospital não verão a ambulância. Libere a localização nas configurações."
+        />
+      ) : null}
+      {proprio ? <CartaoProprio chamado={proprio} aoAbrir={() => abrir(proprio)} /> : null}
+      <Cartao>
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.m }}>
+          <Ambulance size={ICONE.gg} color={cores.saude} />
+          <T tipo="subtitulo" estilo={{ flex: 1 }}>
+            Chamados aguardando
+          </T>
+          <View
+            style={{
+              minWidth: CONTADOR,
+              height: CONTADOR,
+              borderRadius: RAIO.pilula,
+              paddingHorizontal: ESPACO.p,
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundColor: quantos > 0 ? cores.perigo : cores.superficie3,
+            }}
+          >
+            <Text
+              aria-label={`${quantos} ${quantos === 1 ? 'chamado aguardando' : 'chamados aguardando'}`}
+              style={[
+                ALGARISMOS,
+                {
+                  color: quantos > 0 ? BRANCO : cores.texto2,
+                  fontFamily: FONTE.negrito,
+                  fontSize: TAMANHO_FONTE.xg,
+                },
+              ]}
+            >
+              {quantos}
+            </Text>
+          </View>
+        </View>
+      </Cartao>
+      {fila.erro ? <Aviso tom="critico" texto={fila.erro} /> : null}
+      {quantos === 0 ? (
+        <Cartao estilo={{ alignItems: 'center', paddingVertical: ESPACO.gg }}>
+          <Ambulance size={ICONE_VAZIO} color={cores.texto3} />
+          <T tipo="mudo" estilo={{ textAlign: 'center' }}>
+            {'Nenhum chamado no momento.\nEsta tela atualiza sozinha.'}
+          </T>
+        </Cartao>
+      ) : null}
+    </Tela>
+  );
+}
