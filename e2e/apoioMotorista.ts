@@ -62,7 +62,9 @@ async function subirAudio(sessao: Sessao): Promise<string> {
 }
 
 /** An ambulance request of the sample citizen, as the app's outbox would post it. */
-export async function criarChamado(opcoes: { audio?: boolean; conta?: Conta } = {}): Promise<ChamadoServidor> {
+export async function criarChamado(
+  opcoes: { audio?: boolean; conta?: Conta; corpo?: Record<string, unknown> } = {},
+): Promise<ChamadoServidor> {
   const sessao = await entrar(opcoes.conta ?? 'maria', 'cidadao');
   const audio = opcoes.audio ? await subirAudio(sessao) : undefined;
   return pedir<ChamadoServidor>('/chamados', sessao, {
@@ -73,6 +75,7 @@ export async function criarChamado(opcoes: { audio?: boolean; conta?: Conta } = 
       referencia_endereco: 'Casa amarela ao lado da padaria',
       solicitado_em: new Date().toISOString(),
       ...(audio ? { audio_midia_id: audio } : {}),
+      ...opcoes.corpo,
     },
   });
 }

@@ -170,7 +170,12 @@ export function AtendimentoMotorista({ id }: { id: string }) {
         <Aviso
           tom="critico"
           texto={chamado.erro}
-          acao={<Botao variante="secundario" titulo="Tentar de novo" aoPressionar={recarregar} />}
+          acao={
+            // An unknown call stays unknown; a lost connection is worth another try.
+            chamado.falha?.temporario ? (
+              <Botao variante="secundario" titulo="Tentar de novo" aoPressionar={recarregar} />
+            ) : undefined
+          }
         />
         <Botao variante="texto" titulo="Voltar ao painel" aoPressionar={() => router.replace(caminho('motorista/index'))} />
       </Tela>
@@ -256,7 +261,9 @@ export function AtendimentoMotorista({ id }: { id: string }) {
 
   const pinos: Pino[] = [];
   if (local) pinos.push({ id: 'casa', lat: local.lat, lng: local.lng, rotulo: 'casa', cor: CORES_PINO.casa });
-  if (posicaoAmbulancia) pinos.push({ id: 'eu', ...posicaoAmbulancia, rotulo: 'ambulancia', cor: cores.saude });
+  // Until this phone's first fix, the server's last position of the driver's own ambulance.
+  const ambulancia = posicaoAmbulancia ?? (proprio ? registro.posicao_veiculo : null);
+  if (ambulancia) pinos.push({ id: 'eu', ...ambulancia, rotulo: 'ambulancia', cor: cores.saude });
   if (destino?.localizacao) pinos.push({ id: 'dest', ...destino.localizacao, rotulo: 'hospital', cor: CORES_PINO.destino });
 
   return (
