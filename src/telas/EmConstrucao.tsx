@@ -1,14 +1,12 @@
-import { Redirect, Stack, useRouter } from 'expo-router';
-import { Construction, LogOut } from '@/componentes/icones';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Redirect, Stack } from 'expo-router';
+import { Construction } from '@/componentes/icones';
+import { View } from 'react-native';
 
-import { BarraConexao } from '@/componentes/BarraConexao';
+import { BotaoSair, useSaida } from '@/componentes/BotaoSair';
+import { CarregandoTela } from '@/componentes/CarregandoTela';
 import { Cartao, T, Tela } from '@/componentes/kit';
-import { FONTE, useCores } from '@/componentes/tema';
-import { precisaTrocarSenha, sair } from '@/nucleo/api';
+import { useCores } from '@/componentes/tema';
 import { useSessao } from '@/nucleo/sessao';
-import { desconectarTempoReal } from '@/nucleo/tempoReal';
 import { caminho } from '@/dominio/rotas';
 
 const TEXTO = 'Esta tela chega numa próxima versão do app.';
@@ -34,87 +32,22 @@ export function EmConstrucao() {
   );
 }
 
-/** The header's "Sair": a log-out icon and the word, white on the header's blue. */
-export function BotaoSair({ aoPressionar, desabilitado }: { aoPressionar: () => void; desabilitado?: boolean }) {
-  return (
-    <Pressable
-      role="button"
-      aria-label="Sair"
-      aria-disabled={desabilitado}
-      disabled={desabilitado}
-      hitSlop={8}
-      onPress={aoPressionar}
-      style={({ pressed }) => ({
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: 6,
-        paddingHorizontal: 8,
-        paddingVertical: 6,
-        opacity: desabilitado ? 0.5 : pressed ? 0.7 : 1,
-      })}
-    >
-      <LogOut size={20} color="#ffffff" />
-      <Text style={{ color: '#ffffff', fontFamily: FONTE.semi, fontSize: 16 }}>Sair</Text>
-    </Pressable>
-  );
-}
-
-function Carregando() {
-  const cores = useCores();
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: cores.fundo }}>
-      <ActivityIndicator size="large" color={cores.primaria} />
-    </View>
-  );
-}
-
 /**
- * The part of a home (citizen, driver, civil defence) that the sign-in flows need while the full
- * home is still to come: only for a signed-in user, with "Sair" in the header; the citizen's
- * also shows the outbox bar and sends a citizen who owes a password change to "/trocar-senha".
+ * The part of a home (driver, civil defence) that the sign-in flows need while the full home is
+ * still to come: only for a signed-in user, with "Sair" in the header.
  */
-export function CasaEmConstrucao({ cidadao = false }: { cidadao?: boolean }) {
-  const router = useRouter();
+export function CasaEmConstrucao() {
   const { usuario, carregando } = useSessao();
-  const [saindo, setSaindo] = useState(false);
-  // The header button outlives this render; a second press must not sign out twice.
-  const saida = useRef(false);
-  const perfil = usuario?.perfil;
-
-  useEffect(() => {
-    if (!cidadao || perfil !== 'municipe') return;
-    let ativo = true;
-    void precisaTrocarSenha().then((deve) => {
-      if (ativo && deve) router.replace(caminho('trocar-senha'));
-    });
-    return () => {
-      ativo = false;
-    };
-  }, [cidadao, perfil, router]);
-
-  async function sairDaConta() {
-    if (saida.current) return;
-    saida.current = true;
-    setSaindo(true);
-    desconectarTempoReal();
-    try {
-      await sair();
-    } finally {
-      router.replace(caminho('entrar'));
-    }
-  }
+  const { saindo, sairDaConta } = useSaida();
 
   // While signing out the screen waits for its own replace instead of redirecting twice.
-  if (carregando || saindo) return <Carregando />;
+  if (carregando || saindo) return <CarregandoTela />;
   if (!usuario) return <Redirect href={caminho('entrar')} />;
 
   return (
     <>
-      <Stack.Screen
-        options={{ headerRight: () => <BotaoSair aoPressionar={() => void sairDaConta()} /> }}
-      />
+      <Stack.Screen options={{ headerRight: () => <BotaoSair aoPressionar={() => void sairDaConta()} /> }} />
       <Tela>
-        {cidadao ? <BarraConexao /> : null}
         <Recado />
       </Tela>
     </>

@@ -4,13 +4,15 @@ import { Text, View } from 'react-native';
 
 import { Check, Hospital, House, Navigation, Truck, X } from '@/componentes/icones';
 import { BarraConexao } from '@/componentes/BarraConexao';
+import { Chegada } from '@/componentes/Chegada';
 import { Aviso, Botao, Cartao, Campo, FaixaInstitucional, Tela, type Icone } from '@/componentes/kit';
 import { ALGARISMOS } from '@/componentes/kit/estilos';
 import { Mapa } from '@/componentes/mapa/Mapa';
 import type { Pino } from '@/componentes/mapa/tipos';
-import { TelaCarregando } from '@/componentes/TelaCarregando';
+import { CarregandoTela } from '@/componentes/CarregandoTela';
 import { BRANCO, CORES_FAIXA, CORES_PINO, ESPACO, FONTE, RAIO, TAMANHO_FONTE, useCores } from '@/componentes/tema';
 import { nomePaciente, tempoDesde } from '@/dominio/formatadores';
+import type { PosicaoAoVivo } from '@/dominio/registros';
 import { caminho } from '@/dominio/rotas';
 import {
   EVENTOS,
@@ -39,7 +41,6 @@ import {
   STATUS_A_CAMINHO,
   STATUS_CANCELAVEIS,
   unidadesPorDistancia,
-  type PosicaoAoVivo,
 } from './regras';
 
 const MSG_SEM_INTERNET = 'Para aceitar é preciso internet (para dois motoristas não pegarem o mesmo chamado).';
@@ -164,7 +165,7 @@ export function AtendimentoMotorista({ id }: { id: string }) {
   const porDistancia = useMemo(() => unidadesPorDistancia(unidades.dados ?? [], local), [unidades.dados, local]);
 
   if (!registro) {
-    if (!chamado.erro) return <TelaCarregando />;
+    if (!chamado.erro) return <CarregandoTela />;
     return (
       <Tela>
         <Aviso
@@ -278,6 +279,13 @@ export function AtendimentoMotorista({ id }: { id: string }) {
       <CartaoEndereco chamado={registro} />
       <CartaoRelato audioUrl={registro.audio_url} sintomas={registro.sintomas} />
       {registro.perfil_saude ? <PerfilSaudeCartao perfil={registro.perfil_saude} /> : null}
+      {registroStatus && STATUS_A_CAMINHO.includes(registroStatus) ? (
+        <Chegada
+          rota={registro.rota}
+          aoVivo={aoVivo}
+          titulo={registroStatus === 'em_transporte' ? 'Chegada à unidade em' : 'Chegada ao paciente em'}
+        />
+      ) : null}
       <Mapa pinos={pinos} linha={registro.rota?.trajeto ?? null} altura={260} />
       <Navegacao
         destino={rumoAUnidade ? destino.nome : null}

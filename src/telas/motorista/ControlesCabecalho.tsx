@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { BotaoSom } from '@/componentes/BotaoSom';
 import { ESPACO } from '@/componentes/tema';
 
-import { BotaoSair } from '../EmConstrucao';
+import { BotaoSair } from '@/componentes/BotaoSair';
 
 /** The driver home's header controls, shift start and panel alike: the sound switch and "Sair". */
 export function ControlesCabecalho({ aoSair }: { aoSair: () => void }) {

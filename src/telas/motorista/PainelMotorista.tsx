@@ -1,21 +1,22 @@
 import { Redirect, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { AvisoAtualizacao } from '@/componentes/AvisoAtualizacao';
 import { AvisosSegundoPlano } from '@/componentes/AvisosSegundoPlano';
 import { BarraConexao } from '@/componentes/BarraConexao';
+import { useSaida } from '@/componentes/BotaoSair';
 import { Ambulance, Power, SatelliteDish } from '@/componentes/icones';
 import { Aviso, Botao, Cartao, FaixaInstitucional, Linha, T, Tela } from '@/componentes/kit';
 import { ALGARISMOS } from '@/componentes/kit/estilos';
-import { TelaCarregando } from '@/componentes/TelaCarregando';
+import { CarregandoTela } from '@/componentes/CarregandoTela';
 import { BRANCO, CORES_FAIXA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from '@/componentes/tema';
 import { formatarHora } from '@/dominio/formatadores';
 import type { Chamado, Tavelo } from '@/dominio/registros';
 import { caminho } from '@/dominio/rotas';
 import { EVENTOS, type Usuario } from '@/dominio/vocabulario';
 import { silenciarAlarmeMotorista } from '@/nucleo/alertas';
-import { mensagemDeErro, sair } from '@/nucleo/api';
+import { mensagemDeErro } from '@/nucleo/api';
 import { mostrarDialogo } from '@/nucleo/dialogo';
 import { useEnvio } from '@/nucleo/envio';
 import { definirChamadoAtivo, iniciarRastreamento, pararRastreamento } from '@/nucleo/rastreamento';
@@ -23,7 +24,7 @@ import { useFilaChamados } from '@/nucleo/recursos/chamados';
 import { encerrarTavelo, useTaveloAtual } from '@/nucleo/recursos/tavelos';
 import { useRelogio } from '@/nucleo/relogio';
 import { useSessao } from '@/nucleo/sessao';
-import { desconectarTempoReal, useTempoReal } from '@/nucleo/tempoReal';
+import { useTempoReal } from '@/nucleo/tempoReal';
 
 import { CartaoAguardando, CartaoProprio } from './CartoesPainel';
 import { ControlesCabecalho } from './ControlesCabecalho';
@@ -35,33 +36,15 @@ import { chamadoProprio, chamadosAguardando } from './regras';
  * shift with the driver's own call and the calls waiting for a driver.
  */
 export function PainelMotorista() {
-  const router = useRouter();
   const { usuario, carregando } = useSessao();
-  const [saindo, setSaindo] = useState(false);
-  // The header button outlives this render; a second press must not sign out twice.
-  const saida = useRef(false);
-
   // Signing out leaves the shift open on the server: the driver may be back in a minute.
-  async function sairDaConta() {
-    if (saida.current) return;
-    saida.current = true;
-    setSaindo(true);
+  const { saindo, sairDaConta } = useSaida(async () => {
     silenciarAlarmeMotorista();
-    try {
-      await pararRastreamento();
-    } catch {
-      // Tracking that cannot be stopped does not keep the driver signed in.
-    }
-    desconectarTempoReal();
-    try {
-      await sair();
-    } finally {
-      router.replace(caminho('entrar'));
-    }
-  }
+    await pararRastreamento();
+  });
 
   // While signing out the screen waits for its own replace instead of redirecting twice.
-  if (carregando || saindo) return <TelaCarregando />;
+  if (carregando || saindo) return <CarregandoTela />;
   if (!usuario) return <Redirect href={caminho('entrar')} />;
   return <TurnoMotorista usuario={usuario} aoSair={() => void sairDaConta()} />;
 }
@@ -73,7 +56,7 @@ function TurnoMotorista({ usuario, aoSair }: { usuario: Usuario; aoSair: () => v
     return (
       <>
         {cabecalho}
-        <TelaCarregando />
+        <CarregandoTela />
       </>
     );
   }

@@ -1,7 +1,7 @@
 import { distanciaHaversine } from '@/dominio/area';
 import { esquemaAtualizarStatus, type AtualizarStatus } from '@/dominio/esquemas';
 import { formatarDistancia, tempoDesde } from '@/dominio/formatadores';
-import type { Chamado, Unidade } from '@/dominio/registros';
+import { esquemaPosicaoAoVivo, type Chamado, type PosicaoAoVivo, type Unidade } from '@/dominio/registros';
 import {
   PROXIMO_STATUS_MOTORISTA,
   ROTULO_ACAO_MOTORISTA,
@@ -116,17 +116,10 @@ export function corpoDoPasso(e: EntradaPasso): { ok: true; dados: AtualizarStatu
   return { ok: true, dados: lido.data };
 }
 
-/** A live position event as the arrival card reads it. */
-export type PosicaoAoVivo = { eta_s: number | null; distancia_m: number | null };
-
-const numeroOuNada = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
-/** The estimate of a `posicao` event about this call; null for another call or a payload that is not one. */
+/** A live position event about this call; null for another call or a payload that is not one. */
 export function posicaoDoChamado(payload: unknown, chamadoId: string): PosicaoAoVivo | null {
-  if (!payload || typeof payload !== 'object') return null;
-  const evento = payload as Record<string, unknown>;
-  if (evento.chamado_id !== chamadoId) return null;
-  return { eta_s: numeroOuNada(evento.eta_s), distancia_m: numeroOuNada(evento.distancia_m) };
+  const lido = esquemaPosicaoAoVivo.safeParse(payload);
+  return lido.success && lido.data.chamado_id === chamadoId ? lido.data : null;
 }
 
 /** Whether a `chamado:atualizado` event is about this call. */
