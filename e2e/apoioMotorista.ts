@@ -4,7 +4,9 @@ import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { abrirSessao, enderecos, type Conta, type Variante } from './apoio';
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+
+import { abrirComSessao, abrirSessao, enderecos, registro, type Conta, type Variante } from './apoio';
 
 /** Where the sample citizen waits: inside the service area, near the centre. */
 export const PONTO_PACIENTE = { lat: -25.3811, lng: -54.0549 };
@@ -17,6 +19,25 @@ export const CELULAR = {
   locale: 'pt-BR',
   timezoneId: 'America/Sao_Paulo',
 } as const;
+
+/** One phone of its own (a browser context) with a build open, signed in as `conta`. */
+export async function abrirCelular(
+  browser: Browser,
+  variante: Variante,
+  conta: Conta,
+  caminho: string,
+  opcoes: BrowserContextOptions = {},
+): Promise<Page> {
+  const contexto = await browser.newContext({ ...CELULAR, ...opcoes });
+  const page = await contexto.newPage();
+  await abrirComSessao(page, variante, conta, caminho);
+  return page;
+}
+
+/** A driver's phone: the team build, with the ambulance's position granted. */
+export function abrirMotorista(browser: Browser, conta: Conta, caminho = '/motorista'): Promise<Page> {
+  return abrirCelular(browser, 'equipe', conta, caminho, { geolocation: PONTO_AMBULANCIA, permissions: ['geolocation'] });
+}
 
 export type ChamadoServidor = {
   id: string;
@@ -98,4 +119,18 @@ export async function atrasarRequisicoes(ms: number, caminho: string): Promise<v
     body: JSON.stringify({ ms, caminho, metodo: 'POST' }),
   });
   if (!resposta.ok) throw new Error(`atraso: ${resposta.status}`);
+}
+
+export type PassoRecebido = {
+  status: string;
+  ocorrido_em: string;
+  unidade_destino_id?: string;
+  validado_pelo_motorista?: boolean;
+  observacao_motorista?: string;
+};
+
+/** The status steps the server received for a call, in order of arrival. */
+export async function passosRecebidos(id: string): Promise<PassoRecebido[]> {
+  const entradas = await registro({ caminho: `/chamados/${id}/status`, metodo: 'POST' });
+  return entradas.map((e) => e.corpo as PassoRecebido);
 }

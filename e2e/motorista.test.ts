@@ -1,24 +1,17 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { abrirComSessao, esperarCaminho, expect, IDS, registro, test, type Conta } from './apoio';
-import { atrasarRequisicoes, CELULAR, comecarTavelo, criarChamado, lerChamado, PONTO_AMBULANCIA } from './apoioMotorista';
+import { esperarCaminho, expect, IDS, registro, test } from './apoio';
+import {
+  abrirMotorista as motorista,
+  atrasarRequisicoes,
+  comecarTavelo,
+  criarChamado,
+  lerChamado,
+  passosRecebidos,
+} from './apoioMotorista';
 
 // The driver's side of an ambulance call, in the team build against the reference server: the
 // call itself is made by the sample citizen straight through the API.
-
-/** A driver's phone: the team build signed in, with the ambulance's position granted. */
-async function motorista(browser: Browser, conta: Conta, caminho = '/motorista'): Promise<Page> {
-  const contexto = await browser.newContext({ ...CELULAR, geolocation: PONTO_AMBULANCIA, permissions: ['geolocation'] });
-  const page = await contexto.newPage();
-  await abrirComSessao(page, 'equipe', conta, caminho);
-  return page;
-}
-
-/** The status steps the server received for a call, in order of arrival. */
-async function passosRecebidos(id: string) {
-  const entradas = await registro({ caminho: `/chamados/${id}/status`, metodo: 'POST' });
-  return entradas.map((e) => e.corpo as { status: string; ocorrido_em: string; unidade_destino_id?: string });
-}
 
 test('a driver on duty hears a new call, plays its clip, accepts it and takes the patient to a unit', async ({ browser }) => {
   const page = await motorista(browser, 'lucas');
@@ -44,6 +37,8 @@ test('a driver on duty hears a new call, plays its clip, accepts it and takes th
 
   await page.getByRole('button', { name: 'Aceitar chamado' }).click();
   await expect(page.getByText('Motorista aceitou').filter({ visible: true })).toBeVisible();
+  // The ambulance had a known position: the server's estimate to the patient shows.
+  await expect(page.getByText('Chegada ao paciente em')).toBeVisible();
   await page.getByRole('button', { name: 'Iniciar deslocamento' }).click();
   await page.getByRole('button', { name: 'Cheguei no local' }).click();
 
@@ -57,6 +52,7 @@ test('a driver on duty hears a new call, plays its clip, accepts it and takes th
   await page.getByLabel('Observação').fill('  paciente consciente  ');
   await page.getByRole('button', { name: 'Sair com paciente' }).click();
   await expect(page.getByText('Navegar até UPA 24h Tavelo')).toBeVisible();
+  await expect(page.getByText('Chegada à unidade em')).toBeVisible();
   await page.getByRole('button', { name: 'Finalizar atendimento' }).click();
   await esperarCaminho(page, '/motorista');
 
