@@ -77,10 +77,20 @@ test('a driver on duty hears a new call, plays its clip, accepts it and takes th
   });
 });
 
-test('steps made without signal wait on the phone and reach the server in order once it is back', async ({ browser }) => {
+test('without signal a call cannot be accepted, but steps wait on the phone and reach the server in order', async ({ browser }) => {
   const chamado = await criarChamado();
   const page = await motorista(browser, 'lucas', `/motorista/${chamado.id}`);
-  await page.getByRole('button', { name: 'Aceitar chamado' }).click();
+  const aceitar = page.getByRole('button', { name: 'Aceitar chamado' });
+  await expect(aceitar).toBeEnabled();
+  await page.context().setOffline(true);
+  await expect(page.getByText('Sem internet.', { exact: false })).toBeVisible();
+  await aceitar.click();
+  await expect(page.getByText('Para aceitar é preciso internet (para dois motoristas não pegarem o mesmo chamado).')).toBeVisible();
+  await page.context().setOffline(false);
+  await expect(page.getByText('Sem internet.', { exact: false })).toHaveCount(0);
+  expect(await registro({ caminho: '/chamados/*/aceitar' })).toEqual([]);
+
+  await aceitar.click();
   await expect(page.getByRole('button', { name: 'Iniciar deslocamento' })).toBeVisible();
 
   await page.context().setOffline(true);
