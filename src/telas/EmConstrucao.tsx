@@ -1,5 +1,6 @@
 import { Redirect, Stack } from 'expo-router';
 import { Construction } from '@/componentes/icones';
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { BotaoSair, useSaida } from '@/componentes/BotaoSair';
@@ -33,10 +34,11 @@ export function EmConstrucao() {
 }
 
 /**
- * The part of a home (driver, civil defence) that the sign-in flows need while the full home is
- * still to come: only for a signed-in user, with "Sair" in the header.
+ * The part of a home (civil defence) that the sign-in flows need while the full home is still to
+ * come: only for a signed-in user, with "Sair" in the header and the notices of what the phone
+ * may keep from the team (`avisos`).
  */
-export function CasaEmConstrucao() {
+export function CasaEmConstrucao({ avisos }: { avisos?: ReactNode }) {
   const { usuario, carregando } = useSessao();
   const { saindo, sairDaConta } = useSaida();
 
@@ -48,6 +50,7 @@ export function CasaEmConstrucao() {
     <>
       <Stack.Screen options={{ headerRight: () => <BotaoSair aoPressionar={() => void sairDaConta()} /> }} />
       <Tela>
+        {avisos}
         <Recado />
       </Tela>
     </>

@@ -3,6 +3,9 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { AvisoAtualizacao } from '@/componentes/AvisoAtualizacao';
+import { AvisoBateria } from '@/componentes/AvisoBateria';
+import { AvisoLocalizacaoAproximada } from '@/componentes/AvisoLocalizacaoAproximada';
+import { AvisoNaoPerturbe } from '@/componentes/AvisoNaoPerturbe';
 import { AvisosSegundoPlano } from '@/componentes/AvisosSegundoPlano';
 import { BarraConexao } from '@/componentes/BarraConexao';
 import { useSaida } from '@/componentes/BotaoSair';
@@ -175,8 +178,10 @@ function Painel({ usuario, tavelo, recarregarTurno }: PropsPainel) {
       <BarraConexao />
       <AvisoAtualizacao />
       <AvisosSegundoPlano gps />
-      {/* The phone's own notices for the driver (battery optimisation, do-not-disturb access,
-          approximate location) belong here, right under the background notices. */}
+      {/* What else the phone may keep from the driver with the app closed. */}
+      <AvisoNaoPerturbe canal="chamados" />
+      <AvisoLocalizacaoAproximada />
+      <AvisoBateria />
       {gpsDesligado ? (
         <Aviso
           tom="critico"
