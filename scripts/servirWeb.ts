@@ -6,7 +6,9 @@ import path from 'node:path';
 
 export async function servirWeb(pasta: string, porta: number, host = '127.0.0.1') {
   const app = Fastify();
-  await app.register(fastifyStatic, { root: path.resolve(pasta), wildcard: false });
+  // Files are looked up at each request, not listed once at start: the browser tests' set-up
+  // serves the folder before a fresh export fills it.
+  await app.register(fastifyStatic, { root: path.resolve(pasta), wildcard: true });
   app.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));
   const endereco = await app.listen({ port: porta, host });
   return { app, endereco };
