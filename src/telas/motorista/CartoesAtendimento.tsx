@@ -115,20 +115,19 @@ export function Navegacao({ destino, ponto }: { destino: string | null; ponto: {
     <View style={{ gap: ESPACO.p }}>
       <T tipo="sobretitulo">{destino ? `Navegar até ${destino}` : 'Navegar até o paciente'}</T>
       <View style={{ flexDirection: 'row', gap: ESPACO.p }}>
-        <Botao
-          variante="secundario"
-          icone={Navigation}
-          titulo="Google Maps"
-          estilo={{ flex: 1, paddingHorizontal: ESPACO.p }}
-          aoPressionar={() => abrirEndereco(links.googleMaps)}
-        />
-        <Botao
-          variante="secundario"
-          icone={Navigation}
-          titulo="Waze"
-          estilo={{ flex: 1, paddingHorizontal: ESPACO.p }}
-          aoPressionar={() => abrirEndereco(links.waze)}
-        />
+        {[
+          ['Google Maps', links.googleMaps],
+          ['Waze', links.waze],
+        ].map(([titulo, url]) => (
+          <Botao
+            key={titulo}
+            variante="secundario"
+            icone={Navigation}
+            titulo={titulo}
+            estilo={{ flex: 1, paddingHorizontal: ESPACO.p }}
+            aoPressionar={() => abrirEndereco(url)}
+          />
+        ))}
       </View>
     </View>
   );

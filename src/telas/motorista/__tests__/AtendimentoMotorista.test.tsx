@@ -8,7 +8,7 @@ import type { EstadoSessao } from '@/nucleo/sessao';
 import { iniciarServidorMotorista, registroChamado, type ServidorMotorista } from './apoio';
 
 let mockApiUrl = '';
-jest.mock('expo-constants', () => jest.requireActual('./apoio').constantesEquipe(() => mockApiUrl));
+jest.mock('expo-constants', () => jest.requireActual('@/nucleo/__tests__/falsos').constantesCom(() => mockApiUrl, 'equipe'));
 jest.mock('expo-secure-store', () => jest.requireActual('@/nucleo/__tests__/falsos').secureStoreEmMemoria());
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 jest.mock('expo-location', () => ({ Accuracy: { High: 4 } }));

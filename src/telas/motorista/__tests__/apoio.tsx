@@ -48,23 +48,6 @@ export async function iniciarServidorMotorista(): Promise<ServidorMotorista> {
   };
 }
 
-/** expo-constants of a team build whose API address is read when the config module loads. */
-export function constantesEquipe(urlApi: () => string) {
-  return {
-    __esModule: true,
-    default: {
-      expoConfig: {
-        extra: {
-          variante: 'equipe',
-          get apiUrl() {
-            return urlApi();
-          },
-        },
-      },
-    },
-  };
-}
-
 /** react-native-webview as a plain view: the map page itself has tests of its own. */
 export function webviewParada() {
   const React = jest.requireActual<typeof import('react')>('react');
