@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { formatarDistancia } from '@/dominio/formatadores';
 import type { PosicaoAoVivo, Rota } from '@/dominio/registros';
 
+import { Disco } from './Disco';
 import { Timer } from './icones';
 import { Cartao, T } from './kit';
 import { ALTURA_LINHA, ESPACO, FONTE, ICONE, TAMANHO_FONTE, useCores } from './tema';
@@ -57,18 +58,9 @@ export function Chegada({ rota, aoVivo, titulo }: Props) {
   return (
     <Cartao>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.mMais }}>
-        <View
-          style={{
-            width: CIRCULO,
-            height: CIRCULO,
-            borderRadius: CIRCULO / 2,
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: cores.primariaSuave,
-          }}
-        >
+        <Disco tamanho={CIRCULO} cor={cores.primariaSuave}>
           <Timer size={ICONE.gg} color={cores.primaria} />
-        </View>
+        </Disco>
         <View style={{ flex: 1, gap: ESPACO.ppp }}>
           <T tipo="pequeno">{titulo}</T>
           <Text

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { Comunicado } from '@/dominio/registros';
 import { caminho } from '@/dominio/rotas';
 
+import { Disco } from './Disco';
 import { ChevronRight, TriangleAlert } from './icones';
 import { ALGARISMOS, CAIXA_ALTA } from './kit/estilos';
 import { ALTURA_LINHA, BORDA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE } from './tema';
@@ -37,18 +38,9 @@ export function FaixaAlerta({ alerta }: Props) {
         backgroundColor: pressed ? VERMELHO_PRESSIONADO : VERMELHO,
       })}
     >
-      <View
-        style={{
-          width: CIRCULO,
-          height: CIRCULO,
-          borderRadius: CIRCULO / 2,
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: FUNDO_SELO,
-        }}
-      >
+      <Disco tamanho={CIRCULO} cor={FUNDO_SELO}>
         <TriangleAlert size={ICONE.g} color={BRANCO} />
-      </View>
+      </Disco>
       <View style={{ flex: 1, gap: ESPACO.ppp }}>
         <Text
           style={[

@@ -1,14 +1,10 @@
-import { Redirect, Stack } from 'expo-router';
-import { Construction } from '@/componentes/icones';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { BotaoSair, useSaida } from '@/componentes/BotaoSair';
-import { CarregandoTela } from '@/componentes/CarregandoTela';
+import { Casa } from '@/componentes/Casa';
+import { Construction } from '@/componentes/icones';
 import { Cartao, T, Tela } from '@/componentes/kit';
 import { useCores } from '@/componentes/tema';
-import { useSessao } from '@/nucleo/sessao';
-import { caminho } from '@/dominio/rotas';
 
 const TEXTO = 'Esta tela chega numa próxima versão do app.';
 
@@ -34,25 +30,19 @@ export function EmConstrucao() {
 }
 
 /**
- * The part of a home (civil defence) that the sign-in flows need while the full home is still to
- * come: only for a signed-in user, with "Sair" in the header and the notices of what the phone
- * may keep from the team (`avisos`).
+ * The part of a home (driver, civil defence) that the sign-in flows need while the full home is
+ * still to come: only for a signed-in user, with "Sair" in the header, and the notices of what
+ * the team's phone may keep from them (`avisos`).
  */
 export function CasaEmConstrucao({ avisos }: { avisos?: ReactNode }) {
-  const { usuario, carregando } = useSessao();
-  const { saindo, sairDaConta } = useSaida();
-
-  // While signing out the screen waits for its own replace instead of redirecting twice.
-  if (carregando || saindo) return <CarregandoTela />;
-  if (!usuario) return <Redirect href={caminho('entrar')} />;
-
   return (
-    <>
-      <Stack.Screen options={{ headerRight: () => <BotaoSair aoPressionar={() => void sairDaConta()} /> }} />
-      <Tela>
-        {avisos}
-        <Recado />
-      </Tela>
-    </>
+    <Casa>
+      {() => (
+        <Tela>
+          {avisos}
+          <Recado />
+        </Tela>
+      )}
+    </Casa>
   );
 }

@@ -1,11 +1,12 @@
-import { Redirect, router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { AvisoAtualizacao } from '@/componentes/AvisoAtualizacao';
 import { BarraConexao } from '@/componentes/BarraConexao';
-import { BotaoSair, useSaida } from '@/componentes/BotaoSair';
-import { CarregandoTela } from '@/componentes/CarregandoTela';
+import { Casa } from '@/componentes/Casa';
+import { ChipTempo } from '@/componentes/ChipTempo';
+import { Disco } from '@/componentes/Disco';
 import { Emergencias } from '@/componentes/Emergencias';
 import { FaixaAlerta } from '@/componentes/FaixaAlerta';
 import {
@@ -17,18 +18,17 @@ import {
   Radio,
   TriangleAlert,
 } from '@/componentes/icones';
-import { Cartao, CartaoServico, FaixaInstitucional, Selo, T, Tela } from '@/componentes/kit';
-import { ALTURA_LINHA, ESPACO, FONTE, ICONE, useCores } from '@/componentes/tema';
+import { Cartao, CartaoServico, FaixaInstitucional, Selo, T, Tela, type Icone } from '@/componentes/kit';
+import { ALTURA_LINHA, ESPACO, FONTE, ICONE, useCores, type Cores } from '@/componentes/tema';
 import { primeiroNome, tempoDesde } from '@/dominio/formatadores';
 import { esquemaChamado, type Chamado } from '@/dominio/registros';
-import { caminho } from '@/dominio/rotas';
+import { caminho, type RotaSemId } from '@/dominio/rotas';
 import { EVENTOS, ROTULO_STATUS_CHAMADO, STATUS_ABERTOS, type Usuario } from '@/dominio/vocabulario';
 import { precisaTrocarSenha } from '@/nucleo/api';
 import { aoEnviar, type TipoItemFila } from '@/nucleo/fila';
 import { useMeusChamados } from '@/nucleo/recursos/chamados';
 import { useComunicados } from '@/nucleo/recursos/comunicados';
 import { useRelogio } from '@/nucleo/relogio';
-import { useSessao } from '@/nucleo/sessao';
 import { useTempoReal } from '@/nucleo/tempoReal';
 
 const CIRCULO_BANNER = 44;
@@ -58,18 +58,9 @@ function BannerAtendimento({ chamado, agora }: { chamado: Chamado; agora: number
       aoPressionar={() => router.push(caminho('saude/[id]', chamado.id))}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.m }}>
-        <View
-          style={{
-            width: CIRCULO_BANNER,
-            height: CIRCULO_BANNER,
-            borderRadius: CIRCULO_BANNER / 2,
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: cores.saude,
-          }}
-        >
+        <Disco tamanho={CIRCULO_BANNER} cor={cores.saude}>
           <Radio size={ICONE.g} color="#ffffff" />
-        </View>
+        </Disco>
         <View style={{ flex: 1, gap: ESPACO.ppp }}>
           <T tipo="sobretitulo">Atendimento em andamento</T>
           <T estilo={{ color: cores.titulo, fontFamily: FONTE.negrito, ...STATUS_BANNER }}>{rotulo}</T>
@@ -83,7 +74,69 @@ function BannerAtendimento({ chamado, agora }: { chamado: Chamado; agora: number
   );
 }
 
-function Casa({ usuario }: { usuario: Usuario }) {
+type Servico = {
+  titulo: string;
+  /** The description; the announcements' one names the latest of them. */
+  descricao: (maisRecente: string | null) => string;
+  icone: Icone;
+  cor: keyof Cores;
+  fundo: keyof Cores;
+  destaque: boolean;
+  rota: RotaSemId;
+  /** Left out while a call is open: the banner leads to it instead. */
+  soSemChamadoAberto?: true;
+};
+
+const SERVICOS: readonly Servico[] = [
+  {
+    titulo: 'Pedir ambulância',
+    descricao: () => 'Tavelo de Saúde: o motorista vai até você.',
+    icone: Ambulance,
+    cor: 'saude',
+    fundo: 'saudeFundo',
+    destaque: true,
+    rota: 'saude/novo',
+    soSemChamadoAberto: true,
+  },
+  {
+    titulo: 'Avisar a Defesa Civil',
+    descricao: () => 'Árvore caída, alagamento, destelhamento e outros.',
+    icone: TriangleAlert,
+    cor: 'dc',
+    fundo: 'dcFundo',
+    destaque: true,
+    rota: 'defesa-civil/nova',
+  },
+  {
+    titulo: 'Avisos da prefeitura',
+    descricao: (ultimo) => (ultimo !== null ? `Último: ${ultimo}` : 'Alertas e notícias oficiais do município.'),
+    icone: Megaphone,
+    cor: 'primaria',
+    fundo: 'primariaSuave',
+    destaque: false,
+    rota: 'comunicados/index',
+  },
+  {
+    titulo: 'Meus pedidos',
+    descricao: () => 'Acompanhe o que você já enviou.',
+    icone: ClipboardList,
+    cor: 'primaria',
+    fundo: 'primariaSuave',
+    destaque: false,
+    rota: 'historico',
+  },
+  {
+    titulo: 'Meu perfil de saúde',
+    descricao: () => 'Alergias, tipo sanguíneo, contato. Preencha com calma.',
+    icone: HeartPulse,
+    cor: 'primaria',
+    fundo: 'primariaSuave',
+    destaque: false,
+    rota: 'perfil',
+  },
+];
+
+function ConteudoInicio({ usuario }: { usuario: Usuario }) {
   const cores = useCores();
   const municipe = usuario.perfil === 'municipe';
   const chamados = useMeusChamados(municipe);
@@ -132,7 +185,7 @@ function Casa({ usuario }: { usuario: Usuario }) {
     <Tela
       faixa={
         <FaixaInstitucional titulo={`Olá, ${primeiroNome(usuario.nome)}`} subtitulo="Como podemos ajudar?">
-          {/* The weather chip comes first in the band: <ChipTempo /> goes here. */}
+          <ChipTempo />
           {emDestaque.map((alerta) => (
             <FaixaAlerta key={alerta.id} alerta={alerta} />
           ))}
@@ -142,50 +195,18 @@ function Casa({ usuario }: { usuario: Usuario }) {
     >
       <BarraConexao />
       <AvisoAtualizacao />
-      {aberto ? null : (
+      {SERVICOS.filter((servico) => !(aberto && servico.soSemChamadoAberto)).map((servico) => (
         <CartaoServico
-          destaque
-          icone={Ambulance}
-          cor={cores.saude}
-          fundoIcone={cores.saudeFundo}
-          titulo="Pedir ambulância"
-          descricao="Tavelo de Saúde: o motorista vai até você."
-          aoPressionar={() => router.push(caminho('saude/novo'))}
+          key={servico.rota}
+          destaque={servico.destaque}
+          icone={servico.icone}
+          cor={cores[servico.cor]}
+          fundoIcone={cores[servico.fundo]}
+          titulo={servico.titulo}
+          descricao={servico.descricao(maisRecente?.titulo ?? null)}
+          aoPressionar={() => router.push(caminho(servico.rota))}
         />
-      )}
-      <CartaoServico
-        destaque
-        icone={TriangleAlert}
-        cor={cores.dc}
-        fundoIcone={cores.dcFundo}
-        titulo="Avisar a Defesa Civil"
-        descricao="Árvore caída, alagamento, destelhamento e outros."
-        aoPressionar={() => router.push(caminho('defesa-civil/nova'))}
-      />
-      <CartaoServico
-        icone={Megaphone}
-        cor={cores.primaria}
-        fundoIcone={cores.primariaSuave}
-        titulo="Avisos da prefeitura"
-        descricao={maisRecente ? `Último: ${maisRecente.titulo}` : 'Alertas e notícias oficiais do município.'}
-        aoPressionar={() => router.push(caminho('comunicados/index'))}
-      />
-      <CartaoServico
-        icone={ClipboardList}
-        cor={cores.primaria}
-        fundoIcone={cores.primariaSuave}
-        titulo="Meus pedidos"
-        descricao="Acompanhe o que você já enviou."
-        aoPressionar={() => router.push(caminho('historico'))}
-      />
-      <CartaoServico
-        icone={HeartPulse}
-        cor={cores.primaria}
-        fundoIcone={cores.primariaSuave}
-        titulo="Meu perfil de saúde"
-        descricao="Alergias, tipo sanguíneo, contato. Preencha com calma."
-        aoPressionar={() => router.push(caminho('perfil'))}
-      />
+      ))}
       {ultimo ? (
         <Cartao>
           <View style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: ESPACO.p }}>
@@ -201,17 +222,5 @@ function Casa({ usuario }: { usuario: Usuario }) {
 
 /** The citizen's home: what needs attention now, every service, and the emergency numbers. */
 export function InicioMunicipe() {
-  const { usuario, carregando } = useSessao();
-  const { saindo, sairDaConta } = useSaida();
-
-  // While signing out the screen waits for its own replace instead of redirecting twice.
-  if (carregando || saindo) return <CarregandoTela />;
-  if (!usuario) return <Redirect href={caminho('entrar')} />;
-
-  return (
-    <>
-      <Stack.Screen options={{ headerRight: () => <BotaoSair aoPressionar={() => void sairDaConta()} /> }} />
-      <Casa usuario={usuario} />
-    </>
-  );
+  return <Casa>{(usuario) => <ConteudoInicio usuario={usuario} />}</Casa>;
 }

@@ -4,6 +4,7 @@ import { Linking, Text, View } from 'react-native';
 
 import { CarregandoTela } from '@/componentes/CarregandoTela';
 import { Chegada } from '@/componentes/Chegada';
+import { Disco } from '@/componentes/Disco';
 import { Ambulance, CircleX, Hospital, Phone, User } from '@/componentes/icones';
 import { Aviso, Botao, Campo, Cartao, Dado, FaixaInstitucional, Linha, T, Tela } from '@/componentes/kit';
 import { ALGARISMOS } from '@/componentes/kit/estilos';
@@ -64,14 +65,7 @@ function Pilula({ children }: { children: string }) {
 function AoVivo({ conectado }: { conectado: boolean }) {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.ppMais }}>
-      <View
-        style={{
-          width: PONTO,
-          height: PONTO,
-          borderRadius: PONTO / 2,
-          backgroundColor: conectado ? VERDE_AO_VIVO : AMARELO_RECONECTANDO,
-        }}
-      />
+      <Disco tamanho={PONTO} cor={conectado ? VERDE_AO_VIVO : AMARELO_RECONECTANDO} />
       <Text style={[ALGARISMOS, { color: BRANCO, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.p }]}>
         {conectado ? 'Atualizando ao vivo' : 'Reconectando…'}
       </Text>

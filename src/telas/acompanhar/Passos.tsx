@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 
+import { Disco } from '@/componentes/Disco';
 import { CircleCheck, Hospital, House, Navigation, Siren, Truck } from '@/componentes/icones';
 import type { Icone } from '@/componentes/kit';
 import { ALGARISMOS } from '@/componentes/kit/estilos';
@@ -26,7 +27,7 @@ const FALADO: Record<EstadoPasso, string> = { feito: 'concluído', atual: 'agora
 export function Passos({ passos }: { passos: readonly AparenciaPasso[] }) {
   const cores = useCores();
   return (
-    <View>
+    <View role="list">
       {passos.map((passo) => {
         const IconePasso = ICONES[passo.status];
         const pendente = passo.estado === 'pendente';
@@ -35,24 +36,18 @@ export function Passos({ passos }: { passos: readonly AparenciaPasso[] }) {
           <View
             key={passo.status}
             accessible
+            role="listitem"
             aria-label={[passo.titulo, FALADO[passo.estado], passo.hora].filter(Boolean).join(', ')}
             style={{ flexDirection: 'row', gap: ESPACO.m }}
           >
             <View style={{ alignItems: 'center' }}>
-              <View
-                style={{
-                  width: CIRCULO,
-                  height: CIRCULO,
-                  borderRadius: CIRCULO / 2,
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  backgroundColor: fundo,
-                  borderWidth: pendente ? BORDA_PENDENTE : 0,
-                  borderColor: cores.bordaForte,
-                }}
+              <Disco
+                tamanho={CIRCULO}
+                cor={fundo}
+                estilo={pendente ? { borderWidth: BORDA_PENDENTE, borderColor: cores.bordaForte } : null}
               >
                 <IconePasso size={ICONE.p} color={pendente ? cores.texto3 : '#ffffff'} />
-              </View>
+              </Disco>
               {passo.conectorFeito === null ? null : (
                 <View
                   style={{

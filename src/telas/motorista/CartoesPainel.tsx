@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 
+import { Disco } from '@/componentes/Disco';
 import { Bed, ChevronRight, Clock, MapPin, Mic, PersonWheelchair, Radio } from '@/componentes/icones';
 import { Cartao, Linha, Selo, T } from '@/componentes/kit';
 import { ALGARISMOS } from '@/componentes/kit/estilos';
@@ -23,18 +24,9 @@ export function CartaoProprio({ chamado, aoAbrir }: { chamado: Chamado; aoAbrir:
       estilo={{ borderLeftWidth: BORDA.destaque, borderLeftColor: cores.primaria }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.m }}>
-        <View
-          style={{
-            width: EMBLEMA,
-            height: EMBLEMA,
-            borderRadius: EMBLEMA / 2,
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: cores.primaria,
-          }}
-        >
+        <Disco tamanho={EMBLEMA} cor={cores.primaria}>
           <Radio size={ICONE.g} color={cores.primariaTexto} />
-        </View>
+        </Disco>
         <View style={{ flex: 1, gap: ESPACO.pp }}>
           <T tipo="sobretitulo">Seu atendimento</T>
           <T tipo="secao">{nomePaciente(chamado)}</T>

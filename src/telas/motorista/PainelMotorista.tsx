@@ -1,4 +1,4 @@
-import { Redirect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -8,7 +8,8 @@ import { AvisoLocalizacaoAproximada } from '@/componentes/AvisoLocalizacaoAproxi
 import { AvisoNaoPerturbe } from '@/componentes/AvisoNaoPerturbe';
 import { AvisosSegundoPlano } from '@/componentes/AvisosSegundoPlano';
 import { BarraConexao } from '@/componentes/BarraConexao';
-import { useSaida } from '@/componentes/BotaoSair';
+import { BotaoSom } from '@/componentes/BotaoSom';
+import { Casa } from '@/componentes/Casa';
 import { Ambulance, Power, SatelliteDish } from '@/componentes/icones';
 import { Aviso, Botao, Cartao, FaixaInstitucional, Linha, T, Tela } from '@/componentes/kit';
 import { ALGARISMOS } from '@/componentes/kit/estilos';
@@ -26,11 +27,9 @@ import { definirChamadoAtivo, iniciarRastreamento, pararRastreamento } from '@/n
 import { useFilaChamados } from '@/nucleo/recursos/chamados';
 import { encerrarTavelo, useTaveloAtual } from '@/nucleo/recursos/tavelos';
 import { useRelogio } from '@/nucleo/relogio';
-import { useSessao } from '@/nucleo/sessao';
 import { useTempoReal } from '@/nucleo/tempoReal';
 
 import { CartaoAguardando, CartaoProprio } from './CartoesPainel';
-import { ControlesCabecalho } from './ControlesCabecalho';
 import { IniciarTavelo } from './IniciarTavelo';
 import { chamadoProprio, chamadosAguardando } from './regras';
 
@@ -39,44 +38,27 @@ import { chamadoProprio, chamadosAguardando } from './regras';
  * shift with the driver's own call and the calls waiting for a driver.
  */
 export function PainelMotorista() {
-  const { usuario, carregando } = useSessao();
-  // Signing out leaves the shift open on the server: the driver may be back in a minute.
-  const { saindo, sairDaConta } = useSaida(async () => {
-    silenciarAlarmeMotorista();
-    await pararRastreamento();
-  });
-
-  // While signing out the screen waits for its own replace instead of redirecting twice.
-  if (carregando || saindo) return <CarregandoTela />;
-  if (!usuario) return <Redirect href={caminho('entrar')} />;
-  return <TurnoMotorista usuario={usuario} aoSair={() => void sairDaConta()} />;
+  return (
+    <Casa
+      // Signing out leaves the shift open on the server: the driver may be back in a minute.
+      antesDeSair={async () => {
+        silenciarAlarmeMotorista();
+        await pararRastreamento();
+      }}
+      controles={<BotaoSom />}
+    >
+      {(usuario) => <TurnoMotorista usuario={usuario} />}
+    </Casa>
+  );
 }
 
-function TurnoMotorista({ usuario, aoSair }: { usuario: Usuario; aoSair: () => void }) {
+function TurnoMotorista({ usuario }: { usuario: Usuario }) {
   const turno = useTaveloAtual();
-  const cabecalho = <ControlesCabecalho aoSair={aoSair} />;
-  if (turno.carregando) {
-    return (
-      <>
-        {cabecalho}
-        <CarregandoTela />
-      </>
-    );
-  }
+  if (turno.carregando) return <CarregandoTela />;
   if (!turno.dados) {
-    return (
-      <>
-        {cabecalho}
-        <IniciarTavelo nome={usuario.nome} erroTurno={turno.erro} recarregarTurno={turno.recarregar} />
-      </>
-    );
+    return <IniciarTavelo nome={usuario.nome} erroTurno={turno.erro} recarregarTurno={turno.recarregar} />;
   }
-  return (
-    <>
-      {cabecalho}
-      <Painel usuario={usuario} tavelo={turno.dados} recarregarTurno={turno.recarregar} />
-    </>
-  );
+  return <Painel usuario={usuario} tavelo={turno.dados} recarregarTurno={turno.recarregar} />;
 }
 
 function Indicador({ ok, texto }: { ok: boolean; texto: string }) {

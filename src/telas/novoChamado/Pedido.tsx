@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { GravadorAudio, type ClipeAudio } from '@/componentes/audio';
+import { GravadorAudio, useDescartarGravacaoAoSair, type ClipeAudio } from '@/componentes/audio';
 import { BarraConexao } from '@/componentes/BarraConexao';
 import { BotaoSegurar } from '@/componentes/BotaoSegurar';
 import {
@@ -97,6 +97,8 @@ export function Pedido({ para }: Props) {
   const [pacienteNome, setPacienteNome] = useState('');
   const [modo, setModo] = useState<Modo>('audio');
   const [clipe, setClipe] = useState<ClipeAudio | null>(null);
+  // A clip left behind unsent is removed with the screen; a queued one stays for its upload.
+  useDescartarGravacaoAoSair(clipe);
   const [escritas, setEscritas] = useState<RespostasEscritas>(RESPOSTAS_INICIAIS);
   const [referencia, setReferencia] = useState('');
   const [pessoaAcamada, setPessoaAcamada] = useState(false);
