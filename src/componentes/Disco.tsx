@@ -6,13 +6,16 @@ type Props = {
   tamanho: number;
   cor: string;
   estilo?: StyleProp<ViewStyle>;
+  /** Hidden from screen readers: the row it sits in says what it means. */
+  decorativo?: boolean;
   children?: ReactNode;
 };
 
 /** A round badge with its content centred (an icon, a status dot). */
-export function Disco({ tamanho, cor, estilo, children }: Props) {
+export function Disco({ tamanho, cor, estilo, decorativo, children }: Props) {
   return (
     <View
+      aria-hidden={decorativo || undefined}
       style={[
         {
           width: tamanho,

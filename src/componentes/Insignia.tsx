@@ -1,5 +1,4 @@
-import { View } from 'react-native';
-
+import { Disco } from './Disco';
 import type { Icone } from './kit';
 import { ICONE } from './tema';
 
@@ -13,20 +12,9 @@ type Props = VisualInsignia & { tamanho?: keyof typeof TAMANHO_INSIGNIA };
 
 /** A round badge holding one icon; decorative (the row it sits in says what it means). */
 export function Insignia({ icone: IconeInsignia, cor, fundo, tamanho = 'g' }: Props) {
-  const lado = TAMANHO_INSIGNIA[tamanho];
   return (
-    <View
-      aria-hidden
-      style={{
-        width: lado,
-        height: lado,
-        borderRadius: lado / 2,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: fundo,
-      }}
-    >
+    <Disco tamanho={TAMANHO_INSIGNIA[tamanho]} cor={fundo} decorativo>
       <IconeInsignia size={tamanho === 'g' ? ICONE.gg : ICONE.m} color={cor} />
-    </View>
+    </Disco>
   );
 }
