@@ -1,14 +1,15 @@
 import { Redirect, Stack, useRouter } from 'expo-router';
-import { Construction, LogOut } from '@/componentes/icones';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Construction } from '@/componentes/icones';
+import { useEffect } from 'react';
+import { View } from 'react-native';
 
 import { BarraConexao } from '@/componentes/BarraConexao';
+import { BotaoSair, useSairDaConta } from '@/componentes/BotaoSair';
+import { Carregando } from '@/componentes/Carregando';
 import { Cartao, T, Tela } from '@/componentes/kit';
-import { FONTE, useCores } from '@/componentes/tema';
-import { precisaTrocarSenha, sair } from '@/nucleo/api';
+import { useCores } from '@/componentes/tema';
+import { precisaTrocarSenha } from '@/nucleo/api';
 import { useSessao } from '@/nucleo/sessao';
-import { desconectarTempoReal } from '@/nucleo/tempoReal';
 import { caminho } from '@/dominio/rotas';
 
 const TEXTO = 'Esta tela chega numa próxima versão do app.';
@@ -34,39 +35,7 @@ export function EmConstrucao() {
   );
 }
 
-/** The header's "Sair": a log-out icon and the word, white on the header's blue. */
-export function BotaoSair({ aoPressionar, desabilitado }: { aoPressionar: () => void; desabilitado?: boolean }) {
-  return (
-    <Pressable
-      role="button"
-      aria-label="Sair"
-      aria-disabled={desabilitado}
-      disabled={desabilitado}
-      hitSlop={8}
-      onPress={aoPressionar}
-      style={({ pressed }) => ({
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: 6,
-        paddingHorizontal: 8,
-        paddingVertical: 6,
-        opacity: desabilitado ? 0.5 : pressed ? 0.7 : 1,
-      })}
-    >
-      <LogOut size={20} color="#ffffff" />
-      <Text style={{ color: '#ffffff', fontFamily: FONTE.semi, fontSize: 16 }}>Sair</Text>
-    </Pressable>
-  );
-}
-
-function Carregando() {
-  const cores = useCores();
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: cores.fundo }}>
-      <ActivityIndicator size="large" color={cores.primaria} />
-    </View>
-  );
-}
+export { BotaoSair };
 
 /**
  * The part of a home (citizen, driver, civil defence) that the sign-in flows need while the full
@@ -76,9 +45,7 @@ function Carregando() {
 export function CasaEmConstrucao({ cidadao = false }: { cidadao?: boolean }) {
   const router = useRouter();
   const { usuario, carregando } = useSessao();
-  const [saindo, setSaindo] = useState(false);
-  // The header button outlives this render; a second press must not sign out twice.
-  const saida = useRef(false);
+  const { saindo, sairDaConta } = useSairDaConta();
   const perfil = usuario?.perfil;
 
   useEffect(() => {
@@ -91,18 +58,6 @@ export function CasaEmConstrucao({ cidadao = false }: { cidadao?: boolean }) {
       ativo = false;
     };
   }, [cidadao, perfil, router]);
-
-  async function sairDaConta() {
-    if (saida.current) return;
-    saida.current = true;
-    setSaindo(true);
-    desconectarTempoReal();
-    try {
-      await sair();
-    } finally {
-      router.replace(caminho('entrar'));
-    }
-  }
 
   // While signing out the screen waits for its own replace instead of redirecting twice.
   if (carregando || saindo) return <Carregando />;
