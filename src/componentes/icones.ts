@@ -32,6 +32,7 @@ export { default as LogIn } from 'lucide-react-native/icons/log-in';
 export { default as LogOut } from 'lucide-react-native/icons/log-out';
 export { default as Mail } from 'lucide-react-native/icons/mail';
 export { default as MapPin } from 'lucide-react-native/icons/map-pin';
+export { default as MapPinned } from 'lucide-react-native/icons/map-pinned';
 export { default as MessageSquareText } from 'lucide-react-native/icons/message-square-text';
 export { default as Mic } from 'lucide-react-native/icons/mic';
 export { default as MonitorSmartphone } from 'lucide-react-native/icons/monitor-smartphone';

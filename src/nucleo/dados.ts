@@ -14,7 +14,8 @@ export type EstadoDados<T> = {
   falha: ErroApi | null;
   /** True only until the first load of a path given at the first showing ends. */
   carregando: boolean;
-  recarregar: () => void;
+  /** Loads again now; ends when that load has (it never fails: a failure lands in `erro`). */
+  recarregar: () => Promise<void>;
 };
 
 /** Turns a reply into what the screen reads, or fails with an `ErroApi` of kind `resposta_invalida`. */
@@ -86,9 +87,7 @@ export function useDados<T>(caminho?: string | null, ler?: Leitor<T>): EstadoDad
     }, [carregar, caminho]),
   );
 
-  const recarregar = useCallback(() => {
-    void carregar(caminhoAtual.current);
-  }, [carregar]);
+  const recarregar = useCallback(() => carregar(caminhoAtual.current), [carregar]);
 
   return { ...estado, recarregar };
 }

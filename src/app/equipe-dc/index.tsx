@@ -1,5 +1,5 @@
-import { CasaEmConstrucao } from '@/telas/EmConstrucao';
+import { FilaDefesaCivil } from '@/telas/defesaCivil/FilaDefesaCivil';
 
 export default function RotaEquipeDc() {
-  return <CasaEmConstrucao />;
+  return <FilaDefesaCivil />;
 }

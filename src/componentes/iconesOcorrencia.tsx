@@ -35,3 +35,12 @@ export function iconeCategoria(nome: string): Icone {
 export function iconeDoCodigo(codigo: string): Icone {
   return ICONE_ASSUNTO[assuntoDoCodigo(codigo)];
 }
+
+type PropsIcone = { size?: number; color?: string } & ({ nome: string } | { codigo: string });
+
+/** The icon of a category, by its name or by its code. */
+export function IconeCategoria(props: PropsIcone) {
+  const assunto = 'nome' in props ? assuntoDaCategoria(props.nome) : assuntoDoCodigo(props.codigo);
+  const Desenho = ICONE_ASSUNTO[assunto];
+  return <Desenho size={props.size} color={props.color} />;
+}

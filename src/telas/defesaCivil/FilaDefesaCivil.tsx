@@ -1,0 +1,145 @@
+import { Redirect, Stack, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+
+import { AvisoAtualizacao } from '@/componentes/AvisoAtualizacao';
+import { AvisosSegundoPlano } from '@/componentes/AvisosSegundoPlano';
+import { BotaoSair, useSairDaConta } from '@/componentes/BotaoSair';
+import { BotaoSom } from '@/componentes/BotaoSom';
+import { Carregando } from '@/componentes/Carregando';
+import { IndicadorAoVivo } from '@/componentes/faixa/IndicadorAoVivo';
+import { PilulaFaixa } from '@/componentes/faixa/PilulaFaixa';
+import { Bell, CircleCheck, Clock, Siren } from '@/componentes/icones';
+import { Aviso, Cartao, FaixaInstitucional, Linha, Segmentos, T, type Opcao } from '@/componentes/kit';
+import { TelaLista } from '@/componentes/TelaLista';
+import { ESPACO, useCores } from '@/componentes/tema';
+import { contarOcorrencias } from '@/dominio/ocorrencias';
+import type { Ocorrencia } from '@/dominio/registros';
+import { caminho } from '@/dominio/rotas';
+import { EVENTOS } from '@/dominio/vocabulario';
+import { silenciarAlarmeDC } from '@/nucleo/alertas';
+import { useOcorrenciasDefesaCivil } from '@/nucleo/recursos/ocorrencias';
+import { useRelogio } from '@/nucleo/relogio';
+import { useSessao } from '@/nucleo/sessao';
+import { parar } from '@/nucleo/som';
+import { useTempoReal } from '@/nucleo/tempoReal';
+
+import { LinhaOcorrencia } from './LinhaOcorrencia';
+import { SOBRE_FAIXA } from './medidas';
+
+type Filtro = 'abertas' | 'todas';
+
+const FILTROS: readonly Opcao<Filtro>[] = [
+  { valor: 'abertas', rotulo: 'Em aberto' },
+  { valor: 'todas', rotulo: 'Últimos 30 dias' },
+];
+
+const RELOGIO_MS = 20000;
+const ICONE_VAZIO = 40;
+
+function Vazio({ filtro }: { filtro: Filtro }) {
+  const cores = useCores();
+  return (
+    <Cartao estilo={{ alignItems: 'center', paddingVertical: ESPACO.gg }}>
+      <CircleCheck size={ICONE_VAZIO} color={cores.sucesso} />
+      <T tipo="secao" estilo={{ textAlign: 'center' }}>
+        {filtro === 'abertas' ? 'Nenhuma ocorrência em aberto' : 'Nenhuma ocorrência no período'}
+      </T>
+      <T tipo="mudo" estilo={{ textAlign: 'center' }}>
+        Ocorrências novas aparecem aqui na hora, com alerta sonoro.
+      </T>
+    </Cartao>
+  );
+}
+
+function Contadores({ lista }: { lista: readonly Ocorrencia[] }) {
+  const { novas, emAtendimento, comVitimas } = useMemo(() => contarOcorrencias(lista), [lista]);
+  return (
+    <Linha>
+      <PilulaFaixa icone={Bell} numero={novas} texto="novas" fundo={novas > 0 ? 'urgente' : 'translucido'} />
+      <PilulaFaixa icone={Clock} numero={emAtendimento} texto="em atendimento" />
+      <PilulaFaixa
+        icone={Siren}
+        numero={comVitimas}
+        texto="com vítimas"
+        fundo={comVitimas > 0 ? 'urgente' : 'translucido'}
+      />
+    </Linha>
+  );
+}
+
+const chave = (o: Ocorrencia) => o.id;
+
+/** The team's live list, for a signed-in user. */
+function Fila({ nome, sairDaConta }: { nome: string; sairDaConta: () => void }) {
+  const cores = useCores();
+  const router = useRouter();
+  const [filtro, setFiltro] = useState<Filtro>('abertas');
+  const { dados, erro, carregando, recarregar } = useOcorrenciasDefesaCivil(filtro === 'abertas');
+  const agora = useRelogio(RELOGIO_MS);
+  const conectado = useTempoReal({ [EVENTOS.ocorrenciaAtualizada]: () => recarregar() });
+  const lista = dados ?? [];
+
+  // Whoever looks at the list has heard the alarm.
+  useEffect(() => {
+    silenciarAlarmeDC();
+  }, []);
+
+  const abrir = useCallback((id: string) => router.push(caminho('equipe-dc/[id]', id)), [router]);
+  const desenhar = useCallback(
+    (o: Ocorrencia) => <LinhaOcorrencia ocorrencia={o} agora={agora} aoAbrir={abrir} />,
+    [agora, abrir],
+  );
+
+  return (
+    <>
+      <Stack.Screen
+        options={{
+          headerRight: () => (
+            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+              <BotaoSom />
+              <BotaoSair aoPressionar={sairDaConta} />
+            </View>
+          ),
+        }}
+      />
+      <TelaLista
+        faixa={
+          <FaixaInstitucional titulo="Defesa Civil" subtitulo={`${nome} · ocorrências enviadas pelos cidadãos`}>
+            <Contadores lista={lista} />
+            <IndicadorAoVivo conectado={conectado} texto="Recebendo ocorrências ao vivo" />
+          </FaixaInstitucional>
+        }
+        cabecalho={
+          // Whichever card comes first rises into the band.
+          <View style={{ marginTop: SOBRE_FAIXA, gap: ESPACO.mMais }}>
+            <AvisoAtualizacao />
+            <Cartao>
+              <Segmentos opcoes={FILTROS} valor={filtro} aoMudar={setFiltro} />
+            </Cartao>
+            <AvisosSegundoPlano />
+            {erro ? <Aviso tom="critico" texto={erro} /> : null}
+          </View>
+        }
+        itens={lista}
+        chave={chave}
+        desenhar={desenhar}
+        vazio={
+          carregando ? <ActivityIndicator size="large" color={cores.primaria} /> : <Vazio filtro={filtro} />
+        }
+      />
+    </>
+  );
+}
+
+/** `FilaDefesaCivil`: the civil-defence team's home. */
+export function FilaDefesaCivil() {
+  const { usuario, carregando } = useSessao();
+  // Every sound stops first: nobody is left to hear the alarm.
+  const { saindo, sairDaConta } = useSairDaConta(() => parar());
+
+  // While signing out the screen waits for its own replace instead of redirecting twice.
+  if (carregando || saindo) return <Carregando />;
+  if (!usuario) return <Redirect href={caminho('entrar')} />;
+  return <Fila nome={usuario.nome} sairDaConta={() => void sairDaConta()} />;
+}
