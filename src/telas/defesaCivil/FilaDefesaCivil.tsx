@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { AvisoAtualizacao } from '@/componentes/AvisoAtualizacao';
+import { AvisoNaoPerturbe } from '@/componentes/AvisoNaoPerturbe';
 import { AvisosSegundoPlano } from '@/componentes/AvisosSegundoPlano';
 import { BotaoSair, useSairDaConta } from '@/componentes/BotaoSair';
 import { BotaoSom } from '@/componentes/BotaoSom';
@@ -118,6 +119,7 @@ function Fila({ nome, sairDaConta }: { nome: string; sairDaConta: () => void }) 
               <Segmentos opcoes={FILTROS} valor={filtro} aoMudar={setFiltro} />
             </Cartao>
             <AvisosSegundoPlano />
+            <AvisoNaoPerturbe canal="ocorrencias" />
             {erro ? <Aviso tom="critico" texto={erro} /> : null}
           </View>
         }
