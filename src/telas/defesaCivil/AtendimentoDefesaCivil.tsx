@@ -36,6 +36,7 @@ import { ocorrenciaFechada, rotuloParaEquipe } from '@/dominio/ocorrencias';
 import type { Ocorrencia } from '@/dominio/registros';
 import { ROTULO_STATUS_OCORRENCIA } from '@/dominio/vocabulario';
 import type { AtualizarStatusOcorrencia } from '@/dominio/esquemas';
+import { contarVisiveis } from '@/dominio/texto';
 import { silenciarAlarmeDC } from '@/nucleo/alertas';
 import { useEnvio } from '@/nucleo/envio';
 import { atualizarStatusOcorrencia, useOcorrenciaAoVivo } from '@/nucleo/recursos/ocorrencias';
@@ -151,7 +152,8 @@ function CartaoAtendimento({ o, recarregar }: { o: Ocorrencia; recarregar: () =>
     if (rodando.current) return;
     envio.definirErro(null);
     const observacao = nota.trim();
-    if (status === 'cancelada' && observacao.length < MOTIVO_MINIMO) {
+    // Blanks and characters that show nothing are no reason.
+    if (status === 'cancelada' && contarVisiveis(observacao) < MOTIVO_MINIMO) {
       envio.definirErro(SEM_MOTIVO);
       return;
     }

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
 
-import { GravadorAudio, type ClipeAudio } from '@/componentes/audio';
+import { GravadorAudio, useDescartarGravacaoAoSair, type ClipeAudio } from '@/componentes/audio';
 import { BarraConexao } from '@/componentes/BarraConexao';
 import { iconeDoCodigo } from '@/componentes/iconesOcorrencia';
 import { Mic, Send, Siren } from '@/componentes/icones';
@@ -34,6 +34,8 @@ export function NovaOcorrencia() {
   const [descricao, setDescricao] = useState('');
   const [gravadorAberto, setGravadorAberto] = useState(false);
   const [gravacao, setGravacao] = useState<ClipeAudio | null>(null);
+  // A clip left behind unsent is of no use on the phone; one the outbox holds stays.
+  useDescartarGravacaoAoSair(gravacao);
   // One report, one id: a second press after a failed storage write (whose item may still go)
   // makes the server answer with the same occurrence instead of a second one.
   const idCliente = useRef<string | null>(null);
