@@ -1,5 +1,5 @@
 import { Redirect, Stack, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { AvisoAtualizacao } from '@/componentes/AvisoAtualizacao';
@@ -9,12 +9,10 @@ import { BotaoSair, useSairDaConta } from '@/componentes/BotaoSair';
 import { BotaoSom } from '@/componentes/BotaoSom';
 import { Carregando } from '@/componentes/Carregando';
 import { IndicadorAoVivo } from '@/componentes/faixa/IndicadorAoVivo';
-import { PilulaFaixa } from '@/componentes/faixa/PilulaFaixa';
-import { Bell, CircleCheck, Clock, Siren } from '@/componentes/icones';
-import { Aviso, Cartao, FaixaInstitucional, Linha, Segmentos, T, type Opcao } from '@/componentes/kit';
+import { CircleCheck } from '@/componentes/icones';
+import { Aviso, Cartao, FaixaInstitucional, Segmentos, T, type Opcao } from '@/componentes/kit';
 import { TelaLista } from '@/componentes/TelaLista';
 import { ESPACO, useCores } from '@/componentes/tema';
-import { contarOcorrencias } from '@/dominio/ocorrencias';
 import type { Ocorrencia } from '@/dominio/registros';
 import { caminho } from '@/dominio/rotas';
 import { EVENTOS } from '@/dominio/vocabulario';
@@ -25,6 +23,7 @@ import { useSessao } from '@/nucleo/sessao';
 import { parar } from '@/nucleo/som';
 import { useTempoReal } from '@/nucleo/tempoReal';
 
+import { ContadoresFila } from './ContadoresFila';
 import { LinhaOcorrencia } from './LinhaOcorrencia';
 import { SOBRE_FAIXA } from './medidas';
 
@@ -50,22 +49,6 @@ function Vazio({ filtro }: { filtro: Filtro }) {
         Ocorrências novas aparecem aqui na hora, com alerta sonoro.
       </T>
     </Cartao>
-  );
-}
-
-function Contadores({ lista }: { lista: readonly Ocorrencia[] }) {
-  const { novas, emAtendimento, comVitimas } = useMemo(() => contarOcorrencias(lista), [lista]);
-  return (
-    <Linha>
-      <PilulaFaixa icone={Bell} numero={novas} texto="novas" fundo={novas > 0 ? 'urgente' : 'translucido'} />
-      <PilulaFaixa icone={Clock} numero={emAtendimento} texto="em atendimento" />
-      <PilulaFaixa
-        icone={Siren}
-        numero={comVitimas}
-        texto="com vítimas"
-        fundo={comVitimas > 0 ? 'urgente' : 'translucido'}
-      />
-    </Linha>
   );
 }
 
@@ -107,7 +90,7 @@ function Fila({ nome, sairDaConta }: { nome: string; sairDaConta: () => void }) 
       <TelaLista
         faixa={
           <FaixaInstitucional titulo="Defesa Civil" subtitulo={`${nome} · ocorrências enviadas pelos cidadãos`}>
-            <Contadores lista={lista} />
+            <ContadoresFila lista={lista} />
             <IndicadorAoVivo conectado={conectado} texto="Recebendo ocorrências ao vivo" />
           </FaixaInstitucional>
         }
