@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CORES_FAIXA } from '@/componentes/faixa/cores';
@@ -30,7 +30,7 @@ function linha(campos: Record<string, unknown>, aoAbrir = jest.fn()) {
   return screen.getByRole('button');
 }
 
-const estilo = (no: { props: { style?: unknown } }) => StyleSheet.flatten(no.props.style as object) ?? {};
+const estilo = (no: { props: { style?: StyleProp<ViewStyle> } }): ViewStyle => StyleSheet.flatten(no.props.style) ?? {};
 
 describe('a row of the list', () => {
   it.each([
