@@ -14,8 +14,9 @@ export type EstadoDados<T> = {
   falha: ErroApi | null;
   /** True only until the first load of a path given at the first showing ends. */
   carregando: boolean;
-  /** Loads again now; ends when that load has (it never fails: a failure lands in `erro`). */
-  recarregar: () => Promise<void>;
+  recarregar: () => void;
+  /** Loads again now and ends when that load has (it never fails: a failure lands in `erro`). */
+  recarregarEAguardar: () => Promise<void>;
 };
 
 /** Turns a reply into what the screen reads, or fails with an `ErroApi` of kind `resposta_invalida`. */
@@ -40,7 +41,7 @@ const semLeitura: Leitor<unknown> = (valor) => valor;
 export function useDados(caminho?: string | null): EstadoDados<unknown>;
 export function useDados<T>(caminho: string | null | undefined, ler: Leitor<T>): EstadoDados<T>;
 export function useDados<T>(caminho?: string | null, ler?: Leitor<T>): EstadoDados<T | unknown> {
-  const [estado, setEstado] = useState<Omit<EstadoDados<T | unknown>, 'recarregar'>>(() => ({
+  const [estado, setEstado] = useState<Omit<EstadoDados<T | unknown>, 'recarregar' | 'recarregarEAguardar'>>(() => ({
     dados: null,
     erro: null,
     falha: null,
@@ -87,7 +88,10 @@ export function useDados<T>(caminho?: string | null, ler?: Leitor<T>): EstadoDad
     }, [carregar, caminho]),
   );
 
-  const recarregar = useCallback(() => carregar(caminhoAtual.current), [carregar]);
+  const recarregarEAguardar = useCallback(() => carregar(caminhoAtual.current), [carregar]);
+  const recarregar = useCallback(() => {
+    void recarregarEAguardar();
+  }, [recarregarEAguardar]);
 
-  return { ...estado, recarregar };
+  return { ...estado, recarregar, recarregarEAguardar };
 }

@@ -35,7 +35,7 @@ export function useOcorrenciaAoVivo(id: string | null | undefined) {
   const { recarregar } = estado;
   useTempoReal({
     [EVENTOS.ocorrenciaAtualizada]: (evento) => {
-      if (id && idDoEvento(evento) === id) void recarregar();
+      if (id && idDoEvento(evento) === id) recarregar();
     },
   });
   return estado;

@@ -224,7 +224,7 @@ function CartaoAtendimento({ o, recarregar }: { o: Ocorrencia; recarregar: () =>
 
 /** `AtendimentoDefesaCivil`: everything the citizen sent about one occurrence, and the team's steps. */
 export function AtendimentoDefesaCivil({ id }: { id: string }) {
-  const { dados: o, erro, recarregar } = useOcorrenciaAoVivo(id);
+  const { dados: o, erro, recarregarEAguardar } = useOcorrenciaAoVivo(id);
 
   // Opening an occurrence answers the alarm.
   useEffect(() => {
@@ -283,7 +283,7 @@ export function AtendimentoDefesaCivil({ id }: { id: string }) {
           texto={o.encerrado_em ? `Em ${formatarDataHora(o.encerrado_em)}` : ''}
         />
       ) : (
-        <CartaoAtendimento o={o} recarregar={recarregar} />
+        <CartaoAtendimento o={o} recarregar={recarregarEAguardar} />
       )}
       {o.protocolo ? <Selo texto={o.protocolo} /> : null}
     </Tela>
