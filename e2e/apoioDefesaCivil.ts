@@ -1,5 +1,5 @@
-// Helpers of the civil-defence browser tests: photos as a phone camera makes them, the browser
-// build's copy of queued files, and the occurrences the server holds.
+// Helpers of the civil-defence browser tests: photos as a phone camera makes them, the reports
+// the browser build keeps queued, and the occurrences the server holds.
 import type { Page } from '@playwright/test';
 
 import configuracao from './playwright.config';
@@ -63,22 +63,6 @@ export async function gravarClipe(page: Page): Promise<void> {
   await expect(page.getByText(/^[4-9]s$/)).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Parar gravação' }).click();
   await expect(page.getByText(/^Áudio gravado · \d+ s$/)).toBeVisible();
-}
-
-/** How many files the browser build keeps for queued requests. */
-export function arquivosGuardados(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((ok, falha) => {
-        const banco = indexedDB.open('tavelo_arquivos');
-        banco.onerror = () => falha(banco.error);
-        banco.onsuccess = () => {
-          const contagem = banco.result.transaction('arquivos').objectStore('arquivos').count();
-          contagem.onsuccess = () => ok(contagem.result);
-          contagem.onerror = () => falha(contagem.error);
-        };
-      }),
-  );
 }
 
 type ItemGuardado = {

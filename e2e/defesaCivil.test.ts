@@ -9,8 +9,8 @@ import {
   test,
   type Variante,
 } from './apoio';
+import { arquivosGuardados } from './apoioArquivos';
 import {
-  arquivosGuardados,
   COM_MICROFONE_E_GPS,
   escolherNaGaleria,
   fotoDeCamera,

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Linking, Pressable, View } from 'react-native';
 
 import { PlayerAudio } from '@/componentes/audio';
-import { Carregando } from '@/componentes/Carregando';
+import { SemRegistro } from '@/componentes/Carregando';
 import { PilulaFaixa } from '@/componentes/faixa/PilulaFaixa';
 import {
   CalendarClock,
@@ -231,16 +231,7 @@ export function AtendimentoDefesaCivil({ id }: { id: string }) {
     silenciarAlarmeDC();
   }, []);
 
-  if (!o) {
-    if (erro) {
-      return (
-        <Tela>
-          <Aviso tom="critico" texto={erro} />
-        </Tela>
-      );
-    }
-    return <Carregando />;
-  }
+  if (!o) return <SemRegistro erro={erro} />;
 
   const fechada = ocorrenciaFechada(o.status);
   const subtitulo = [o.protocolo, o.solicitado_em ? formatarDataHora(o.solicitado_em) : ''].filter(Boolean).join(' · ');

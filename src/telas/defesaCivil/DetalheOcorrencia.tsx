@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { PlayerAudio } from '@/componentes/audio';
-import { Carregando } from '@/componentes/Carregando';
+import { SemRegistro } from '@/componentes/Carregando';
 import { CalendarClock, ClipboardCheck, MapPin } from '@/componentes/icones';
 import { Aviso, Cartao, Dado, FaixaInstitucional, T, Tela } from '@/componentes/kit';
 import { Mapa } from '@/componentes/mapa/Mapa';
@@ -19,16 +19,7 @@ export function DetalheOcorrencia({ id }: { id: string }) {
   const cores = useCores();
   const { dados: o, erro } = useOcorrenciaAoVivo(id);
 
-  if (!o) {
-    if (erro) {
-      return (
-        <Tela>
-          <Aviso tom="critico" texto={erro} />
-        </Tela>
-      );
-    }
-    return <Carregando />;
-  }
+  if (!o) return <SemRegistro erro={erro} />;
 
   const subtitulo = o.status
     ? `${ROTULO_STATUS_OCORRENCIA[o.status]} · ${MENSAGEM_STATUS_OCORRENCIA[o.status]}`
