@@ -1,16 +1,10 @@
-import { Redirect, Stack, useRouter } from 'expo-router';
-import { Construction } from '@/componentes/icones';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { BarraConexao } from '@/componentes/BarraConexao';
-import { BotaoSair, useSairDaConta } from '@/componentes/BotaoSair';
-import { Carregando } from '@/componentes/Carregando';
+import { Casa } from '@/componentes/Casa';
+import { Construction } from '@/componentes/icones';
 import { Cartao, T, Tela } from '@/componentes/kit';
 import { useCores } from '@/componentes/tema';
-import { precisaTrocarSenha } from '@/nucleo/api';
-import { useSessao } from '@/nucleo/sessao';
-import { caminho } from '@/dominio/rotas';
 
 const TEXTO = 'Esta tela chega numa próxima versão do app.';
 
@@ -35,45 +29,20 @@ export function EmConstrucao() {
   );
 }
 
-export { BotaoSair };
-
 /**
- * The part of a home (citizen, driver, civil defence) that the sign-in flows need while the full
- * home is still to come: only for a signed-in user, with "Sair" in the header; the citizen's
- * also shows the outbox bar and sends a citizen who owes a password change to "/trocar-senha".
- * The team's show the notices of what their phone may keep from them (`avisos`).
+ * The part of a home (driver, civil defence) that the sign-in flows need while the full home is
+ * still to come: only for a signed-in user, with "Sair" in the header, and the notices of what
+ * the team's phone may keep from them (`avisos`).
  */
-export function CasaEmConstrucao({ cidadao = false, avisos }: { cidadao?: boolean; avisos?: ReactNode }) {
-  const router = useRouter();
-  const { usuario, carregando } = useSessao();
-  const { saindo, sairDaConta } = useSairDaConta();
-  const perfil = usuario?.perfil;
-
-  useEffect(() => {
-    if (!cidadao || perfil !== 'municipe') return;
-    let ativo = true;
-    void precisaTrocarSenha().then((deve) => {
-      if (ativo && deve) router.replace(caminho('trocar-senha'));
-    });
-    return () => {
-      ativo = false;
-    };
-  }, [cidadao, perfil, router]);
-
-  // While signing out the screen waits for its own replace instead of redirecting twice.
-  if (carregando || saindo) return <Carregando />;
-  if (!usuario) return <Redirect href={caminho('entrar')} />;
-
+export function CasaEmConstrucao({ avisos }: { avisos?: ReactNode }) {
   return (
-    <>
-      <Stack.Screen
-        options={{ headerRight: () => <BotaoSair aoPressionar={() => void sairDaConta()} /> }}
-      />
-      <Tela>
-        {cidadao ? <BarraConexao /> : null}
-        {avisos}
-        <Recado />
-      </Tela>
-    </>
+    <Casa>
+      {() => (
+        <Tela>
+          {avisos}
+          <Recado />
+        </Tela>
+      )}
+    </Casa>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Linking, Pressable, View } from 'react-native';
 
 import { PlayerAudio } from '@/componentes/audio';
-import { SemRegistro } from '@/componentes/Carregando';
+import { SemRegistro } from '@/componentes/SemRegistro';
 import { PilulaFaixa } from '@/componentes/faixa/PilulaFaixa';
 import {
   CalendarClock,

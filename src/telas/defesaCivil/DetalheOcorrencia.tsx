@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { PlayerAudio } from '@/componentes/audio';
-import { SemRegistro } from '@/componentes/Carregando';
+import { SemRegistro } from '@/componentes/SemRegistro';
 import { CalendarClock, ClipboardCheck, MapPin } from '@/componentes/icones';
 import { Aviso, Cartao, Dado, FaixaInstitucional, T, Tela } from '@/componentes/kit';
 import { Mapa } from '@/componentes/mapa/Mapa';

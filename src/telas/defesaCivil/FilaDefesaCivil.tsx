@@ -1,16 +1,16 @@
-import { Redirect, Stack, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { AvisoAtualizacao } from '@/componentes/AvisoAtualizacao';
 import { AvisoNaoPerturbe } from '@/componentes/AvisoNaoPerturbe';
 import { AvisosSegundoPlano } from '@/componentes/AvisosSegundoPlano';
-import { BotaoSair, useSairDaConta } from '@/componentes/BotaoSair';
 import { BotaoSom } from '@/componentes/BotaoSom';
-import { Carregando } from '@/componentes/Carregando';
+import { CartaoVazio } from '@/componentes/CartaoVazio';
+import { Casa } from '@/componentes/Casa';
 import { IndicadorAoVivo } from '@/componentes/faixa/IndicadorAoVivo';
 import { CircleCheck } from '@/componentes/icones';
-import { Aviso, Cartao, FaixaInstitucional, Segmentos, T, type Opcao } from '@/componentes/kit';
+import { Aviso, Cartao, FaixaInstitucional, Segmentos, type Opcao } from '@/componentes/kit';
 import { TelaLista } from '@/componentes/TelaLista';
 import { ESPACO, useCores } from '@/componentes/tema';
 import type { Ocorrencia } from '@/dominio/registros';
@@ -19,7 +19,6 @@ import { EVENTOS } from '@/dominio/vocabulario';
 import { silenciarAlarmeDC } from '@/nucleo/alertas';
 import { useOcorrenciasDefesaCivil } from '@/nucleo/recursos/ocorrencias';
 import { useRelogio } from '@/nucleo/relogio';
-import { useSessao } from '@/nucleo/sessao';
 import { parar } from '@/nucleo/som';
 import { useTempoReal } from '@/nucleo/tempoReal';
 
@@ -35,27 +34,24 @@ const FILTROS: readonly Opcao<Filtro>[] = [
 ];
 
 const RELOGIO_MS = 20000;
-const ICONE_VAZIO = 40;
 
 function Vazio({ filtro }: { filtro: Filtro }) {
   const cores = useCores();
   return (
-    <Cartao estilo={{ alignItems: 'center', paddingVertical: ESPACO.gg }}>
-      <CircleCheck size={ICONE_VAZIO} color={cores.sucesso} />
-      <T tipo="secao" estilo={{ textAlign: 'center' }}>
-        {filtro === 'abertas' ? 'Nenhuma ocorrência em aberto' : 'Nenhuma ocorrência no período'}
-      </T>
-      <T tipo="mudo" estilo={{ textAlign: 'center' }}>
-        Ocorrências novas aparecem aqui na hora, com alerta sonoro.
-      </T>
-    </Cartao>
+    <CartaoVazio
+      icone={CircleCheck}
+      cor={cores.sucesso}
+      fundo={cores.sucessoFundo}
+      titulo={filtro === 'abertas' ? 'Nenhuma ocorrência em aberto' : 'Nenhuma ocorrência no período'}
+      texto="Ocorrências novas aparecem aqui na hora, com alerta sonoro."
+    />
   );
 }
 
 const chave = (o: Ocorrencia) => o.id;
 
 /** The team's live list, for a signed-in user. */
-function Fila({ nome, sairDaConta }: { nome: string; sairDaConta: () => void }) {
+function Fila({ nome }: { nome: string }) {
   const cores = useCores();
   const router = useRouter();
   const [filtro, setFiltro] = useState<Filtro>('abertas');
@@ -76,55 +72,41 @@ function Fila({ nome, sairDaConta }: { nome: string; sairDaConta: () => void }) 
   );
 
   return (
-    <>
-      <Stack.Screen
-        options={{
-          headerRight: () => (
-            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-              <BotaoSom />
-              <BotaoSair aoPressionar={sairDaConta} />
-            </View>
-          ),
-        }}
-      />
-      <TelaLista
-        faixa={
-          <FaixaInstitucional titulo="Defesa Civil" subtitulo={`${nome} · ocorrências enviadas pelos cidadãos`}>
-            <ContadoresFila lista={lista} />
-            <IndicadorAoVivo conectado={conectado} texto="Recebendo ocorrências ao vivo" />
-          </FaixaInstitucional>
-        }
-        cabecalho={
-          // Whichever card comes first rises into the band.
-          <View style={{ marginTop: SOBRE_FAIXA, gap: ESPACO.mMais }}>
-            <AvisoAtualizacao />
-            <Cartao>
-              <Segmentos opcoes={FILTROS} valor={filtro} aoMudar={setFiltro} />
-            </Cartao>
-            <AvisosSegundoPlano />
-            <AvisoNaoPerturbe canal="ocorrencias" />
-            {erro ? <Aviso tom="critico" texto={erro} /> : null}
-          </View>
-        }
-        itens={lista}
-        chave={chave}
-        desenhar={desenhar}
-        vazio={
-          carregando ? <ActivityIndicator size="large" color={cores.primaria} /> : <Vazio filtro={filtro} />
-        }
-      />
-    </>
+    <TelaLista
+      faixa={
+        <FaixaInstitucional titulo="Defesa Civil" subtitulo={`${nome} · ocorrências enviadas pelos cidadãos`}>
+          <ContadoresFila lista={lista} />
+          <IndicadorAoVivo conectado={conectado} texto="Recebendo ocorrências ao vivo" />
+        </FaixaInstitucional>
+      }
+      cabecalho={
+        // Whichever card comes first rises into the band.
+        <View style={{ marginTop: SOBRE_FAIXA, gap: ESPACO.mMais }}>
+          <AvisoAtualizacao />
+          <Cartao>
+            <Segmentos opcoes={FILTROS} valor={filtro} aoMudar={setFiltro} />
+          </Cartao>
+          <AvisosSegundoPlano />
+          <AvisoNaoPerturbe canal="ocorrencias" />
+          {erro ? <Aviso tom="critico" texto={erro} /> : null}
+        </View>
+      }
+      itens={lista}
+      chave={chave}
+      desenhar={desenhar}
+      vazio={
+        carregando ? <ActivityIndicator size="large" color={cores.primaria} /> : <Vazio filtro={filtro} />
+      }
+    />
   );
 }
 
 /** `FilaDefesaCivil`: the civil-defence team's home. */
 export function FilaDefesaCivil() {
-  const { usuario, carregando } = useSessao();
-  // Every sound stops first: nobody is left to hear the alarm.
-  const { saindo, sairDaConta } = useSairDaConta(() => parar());
-
-  // While signing out the screen waits for its own replace instead of redirecting twice.
-  if (carregando || saindo) return <Carregando />;
-  if (!usuario) return <Redirect href={caminho('entrar')} />;
-  return <Fila nome={usuario.nome} sairDaConta={() => void sairDaConta()} />;
+  return (
+    // Every sound stops first on sign-out: nobody is left to hear the alarm.
+    <Casa antesDeSair={() => parar()} acoes={<BotaoSom />}>
+      {(usuario) => <Fila nome={usuario.nome} />}
+    </Casa>
+  );
 }
