@@ -191,7 +191,7 @@ test('an upload cut mid-way and a lost answer are retried, and the server has on
   await page.getByRole('button', { name: 'Enviar à Defesa Civil' }).click();
   await esperarCaminho(page, '/historico');
 
-  await page.goto(`${enderecos.cidadao}/inicio`);
+  // The history shows the connection bar; its button runs a pass at once (no page load mid-upload).
   const tentar = page.getByRole('button', { name: 'Tentar enviar agora' });
   await expect.poll(async () => {
     if ((await ocorrenciasNaFila(page)).length === 0) return 'enviada';
