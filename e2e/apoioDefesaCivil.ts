@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import configuracao from './playwright.config';
 import { abrirSessao, enderecos, expect } from './apoio';
+import { filaGuardada } from './apoioFila';
 
 /** Chromium's fake microphone (a steady tone) and a GPS fix at the city centre, both allowed. */
 const lancamento = configuracao.use?.launchOptions ?? {};
@@ -73,8 +74,7 @@ type ItemGuardado = {
 
 /** The citizen's queued occurrences as the browser build stores them. */
 export async function ocorrenciasNaFila(page: Page): Promise<ItemGuardado[]> {
-  const texto = await page.evaluate(() => localStorage.getItem('tavelo_fila_v1_cidadao'));
-  return (JSON.parse(texto ?? '[]') as ItemGuardado[]).filter((i) => i.tipo === 'ocorrencia');
+  return (await filaGuardada<ItemGuardado>(page)).filter((i) => i.tipo === 'ocorrencia');
 }
 
 type OcorrenciaServidor = { id: string; fotos_url: string[]; audio_url: string | null; descricao: string | null };

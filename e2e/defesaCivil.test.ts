@@ -9,7 +9,7 @@ import {
   test,
   type Variante,
 } from './apoio';
-import { arquivosGuardados } from './apoioArquivos';
+import { arquivosGuardados } from './apoioFila';
 import {
   COM_MICROFONE_E_GPS,
   escolherNaGaleria,

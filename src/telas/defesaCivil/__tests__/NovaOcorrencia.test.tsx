@@ -102,6 +102,13 @@ beforeAll(async () => {
     return { status: 503, json: { mensagem: 'Manutenção' } };
   });
   ({ NovaOcorrencia } = jest.requireActual<typeof import('../NovaOcorrencia')>('../NovaOcorrencia'));
+  // A citizen is signed in: the outbox keeps each request for whoever queued it.
+  const { definirSessao } = jest.requireActual<typeof import('@/nucleo/api')>('@/nucleo/api');
+  await definirSessao({
+    access_token: 'token-maria',
+    refresh_token: 'refresh-maria',
+    usuario: { id: 'maria', nome: 'Maria da Silva Souza', perfil: 'municipe' },
+  });
   ({ descricaoFotos } = jest.requireActual<typeof import('../SecaoFotos')>('../SecaoFotos'));
 });
 afterAll(() => servidor.fechar());
@@ -129,10 +136,11 @@ const pressionar = (nome: string) => act(async () => fireEvent.press(screen.getB
 const escolher = (nome: string) => act(async () => fireEvent.press(screen.getByRole('radio', { name: nome })));
 const chips = () => screen.queryAllByRole('radio').map((c) => c.props.accessibilityLabel ?? c.props['aria-label']);
 
-/** The occurrences the outbox holds, as stored on the phone. */
+/** The occurrences the outbox holds, as stored on the phone (one entry each, in queue order). */
 async function guardadas(): Promise<ItemOcorrencia[]> {
-  const fila = JSON.parse((await AsyncStorage.getItem('tavelo_fila_v1_cidadao')) ?? '[]') as { tipo: string }[];
-  return fila.filter((i): i is ItemOcorrencia => i.tipo === 'ocorrencia');
+  const chaves = (await AsyncStorage.getAllKeys()).filter((c) => c.startsWith('tavelo_fila_v1_cidadao:item:')).sort();
+  const itens = (await AsyncStorage.multiGet(chaves)).map(([, valor]) => JSON.parse(valor ?? 'null') as { tipo: string });
+  return itens.filter((i): i is ItemOcorrencia => i?.tipo === 'ocorrencia');
 }
 
 async function enviarEsperandoHistorico(): Promise<ItemOcorrencia> {
@@ -311,7 +319,8 @@ describe('photos', () => {
 it('a report whose storage write failed keeps its id when sent again, so the server makes one occurrence', async () => {
   await comPontoDoGps();
   await escolher('Alagamento / enchente');
-  const guardar = jest.mocked(AsyncStorage.setItem);
+  // The outbox writes its entries together.
+  const guardar = jest.mocked(AsyncStorage.multiSet);
   guardar.mockRejectedValueOnce(new Error('Sem espaço no celular'));
   await pressionar('Enviar à Defesa Civil');
   expect(screen.getByText('Sem espaço no celular')).toBeOnTheScreen();
