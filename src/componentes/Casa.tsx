@@ -73,8 +73,8 @@ function useSaida(antes?: () => unknown) {
 type Props = {
   /** Run first when the user signs out (stopping a home's sounds or tracking). */
   antesDeSair?: () => unknown;
-  /** Header controls of this home, before "Sair" (the sound switch). */
-  acoes?: ReactNode;
+  /** Header controls of this home, before "Sair" (the sound switch of the team's homes). */
+  controles?: ReactNode;
   /** The home itself, drawn only for a signed-in user. */
   children: (usuario: Usuario) => ReactNode;
 };
@@ -83,7 +83,7 @@ type Props = {
  * The frame of a profile's home: a spinner while the session is restored, the sign-in screen
  * without a user, and "Sair" in the header.
  */
-export function Casa({ antesDeSair, acoes, children }: Props) {
+export function Casa({ antesDeSair, controles, children }: Props) {
   const { usuario, carregando } = useSessao();
   const { saindo, sairDaConta } = useSaida(antesDeSair);
 
@@ -96,8 +96,8 @@ export function Casa({ antesDeSair, acoes, children }: Props) {
       <Stack.Screen
         options={{
           headerRight: () => (
-            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-              {acoes}
+            <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.pp }}>
+              {controles}
               <BotaoSair aoPressionar={() => void sairDaConta()} />
             </View>
           ),

@@ -105,7 +105,7 @@ function Fila({ nome }: { nome: string }) {
 export function FilaDefesaCivil() {
   return (
     // Every sound stops first on sign-out: nobody is left to hear the alarm.
-    <Casa antesDeSair={() => parar()} acoes={<BotaoSom />}>
+    <Casa antesDeSair={() => parar()} controles={<BotaoSom />}>
       {(usuario) => <Fila nome={usuario.nome} />}
     </Casa>
   );
