@@ -88,7 +88,8 @@ describe('DetalheOcorrencia', () => {
     expect(screen.getByText('Encaminhada à Defesa Civil · Sua ocorrência foi encaminhada à Defesa Civil.')).toBeOnTheScreen();
     expect(screen.getByText('DC-000042')).toBeOnTheScreen();
     expect(screen.getByText('05/03/2026, 14:05')).toBeOnTheScreen();
-    expect(screen.UNSAFE_getAllByType(WebView)).toHaveLength(1);
+    // The map's page is read from the app's files when the first map is shown.
+    await waitFor(() => expect(screen.UNSAFE_getAllByType(WebView)).toHaveLength(1));
     for (const ausente of ['Referência', 'Resposta da Defesa Civil', 'Ouvir áudio']) expect(screen.queryByText(ausente)).toBeNull();
     expect(screen.queryByLabelText('Foto da ocorrência')).toBeNull();
   });
