@@ -1,0 +1,231 @@
+// The accessibility scan every app browser test inherits: axe-core looks at each screen a test
+// reaches, once in the light and once in the dark colour scheme, and the test fails on any
+// serious or critical violation.
+//
+// How it runs by itself: a locator handler (Playwright calls it before every action and every
+// auto-waiting assertion) is armed by a small selector engine that matches only while the page
+// shows a screen not scanned yet in this test. A "screen" is the path plus the roles and names of
+// its controls, headings and notices, so a new route, a new mode of a form or a new notice count
+// as new, while typing into a field does not. The screen shown when the test ends is scanned too.
+//
+// A test that must let a rule pass states it with the reason:
+//   test.use({ excecoesAcessibilidade: [{ regra: 'rule-id', alvo: 'css selector', motivo: '...' }] });
+import { AxeBuilder } from '@axe-core/playwright';
+import { test as base, selectors, type Page, type TestInfo } from '@playwright/test';
+
+/** A rule a test lets pass, on the elements of `alvo` (a CSS selector) or everywhere without it. */
+export type Excecao = { regra: string; motivo: string; alvo?: string };
+
+export type Violacao = {
+  tela: string;
+  esquema: Esquema;
+  regra: string;
+  impacto: string;
+  ajuda: string;
+  nos: { alvo: string; html: string; resumo: string }[];
+};
+
+type Esquema = 'light' | 'dark';
+type ResultadoAxe = Awaited<ReturnType<AxeBuilder['analyze']>>;
+
+const IMPACTOS_REPROVADOS = new Set(['serious', 'critical']);
+const MOTOR = 'tavelo-tela-nova';
+
+/**
+ * The screen's identity, in the page: null outside the app (a plain file, a blank page). Runs in
+ * the browser, so it refers to nothing outside itself.
+ */
+function assinaturaDaTela(): string | null {
+  if (!document.getElementById('root')) return null;
+  const partes = [location.pathname];
+  const elementos = document.querySelectorAll(
+    '[role], input, textarea, select, button, a[href], h1, h2, h3, h4, h5, h6',
+  );
+  for (const elemento of Array.from(elementos)) {
+    if (elemento.closest('[aria-hidden="true"]')) continue;
+    const papel = elemento.getAttribute('role') ?? elemento.tagName.toLowerCase();
+    const nome = elemento.getAttribute('aria-label') ?? (elemento.textContent ?? '').trim().slice(0, 80);
+    partes.push(`${papel}:${nome}`);
+  }
+  return partes.join('\n');
+}
+
+type JanelaVarrida = Window & { __taveloTelasVistas?: Set<string>; __taveloMudancaEsquema?: Promise<void> };
+
+// Matches the document element while the current screen has not been scanned yet.
+const FONTE_MOTOR = `(() => {
+  const assinaturaDaTela = ${assinaturaDaTela.toString()};
+  const pendente = (raiz) => {
+    if (raiz !== document && raiz !== document.documentElement) return null;
+    const assinatura = assinaturaDaTela();
+    if (assinatura === null) return null;
+    const vistas = window.__taveloTelasVistas;
+    return vistas && vistas.has(assinatura) ? null : document.documentElement;
+  };
+  return {
+    query: (raiz) => pendente(raiz),
+    queryAll: (raiz) => { const achado = pendente(raiz); return achado ? [achado] : []; },
+  };
+})()`;
+
+let motorRegistrado = false;
+async function registrarMotor(): Promise<void> {
+  if (motorRegistrado) return;
+  motorRegistrado = true;
+  await selectors.register(MOTOR, { content: FONTE_MOTOR });
+}
+
+/** Switches the page to `esquema` and returns once the app has drawn itself in it. */
+async function emularEsquema(page: Page, esquema: Esquema): Promise<void> {
+  const jaEsta = await page.evaluate((e) => matchMedia(`(prefers-color-scheme: ${e})`).matches, esquema);
+  if (jaEsta) return;
+  await page.evaluate(() => {
+    const janela = window as JanelaVarrida;
+    janela.__taveloMudancaEsquema = new Promise<void>((pronto) => {
+      matchMedia('(prefers-color-scheme: dark)').addEventListener('change', () => pronto(), { once: true });
+    });
+  });
+  await page.emulateMedia({ colorScheme: esquema });
+  await page.evaluate(async () => {
+    await (window as JanelaVarrida).__taveloMudancaEsquema;
+    // The app's own listeners ran before this one and scheduled its render as a task; two more
+    // rounds of tasks put that render (one uninterrupted pass for such updates) behind us.
+    for (let i = 0; i < 2; i++) {
+      await new Promise<void>((pronto) => {
+        const canal = new MessageChannel();
+        canal.port1.onmessage = () => pronto();
+        canal.port2.postMessage(null);
+      });
+    }
+  });
+}
+
+async function dispensada(page: Page, excecoes: readonly Excecao[], regra: string, alvo: unknown): Promise<boolean> {
+  for (const excecao of excecoes) {
+    if (excecao.regra !== regra) continue;
+    if (!excecao.alvo) return true;
+    // Only elements of the page itself can be matched against a selector.
+    if (!Array.isArray(alvo) || alvo.length !== 1 || typeof alvo[0] !== 'string') continue;
+    const casa = await page.evaluate(
+      ([seletor, filtro]) => document.querySelector(seletor)?.matches(filtro) ?? false,
+      [alvo[0], excecao.alvo] as const,
+    );
+    if (casa) return true;
+  }
+  return false;
+}
+
+async function violacoesDe(
+  page: Page,
+  resultado: ResultadoAxe,
+  esquema: Esquema,
+  excecoes: readonly Excecao[],
+): Promise<Violacao[]> {
+  const tela = new URL(page.url()).pathname;
+  const saida: Violacao[] = [];
+  for (const violacao of resultado.violations) {
+    const nos: Violacao['nos'] = [];
+    for (const no of violacao.nodes) {
+      if (!IMPACTOS_REPROVADOS.has(no.impact ?? violacao.impact ?? '')) continue;
+      if (await dispensada(page, excecoes, violacao.id, no.target)) continue;
+      nos.push({ alvo: JSON.stringify(no.target), html: no.html.slice(0, 300), resumo: no.failureSummary ?? '' });
+    }
+    if (nos.length > 0) {
+      saida.push({ tela, esquema, regra: violacao.id, impacto: violacao.impact ?? '', ajuda: violacao.help, nos });
+    }
+  }
+  return saida;
+}
+
+/**
+ * Scans the page as it is now in both colour schemes (the current one first, and back to it at
+ * the end) and returns the serious and critical violations not excused by `excecoes`.
+ */
+export async function verificarAcessibilidade(page: Page, excecoes: readonly Excecao[] = []): Promise<Violacao[]> {
+  for (const { regra, motivo } of excecoes) {
+    if (!motivo.trim()) throw new Error(`Exceção de acessibilidade "${regra}" sem motivo.`);
+  }
+  const escuro = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  const ordem: Esquema[] = escuro ? ['dark', 'light'] : ['light', 'dark'];
+  const achados: Violacao[] = [];
+  try {
+    for (const esquema of ordem) {
+      await emularEsquema(page, esquema);
+      const resultado = await new AxeBuilder({ page }).analyze();
+      achados.push(...(await violacoesDe(page, resultado, esquema, excecoes)));
+    }
+  } finally {
+    await emularEsquema(page, ordem[0]);
+  }
+  return achados;
+}
+
+/** The report a failing test shows: each screen, scheme and rule with the elements at fault. */
+export function relatorio(violacoes: readonly Violacao[]): string {
+  const linhas = [`${violacoes.length} violação(ões) de acessibilidade graves ou críticas:`];
+  for (const v of violacoes) {
+    linhas.push(`\n• ${v.tela} [${v.esquema}] ${v.regra} (${v.impacto}): ${v.ajuda}`);
+    for (const no of v.nos) linhas.push(`    ${no.alvo}\n      ${no.html}\n      ${no.resumo.replace(/\n/g, '\n      ')}`);
+  }
+  return linhas.join('\n');
+}
+
+/** Scans the screen the page shows when it was not scanned yet in this test. */
+async function varrerSeNova(page: Page, excecoes: readonly Excecao[], violacoes: Violacao[]): Promise<void> {
+  if (page.isClosed()) return;
+  const assinatura = await page.evaluate(assinaturaDaTela);
+  if (assinatura === null) return;
+  const nova = await page.evaluate((a) => {
+    const janela = window as JanelaVarrida;
+    const vistas = (janela.__taveloTelasVistas ??= new Set());
+    if (vistas.has(a)) return false;
+    vistas.add(a);
+    return true;
+  }, assinatura);
+  if (nova) violacoes.push(...(await verificarAcessibilidade(page, excecoes)));
+}
+
+async function encerrar(testInfo: TestInfo, violacoes: readonly Violacao[]): Promise<void> {
+  if (violacoes.length === 0) return;
+  const texto = relatorio(violacoes);
+  await testInfo.attach('acessibilidade', { body: texto, contentType: 'text/plain' });
+  // A test that already failed keeps its own error; the report stays attached.
+  if (testInfo.status === testInfo.expectedStatus) throw new Error(texto);
+}
+
+export const test = base.extend<
+  { excecoesAcessibilidade: Excecao[]; varreduraAcessibilidade: void },
+  { motorAcessibilidade: void }
+>({
+  motorAcessibilidade: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, usar) => {
+      await registrarMotor();
+      await usar();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  excecoesAcessibilidade: [[], { option: true }],
+  varreduraAcessibilidade: [
+    async ({ page, context, excecoesAcessibilidade }, usar, testInfo) => {
+      const violacoes: Violacao[] = [];
+      const armar = (pagina: Page) =>
+        pagina.addLocatorHandler(
+          pagina.locator(`${MOTOR}=tela`),
+          () => varrerSeNova(pagina, excecoesAcessibilidade, violacoes),
+          { noWaitAfter: true },
+        );
+      await armar(page);
+      // Other tabs the test opens are watched too (the scan's own blank page closes at once).
+      const aoAbrir = (pagina: Page) => void armar(pagina).catch(() => undefined);
+      context.on('page', aoAbrir);
+      await usar();
+      context.off('page', aoAbrir);
+      if (testInfo.status === testInfo.expectedStatus) {
+        for (const pagina of context.pages()) await varrerSeNova(pagina, excecoesAcessibilidade, violacoes);
+      }
+      await encerrar(testInfo, violacoes);
+    },
+    { auto: true },
+  ],
+});
