@@ -10,8 +10,8 @@
 //
 // A test that must let a rule pass states it with the reason:
 //   test.use({ excecoesAcessibilidade: [{ regra: 'rule-id', alvo: 'css selector', motivo: '...' }] });
-import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, selectors, type Page, type TestInfo } from '@playwright/test';
+import axe, { type AxeResults } from 'axe-core';
 
 /** A rule a test lets pass, on the elements of `alvo` (a CSS selector) or everywhere without it. */
 export type Excecao = { regra: string; motivo: string; alvo?: string };
@@ -26,7 +26,6 @@ export type Violacao = {
 };
 
 type Esquema = 'light' | 'dark';
-type ResultadoAxe = Awaited<ReturnType<AxeBuilder['analyze']>>;
 
 const IMPACTOS_REPROVADOS = new Set(['serious', 'critical']);
 const MOTOR = 'tavelo-tela-nova';
@@ -50,7 +49,11 @@ function assinaturaDaTela(): string | null {
   return partes.join('\n');
 }
 
-type JanelaVarrida = Window & { __taveloTelasVistas?: Set<string>; __taveloMudancaEsquema?: Promise<void> };
+type JanelaVarrida = Window & {
+  __taveloTelasVistas?: Set<string>;
+  __taveloMudancaEsquema?: Promise<void>;
+  axe?: typeof axe;
+};
 
 // Matches the document element while the current screen has not been scanned yet.
 const FONTE_MOTOR = `(() => {
@@ -100,6 +103,31 @@ async function emularEsquema(page: Page, esquema: Esquema): Promise<void> {
   });
 }
 
+/**
+ * axe-core goes into every frame of the page once per document (the map is a frame of its own);
+ * the page's copy then gathers the frames' results by message, whatever their origin.
+ */
+async function prepararAxe(page: Page): Promise<void> {
+  for (const quadro of page.frames()) {
+    try {
+      const falta = await quadro.evaluate(() => typeof (window as JanelaVarrida).axe !== 'object');
+      if (falta) await quadro.evaluate(axe.source);
+      await quadro.evaluate(() => (window as JanelaVarrida).axe?.configure({ allowedOrigins: ['<unsafe_all_origins>'] }));
+    } catch {
+      // A frame that went away while being prepared has nothing left to scan.
+    }
+  }
+}
+
+async function analisar(page: Page): Promise<AxeResults> {
+  await prepararAxe(page);
+  return page.evaluate(() => {
+    const motor = (window as JanelaVarrida).axe;
+    if (!motor) throw new Error('axe-core não carregou na página.');
+    return motor.run(document, { resultTypes: ['violations'] });
+  });
+}
+
 async function dispensada(page: Page, excecoes: readonly Excecao[], regra: string, alvo: unknown): Promise<boolean> {
   for (const excecao of excecoes) {
     if (excecao.regra !== regra) continue;
@@ -117,7 +145,7 @@ async function dispensada(page: Page, excecoes: readonly Excecao[], regra: strin
 
 async function violacoesDe(
   page: Page,
-  resultado: ResultadoAxe,
+  resultado: AxeResults,
   esquema: Esquema,
   excecoes: readonly Excecao[],
 ): Promise<Violacao[]> {
@@ -151,7 +179,7 @@ export async function verificarAcessibilidade(page: Page, excecoes: readonly Exc
   try {
     for (const esquema of ordem) {
       await emularEsquema(page, esquema);
-      const resultado = await new AxeBuilder({ page }).analyze();
+      const resultado = await analisar(page);
       achados.push(...(await violacoesDe(page, resultado, esquema, excecoes)));
     }
   } finally {

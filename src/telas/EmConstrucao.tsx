@@ -1,10 +1,10 @@
 import { Redirect, Stack, useRouter } from 'expo-router';
 import { Construction, LogOut } from '@/componentes/icones';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { BarraConexao } from '@/componentes/BarraConexao';
-import { Cartao, T, Tela } from '@/componentes/kit';
+import { Carregando, Cartao, T, Tela } from '@/componentes/kit';
 import { FONTE, useCores } from '@/componentes/tema';
 import { precisaTrocarSenha, sair } from '@/nucleo/api';
 import { useSessao } from '@/nucleo/sessao';
@@ -59,11 +59,11 @@ export function BotaoSair({ aoPressionar, desabilitado }: { aoPressionar: () => 
   );
 }
 
-function Carregando() {
+function TelaCarregando() {
   const cores = useCores();
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: cores.fundo }}>
-      <ActivityIndicator size="large" color={cores.primaria} />
+      <Carregando cor={cores.primaria} />
     </View>
   );
 }
@@ -105,7 +105,7 @@ export function CasaEmConstrucao({ cidadao = false }: { cidadao?: boolean }) {
   }
 
   // While signing out the screen waits for its own replace instead of redirecting twice.
-  if (carregando || saindo) return <Carregando />;
+  if (carregando || saindo) return <TelaCarregando />;
   if (!usuario) return <Redirect href={caminho('entrar')} />;
 
   return (

@@ -1,6 +1,6 @@
 import { HeaderShownContext } from 'expo-router/react-navigation';
 import { useContext, type ReactNode } from 'react';
-import { ScrollView, View } from 'react-native';
+import { Platform, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ESPACO, useCores } from '../tema';
@@ -8,6 +8,10 @@ import { COLUNA } from './estilos';
 
 // Room under the last card, so it never ends flush with the screen's edge.
 const MARGEM_FINAL = 48;
+
+// In the browser the scrolling area takes the keyboard focus, so a screen of text alone (no
+// control to tab to) can still be scrolled with the arrow keys.
+const ROLAGEM_FOCAVEL = Platform.OS === 'web' ? ({ tabIndex: 0 } as const) : null;
 
 type Props = {
   /** Drawn first, across the full width (usually a `FaixaInstitucional`). */
@@ -36,6 +40,7 @@ export function Tela({ faixa, children }: Props) {
         <View style={{ height: margens.top, backgroundColor: cores.institucional }} />
       )}
       <ScrollView
+        {...ROLAGEM_FOCAVEL}
         style={{ flex: 1 }}
         contentContainerStyle={{ paddingBottom: MARGEM_FINAL }}
         keyboardShouldPersistTaps="handled"
