@@ -5,7 +5,6 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -24,17 +23,17 @@ type Marca = { impressao: string; apiUrl: string };
 
 const pastaDe = (variante: Variante) => path.join(RAIZ, `dist-e2e-${variante}`);
 
-function portaLivre(preferida: number): Promise<number> {
-  const tentar = (porta: number) =>
-    new Promise<number>((resolve, reject) => {
-      const sonda = net.createServer();
-      sonda.once('error', reject);
-      sonda.listen(porta, HOST, () => {
-        const { port } = sonda.address() as net.AddressInfo;
-        sonda.close(() => resolve(port));
-      });
-    });
-  return tentar(preferida).catch(() => tentar(0));
+/**
+ * Starts something on the preferred port, or on any free one when that is taken: several checkouts
+ * may run their browser tests at once, so a port is only ours once something listens on it.
+ */
+async function naPortaPreferida<T>(preferida: number, iniciar: (porta: number) => Promise<T>): Promise<T> {
+  try {
+    return await iniciar(preferida);
+  } catch (erro) {
+    if ((erro as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw erro;
+    return iniciar(0);
+  }
 }
 
 async function arquivosDe(pasta: string): Promise<string[]> {
@@ -155,29 +154,27 @@ export default async function preparar(): Promise<() => Promise<void>> {
   try {
     const anterior = await lerMarca('cidadao');
     const portaApiAnterior = anterior ? Number(new URL(anterior.apiUrl).port) : NaN;
-    const portaApi = await portaLivre(Number.isInteger(portaApiAnterior) ? portaApiAnterior : PORTAS_PREFERIDAS.api);
-    const portas = {
-      cidadao: await portaLivre(PORTAS_PREFERIDAS.cidadao),
-      equipe: await portaLivre(PORTAS_PREFERIDAS.equipe),
-    };
-    const origens = VARIANTES.map((v) => `http://${HOST}:${portas[v]}`);
+    const preferidaApi = Number.isInteger(portaApiAnterior) ? portaApiAnterior : PORTAS_PREFERIDAS.api;
 
-    const servidor: ServidorTavelo = await criarServidor({
-      host: HOST,
-      porta: portaApi,
-      ambiente: 'desenvolvimento',
-      controlesTeste: true,
-      origens,
-    });
+    // The web servers listen first (on the folder the export will fill), so their origins are known
+    // to the API server's CORS rules.
+    const origens: string[] = [];
+    for (const variante of VARIANTES) {
+      await mkdir(pastaDe(variante), { recursive: true });
+      const { app, endereco } = await naPortaPreferida(PORTAS_PREFERIDAS[variante], (porta) =>
+        servirWeb(pastaDe(variante), porta, HOST),
+      );
+      paradas.push(() => app.close());
+      origens.push(endereco);
+    }
+
+    const servidor: ServidorTavelo = await naPortaPreferida(preferidaApi, (porta) =>
+      criarServidor({ host: HOST, porta, ambiente: 'desenvolvimento', controlesTeste: true, origens }),
+    );
     paradas.push(() => servidor.fechar());
     const apiUrl = `${servidor.url}/api`;
 
     await Promise.all(VARIANTES.map((v) => exportar(v, apiUrl)));
-
-    for (const variante of VARIANTES) {
-      const { app } = await servirWeb(pastaDe(variante), portas[variante], HOST);
-      paradas.push(() => app.close());
-    }
 
     // Workers inherit the runner's environment.
     const ambiente: Record<string, string | undefined> = process.env;

@@ -5,6 +5,7 @@ import type { Perfil } from '../src/dominio';
 import type { Avisos } from './avisos';
 import { ErroHttp, MENSAGENS } from './erros';
 import type { Estado } from './estado';
+import type { Limites } from './limites';
 import type { Midias } from './midias';
 import type { Sessoes } from './sessoes';
 import type { TempoReal } from './tempoReal';
@@ -22,7 +23,7 @@ export interface Contexto {
   agoraIso: () => string;
   /** Base of the addresses handed out (media); by default the address the request came to. */
   urlPublica?: string;
-  limites: { audioBytes: number; fotoBytes: number };
+  limites: Limites;
 }
 
 /** The user of each request, for the request log of the test controls. */

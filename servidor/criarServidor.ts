@@ -15,7 +15,11 @@ import type { Contexto } from './contexto';
 import { Controles } from './controles';
 import { ErroHttp, MENSAGENS } from './erros';
 import { Estado } from './estado';
+import { ErroEspera } from './freios';
+import { limitesCom, type Limites } from './limites';
+import { Limpeza } from './limpeza';
 import { Midias } from './midias';
+import { instalarPrazos, opcoesDePrazo } from './prazos';
 import { rotasAuth } from './rotas/auth';
 import { rotasChamados } from './rotas/chamados';
 import { rotasCidadao } from './rotas/cidadao';
@@ -50,7 +54,8 @@ export interface OpcoesServidor {
   segredo?: string;
   /** Base of the media addresses handed out; by default the address each request came to. */
   urlPublica?: string;
-  limites?: { audioBytes?: number; fotoBytes?: number };
+  /** Upload sizes, sign-in brakes, time limits, quotas (see `limites.ts` for each and its default). */
+  limites?: Partial<Limites>;
   /** The server's clock, in milliseconds (tests move it). */
   relogio?: () => number;
   /** Replaces the sample data. */
@@ -125,7 +130,8 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   const midias = new Midias(pastaDados, chave(segredo, 'midias'), relogio);
   await midias.preparar();
 
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024, forceCloseConnections: true });
+  const limites = limitesCom(opcoes.limites);
+  const app = Fastify({ logger: false, bodyLimit: 256 * 1024, forceCloseConnections: true, ...opcoesDePrazo(limites) });
   const permitida = origemPermitida(origens);
   const tempoReal = new TempoReal(app.server, { estado, sessoes, origens, origemPermitida: permitida });
   const agoraIso = () => new Date(relogio()).toISOString();
@@ -140,10 +146,12 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     relogio,
     agoraIso,
     urlPublica: opcoes.urlPublica,
-    limites: { audioBytes: opcoes.limites?.audioBytes ?? 5 * 1024 * 1024, fotoBytes: opcoes.limites?.fotoBytes ?? 10 * 1024 * 1024 },
+    limites,
   };
+  const limpeza = new Limpeza(ctx);
 
   app.setErrorHandler((erro: FastifyError, _req, reply) => {
+    if (erro instanceof ErroEspera) reply.header('retry-after', String(Math.max(1, Math.ceil(erro.esperaMs / 1000))));
     if (erro instanceof ErroHttp) return reply.code(erro.status).send(erro.corpo);
     const { status, mensagem } = mensagemDoErro(erro);
     if (status >= 500) console.error('[servidor]', erro);
@@ -152,6 +160,14 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   // Bodies are JSON (or multipart for media); plain text is refused rather than half-read.
   app.removeContentTypeParser('text/plain');
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ mensagem: MENSAGENS.rotaNaoEncontrada }));
+  // Answers carry tokens, health data and phone numbers: no cache keeps them, no browser guesses their type.
+  app.addHook('onSend', async (_req, reply, carga) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    return carga;
+  });
+  instalarPrazos(app, limites);
+  limpeza.instalar(app);
 
   await app.register(cors, {
     origin: (origem, responder) => responder(null, !!origem && origens.includes(origem)),
@@ -202,6 +218,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     app,
     controles,
     async fechar() {
+      limpeza.parar();
       controles?.encerrar();
       tempoReal.fechar();
       await app.close();

@@ -1,4 +1,5 @@
 // The server's whole state, in memory. It starts from the sample data and can go back to it.
+import type { Falhas } from './freios';
 import { hashDeExemplo } from './senhas';
 import { criarSemente, type Semente } from './semente';
 import type {
@@ -52,6 +53,11 @@ export interface Dados {
   enviosCodigo: Map<string, number[]>;
   /** Failed registration-data checks by CPF. */
   tentativasDados: Map<string, { falhas: number; bloqueadoAte: number }>;
+  /** Failed sign-ins by account and by client address. */
+  falhasEntrada: Map<string, Falhas>;
+  /** Account look-ups by client address, and uploads by user: when each happened, within the last hour. */
+  consultas: Map<string, number[]>;
+  enviosMidia: Map<string, number[]>;
   diagnosticos: Diagnostico[];
   sms: SmsEnviado[];
   pushes: PushEnviado[];
@@ -60,8 +66,11 @@ export interface Dados {
 
 const porId = <T extends { id: string }>(lista: T[]) => new Map(lista.map((item) => [item.id, structuredClone(item)]));
 
+/** The sample accounts existed long before the server started: requests they queued earlier are believable. */
+const IDADE_CONTAS_EXEMPLO_MS = 365 * 24 * 3600_000;
+
 async function montar(semente: Semente, agora: number): Promise<Dados> {
-  const criadoEm = new Date(agora).toISOString();
+  const criadoEm = new Date(agora - IDADE_CONTAS_EXEMPLO_MS).toISOString();
   const usuarios = await Promise.all(
     semente.usuarios.map(async ({ senha, ...resto }) => ({
       ...structuredClone(resto),
@@ -88,6 +97,9 @@ async function montar(semente: Semente, agora: number): Promise<Dados> {
     codigosRecuperacao: new Map(),
     enviosCodigo: new Map(),
     tentativasDados: new Map(),
+    falhasEntrada: new Map(),
+    consultas: new Map(),
+    enviosMidia: new Map(),
     diagnosticos: [],
     sms: [],
     pushes: [],

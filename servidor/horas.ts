@@ -20,3 +20,19 @@ export function horaDoPasso(informada: string | undefined, agora: number, minimo
   }
   return new Date(momento).toISOString();
 }
+
+/**
+ * The time a request was made on the phone, when believable: not in the future (beyond the same
+ * skew) and not before `desde` (when the account was made, or the longest a request can have
+ * waited in the phone's outbox). Otherwise the time it arrived: a made-up time would put the
+ * request ahead of everyone else's.
+ */
+export function horaDoPedido(informada: string | undefined, agora: number, desde: number): string {
+  const t = informada ? Date.parse(informada) : NaN;
+  const crivel = Number.isFinite(t) && t >= desde && t <= agora + DESVIO_RELOGIO_MS;
+  return new Date(crivel ? Math.min(t, agora) : agora).toISOString();
+}
+
+/** Where believable request times begin for this account. */
+export const inicioCrivel = (criadoEm: string, agora: number, idadeMaxS: number) =>
+  Math.max(Date.parse(criadoEm) || 0, agora - idadeMaxS * 1000);

@@ -15,9 +15,15 @@
 //   TAVELO_URL_PUBLICA      base of the media addresses handed out    the address each request came to
 //   TAVELO_SENHA_CIDADAO, TAVELO_SENHA_PROVISORIA, TAVELO_SENHA_EQUIPE
 //                           passwords of the sample accounts          tavelo123, provisoria1, equipe123
+// Limits (each one is described in limites.ts and in the README):
+//   TAVELO_FALHAS_CONTA 5, TAVELO_FALHAS_ENDERECO 30, TAVELO_ESPERA_S 60, TAVELO_ESPERA_MAX_S 900,
+//   TAVELO_ESQUECER_FALHAS_S 86400, TAVELO_CONSULTAS_HORA 30, TAVELO_TEMPO_CABECALHOS_S 20,
+//   TAVELO_TEMPO_PEDIDO_S 30, TAVELO_TEMPO_MIDIA_S 600, TAVELO_TEMPO_OCIOSO_S 120, TAVELO_MIDIAS_HORA 30,
+//   TAVELO_COTA_MIDIAS_MB 100, TAVELO_MIDIA_SOLTA_S 3600, TAVELO_CHAMADOS_ABERTOS 3, TAVELO_IDADE_PEDIDO_S 86400
 import path from 'node:path';
 
 import { criarServidor } from './criarServidor';
+import { LIMITES_PADRAO, type Limites } from './limites';
 import { SENHAS_EXEMPLO, contasDeExemplo, criarSemente, type SenhasExemplo } from './semente';
 
 const env = process.env;
@@ -28,12 +34,39 @@ const lista = (valor: string | undefined) =>
     .filter(Boolean);
 const ligado = (valor: string | undefined) => ['1', 'true', 'sim', 'on'].includes((valor ?? '').toLowerCase());
 
-function numero(nome: string, padrao: number): number {
+function numero(nome: string, padrao: number, minimo = 0): number {
   const valor = env[nome];
   if (valor === undefined || valor === '') return padrao;
   const n = Number(valor);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${nome} precisa ser um número inteiro (recebido "${valor}").`);
+  if (!Number.isInteger(n) || n < minimo) {
+    throw new Error(`${nome} precisa ser um número inteiro${minimo > 0 ? ` a partir de ${minimo}` : ''} (recebido "${valor}").`);
+  }
   return n;
+}
+
+const MB = 1024 * 1024;
+
+/** The limits from the environment; each one at least 1 (a 0 would refuse everything or cut every request). */
+function limitesDoAmbiente(): Partial<Limites> {
+  const p = LIMITES_PADRAO;
+  const limite = (nome: string, padrao: number) => numero(nome, padrao, 1);
+  return {
+    falhasConta: limite('TAVELO_FALHAS_CONTA', p.falhasConta),
+    falhasEndereco: limite('TAVELO_FALHAS_ENDERECO', p.falhasEndereco),
+    esperaS: limite('TAVELO_ESPERA_S', p.esperaS),
+    esperaMaxS: limite('TAVELO_ESPERA_MAX_S', p.esperaMaxS),
+    esquecerFalhasS: limite('TAVELO_ESQUECER_FALHAS_S', p.esquecerFalhasS),
+    consultasPorHora: limite('TAVELO_CONSULTAS_HORA', p.consultasPorHora),
+    tempoCabecalhosS: limite('TAVELO_TEMPO_CABECALHOS_S', p.tempoCabecalhosS),
+    tempoPedidoS: limite('TAVELO_TEMPO_PEDIDO_S', p.tempoPedidoS),
+    tempoMidiaS: limite('TAVELO_TEMPO_MIDIA_S', p.tempoMidiaS),
+    tempoOciosoS: limite('TAVELO_TEMPO_OCIOSO_S', p.tempoOciosoS),
+    midiasPorHora: limite('TAVELO_MIDIAS_HORA', p.midiasPorHora),
+    cotaMidiasBytes: limite('TAVELO_COTA_MIDIAS_MB', p.cotaMidiasBytes / MB) * MB,
+    midiaSoltaS: limite('TAVELO_MIDIA_SOLTA_S', p.midiaSoltaS),
+    chamadosAbertos: limite('TAVELO_CHAMADOS_ABERTOS', p.chamadosAbertos),
+    idadePedidoS: limite('TAVELO_IDADE_PEDIDO_S', p.idadePedidoS),
+  };
 }
 
 const ORIGENS_PADRAO = ['127.0.0.1', 'localhost'].flatMap((h) => [8081, 8082].map((p) => `http://${h}:${p}`));
@@ -59,6 +92,7 @@ async function principal(): Promise<void> {
     pastaDados: path.resolve(env.TAVELO_DADOS || path.join(__dirname, '..', '.dados', 'servidor')),
     segredo: env.TAVELO_SEGREDO || undefined,
     urlPublica: env.TAVELO_URL_PUBLICA || undefined,
+    limites: limitesDoAmbiente(),
   });
 
   const linhas = [

@@ -148,6 +148,27 @@ export class Sessoes {
     return { usuarioId: payload.u, familiaId: payload.f };
   }
 
+  /**
+   * Forgets revoked sessions and those whose refresh token expired, with every token they handed
+   * out: each of those already answers 401, and would otherwise stay in memory for good. Gives their ids.
+   */
+  removerEncerradas(): string[] {
+    const agora = this.relogio();
+    const removidas: string[] = [];
+    for (const familia of this.familias.values()) {
+      if (familia.revogada || familia.refreshExpiraEm <= agora) removidas.push(familia.id);
+    }
+    if (removidas.length === 0) return removidas;
+    for (const id of removidas) this.familias.delete(id);
+    for (const [hash, familiaId] of this.refreshes) if (!this.familias.has(familiaId)) this.refreshes.delete(hash);
+    return removidas;
+  }
+
+  /** What is held in memory: sessions (open or not yet cleaned away) and the refresh tokens they handed out. */
+  get guardadas(): { sessoes: number; refreshes: number } {
+    return { sessoes: this.familias.size, refreshes: this.refreshes.size };
+  }
+
   expirarAcessos(): void {
     this.geracao += 1;
   }

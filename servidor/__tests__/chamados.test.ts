@@ -64,15 +64,45 @@ describe('pedido de ambulância', () => {
     ['com fuso', '2025-05-02T11:30:00-03:00', '2025-05-02T14:30:00.000Z'],
     ['um minuto adiantada (relógio do celular)', '2025-05-02T15:01:00.000Z', '2025-05-02T15:00:00.000Z'],
     ['no futuro', '2025-05-03T15:00:00.000Z', '2025-05-02T15:00:00.000Z'],
+    ['de quase um dia, guardada na fila do celular', '2025-05-01T16:00:00.000Z', '2025-05-01T16:00:00.000Z'],
+    ['mais velha do que um pedido fica na fila', '2025-05-01T14:59:00.000Z', '2025-05-02T15:00:00.000Z'],
+    ['em 1990', '1990-01-01T00:00:00.000Z', '2025-05-02T15:00:00.000Z'],
+    ['no ano 1', '0001-01-01T00:00:00.000Z', '2025-05-02T15:00:00.000Z'],
   ])('solicitado_em %s', async (_caso, solicitado, esperado) => {
     const c = await criar({ solicitado_em: solicitado });
     expect(c.t0_solicitado_em).toBe(esperado);
+  });
+
+  it('um pedido datado de antes de a conta existir vale pela hora da chegada', async () => {
+    const cadastro = await banco.post<{ access_token: string }>('/auth/cidadao/cadastrar', {
+      nome: 'Nova Pessoa', cpf: '12345678909', telefone: '45911112222', senha: 'abcdef', modo: 'nativo',
+    });
+    const r = await banco.post<Chamado>('/chamados', novoChamado({ solicitado_em: '2025-05-02T14:50:00.000Z' }), cadastro.corpo.access_token);
+    expect(r.corpo.t0_solicitado_em).toBe('2025-05-02T15:00:00.000Z');
+  });
+
+  it('chamados em aberto têm limite por munícipe, com mensagem; a repetição de um já criado passa', async () => {
+    const corpos = [novoChamado(), novoChamado(), novoChamado()];
+    for (const corpo of corpos) expect((await banco.post('/chamados', corpo, s.maria.token)).status).toBe(201);
+    const quarto = await banco.post('/chamados', novoChamado(), s.maria.token);
+    expect(quarto.status).toBe(429);
+    expect(quarto.corpo.mensagem).toBe(
+      'Você já tem 3 pedidos de ambulância em andamento. Acompanhe pelo app ou, em emergência, ligue 192.',
+    );
+    // The outbox retrying a delivered request gets its call, not the refusal.
+    expect((await banco.post('/chamados', corpos[0], s.maria.token)).status).toBe(200);
+    expect((await banco.post('/chamados', novoChamado(), s.joao.token)).status).toBe(201);
+    const [primeiro] = (await banco.get<Chamado[]>('/chamados/meus', s.maria.token)).corpo;
+    expect((await banco.post(`/chamados/${primeiro.id}/cancelar`, { motivo: 'engano' }, s.maria.token)).status).toBe(200);
+    expect((await banco.post('/chamados', novoChamado(), s.maria.token)).status).toBe(201);
   });
 
   it.each([
     ['motorista', 'carlos', novoChamado(), 403, 'Seu perfil não tem acesso a esta função.'],
     ['nome do paciente num pedido para si', 'maria', novoChamado({ paciente_nome: 'Zé' }), 422, 'Nome do paciente só para pedido de outra pessoa'],
     ['sem localização', 'maria', { id_cliente: crypto.randomUUID() }, 422, expect.any(String)],
+    ['queixa de espaços invisíveis', 'maria', novoChamado({ sintomas: { queixa: '\u200b\u200b\u200b', inicio: 'agora' } }), 422, 'Descreva o que está sentindo'],
+    ['referência com inversão de direção', 'maria', novoChamado({ referencia_endereco: 'casa \u202eluza' }), 422, 'O texto tem caracteres inválidos. Apague e digite de novo.'],
   ] as const)('recusa: %s', async (_caso, conta, corpo, status, mensagem) => {
     const r = await banco.post('/chamados', corpo, s[conta].token);
     expect(r.status).toBe(status);

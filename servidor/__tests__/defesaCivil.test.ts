@@ -54,6 +54,14 @@ describe('registro da ocorrência', () => {
   });
 
   it.each([
+    ['de meia hora atrás', '2025-08-20T17:30:00.000Z', '2025-08-20T17:30:00.000Z'],
+    ['de 1990', '1990-01-01T00:00:00.000Z', '2025-08-20T18:00:00.000Z'],
+    ['de dois dias atrás', '2025-08-18T18:00:00.000Z', '2025-08-20T18:00:00.000Z'],
+  ])('hora do celular %s', async (_caso, solicitado, esperado) => {
+    expect((await registrar({ solicitado_em: solicitado })).solicitado_em).toBe(esperado);
+  });
+
+  it.each([
     ['categoria inexistente', 'maria', novaOcorrencia({ categoria_id: 42 }), 422, 'Tipo de ocorrência não encontrado.'],
     ['seis fotos', 'maria', novaOcorrencia({ foto_ids: Array.from({ length: 6 }, () => crypto.randomUUID()) }), 422, expect.any(String)],
     ['pela equipe', 'rita', novaOcorrencia(), 403, 'Seu perfil não tem acesso a esta função.'],
@@ -76,8 +84,11 @@ describe('registro da ocorrência', () => {
 
 describe('fila da equipe', () => {
   it('em aberto traz só as abertas; os últimos 30 dias trazem também as fechadas recentes', async () => {
-    const antiga = await registrar({ solicitado_em: '2025-07-01T12:00:00.000Z' });
+    const hoje = agora;
+    agora = Date.parse('2025-07-01T12:00:00.000Z');
+    const antiga = await registrar();
     await mudar(antiga.id, { status: 'encerrada' });
+    agora = hoje;
     const nova = await registrar();
     const abertas = await banco.get<Ocorrencia[]>('/defesa-civil/ocorrencias?abertas=true', s.rita.token);
     expect(abertas.corpo.map((o) => o.id)).toEqual([nova.id, IDS.ocorrenciaArvore]);
@@ -99,6 +110,8 @@ describe('atendimento pela equipe', () => {
 
   it.each([
     ['cancelar sem motivo', [{ status: 'cancelada', observacao: ' ok ' }], 422, 'Escreva o motivo do cancelamento no registro da equipe.'],
+    ['cancelar com motivo invisível', [{ status: 'cancelada', observacao: '\u200b\u200b\u200b\u200b' }], 422, 'Escreva o motivo do cancelamento no registro da equipe.'],
+    ['cancelar com caractere de controle', [{ status: 'cancelada', observacao: 'motivo\u0000' }], 422, 'O texto tem caracteres inválidos. Apague e digite de novo.'],
     ['mexer depois de encerrada', [{ status: 'encerrada' }, { status: 'em_atendimento' }], 409, 'Esta ocorrência já foi encerrada.'],
     ['voltar a recebida', [{ status: 'recebida' }], 422, expect.any(String)],
     ['voltar a nova depois de iniciada', [{ status: 'em_atendimento' }, { status: 'encaminhada' }], 409, expect.any(String)],

@@ -41,6 +41,8 @@ describe('envio e download', () => {
     expect(baixado.status).toBe(200);
     expect(baixado.tipo).toBe('audio/mp4');
     expect(baixado.cabecalhos.get('x-content-type-options')).toBe('nosniff');
+    // The file itself may be kept a while by the phone's player: its address expires anyway.
+    expect(baixado.cabecalhos.get('cache-control')).toBe('private, max-age=3600');
     expect(baixado.bytes.equals(Buffer.from(await arquivo.arrayBuffer()))).toBe(true);
 
     const parte = await baixar(r.corpo.url, { Range: 'bytes=4-11' });
@@ -79,6 +81,16 @@ describe('envio e download', () => {
     expect(await readdir(path.join(pasta, 'midias'))).toEqual(antes);
   });
 
+  it('dois arquivos num envio: a mensagem de um por vez, e nenhum fica', async () => {
+    const antes = await readdir(path.join(pasta, 'midias'));
+    const form = formMidia('foto', ARQUIVOS.jpg(), 'a.jpg');
+    form.append('arquivo', ARQUIVOS.jpg(), 'b.jpg');
+    const r = await enviar(form);
+    expect(r.status).toBe(422);
+    expect(r.corpo.mensagem).toBe('Envie um arquivo por vez, no campo "arquivo".');
+    expect(await readdir(path.join(pasta, 'midias'))).toEqual(antes);
+  });
+
   it.each([
     ['sem sessão', () => banco.pedir('POST', '/midias', { corpo: formMidia('foto', ARQUIVOS.jpg(), 'a.jpg') }), 401],
     ['corpo JSON', () => banco.pedir('POST', '/midias', { json: { tipo: 'foto' }, token: maria.token }), 415],
@@ -95,6 +107,8 @@ describe('endereços de mídia', () => {
   beforeAll(async () => {
     midia = (await enviar(formMidia('foto', ARQUIVOS.jpg(), 'a.jpg'))).corpo;
     outra = (await enviar(formMidia('foto', ARQUIVOS.jpg(), 'b.jpg'))).corpo;
+    // Attached, so that only the address's own expiry counts (loose uploads go after an hour).
+    await banco.post('/defesa-civil/ocorrencias', novaOcorrencia({ foto_ids: [midia.id] }), maria.token);
   });
 
   it.each([

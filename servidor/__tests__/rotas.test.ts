@@ -89,6 +89,9 @@ describe('toda rota que o app pede existe', () => {
       expect(resposta.status).not.toBe(404);
       expect(resposta.status).toBeLessThan(500);
       if (resposta.status >= 400) expect(resposta.corpo.mensagem).toEqual(expect.any(String));
+      // Tokens, health data and phone numbers: kept by no cache, never read as another type.
+      expect(resposta.cabecalhos.get('cache-control')).toBe('no-store');
+      expect(resposta.cabecalhos.get('x-content-type-options')).toBe('nosniff');
     },
   );
 });
@@ -106,6 +109,7 @@ describe('respostas de erro sempre com mensagem', () => {
     const r = await fetch(`${banco.url}${caminho}`, { method: metodo, headers: cabecalhos, body: corpo });
     expect(r.status).toBe(status);
     expect(await r.json()).toEqual({ mensagem });
+    expect([r.headers.get('cache-control'), r.headers.get('x-content-type-options')]).toEqual(['no-store', 'nosniff']);
   });
 });
 
@@ -126,6 +130,7 @@ describe('CORS', () => {
     expect(listada.headers.get('access-control-allow-headers')?.toLowerCase()).toEqual(
       expect.stringMatching(/authorization.*x-tavelo-app|x-tavelo-app.*authorization/),
     );
+    if (caminho.startsWith('/api')) expect(listada.headers.get('cache-control')).toBe('no-store');
     const estranha = await preflight(caminho, 'http://127.0.0.1:9999');
     expect(estranha.headers.get('access-control-allow-origin')).toBeNull();
   });

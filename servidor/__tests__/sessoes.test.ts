@@ -123,6 +123,20 @@ describe('tokens', () => {
     expect((await banco.get('/chamados/meus', sessao.token)).status).toBe(401);
     expect((await banco.post('/auth/renovar', { refresh_token: sessao.refresh })).status).toBe(401);
   });
+
+  it('sessões encerradas e vencidas saem da memória com seus tokens; a aberta fica', async () => {
+    const encerrada = await banco.entrar('maria');
+    await banco.post('/auth/sair', { refresh_token: encerrada.refresh }, encerrada.token);
+    const vencida = await banco.entrar('joao');
+    agora += 31 * 24 * 3600_000;
+    const aberta = await banco.entrar('carlos');
+    let refresh = aberta.refresh;
+    for (let i = 0; i < 2; i++) refresh = (await banco.post<SessaoResposta>('/auth/renovar', { refresh_token: refresh })).corpo.refresh_token as string;
+    // One session, with the three refresh tokens it handed out (the old ones still tell a replay).
+    expect(banco.servidor.sessoes.guardadas).toEqual({ sessoes: 1, refreshes: 3 });
+    for (const antiga of [encerrada, vencida]) expect((await banco.post('/auth/renovar', { refresh_token: antiga.refresh })).status).toBe(401);
+    expect((await banco.post('/auth/renovar', { refresh_token: refresh })).status).toBe(200);
+  });
 });
 
 describe('cadastro e código por SMS', () => {

@@ -20,6 +20,15 @@ import {
 import { exigirUsuario, tokenDoCabecalho, type Contexto } from '../contexto';
 import { ErroHttp, MENSAGENS } from '../erros';
 import type { CodigoPendente } from '../estado';
+import {
+  acertoDeEntrada,
+  conferirEspera,
+  contarConsulta,
+  enderecoDe,
+  muitasTentativas,
+  registrarFalha,
+  tentativaDeEntrada,
+} from '../freios';
 import { usuarioPublico } from '../registros';
 import { conferirSenha, gerarHash } from '../senhas';
 import type { TokensEmitidos } from '../sessoes';
@@ -131,6 +140,7 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
 
   app.post('/auth/codigo', async (req) => {
     const { telefone } = validar(esquemaSolicitarCodigo, req.body);
+    contarConsulta(ctx, req);
     const codigo = novoCodigo(dados().codigosSms, telefone);
     ctx.avisos.sms(telefone, `Tavelo: seu código de acesso é ${codigo}. Vale por 10 minutos. Não passe para ninguém.`);
     return { cadastrado: !!municipePorTelefone(telefone), ...codigoDev(codigo) };
@@ -163,10 +173,13 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
 
   app.post('/auth/entrar', async (req, reply) => {
     const corpo = validar(esquemaLoginEquipe, req.body);
+    const conta = `email:${corpo.email}`;
+    tentativaDeEntrada(ctx, req, conta);
     const usuario = [...dados().usuarios.values()].find((u) => u.perfil !== 'municipe' && u.email === corpo.email);
     if (!(await conferirSenha(corpo.senha, usuario?.senhaHash)) || !usuario) {
       throw new ErroHttp(401, 'E-mail ou senha incorretos.');
     }
+    acertoDeEntrada(ctx, req, conta);
     return abrirSessao(reply, usuario, corpo.modo);
   });
 
@@ -201,15 +214,19 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
 
   app.post('/auth/cidadao/entrar', async (req, reply) => {
     const corpo = validar(esquemaLoginCidadao, req.body);
+    const conta = `cpf:${corpo.cpf}`;
+    tentativaDeEntrada(ctx, req, conta);
     const usuario = municipePorCpf(corpo.cpf);
     if (!(await conferirSenha(corpo.senha, usuario?.senhaHash)) || !usuario) {
       throw new ErroHttp(401, 'CPF ou senha incorretos.');
     }
+    acertoDeEntrada(ctx, req, conta);
     return abrirSessao(reply, usuario, corpo.modo, { trocar_senha: usuario.senhaProvisoria });
   });
 
   app.post('/auth/cidadao/recuperar', async (req) => {
     const { cpf } = validar(esquemaRecuperarSenha, req.body);
+    contarConsulta(ctx, req);
     const usuario = municipePorCpf(cpf);
     if (!usuario) throw new ErroHttp(404, 'CPF não encontrado. Confira os números ou crie um cadastro.');
     if (!usuario.telefone) throw new ErroHttp(422, 'Este cadastro não tem celular. Ligue para a Secretaria.');
@@ -231,10 +248,9 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
   app.post('/auth/cidadao/recuperar-dados', async (req, reply) => {
     const corpo = validar(esquemaRecuperarPorDados, req.body);
     const agora = ctx.relogio();
+    conferirEspera(ctx, [enderecoDe(req)]);
     const tentativas = dados().tentativasDados.get(corpo.cpf) ?? { falhas: 0, bloqueadoAte: 0 };
-    if (tentativas.bloqueadoAte > agora) {
-      throw new ErroHttp(429, 'Muitas tentativas. Espere 15 minutos ou ligue para a Secretaria.');
-    }
+    if (tentativas.bloqueadoAte > agora) throw muitasTentativas(tentativas.bloqueadoAte - agora);
     const usuario = municipePorCpf(corpo.cpf);
     const confere =
       !!usuario && usuario.telefone === corpo.telefone && nomeComparavel(usuario.nome) === nomeComparavel(corpo.nome);
@@ -249,6 +265,7 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
         tentativas.bloqueadoAte = agora + BLOQUEIO_DADOS_MS;
       }
       dados().tentativasDados.set(corpo.cpf, tentativas);
+      registrarFalha(ctx, enderecoDe(req), ctx.limites.falhasEndereco);
       throw new ErroHttp(401, 'Os dados não conferem com o cadastro.');
     }
     dados().tentativasDados.delete(corpo.cpf);

@@ -19,7 +19,7 @@ import {
 import { baseUrl, exigirUsuario, idDaRota, type Contexto } from '../contexto';
 import { ErroHttp } from '../erros';
 import { enderecoAproximado, rotaEmLinhaReta } from '../geo';
-import { horaDoPasso } from '../horas';
+import { horaDoPasso, horaDoPedido, inicioCrivel } from '../horas';
 import { chamadoPublico } from '../registros';
 import type { ChamadoReg, MidiaReg, Ponto, UsuarioReg } from '../tipos';
 import { validar } from '../validar';
@@ -84,7 +84,17 @@ export function rotasChamados(app: FastifyInstance, ctx: Contexto): void {
     const jaCriado = dados().idempotencia.get(chave);
     const existente = jaCriado ? dados().chamados.get(jaCriado) : undefined;
     if (existente) return publico(req, existente);
+    // Each new call rings every driver on duty: one citizen cannot keep opening them. Too many,
+    // not a conflict over one record: it passes once one of them is over.
+    const abertos = [...dados().chamados.values()].filter((c) => c.municipe_id === usuario.id && aberto(c)).length;
+    if (abertos >= ctx.limites.chamadosAbertos) {
+      throw new ErroHttp(
+        429,
+        `Você já tem ${abertos} ${abertos === 1 ? 'pedido' : 'pedidos'} de ambulância em andamento. Acompanhe pelo app ou, em emergência, ligue 192.`,
+      );
+    }
     const audio = midiaDoUsuario(ctx, corpo.audio_midia_id, usuario, 'audio');
+    const agora = ctx.relogio();
 
     dados().contadores.chamado += 1;
     const chamado: ChamadoReg = {
@@ -93,7 +103,7 @@ export function rotasChamados(app: FastifyInstance, ctx: Contexto): void {
       id_cliente: corpo.id_cliente.toLowerCase(),
       municipe_id: usuario.id,
       status: 'pendente',
-      t0_solicitado_em: horaDoPasso(corpo.solicitado_em, ctx.relogio()),
+      t0_solicitado_em: horaDoPedido(corpo.solicitado_em, agora, inicioCrivel(usuario.criadoEm, agora, ctx.limites.idadePedidoS)),
       localizacao: corpo.localizacao,
       endereco_aproximado: enderecoAproximado(corpo.localizacao, dados().bairros, dados().municipio),
       referencia_endereco: corpo.referencia_endereco,

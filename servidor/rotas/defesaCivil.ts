@@ -3,11 +3,11 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { caminho, esquemaCriarOcorrencia, esquemaStatusOcorrencia, type StatusOcorrencia } from '../../src/dominio';
+import { caminho, contarVisiveis, esquemaCriarOcorrencia, esquemaStatusOcorrencia, type StatusOcorrencia } from '../../src/dominio';
 import { baseUrl, exigirUsuario, idDaRota, type Contexto } from '../contexto';
 import { ErroHttp } from '../erros';
 import { enderecoAproximado } from '../geo';
-import { horaDoPasso } from '../horas';
+import { horaDoPedido, inicioCrivel } from '../horas';
 import { ocorrenciaPublica } from '../registros';
 import type { OcorrenciaReg, UsuarioReg } from '../tipos';
 import { validar } from '../validar';
@@ -59,6 +59,7 @@ export function rotasDefesaCivil(app: FastifyInstance, ctx: Contexto): void {
     ];
 
     const agora = ctx.agoraIso();
+    const desde = inicioCrivel(usuario.criadoEm, ctx.relogio(), ctx.limites.idadePedidoS);
     dados().contadores.ocorrencia += 1;
     const ocorrencia: OcorrenciaReg = {
       id: randomUUID(),
@@ -75,7 +76,7 @@ export function rotasDefesaCivil(app: FastifyInstance, ctx: Contexto): void {
       audio_midia_id: audio,
       foto_ids: fotos,
       ha_vitimas: corpo.ha_vitimas,
-      solicitado_em: horaDoPasso(corpo.solicitado_em, ctx.relogio()),
+      solicitado_em: horaDoPedido(corpo.solicitado_em, ctx.relogio(), desde),
       historico: [{ status: 'encaminhada', em: agora, por: 'servidor' }],
     };
     dados().ocorrencias.set(ocorrencia.id, ocorrencia);
@@ -120,7 +121,7 @@ export function rotasDefesaCivil(app: FastifyInstance, ctx: Contexto): void {
     if (FECHADAS.includes(ocorrencia.status)) {
       throw new ErroHttp(409, `Esta ocorrência já foi ${ocorrencia.status === 'cancelada' ? 'cancelada' : 'encerrada'}.`);
     }
-    if (corpo.status === 'cancelada' && (corpo.observacao ?? '').length < 3) {
+    if (corpo.status === 'cancelada' && contarVisiveis(corpo.observacao ?? '') < 3) {
       throw new ErroHttp(422, 'Escreva o motivo do cancelamento no registro da equipe.');
     }
     const mesmo = corpo.status === ocorrencia.status;

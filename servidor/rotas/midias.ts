@@ -10,9 +10,11 @@ import { ErroHttp } from '../erros';
 import { ArquivoGrande, FormatoRecusado, type TipoMidia } from '../midias';
 import type { MidiaReg } from '../tipos';
 import { corpoDaRequisicao } from '../controles';
+import { anotarEnvio, recusaDeEnvio } from '../cotaMidias';
 
 const NAO_ENCONTRADO = 'Arquivo não encontrado.';
 const DURACAO_MAX_S = 600;
+const UM_POR_VEZ = 'Envie um arquivo por vez, no campo "arquivo".';
 
 const megas = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
 
@@ -22,6 +24,8 @@ export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
   app.post('/midias', async (req, reply) => {
     const { usuario } = exigirUsuario(ctx, req);
     if (!req.isMultipart()) throw new ErroHttp(415, 'Envie o arquivo como multipart/form-data.');
+    const antes = recusaDeEnvio(ctx, usuario.id);
+    if (antes) throw antes;
     const campos: Record<string, string> = {};
     let guardado: Awaited<ReturnType<typeof ctx.midias.guardar>> | undefined;
     let nomeOriginal: string | undefined;
@@ -34,7 +38,7 @@ export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
         }
         if (parte.fieldname !== 'arquivo' || guardado) {
           parte.file.resume();
-          throw new ErroHttp(422, 'Envie um arquivo por vez, no campo "arquivo".');
+          throw new ErroHttp(422, UM_POR_VEZ);
         }
         const declarado = campos.tipo === 'audio' || campos.tipo === 'foto' ? (campos.tipo as TipoMidia) : undefined;
         const limite = declarado === 'audio' ? ctx.limites.audioBytes : declarado === 'foto' ? ctx.limites.fotoBytes : maior;
@@ -43,6 +47,8 @@ export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
       }
     } catch (erro) {
       if (guardado) await ctx.midias.remover(guardado.arquivo);
+      // The parser stops at the second file before the loop sees it.
+      if ((erro as { code?: string }).code === 'FST_FILES_LIMIT') throw new ErroHttp(422, UM_POR_VEZ);
       if (erro instanceof ArquivoGrande || (erro as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
         throw new ErroHttp(413, `Arquivo grande demais (até ${megas(campos.tipo === 'audio' ? ctx.limites.audioBytes : ctx.limites.fotoBytes)}).`);
       }
@@ -67,6 +73,11 @@ export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
       duracao = Number(campos.duracao_s);
       if (!Number.isFinite(duracao) || duracao < 0 || duracao > DURACAO_MAX_S) return recusar(422, 'Duração do áudio inválida.');
     }
+    const depois = recusaDeEnvio(ctx, usuario.id, guardado.tamanho);
+    if (depois) {
+      await ctx.midias.remover(guardado.arquivo);
+      throw depois;
+    }
 
     const midia: MidiaReg = {
       id: guardado.id,
@@ -79,6 +90,7 @@ export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
       criado_em: ctx.agoraIso(),
     };
     dados().midias.set(midia.id, midia);
+    anotarEnvio(ctx, usuario.id);
     corpoDaRequisicao.set(req, { tipo, duracao_s: campos.duracao_s, arquivo: { nome: nomeOriginal, mime: midia.mime, tamanho: midia.tamanho } });
     reply.code(201);
     return {

@@ -12,6 +12,7 @@ import {
   useAtualizacaoPronta,
   verificacaoDevida,
 } from '@/nucleo/atualizacao';
+import { useChamadoAtivo } from '@/nucleo/rastreamento';
 
 import { Botao, Cartao, T } from './kit';
 import type { Icone } from './kit';
@@ -38,6 +39,9 @@ function Titulo({ icone: IconeTitulo, cor, texto }: { icone: Icone; cor: string;
 function Cartoes() {
   const cores = useCores();
   const pronta = useAtualizacaoPronta();
+  // Either card restarts or replaces the app, which stops the ambulance's position for a while:
+  // nothing is offered in the middle of a call (a downloaded update applies at the next start).
+  const emAtendimento = useChamadoAtivo() !== null;
   const [versaoNova, setVersaoNova] = useState<number | null>(null);
   const [progresso, setProgresso] = useState<string | null>(null);
   const [erro, setErro] = useState<string | null>(null);
@@ -102,6 +106,8 @@ function Cartoes() {
       ocupado.current = false;
     }
   };
+
+  if (emAtendimento) return null;
 
   if (versaoNova !== null) {
     return (

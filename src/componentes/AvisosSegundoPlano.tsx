@@ -1,24 +1,11 @@
-import { Settings } from '@/componentes/icones';
 import { View } from 'react-native';
 
-import { abrirConfiguracoesDoApp, useEstadoNotificacoes } from '@/nucleo/notificacoes';
+import { useEstadoNotificacoes } from '@/nucleo/notificacoes';
 import { useModoRastreamento } from '@/nucleo/rastreamento';
 
-import { Aviso, Botao } from './kit';
+import { BotaoConfiguracoes } from './BotaoConfiguracoes';
+import { Aviso } from './kit';
 import { ESPACO } from './tema';
-
-function BotaoConfiguracoes() {
-  return (
-    <Botao
-      variante="secundario"
-      icone={Settings}
-      titulo="Abrir configurações do app"
-      aoPressionar={() => {
-        void abrirConfiguracoesDoApp();
-      }}
-    />
-  );
-}
 
 type Props = {
   /** The driver panel also warns when the position goes only with the app open. */

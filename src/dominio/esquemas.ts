@@ -4,7 +4,8 @@
 import { z } from 'zod';
 
 import { cpfValido } from './cpf';
-import { G, tipoCom } from './mensagensValidacao';
+import { G, mensagemDeMinimo, tipoCom } from './mensagensValidacao';
+import { contarVisiveis, temCaractereProibido } from './texto';
 import { STATUS_ACAO_MOTORISTA, TIPOS_COMUNICADO, VALIDADES_ALERTA_H } from './vocabulario';
 import type { PerfilSaude, Sintomas } from './vocabulario';
 
@@ -15,6 +16,7 @@ const MSG_TELEFONE = 'Telefone inválido (DDD + número)';
 const MSG_CPF = 'CPF inválido';
 const MSG_SENHA = 'A senha precisa de pelo menos 6 caracteres';
 const MSG_NOME = 'Informe o nome completo';
+const MSG_CARACTERES = 'O texto tem caracteres inválidos. Apague e digite de novo.';
 
 const soDigitos = (v: string) => v.replace(/\D/g, '');
 
@@ -32,18 +34,25 @@ const identificador = () => z.guid(G);
 const momento = () => z.iso.datetime({ offset: true, ...G });
 const data = (mensagem?: string) => (mensagem ? z.iso.date({ error: mensagem }) : z.iso.date(G));
 
-/** Trimmed text of at most `max` characters; empty becomes absent. */
+/**
+ * Typed text, trimmed: controls, direction overrides and broken characters are refused, and a
+ * minimum counts only the characters that show (three zero-width spaces are no description).
+ */
+const textoLivre = (opcoes: Parameters<typeof z.string>[0], min: number, max: number, mensagemMinimo?: string) => {
+  const limpo = z.string(opcoes).trim().refine((v) => !temCaractereProibido(v), { error: MSG_CARACTERES });
+  const comMinimo =
+    min > 0 ? limpo.refine((v) => contarVisiveis(v) >= min, { error: mensagemMinimo ?? mensagemDeMinimo(min) }) : limpo;
+  return comMinimo.max(max, G);
+};
+
+/** Trimmed text of at most `max` characters; empty (or only invisible characters) becomes absent. */
 const textoOpcional = (max: number) =>
-  z
-    .string(G)
-    .trim()
-    .max(max, G)
-    .transform((v) => (v === '' ? undefined : v))
+  textoLivre(G, 0, max)
+    .transform((v) => (contarVisiveis(v) === 0 ? undefined : v))
     .optional();
 
 /** Trimmed text from `min` to `max` characters; a short or missing text gets `mensagem`. */
-const textoObrigatorio = (min: number, max: number, mensagem: string) =>
-  z.string(tipoCom(mensagem)).trim().min(min, { error: mensagem }).max(max, G);
+const textoObrigatorio = (min: number, max: number, mensagem: string) => textoLivre(tipoCom(mensagem), min, max, mensagem);
 
 /** A person's full name. */
 const nomePessoa = () => textoObrigatorio(3, 120, MSG_NOME);
@@ -301,8 +310,8 @@ export const esquemaDispositivoPush = z.object(
 export const esquemaNovoComunicado = z.object(
   {
     tipo: z.enum(TIPOS_COMUNICADO, G),
-    titulo: z.string(G).trim().min(5, G).max(80, G),
-    texto: z.string(G).trim().min(10, G).max(1500, G),
+    titulo: textoLivre(G, 5, 80),
+    texto: textoLivre(G, 10, 1500),
     link: z
       .string(G)
       .trim()

@@ -9,3 +9,4 @@ export * from './rotas';
 export * from './erros';
 export * from './registros';
 export * from './datas';
+export { contarVisiveis, temCaractereProibido } from './texto';

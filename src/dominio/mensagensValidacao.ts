@@ -58,6 +58,9 @@ export function mensagemGenerica(problema: Problema): string {
   }
 }
 
+/** The generic message of a text below `n` characters, for minimums checked outside zod's own rule. */
+export const mensagemDeMinimo = (n: number) => tamanho('string', n, true);
+
 /** Options for a rule without a message of its own. */
 export const G = { error: mensagemGenerica } as const;
 

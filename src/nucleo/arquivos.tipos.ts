@@ -6,6 +6,11 @@ export type ArmazemArquivos = {
   anexarAoForm: (form: FormData, ref: string, nome: string, mime: string) => Promise<void>;
   /** Frees what `guardarArquivo` kept, once the request no longer needs it. */
   removerArquivo: (ref: string) => Promise<void>;
+  /**
+   * Removes a recording that no request took (deleted, too short, or left unsent with its
+   * screen); one a queued request holds stays. Never fails.
+   */
+  descartarGravacao: (uri: string) => void;
 };
 
 export const ARQUIVO_NAO_ENCONTRADO = 'Arquivo gravado não encontrado no celular';

@@ -82,5 +82,8 @@ async function removerArquivo(ref: string): Promise<void> {
   await operar('readwrite', (loja) => loja.delete(ref.slice(PREFIXO.length)));
 }
 
-export const arquivos = { guardarArquivo, anexarAoForm, removerArquivo } satisfies ArmazemArquivos;
-export { guardarArquivo, anexarAoForm, removerArquivo };
+/** A recording in the browser lives in the page's memory and goes with it. */
+function descartarGravacao(_uri: string): void {}
+
+export const arquivos = { guardarArquivo, anexarAoForm, removerArquivo, descartarGravacao } satisfies ArmazemArquivos;
+export { guardarArquivo, anexarAoForm, removerArquivo, descartarGravacao };

@@ -176,12 +176,16 @@ export function ouvirToques(): () => void {
   const assinatura = Notifications.addNotificationResponseReceivedListener((resposta) => {
     if (ouvindo) abrirToque(resposta);
   });
-  (async () => {
-    const inicial = await Notifications.getLastNotificationResponseAsync();
-    if (!inicial) return;
-    if (ouvindo) abrirToque(inicial);
-    await Notifications.clearLastNotificationResponseAsync().catch(() => undefined);
-  })().catch(() => undefined);
+  try {
+    const inicial = Notifications.getLastNotificationResponse();
+    if (inicial) {
+      abrirToque(inicial);
+      // Opened once: a later listener (a remount of the tree) must not open it again.
+      Notifications.clearLastNotificationResponse();
+    }
+  } catch {
+    // No response to read: the app was opened some other way.
+  }
   return () => {
     ouvindo = false;
     assinatura.remove();

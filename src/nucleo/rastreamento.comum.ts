@@ -35,11 +35,20 @@ let gravacao: Promise<void> = Promise.resolve();
 export function definirChamadoAtivo(chamadoId: string | null): Promise<void> {
   const valor = typeof chamadoId === 'string' && chamadoId !== '' ? chamadoId : null;
   chamadoNaMemoria = valor;
+  lojaChamado.definir(valor);
   // One write after another, so a quick set-then-clear never ends with the older value stored.
   gravacao = gravacao
     .then(() => (valor ? salvarTexto(CHAVE_CHAMADO_ATIVO, valor) : removerChave(CHAVE_CHAMADO_ATIVO)))
     .catch(() => undefined);
   return gravacao;
+}
+
+/** The active call as this run set it (null until then), for screens that follow it. */
+const lojaChamado = criarLoja<string | null>(null);
+
+/** The active call, for screens that must not restart the app in the middle of one. */
+export function useChamadoAtivo(): string | null {
+  return lojaChamado.use();
 }
 
 async function chamadoDaEntrega(): Promise<string | null> {

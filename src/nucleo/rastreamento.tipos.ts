@@ -27,5 +27,7 @@ export type Rastreamento = {
   aoMoverAmbulancia: (ouvinte: OuvintePosicao) => () => void;
   ultimaPosicao: () => PosicaoAmbulancia | null;
   useModoRastreamento: () => ModoRastreamento;
+  /** The call the ambulance serves, as this run set it; null when none. */
+  useChamadoAtivo: () => string | null;
   tratarEntrega: (leituras: readonly Leitura[]) => Promise<void>;
 };

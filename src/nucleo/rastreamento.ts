@@ -9,6 +9,7 @@ import {
   modoAtual,
   tratarEntrega,
   ultimaPosicao,
+  useChamadoAtivo,
   useModoRastreamento,
 } from './rastreamento.comum';
 import type { Leitura, Rastreamento } from './rastreamento.tipos';
@@ -57,8 +58,14 @@ let partida: { geracao: number; resultado: Promise<boolean> } | null = null;
 let parada: Promise<void> = Promise.resolve();
 /** Stops asked for and not yet done: the mode they will end still shows. */
 let paradasPendentes = 0;
-/** The move from the watch to the background task, while it runs. */
+/** The move from the watch to the background task, or a fresh start of the task, while it runs. */
 let promocao: Promise<void> | null = null;
+/**
+ * Whether this process started the task's updates with the app in front, which is what starts
+ * their foreground service. After a reboot or a package update the platform restores the task
+ * in the background, where no service can start: the updates then come only a few times an hour.
+ */
+let servicoNoAr = false;
 /** Grows at each stop, so a start still under way knows it was called off. */
 let geracao = 0;
 
@@ -73,23 +80,38 @@ async function permissaoSegundoPlano(): Promise<boolean> {
   return pedida?.granted === true;
 }
 
-/** The task's location updates, as a foreground service, unless they already run. */
+const OPCOES_TAREFA: Location.LocationTaskOptions = {
+  accuracy: Location.Accuracy.High,
+  timeInterval: INTERVALO_MS,
+  distanceInterval: DISTANCIA_M,
+  deferredUpdatesInterval: 10000,
+  pausesUpdatesAutomatically: false,
+  foregroundService: {
+    notificationTitle: 'Tavelo ativo',
+    notificationBody: 'Enviando a localização da ambulância para o paciente e o hospital.',
+    notificationColor: '#0C326F',
+    killServiceOnDestroy: false,
+  },
+};
+
+/**
+ * The task's location updates as a foreground service, started again even when they run: the
+ * platform may have restored them without their service. Started again with the same options,
+ * the updates go on and the service (with "Tavelo ativo") is put up if it was missing.
+ */
 async function iniciarAtualizacoes(): Promise<void> {
-  if (await tarefaRodando()) return;
-  await Location.startLocationUpdatesAsync(TAREFA_GPS, {
-    accuracy: Location.Accuracy.High,
-    timeInterval: INTERVALO_MS,
-    distanceInterval: DISTANCIA_M,
-    deferredUpdatesInterval: 10000,
-    pausesUpdatesAutomatically: false,
-    foregroundService: {
-      notificationTitle: 'Tavelo ativo',
-      notificationBody: 'Enviando a localização da ambulância para o paciente e o hospital.',
-      notificationColor: '#0C326F',
-      killServiceOnDestroy: false,
-    },
-  });
+  const rodando = await tarefaRodando();
+  try {
+    await Location.startLocationUpdatesAsync(TAREFA_GPS, OPCOES_TAREFA);
+    servicoNoAr = true;
+  } catch (erro) {
+    // Refused while the app is not in front: the restored updates go on, and the next return
+    // to the app starts them again with their service.
+    if (!rodando) throw erro;
+    servicoNoAr = false;
+  }
 }
+
 
 async function iniciar(minha: number, antes: Promise<unknown>): Promise<boolean> {
   // A start never overlaps what came before it: a stop, a start called off, a move to the task.
@@ -117,11 +139,7 @@ async function iniciar(minha: number, antes: Promise<unknown>): Promise<boolean>
     return true;
   }
 
-  await iniciarAtualizacoes();
-  if (minha !== geracao) {
-    await Location.stopLocationUpdatesAsync(TAREFA_GPS).catch(() => undefined);
-    return false;
-  }
+  if (!(await renovar(minha))) return false;
   definirModo('segundo_plano');
   return true;
 }
@@ -129,7 +147,11 @@ async function iniciar(minha: number, antes: Promise<unknown>): Promise<boolean>
 /** Starts tracking; concurrent calls share one start (and one permission dialog). */
 export function iniciarRastreamento(): Promise<boolean> {
   // While a stop is pending the current mode is about to end: only a fresh start outlives it.
-  if (modoAtual() !== 'desligado' && paradasPendentes === 0) return Promise.resolve(true);
+  if (modoAtual() !== 'desligado' && paradasPendentes === 0) {
+    // Confirmed from a screen: the task's updates start again, so their service surely runs.
+    if (modoAtual() === 'segundo_plano') renovarAtualizacoes();
+    return Promise.resolve(true);
+  }
   if (partida && partida.geracao === geracao) return partida.resultado;
   const antes = Promise.all([partida?.resultado, parada, promocao]);
   const resultado = iniciar(geracao, antes).finally(() => {
@@ -143,6 +165,7 @@ async function parar(): Promise<void> {
   vigia?.remove();
   vigia = null;
   if (await tarefaRodando()) await Location.stopLocationUpdatesAsync(TAREFA_GPS).catch(() => undefined);
+  servicoNoAr = false;
   definirModo('desligado');
 }
 
@@ -160,12 +183,7 @@ function promoverSeLiberado(): void {
 async function promover(minha: number): Promise<void> {
   try {
     const lida = await Location.getBackgroundPermissionsAsync().catch(() => null);
-    if (!lida?.granted || minha !== geracao) return;
-    await iniciarAtualizacoes();
-    if (minha !== geracao) {
-      await Location.stopLocationUpdatesAsync(TAREFA_GPS).catch(() => undefined);
-      return;
-    }
+    if (!lida?.granted || minha !== geracao || !(await renovar(minha))) return;
     vigia?.remove();
     vigia = null;
     definirModo('segundo_plano');
@@ -174,8 +192,29 @@ async function promover(minha: number): Promise<void> {
   }
 }
 
+/** Starts the task's updates again while tracking runs in the background (see `servicoNoAr`). */
+function renovarAtualizacoes(): void {
+  if (modoAtual() !== 'segundo_plano' || partida || promocao || paradasPendentes > 0) return;
+  // A failure leaves the updates as they were; the next confirmation tries again.
+  promocao = renovar(geracao)
+    .then(() => undefined, () => undefined)
+    .finally(() => {
+      promocao = null;
+    });
+}
+
+/** The task's updates (re)started; false when a stop came meanwhile, which undoes them. */
+async function renovar(minha: number): Promise<boolean> {
+  await iniciarAtualizacoes();
+  if (minha === geracao) return true;
+  await Location.stopLocationUpdatesAsync(TAREFA_GPS).catch(() => undefined);
+  return false;
+}
+
 AppState.addEventListener('change', (estado) => {
-  if (estado === 'active') promoverSeLiberado();
+  if (estado !== 'active') return;
+  promoverSeLiberado();
+  if (!servicoNoAr) renovarAtualizacoes();
 });
 
 /** Stops whatever runs, including a start still under way. */
@@ -188,7 +227,14 @@ export function pararRastreamento(): Promise<void> {
   return parada;
 }
 
-export { aoMoverAmbulancia, definirChamadoAtivo, tratarEntrega, ultimaPosicao, useModoRastreamento };
+export {
+  aoMoverAmbulancia,
+  definirChamadoAtivo,
+  tratarEntrega,
+  ultimaPosicao,
+  useChamadoAtivo,
+  useModoRastreamento,
+};
 
 export const rastreamento = {
   iniciarRastreamento,
@@ -197,5 +243,6 @@ export const rastreamento = {
   aoMoverAmbulancia,
   ultimaPosicao,
   useModoRastreamento,
+  useChamadoAtivo,
   tratarEntrega,
 } satisfies Rastreamento;

@@ -6,6 +6,7 @@ import {
   modoAtual,
   tratarEntrega,
   ultimaPosicao,
+  useChamadoAtivo,
   useModoRastreamento,
 } from './rastreamento.comum';
 import type { Leitura, Rastreamento } from './rastreamento.tipos';
@@ -101,7 +102,14 @@ export async function pararRastreamento(): Promise<void> {
   definirModo('desligado');
 }
 
-export { aoMoverAmbulancia, definirChamadoAtivo, tratarEntrega, ultimaPosicao, useModoRastreamento };
+export {
+  aoMoverAmbulancia,
+  definirChamadoAtivo,
+  tratarEntrega,
+  ultimaPosicao,
+  useChamadoAtivo,
+  useModoRastreamento,
+};
 
 export const rastreamento = {
   iniciarRastreamento,
@@ -110,5 +118,6 @@ export const rastreamento = {
   aoMoverAmbulancia,
   ultimaPosicao,
   useModoRastreamento,
+  useChamadoAtivo,
   tratarEntrega,
 } satisfies Rastreamento;

@@ -1,6 +1,6 @@
 import { Redirect, Stack, useRouter } from 'expo-router';
 import { Construction, LogOut } from '@/componentes/icones';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { BarraConexao } from '@/componentes/BarraConexao';
@@ -72,8 +72,9 @@ function TelaCarregando() {
  * The part of a home (citizen, driver, civil defence) that the sign-in flows need while the full
  * home is still to come: only for a signed-in user, with "Sair" in the header; the citizen's
  * also shows the outbox bar and sends a citizen who owes a password change to "/trocar-senha".
+ * The team's show the notices of what their phone may keep from them (`avisos`).
  */
-export function CasaEmConstrucao({ cidadao = false }: { cidadao?: boolean }) {
+export function CasaEmConstrucao({ cidadao = false, avisos }: { cidadao?: boolean; avisos?: ReactNode }) {
   const router = useRouter();
   const { usuario, carregando } = useSessao();
   const [saindo, setSaindo] = useState(false);
@@ -115,6 +116,7 @@ export function CasaEmConstrucao({ cidadao = false }: { cidadao?: boolean }) {
       />
       <Tela>
         {cidadao ? <BarraConexao /> : null}
+        {avisos}
         <Recado />
       </Tela>
     </>

@@ -1,5 +1,16 @@
+import { AvisoNaoPerturbe } from '@/componentes/AvisoNaoPerturbe';
+import { AvisosSegundoPlano } from '@/componentes/AvisosSegundoPlano';
 import { CasaEmConstrucao } from '@/telas/EmConstrucao';
 
 export default function RotaEquipeDc() {
-  return <CasaEmConstrucao />;
+  return (
+    <CasaEmConstrucao
+      avisos={
+        <>
+          <AvisosSegundoPlano />
+          <AvisoNaoPerturbe canal="ocorrencias" />
+        </>
+      }
+    />
+  );
 }

@@ -3,6 +3,7 @@ import * as React from 'react';
 import * as RN from 'react-native';
 
 import type * as ModuloAviso from '../AvisoAtualizacao';
+import type * as ModuloRastreamento from '@/nucleo/rastreamento';
 import { iniciarServidorLocal, usarFetchDoNode, type ServidorLocal } from '@/nucleo/__tests__/servidorLocal';
 
 // The phone's modules, faked at their boundary; the manifest comes from a real local server.
@@ -37,6 +38,10 @@ const mockArquivos = {
 jest.mock('expo-file-system/legacy', () => mockArquivos);
 const mockIntent = { startActivityAsync: jest.fn() };
 jest.mock('expo-intent-launcher', () => mockIntent);
+jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
+jest.mock('expo-location', () => ({ Accuracy: { High: 4 } }));
+jest.mock('expo-crypto', () => ({ randomUUID: () => 'x' }));
+jest.mock('expo-secure-store', () => jest.requireActual('@/nucleo/__tests__/falsos').secureStoreEmMemoria());
 
 const MIN = 60 * 1000;
 const TEXTO_PACOTE =
@@ -54,14 +59,18 @@ let testes = 0;
 const pedidosManifesto = () =>
   servidor.pedidos.filter((p) => p.caminho === `/${pastaTeste}/apps/versao-cidadao.json`);
 
+let rastreamento: typeof ModuloRastreamento;
+
 /** Loads the card as a fresh app run would (build number, store flag) and shows it. */
 function mostrar() {
   let modulo: typeof ModuloAviso | undefined;
   jest.isolateModules(() => {
     jest.doMock('react', () => React);
     jest.doMock('react-native', () => RN);
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded in this run's own module registry
+    /* eslint-disable @typescript-eslint/no-require-imports -- loaded in this run's own module registry */
     modulo = require('../AvisoAtualizacao');
+    rastreamento = require('@/nucleo/rastreamento');
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   const { AvisoAtualizacao } = modulo!;
   return render(<AvisoAtualizacao />);
@@ -230,5 +239,20 @@ describe('AvisoAtualizacao', () => {
     expect(screen.getByText('Atualização pronta')).toBeTruthy();
     expect(mockUpdates.reloadAsync).toHaveBeenCalled();
     await waitFor(() => expect(pedidosManifesto()).toHaveLength(1));
+  });
+
+  it.each([
+    ['a newer package', { versao: 42 }, false, 'Nova versão do app disponível'],
+    ['a downloaded update', { versao: 41 }, true, 'Atualização pronta'],
+  ])('withdraws %s while the driver serves a call, and offers it again after', async (_nome, json, pendente, titulo) => {
+    manifesto = { status: 200, json };
+    mockCfg.pendente = pendente;
+    mostrar();
+    expect(await screen.findByText(titulo)).toBeTruthy();
+    act(() => void rastreamento.definirChamadoAtivo('c-1'));
+    expect(screen.queryByText(titulo)).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+    act(() => void rastreamento.definirChamadoAtivo(null));
+    expect(await screen.findByText(titulo)).toBeTruthy();
   });
 });

@@ -10,6 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { AUDIO_MAX_S, AUDIO_MIN_S } from '@/dominio/vocabulario';
+import { descartarGravacao } from '@/nucleo/arquivos';
 import { MODO_AUDIO_SONS } from '@/nucleo/som';
 
 import { Aviso } from '../kit/Aviso';
@@ -67,6 +68,8 @@ export function GravadorAudio({ clipe, aoMudar }: Props) {
   const parando = useRef(false);
   const leitura = useRef<ReturnType<typeof setInterval> | null>(null);
   const montado = useRef(true);
+  /** The file of the recording under way (the recorder names it when it prepares). */
+  const arquivo = useRef<string | null>(null);
   const aoMudarAtual = useRef(aoMudar);
   const pararAtual = useRef<() => Promise<void>>(async () => undefined);
 
@@ -111,10 +114,14 @@ export function GravadorAudio({ clipe, aoMudar }: Props) {
             gravador.record();
             return gravador.stop();
           })
-          .catch(() => undefined);
+          .catch(() => undefined)
+          .finally(() => {
+            if (gravador.uri) descartarGravacao(gravador.uri);
+          });
         restaurarModo();
         return;
       }
+      arquivo.current = gravador.uri || null;
       gravador.record();
       gravandoAgora.current = true;
       setDecorridoMs(0);
@@ -138,12 +145,18 @@ export function GravadorAudio({ clipe, aoMudar }: Props) {
       await gravador.stop();
       const uri = gravador.uri;
       if (!uri) throw new Error('Gravador sem arquivo');
+      arquivo.current = uri;
       const novo = clipeGravado(uri, duracao, await tipoGravado(uri));
-      if (novo) aoMudarAtual.current(novo);
-      else setMensagem(MENSAGEM_CURTO);
+      if (novo) {
+        arquivo.current = null;
+        aoMudarAtual.current(novo);
+      } else setMensagem(MENSAGEM_CURTO);
     } catch {
       setMensagem(MENSAGEM_FALHA);
     } finally {
+      // A recording not handed to the screen (too short, failed) is of no use on the phone.
+      if (arquivo.current) descartarGravacao(arquivo.current);
+      arquivo.current = null;
       parando.current = false;
       gravandoAgora.current = false;
       setGravando(false);
@@ -166,13 +179,19 @@ export function GravadorAudio({ clipe, aoMudar }: Props) {
 
   useEffect(
     () => () => {
-      // Leaving the screen mid-recording: the microphone is released and the mode set back.
+      // Leaving the screen mid-recording: the recorder is stopped (its hook also releases it,
+      // which frees the microphone), the unfinished file removed and the mode set back.
       pararLeitura();
       if (gravandoAgora.current) {
         gravandoAgora.current = false;
+        const inacabado = arquivo.current;
+        arquivo.current = null;
         Promise.resolve()
           .then(() => gravador.stop())
-          .catch(() => undefined);
+          .catch(() => undefined)
+          .finally(() => {
+            if (inacabado) descartarGravacao(inacabado);
+          });
         restaurarModo();
       }
     },
@@ -194,6 +213,7 @@ export function GravadorAudio({ clipe, aoMudar }: Props) {
           icone={Trash2}
           aoPressionar={() => {
             setMensagem(null);
+            descartarGravacao(clipe.uri);
             aoMudarAtual.current(null);
           }}
         />

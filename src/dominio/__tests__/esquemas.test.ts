@@ -130,6 +130,36 @@ describe('messages of the rules', () => {
   });
 });
 
+describe('typed text', () => {
+  const CARACTERES = 'O texto tem caracteres inválidos. Apague e digite de novo.';
+  const sintomas = (queixa: string, extra = {}) => ({ queixa, inicio: 'agora', ...extra });
+  const cadastro = { cpf: CPF, telefone: '45999990000', senha: 'segredo' };
+
+  it.each<[string, z.ZodType, unknown, string, string]>([
+    ['NUL in a name', esquemaCadastroCidadao, { ...cadastro, nome: 'Ana\u0000 Lima' }, 'nome', CARACTERES],
+    ['three NULs as a complaint', esquemaSintomas, sintomas('\u0000\u0000\u0000'), 'queixa', CARACTERES],
+    ['a lone surrogate', esquemaSintomas, sintomas('dor \ud800 forte'), 'queixa', CARACTERES],
+    ['a right-to-left override', esquemaCriarOcorrencia, { ...ocorrencia, descricao: 'rua \u202eadnil' }, 'descricao', CARACTERES],
+    ['a direction isolate in an optional text', esquemaPerfilSaude, { alergias: '\u2066dipirona\u2069' }, 'alergias', CARACTERES],
+    ['an escape character', esquemaCancelar, { motivo: 'engano\u001b[2J' }, 'motivo', CARACTERES],
+    ['three zero-width spaces', esquemaSintomas, sintomas('\u200b\u200b\u200b'), 'queixa', 'Descreva o que está sentindo'],
+    ['two letters and accents typed apart', esquemaCancelar, { motivo: 'a\u0301e\u0301' }, 'motivo', 'Informe o motivo'],
+    ['a name of two letters and a space', esquemaCadastroCidadao, { ...cadastro, nome: 'A B' }, 'nome', 'Informe o nome completo'],
+    ['an announcement title of invisible characters', esquemaNovoComunicado, { tipo: 'noticia', titulo: '\u200b\u2060\u200b\u2060\u200b', texto: 'Feira no sábado.' }, 'titulo', 'Use pelo menos 5 caracteres'],
+  ])('refuses %s', (_caso, esquema, valor, campo, mensagem) => {
+    expect(problemas(esquema, valor)[0]).toEqual([campo, mensagem]);
+  });
+
+  it('keeps line breaks, tabs, emoji and accents, and drops an optional text that shows nothing', () => {
+    expect(limpo(esquemaSintomas, sintomas('dor\n\tno peito 👨‍👩‍👧', { observacoes: '\u200b\u00a0' }))).toMatchObject({
+      queixa: 'dor\n\tno peito 👨‍👩‍👧',
+      observacoes: undefined,
+    });
+    expect(limpo(esquemaCancelar, { motivo: 'não' }).motivo).toBe('não');
+    expect(limpo(esquemaCriarChamado, { ...chamado, paciente_nome: '\u200b' }).paciente_nome).toBeUndefined();
+  });
+});
+
 describe('cleaned values', () => {
   it('fills the defaults of a call and drops a blank patient name', () => {
     expect(limpo(esquemaCriarChamado, { ...chamado, paciente_nome: '   ', referencia_endereco: ' Casa azul ' })).toEqual({

@@ -14,7 +14,7 @@ export function moduloExpoNotifications() {
     getDevicePushTokenAsync: async () => ({ type: 'android', data: '' }),
     addPushTokenListener: inscricao,
     addNotificationResponseReceivedListener: inscricao,
-    getLastNotificationResponseAsync: async () => null,
-    clearLastNotificationResponseAsync: async () => undefined,
+    getLastNotificationResponse: () => null,
+    clearLastNotificationResponse: () => undefined,
   };
 }

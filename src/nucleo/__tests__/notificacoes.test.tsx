@@ -47,8 +47,8 @@ const mockNotifications = {
     mockPush.aoToque = ouvinte;
     return { remove: mockPush.removerToque };
   },
-  getLastNotificationResponseAsync: jest.fn(async () => mockPush.inicial),
-  clearLastNotificationResponseAsync: jest.fn(async () => undefined),
+  getLastNotificationResponse: jest.fn(() => mockPush.inicial),
+  clearLastNotificationResponse: jest.fn(() => undefined),
 };
 jest.mock('expo-notifications', () => mockNotifications);
 
@@ -236,10 +236,20 @@ describe('ouvirToques', () => {
     mockPush.inicial = toque('n1', { url: '/saude/abc' });
     const app = abrirApp();
     app.n.ouvirToques();
-    await esperarAte(() => mockNotifications.clearLastNotificationResponseAsync.mock.calls.length > 0, 'limpeza');
+    expect(mockNotifications.clearLastNotificationResponse).toHaveBeenCalled();
     // The same tap may also reach the listener.
     mockPush.aoToque!(mockPush.inicial);
     expect(mockRouter.push.mock.calls).toEqual([['/saude/abc']]);
+  });
+
+  it('still opens later taps when the opening response cannot be read', () => {
+    mockNotifications.getLastNotificationResponse.mockImplementationOnce(() => {
+      throw new Error('indisponível');
+    });
+    const app = abrirApp();
+    app.n.ouvirToques();
+    mockPush.aoToque!(toque('z', { url: '/tempo' }));
+    expect(mockRouter.push.mock.calls).toEqual([['/tempo']]);
   });
 
   it('opens only routes of the app from later taps, until it stops listening', async () => {

@@ -162,30 +162,81 @@ describe('iniciarRastreamento', () => {
     expect(mockLocal.vigias).toHaveLength(modoEsperado === 'app_aberto' ? 1 : 0);
   });
 
-  it('runs the background task as a foreground service, and only sets the mode when it already runs', async () => {
+  const OPCOES_SERVICO = {
+    accuracy: 4,
+    timeInterval: 5000,
+    distanceInterval: 15,
+    deferredUpdatesInterval: 10000,
+    pausesUpdatesAutomatically: false,
+    foregroundService: {
+      notificationTitle: 'Tavelo ativo',
+      notificationBody: 'Enviando a localização da ambulância para o paciente e o hospital.',
+      notificationColor: '#0C326F',
+      killServiceOnDestroy: false,
+    },
+  };
+  const inicios = () => mockLocation.startLocationUpdatesAsync.mock.calls;
+
+  it('runs the background task as a foreground service, and starts it again when the platform restored it', async () => {
     mockLocal.segundoPlanoLido = { granted: true, canAskAgain: true };
     await abrirApp().r.iniciarRastreamento();
-    expect(mockLocation.startLocationUpdatesAsync).toHaveBeenCalledWith('tavelo-gps-ambulancia', {
-      accuracy: 4,
-      timeInterval: 5000,
-      distanceInterval: 15,
-      deferredUpdatesInterval: 10000,
-      pausesUpdatesAutomatically: false,
-      foregroundService: {
-        notificationTitle: 'Tavelo ativo',
-        notificationBody: 'Enviando a localização da ambulância para o paciente e o hospital.',
-        notificationColor: '#0C326F',
-        killServiceOnDestroy: false,
-      },
-    });
+    expect(inicios()).toEqual([['tavelo-gps-ambulancia', OPCOES_SERVICO]]);
 
-    // After a restart the platform still runs the updates: the mode is set, nothing restarted.
+    // After a reboot or an update the platform restored the updates in the background, without
+    // their service: a start from the panel starts them again, which puts the service up.
     mockLocation.startLocationUpdatesAsync.mockClear();
     const depois = abrirApp();
     expect(modo(depois)).toBe('desligado');
     await expect(depois.r.iniciarRastreamento()).resolves.toBe(true);
     expect(modo(depois)).toBe('segundo_plano');
-    expect(mockLocation.startLocationUpdatesAsync).not.toHaveBeenCalled();
+    expect(inicios()).toEqual([['tavelo-gps-ambulancia', OPCOES_SERVICO]]);
+  });
+
+  it('each confirmation from a screen starts the running updates again; a stop meanwhile leaves nothing running', async () => {
+    mockLocal.segundoPlanoLido = { granted: true, canAskAgain: true };
+    const app = abrirApp();
+    await app.r.iniciarRastreamento();
+    let liberar: () => void = () => undefined;
+    mockLocation.startLocationUpdatesAsync.mockImplementationOnce(async () => {
+      await new Promise<void>((abrir) => (liberar = abrir));
+      mockLocal.rodando = true;
+    });
+    await expect(app.r.iniciarRastreamento()).resolves.toBe(true);
+    await esperarAte(() => inicios().length === 2, 'novo início');
+    expect(inicios()[1]).toEqual(inicios()[0]);
+    const parada = app.r.pararRastreamento();
+    liberar();
+    await parada;
+    // The start that was under way ends after the stop: it is undone.
+    await esperarAte(() => mockLocation.stopLocationUpdatesAsync.mock.calls.length === 2, 'início desfeito');
+    expect(mockLocal.rodando).toBe(false);
+    expect(modo(app)).toBe('desligado');
+  });
+
+  it('restored while the app is not in front: the mode is set, and the service starts at the next return to the app', async () => {
+    mockLocal.segundoPlanoLido = { granted: true, canAskAgain: true };
+    mockLocal.rodando = true;
+    const app = abrirApp();
+    mockLocation.startLocationUpdatesAsync.mockRejectedValueOnce(new Error('ForegroundServiceStartNotAllowedException'));
+    await expect(app.r.iniciarRastreamento()).resolves.toBe(true);
+    expect(modo(app)).toBe('segundo_plano');
+    expect(mockLocal.rodando).toBe(true);
+
+    aoMudarApp('active');
+    await esperarAte(() => inicios().length === 2, 'início com o app na frente');
+    // Once the service runs, coming back to the app starts nothing more.
+    aoMudarApp('background');
+    aoMudarApp('active');
+    await Promise.resolve();
+    expect(inicios()).toHaveLength(2);
+  });
+
+  it('a start that cannot start updates that are not running fails and leaves tracking off', async () => {
+    mockLocal.segundoPlanoLido = { granted: true, canAskAgain: true };
+    const app = abrirApp();
+    mockLocation.startLocationUpdatesAsync.mockRejectedValueOnce(new Error('sem serviço'));
+    await expect(app.r.iniciarRastreamento()).rejects.toThrow('sem serviço');
+    expect(modo(app)).toBe('desligado');
   });
 
   it('shares one start, and one dialog, between two calls at once', async () => {

@@ -6,9 +6,12 @@ import { CORES_CLARO } from '../../tema';
 import { BarraTempo } from '../BarraTempo';
 import { GravadorAudio } from '../GravadorAudio';
 import { MENSAGEM_CURTO, MENSAGEM_FALHA, MENSAGEM_PERMISSAO, type ClipeAudio } from '../regras';
-import { audioFalso } from './expoAudioFalso';
+import { audioFalso, discoFalso, PASTA_GRAVACOES } from './expoAudioFalso';
 
 jest.mock('expo-audio', () => jest.requireActual('./expoAudioFalso').moduloExpoAudio());
+jest.mock('expo-file-system', () => jest.requireActual('./expoAudioFalso').moduloExpoFileSystem());
+
+const GRAVACAO = `${PASTA_GRAVACOES}gravacao.m4a`;
 
 let entregues: (ClipeAudio | null)[] = [];
 
@@ -102,10 +105,12 @@ describe('GravadorAudio', () => {
       expect(screen.getByText(mensagem)).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Começar a gravar' })).toBeTruthy();
     } else {
-      expect(entregues[0]).toEqual({ uri: 'file:///documentos/gravacao.m4a', mime: 'audio/mp4', duracao_s: 3 });
+      expect(entregues[0]).toEqual({ uri: GRAVACAO, mime: 'audio/mp4', duracao_s: 3 });
       expect(screen.getByText('Áudio gravado · 3 s')).toBeTruthy();
     }
     expect(modoRestaurado()).toEqual({ ...MODO_SONS, allowsRecording: false });
+    // A refused recording is of no use on the phone; a kept one stays for the request.
+    expect(discoFalso.has(GRAVACAO)).toBe(mensagem === null);
   });
 
   it('stops by itself at 15 s with a clip of 15 s', async () => {
@@ -147,10 +152,10 @@ describe('GravadorAudio', () => {
   it('hands over a 3gp file as audio/3gpp', async () => {
     render(<Tela />);
     await comecar();
-    audioFalso.gravador.arquivo = 'file:///documentos/gravacao.3gp';
+    audioFalso.gravador.arquivo = `${PASTA_GRAVACOES}gravacao.3gp`;
     await chegarA(4000);
     await pararAgora();
-    expect(entregues).toEqual([{ uri: 'file:///documentos/gravacao.3gp', mime: 'audio/3gpp', duracao_s: 4 }]);
+    expect(entregues).toEqual([{ uri: `${PASTA_GRAVACOES}gravacao.3gp`, mime: 'audio/3gpp', duracao_s: 4 }]);
   });
 
   it.each([
@@ -197,6 +202,7 @@ describe('GravadorAudio', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(gravador.isRecording).toBe(false);
     expect(modoRestaurado()?.allowsRecording ?? false).toBe(false);
+    expect(discoFalso.size).toBe(0);
     // No status reading is left running.
     expect(gravador.getStatus).not.toHaveBeenCalled();
   });
@@ -207,9 +213,30 @@ describe('GravadorAudio', () => {
     await chegarA(12000);
     await pararAgora();
     expect(screen.getByText('Ele substitui as perguntas escritas. Ouça antes de enviar, se quiser.')).toBeTruthy();
+    expect(discoFalso.has(GRAVACAO)).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Apagar e gravar de novo' }));
     expect(entregues[entregues.length - 1]).toBeNull();
     expect(screen.getByRole('button', { name: 'Começar a gravar' })).toBeTruthy();
+    expect(discoFalso.has(GRAVACAO)).toBe(false);
+  });
+
+  it('leaving the screen mid-recording releases the recorder, removes the unfinished file and sets the mode back', async () => {
+    const { unmount } = render(<Tela />);
+    await comecar();
+    await chegarA(5000);
+    const gravador = audioFalso.gravador;
+    expect(discoFalso.has(GRAVACAO)).toBe(true);
+    unmount();
+    await esvaziar();
+    expect(gravador.release).toHaveBeenCalled();
+    expect(gravador.isRecording).toBe(false);
+    expect(discoFalso.has(GRAVACAO)).toBe(false);
+    expect(modoRestaurado()).toEqual({ ...MODO_SONS, allowsRecording: false });
+    expect(entregues).toEqual([]);
+    // No status reading is left running.
+    const leituras = gravador.getStatus.mock.calls.length;
+    act(() => jest.advanceTimersByTime(1000));
+    expect(gravador.getStatus.mock.calls.length).toBe(leituras);
   });
 });
 

@@ -1,6 +1,29 @@
-// A stand-in for expo-audio's native recorder and player, whose status the test drives:
+// A stand-in for expo-audio's native recorder and player, whose status the test drives, and for
+// the files the recorder writes:
 //   jest.mock('expo-audio', () => jest.requireActual('<this file>').moduloExpoAudio());
+//   jest.mock('expo-file-system', () => jest.requireActual('<this file>').moduloExpoFileSystem());
 import { useEffect, useState } from 'react';
+
+/** The files on the phone, by address. */
+export const discoFalso = new Set<string>();
+
+/** Where the recorder writes: the app's document folder, "Audio". */
+export const PASTA_GRAVACOES = 'file:///documentos/Audio/';
+
+export function moduloExpoFileSystem() {
+  return {
+    Paths: { document: { uri: 'file:///documentos/' } },
+    File: class {
+      constructor(readonly uri: string) {}
+      get exists() {
+        return discoFalso.has(this.uri);
+      }
+      delete() {
+        if (!discoFalso.delete(this.uri)) throw new Error('Arquivo não existe');
+      }
+    },
+  };
+}
 
 type Modo = Record<string, unknown>;
 
@@ -10,7 +33,9 @@ export class GravadorFalso {
   isRecording = false;
   uri: string | null = null;
   /** The file the next stop gives (null: none). */
-  arquivo: string | null = 'file:///documentos/gravacao.m4a';
+  arquivo: string | null = `${PASTA_GRAVACOES}gravacao.m4a`;
+  /** Released by its hook when the screen goes: the native recorder is gone. */
+  liberado = false;
   /** When set, a stop fails with it. */
   erroParada: Error | null = null;
   /** When set, a stop waits until the test calls `liberarParada`. */
@@ -22,15 +47,26 @@ export class GravadorFalso {
 
   prepareToRecordAsync = jest.fn(async () => {
     if (this.segurarPreparo) await new Promise<void>((fim) => (this.liberarPreparado = fim));
+    // The native recorder names (and opens) its file when it prepares.
+    this.uri = this.arquivo;
+    if (this.arquivo) discoFalso.add(this.arquivo);
   });
   record = jest.fn(() => {
+    if (this.liberado) throw new Error('Gravador liberado');
     this.isRecording = true;
   });
   stop = jest.fn(async () => {
+    if (this.liberado) throw new Error('Gravador liberado');
     if (this.segurarParada) await new Promise<void>((fim) => (this.liberar = fim));
     this.isRecording = false;
     if (this.erroParada) throw this.erroParada;
     this.uri = this.arquivo;
+    if (this.arquivo) discoFalso.add(this.arquivo);
+  });
+  /** Frees the microphone at once; the file stays as far as it was written. */
+  release = jest.fn(() => {
+    this.liberado = true;
+    this.isRecording = false;
   });
   getStatus = jest.fn(() => ({
     canRecord: true,
@@ -113,6 +149,7 @@ export const audioFalso = {
     this.players = [];
     this.modos = [];
     this.falharModo = false;
+    discoFalso.clear();
   },
   get gravador(): GravadorFalso {
     const ultimo = this.gravadores[this.gravadores.length - 1];
@@ -138,6 +175,8 @@ export function moduloExpoAudio() {
         audioFalso.gravadores.push(novo);
         return novo;
       });
+      // As the real hook: released when the component goes, before the component's own clean-up.
+      useEffect(() => () => gravador.release(), [gravador]);
       return gravador;
     },
     createAudioPlayer: (fonte: unknown) => {

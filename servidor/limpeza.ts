@@ -1,0 +1,49 @@
+// Housekeeping, once a minute by the server's clock: ended sessions, uploads nothing refers to,
+// and counters that no longer count. Run by the requests themselves (so a moved clock is seen
+// at the next one) and by a timer while none come.
+import type { FastifyInstance } from 'fastify';
+
+import type { Contexto } from './contexto';
+import { removerSoltas } from './cotaMidias';
+import { esquecerAntigos } from './freios';
+
+const INTERVALO_MS = 60_000;
+
+export class Limpeza {
+  private ultima: number;
+  private emCurso: Promise<void> | null = null;
+  private timer?: NodeJS.Timeout;
+
+  constructor(private readonly ctx: Contexto) {
+    this.ultima = ctx.relogio();
+  }
+
+  instalar(app: FastifyInstance): void {
+    app.addHook('onRequest', async () => {
+      if (this.ctx.relogio() - this.ultima >= INTERVALO_MS) await this.executar();
+    });
+    this.timer = setInterval(() => {
+      if (this.ctx.relogio() - this.ultima >= INTERVALO_MS) void this.executar();
+    }, INTERVALO_MS);
+    this.timer.unref();
+  }
+
+  /** One round; a request arriving meanwhile waits for the round under way instead of starting another. */
+  executar(): Promise<void> {
+    this.emCurso ??= this.rodada().finally(() => {
+      this.emCurso = null;
+    });
+    return this.emCurso;
+  }
+
+  parar(): void {
+    clearInterval(this.timer);
+  }
+
+  private async rodada(): Promise<void> {
+    this.ultima = this.ctx.relogio();
+    this.ctx.tempoReal.encerrarSessoes(this.ctx.sessoes.removerEncerradas());
+    esquecerAntigos(this.ctx);
+    await removerSoltas(this.ctx);
+  }
+}
