@@ -9,12 +9,12 @@
 // as new, while typing into a field does not. The screen shown when the test ends is scanned too.
 //
 // A test that must let a rule pass states it with the reason:
-//   test.use({ excecoesAcessibilidade: [{ regra: 'rule-id', alvo: 'css selector', motivo: '...' }] });
+//   test.use({ excecoesAcessibilidade: { 'rule-id': { alvo: 'css selector', motivo: '...' } } });
 import { test as base, selectors, type Page, type TestInfo } from '@playwright/test';
 import axe, { type AxeResults } from 'axe-core';
 
-/** A rule a test lets pass, on the elements of `alvo` (a CSS selector) or everywhere without it. */
-export type Excecao = { regra: string; motivo: string; alvo?: string };
+/** Rules a test lets pass, by rule id: on the elements of `alvo` (a CSS selector), or everywhere. */
+export type Excecoes = Readonly<Record<string, { motivo: string; alvo?: string }>>;
 
 export type Violacao = {
   tela: string;
@@ -128,26 +128,23 @@ async function analisar(page: Page): Promise<AxeResults> {
   });
 }
 
-async function dispensada(page: Page, excecoes: readonly Excecao[], regra: string, alvo: unknown): Promise<boolean> {
-  for (const excecao of excecoes) {
-    if (excecao.regra !== regra) continue;
-    if (!excecao.alvo) return true;
-    // Only elements of the page itself can be matched against a selector.
-    if (!Array.isArray(alvo) || alvo.length !== 1 || typeof alvo[0] !== 'string') continue;
-    const casa = await page.evaluate(
-      ([seletor, filtro]) => document.querySelector(seletor)?.matches(filtro) ?? false,
-      [alvo[0], excecao.alvo] as const,
-    );
-    if (casa) return true;
-  }
-  return false;
+async function dispensada(page: Page, excecoes: Excecoes, regra: string, alvo: unknown): Promise<boolean> {
+  const excecao = Object.prototype.hasOwnProperty.call(excecoes, regra) ? excecoes[regra] : undefined;
+  if (!excecao) return false;
+  if (!excecao.alvo) return true;
+  // Only elements of the page itself can be matched against a selector.
+  if (!Array.isArray(alvo) || alvo.length !== 1 || typeof alvo[0] !== 'string') return false;
+  return page.evaluate(
+    ([seletor, filtro]) => document.querySelector(seletor)?.matches(filtro) ?? false,
+    [alvo[0], excecao.alvo] as const,
+  );
 }
 
 async function violacoesDe(
   page: Page,
   resultado: AxeResults,
   esquema: Esquema,
-  excecoes: readonly Excecao[],
+  excecoes: Excecoes,
 ): Promise<Violacao[]> {
   const tela = new URL(page.url()).pathname;
   const saida: Violacao[] = [];
@@ -169,8 +166,8 @@ async function violacoesDe(
  * Scans the page as it is now in both colour schemes (the current one first, and back to it at
  * the end) and returns the serious and critical violations not excused by `excecoes`.
  */
-export async function verificarAcessibilidade(page: Page, excecoes: readonly Excecao[] = []): Promise<Violacao[]> {
-  for (const { regra, motivo } of excecoes) {
+export async function verificarAcessibilidade(page: Page, excecoes: Excecoes = {}): Promise<Violacao[]> {
+  for (const [regra, { motivo }] of Object.entries(excecoes)) {
     if (!motivo.trim()) throw new Error(`Exceção de acessibilidade "${regra}" sem motivo.`);
   }
   const escuro = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
@@ -199,7 +196,7 @@ export function relatorio(violacoes: readonly Violacao[]): string {
 }
 
 /** Scans the screen the page shows when it was not scanned yet in this test. */
-async function varrerSeNova(page: Page, excecoes: readonly Excecao[], violacoes: Violacao[]): Promise<void> {
+async function varrerSeNova(page: Page, excecoes: Excecoes, violacoes: Violacao[]): Promise<void> {
   if (page.isClosed()) return;
   const assinatura = await page.evaluate(assinaturaDaTela);
   if (assinatura === null) return;
@@ -218,11 +215,11 @@ async function encerrar(testInfo: TestInfo, violacoes: readonly Violacao[]): Pro
   const texto = relatorio(violacoes);
   await testInfo.attach('acessibilidade', { body: texto, contentType: 'text/plain' });
   // A test that already failed keeps its own error; the report stays attached.
-  if (testInfo.status === testInfo.expectedStatus) throw new Error(texto);
+  if (testInfo.status === 'passed') throw new Error(texto);
 }
 
 export const test = base.extend<
-  { excecoesAcessibilidade: Excecao[]; varreduraAcessibilidade: void },
+  { excecoesAcessibilidade: Excecoes; varreduraAcessibilidade: void },
   { motorAcessibilidade: void }
 >({
   motorAcessibilidade: [
@@ -233,7 +230,7 @@ export const test = base.extend<
     },
     { scope: 'worker', auto: true },
   ],
-  excecoesAcessibilidade: [[], { option: true }],
+  excecoesAcessibilidade: [{}, { option: true }],
   varreduraAcessibilidade: [
     async ({ page, context, excecoesAcessibilidade }, usar, testInfo) => {
       const violacoes: Violacao[] = [];
@@ -249,7 +246,7 @@ export const test = base.extend<
       context.on('page', aoAbrir);
       await usar();
       context.off('page', aoAbrir);
-      if (testInfo.status === testInfo.expectedStatus) {
+      if (testInfo.status === 'passed') {
         for (const pagina of context.pages()) await varrerSeNova(pagina, excecoesAcessibilidade, violacoes);
       }
       await encerrar(testInfo, violacoes);
