@@ -1,5 +1,5 @@
-import { EmConstrucao } from '@/telas/EmConstrucao';
+import { Historico } from '@/telas/Historico';
 
 export default function RotaHistorico() {
-  return <EmConstrucao />;
+  return <Historico />;
 }

@@ -1,5 +1,5 @@
-import { CasaEmConstrucao } from '@/telas/EmConstrucao';
+import { InicioMunicipe } from '@/telas/InicioMunicipe';
 
 export default function RotaInicio() {
-  return <CasaEmConstrucao cidadao />;
+  return <InicioMunicipe />;
 }

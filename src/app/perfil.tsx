@@ -1,5 +1,5 @@
-import { EmConstrucao } from '@/telas/EmConstrucao';
+import { Perfil } from '@/telas/Perfil';
 
 export default function RotaPerfil() {
-  return <EmConstrucao />;
+  return <Perfil />;
 }

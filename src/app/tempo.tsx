@@ -1,5 +1,5 @@
-import { EmConstrucao } from '@/telas/EmConstrucao';
+import { TelaTempo } from '@/telas/TelaTempo';
 
 export default function RotaTempo() {
-  return <EmConstrucao />;
+  return <TelaTempo />;
 }

@@ -100,6 +100,14 @@ export function idade(nascimento: string | null | undefined, referencia: Date = 
   return anos < 0 || anos >= 130 ? null : anos;
 }
 
+/** The name up to its first space, for a greeting; the whole name when it has none. */
+export function primeiroNome(nome: string | null | undefined): string {
+  if (typeof nome !== 'string') return '';
+  const limpo = nome.trim();
+  const espaco = limpo.search(/\s/);
+  return espaco === -1 ? limpo : limpo.slice(0, espaco);
+}
+
 /** Who the call is for: the named other person, "Outra pessoa (sem nome)", or the citizen who asked. */
 export function nomePaciente(
   chamado: (Pick<Chamado, 'para_terceiro' | 'municipe_nome'> & Partial<Pick<Chamado, 'paciente_nome'>>) | null | undefined,

@@ -185,6 +185,18 @@ export const esquemaComunicado = z.object({
   encerrado_em: momentoOuNada(),
 });
 
+/**
+ * A live ambulance position of one call (real-time event `posicao`); the arrival estimate may
+ * come without a point, and a point without an estimate.
+ */
+export const esquemaPosicaoAoVivo = z.object({
+  chamado_id: identidade(),
+  lat: z.number().min(-90).max(90).nullable().catch(null),
+  lng: z.number().min(-180).max(180).nullable().catch(null),
+  eta_s: numeroOuNada(),
+  distancia_m: numeroOuNada(),
+});
+
 // ---- Duty shifts, vehicles, health units, categories -----------------------------------------
 
 /** The open duty shift of the signed-in driver. */
@@ -285,6 +297,7 @@ export type Veiculo = z.output<typeof esquemaVeiculo>;
 export type Unidade = z.output<typeof esquemaUnidade>;
 export type Categoria = z.output<typeof esquemaCategoria>;
 export type Previsao = z.output<typeof esquemaPrevisao>;
+export type PosicaoAoVivo = z.output<typeof esquemaPosicaoAoVivo>;
 /** What a server may send for a record: any field but the identity may be left out, at any depth. */
 type Solto<T> = T extends readonly (infer U)[] ? Solto<U>[] : T extends object ? { [K in keyof T]?: Solto<T[K]> | null } : T;
 export type ChamadoEnviado = Solto<Chamado> & Pick<Chamado, 'id'>;

@@ -1,5 +1,8 @@
-import { EmConstrucao } from '@/telas/EmConstrucao';
+import { useLocalSearchParams } from 'expo-router';
+
+import { DetalheComunicado } from '@/telas/DetalheComunicado';
 
 export default function RotaComunicado() {
-  return <EmConstrucao />;
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  return <DetalheComunicado id={typeof id === 'string' ? id : undefined} />;
 }

@@ -1,5 +1,5 @@
-import { EmConstrucao } from '@/telas/EmConstrucao';
+import { ListaComunicados } from '@/telas/ListaComunicados';
 
 export default function RotaComunicados() {
-  return <EmConstrucao />;
+  return <ListaComunicados />;
 }

@@ -1,5 +1,5 @@
-import { EmConstrucao } from '@/telas/EmConstrucao';
+import { Acompanhar } from '@/telas/acompanhar/Acompanhar';
 
 export default function RotaAcompanhar() {
-  return <EmConstrucao />;
+  return <Acompanhar />;
 }

@@ -1,5 +1,5 @@
-import { EmConstrucao } from '@/telas/EmConstrucao';
+import { NovoChamado } from '@/telas/novoChamado/NovoChamado';
 
 export default function RotaNovoChamado() {
-  return <EmConstrucao />;
+  return <NovoChamado />;
 }

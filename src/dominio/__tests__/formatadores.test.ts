@@ -9,6 +9,7 @@ import {
   idade,
   linksNavegacao,
   nomePaciente,
+  primeiroNome,
   tempoDesde,
 } from '../formatadores';
 import { partesHorario, partesHorarioSemIntl } from '../horario';
@@ -183,4 +184,14 @@ it.each([
   [{ para_terceiro: false, paciente_nome: 'Maria Souza', municipe_nome: 'João' }, 'João'],
 ])('nomePaciente(%p) is %p', (chamado, nome) => {
   expect(nomePaciente(chamado)).toBe(nome);
+});
+
+it.each([
+  ['Ana Maria Souza', 'Ana'],
+  ['Maria', 'Maria'],
+  ['  João Pereira', 'João'],
+  ['', ''],
+  [null, ''],
+])('primeiroNome(%p) is %p', (nome, primeiro) => {
+  expect(primeiroNome(nome)).toBe(primeiro);
 });

@@ -1,4 +1,4 @@
-import { esquemaPerfilSaudeRegistro, ouNenhum, type SalvarPerfilSaude } from '@/dominio';
+import { esquemaPerfilSaudeRegistro, ouNenhum, type PerfilSaudeRegistro, type SalvarPerfilSaude } from '@/dominio';
 
 import { api } from '../api';
 import { lerCom, useDados } from '../dados';
@@ -12,6 +12,7 @@ export function usePerfilSaude(ativo = true) {
   return useDados(ativo ? ROTAS_API.perfilSaude : null, lerPerfilSaude);
 }
 
-export async function salvarPerfilSaude(perfil: SalvarPerfilSaude): Promise<void> {
-  await api(ROTAS_API.perfilSaude, { metodo: 'PUT', json: perfil });
+/** Replaces the stored profile; gives the profile as the server stored it. */
+export async function salvarPerfilSaude(perfil: SalvarPerfilSaude): Promise<PerfilSaudeRegistro | null> {
+  return lerPerfilSaude(await api(ROTAS_API.perfilSaude, { metodo: 'PUT', json: perfil }));
 }

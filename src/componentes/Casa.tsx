@@ -1,0 +1,98 @@
+import { Redirect, Stack, useRouter } from 'expo-router';
+import { useRef, useState, type ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { caminho } from '@/dominio/rotas';
+import type { Usuario } from '@/dominio/vocabulario';
+import { sair } from '@/nucleo/api';
+import { useSessao } from '@/nucleo/sessao';
+import { desconectarTempoReal } from '@/nucleo/tempoReal';
+
+import { CarregandoTela } from './CarregandoTela';
+import { LogOut } from './icones';
+import { ESPACO, FONTE, ICONE, TAMANHO_FONTE } from './tema';
+
+const BRANCO = '#ffffff';
+
+/** The header's "Sair": a log-out icon and the word, white on the header's blue. */
+export function BotaoSair({ aoPressionar, desabilitado }: { aoPressionar: () => void; desabilitado?: boolean }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label="Sair"
+      aria-disabled={desabilitado}
+      disabled={desabilitado}
+      hitSlop={ESPACO.p}
+      onPress={aoPressionar}
+      style={({ pressed }) => ({
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: ESPACO.ppMais,
+        paddingHorizontal: ESPACO.p,
+        paddingVertical: ESPACO.ppMais,
+        opacity: desabilitado ? 0.5 : pressed ? 0.7 : 1,
+      })}
+    >
+      <LogOut size={ICONE.m} color={BRANCO} />
+      <Text style={{ color: BRANCO, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.g }}>Sair</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * Signing out as the homes do it: `antes` (a home's own sounds or tracking), then the real-time
+ * channel closes, the session ends and the sign-in screen replaces the route, so "back" never
+ * returns to the home. It always ends on the sign-in screen; a second press does nothing.
+ */
+function useSaida(antes?: () => unknown) {
+  const router = useRouter();
+  const [saindo, setSaindo] = useState(false);
+  // The header button outlives the render that made it.
+  const emCurso = useRef(false);
+
+  async function sairDaConta() {
+    if (emCurso.current) return;
+    emCurso.current = true;
+    setSaindo(true);
+    try {
+      await antes?.();
+    } catch {
+      // Nothing may keep the user signed in.
+    }
+    desconectarTempoReal();
+    try {
+      await sair();
+    } finally {
+      router.replace(caminho('entrar'));
+    }
+  }
+
+  return { saindo, sairDaConta };
+}
+
+type Props = {
+  /** Run first when the user signs out (stopping a home's sounds or tracking). */
+  antesDeSair?: () => unknown;
+  /** The home itself, drawn only for a signed-in user. */
+  children: (usuario: Usuario) => ReactNode;
+};
+
+/**
+ * The frame of a profile's home: a spinner while the session is restored, the sign-in screen
+ * without a user, and "Sair" in the header.
+ */
+export function Casa({ antesDeSair, children }: Props) {
+  const { usuario, carregando } = useSessao();
+  const { saindo, sairDaConta } = useSaida(antesDeSair);
+
+  // While signing out the screen waits for its own replace instead of redirecting twice.
+  if (carregando || saindo) return <CarregandoTela />;
+  if (!usuario) return <Redirect href={caminho('entrar')} />;
+
+  return (
+    <>
+      <Stack.Screen options={{ headerRight: () => <BotaoSair aoPressionar={() => void sairDaConta()} /> }} />
+      {children(usuario)}
+    </>
+  );
+}

@@ -1,0 +1,90 @@
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { ActivityIndicator } from 'react-native';
+
+import { BarraConexao } from '@/componentes/BarraConexao';
+import { CartaoItem } from '@/componentes/CartaoItem';
+import { CartaoVazio } from '@/componentes/CartaoVazio';
+import { Ambulance, Inbox, TriangleAlert } from '@/componentes/icones';
+import type { VisualInsignia } from '@/componentes/Insignia';
+import { Aviso, Tela } from '@/componentes/kit';
+import { useCores, type Cores } from '@/componentes/tema';
+import { formatarDataHora } from '@/dominio/formatadores';
+import { entradasHistorico, type EntradaHistorico } from '@/dominio/historico';
+import { EVENTOS } from '@/dominio/vocabulario';
+import { aoEnviar } from '@/nucleo/fila';
+import { useMeusChamados } from '@/nucleo/recursos/chamados';
+import { useMinhasOcorrencias } from '@/nucleo/recursos/ocorrencias';
+import { useTempoReal } from '@/nucleo/tempoReal';
+
+const FALHA = 'Não foi possível carregar seus pedidos agora. Eles aparecem quando a conexão voltar.';
+
+function insignia(entrada: EntradaHistorico, cores: Cores): VisualInsignia {
+  return entrada.tipo === 'saude'
+    ? { icone: Ambulance, cor: cores.saude, fundo: cores.saudeFundo }
+    : { icone: TriangleAlert, cor: cores.dc, fundo: cores.dcFundo };
+}
+
+function CartaoEntrada({ entrada }: { entrada: EntradaHistorico }) {
+  const router = useRouter();
+  const cores = useCores();
+  const { titulo, status, protocolo, quando } = entrada;
+  return (
+    <CartaoItem
+      rotulo={status ? `${titulo}, ${status}` : titulo}
+      aoPressionar={() => router.push(entrada.rota)}
+      insignia={insignia(entrada, cores)}
+      titulo={titulo}
+      selo={status ? { texto: status, tom: entrada.tom } : null}
+      // A time that could not be read shows no date at all.
+      detalhe={[protocolo, quando && formatarDataHora(quando)].filter(Boolean).join(' · ')}
+    />
+  );
+}
+
+/** Everything the citizen has sent, calls and occurrences together, newest first. */
+export function Historico() {
+  const cores = useCores();
+  const chamados = useMeusChamados();
+  const ocorrencias = useMinhasOcorrencias();
+  const recarregarChamados = chamados.recarregar;
+  const recarregarOcorrencias = ocorrencias.recarregar;
+
+  useTempoReal({
+    [EVENTOS.chamadoAtualizado]: recarregarChamados,
+    [EVENTOS.ocorrenciaAtualizada]: recarregarOcorrencias,
+  });
+  // Whatever left the outbox (or was refused) may be in one list now.
+  useEffect(
+    () =>
+      aoEnviar(() => {
+        recarregarChamados();
+        recarregarOcorrencias();
+      }),
+    [recarregarChamados, recarregarOcorrencias],
+  );
+
+  const entradas = entradasHistorico(chamados.dados, ocorrencias.dados);
+  const vazio = entradas.length === 0;
+  const falhou = vazio && Boolean(chamados.erro || ocorrencias.erro);
+  // "Nothing yet" only once both lists have answered: an occurrence may still be on its way.
+  const carregando = chamados.carregando || ocorrencias.carregando;
+
+  return (
+    <Tela>
+      <BarraConexao />
+      {falhou ? <Aviso tom="alerta" texto={FALHA} /> : null}
+      {vazio && !falhou && carregando ? <ActivityIndicator size="large" color={cores.primaria} /> : null}
+      {vazio && !falhou && !carregando ? (
+        <CartaoVazio
+          icone={Inbox}
+          titulo="Nenhum pedido ainda"
+          texto="Os pedidos de ambulância e as ocorrências que você enviar aparecem aqui."
+        />
+      ) : null}
+      {entradas.map((entrada) => (
+        <CartaoEntrada key={entrada.chave} entrada={entrada} />
+      ))}
+    </Tela>
+  );
+}

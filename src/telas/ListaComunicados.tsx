@@ -1,0 +1,64 @@
+import { Redirect, useRouter } from 'expo-router';
+import { ActivityIndicator } from 'react-native';
+
+import { BarraConexao } from '@/componentes/BarraConexao';
+import { CartaoItem } from '@/componentes/CartaoItem';
+import { CartaoVazio } from '@/componentes/CartaoVazio';
+import { Megaphone } from '@/componentes/icones';
+import { Aviso, Tela } from '@/componentes/kit';
+import { insigniaComunicado } from '@/componentes/insigniaComunicado';
+import { useCores } from '@/componentes/tema';
+import { rotuloTipo, seloComunicado, tituloComunicado } from '@/dominio/comunicados';
+import { formatarDataHora } from '@/dominio/formatadores';
+import type { Comunicado } from '@/dominio/registros';
+import { caminho } from '@/dominio/rotas';
+import { useComunicados } from '@/nucleo/recursos/comunicados';
+import { useSessao } from '@/nucleo/sessao';
+
+const FALHA = 'Não foi possível carregar os avisos agora. Tente de novo quando a conexão voltar.';
+
+function CartaoComunicado({ comunicado }: { comunicado: Comunicado }) {
+  const router = useRouter();
+  const cores = useCores();
+  const titulo = tituloComunicado(comunicado);
+  return (
+    <CartaoItem
+      rotulo={`${rotuloTipo(comunicado)}: ${titulo}`}
+      aoPressionar={() => router.push(caminho('comunicados/[id]', comunicado.id))}
+      insignia={insigniaComunicado(comunicado, cores)}
+      titulo={titulo}
+      selo={seloComunicado(comunicado)}
+      // A time that could not be read shows no date at all.
+      detalhe={comunicado.publicado_em ? formatarDataHora(comunicado.publicado_em) : undefined}
+      destaque={comunicado.em_destaque ? cores.perigo : undefined}
+    />
+  );
+}
+
+/** The city hall's alerts and news, in the server's order; kept current by the live channel. */
+export function ListaComunicados() {
+  const cores = useCores();
+  const sessao = useSessao();
+  const { dados, erro } = useComunicados();
+  const lista = dados ?? [];
+
+  if (!sessao.carregando && !sessao.usuario) return <Redirect href={caminho('entrar')} />;
+
+  return (
+    <Tela>
+      <BarraConexao />
+      {erro && lista.length === 0 ? <Aviso tom="alerta" texto={FALHA} /> : null}
+      {dados && !erro && lista.length === 0 ? (
+        <CartaoVazio
+          icone={Megaphone}
+          titulo="Nenhum aviso no momento"
+          texto="Quando a prefeitura enviar um alerta ou uma notícia, ele aparece aqui e chega como notificação no seu celular."
+        />
+      ) : null}
+      {!dados && !erro ? <ActivityIndicator size="large" color={cores.primaria} /> : null}
+      {lista.map((c) => (
+        <CartaoComunicado key={c.id} comunicado={c} />
+      ))}
+    </Tela>
+  );
+}

@@ -1,0 +1,231 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Linking, Text, View } from 'react-native';
+
+import { CarregandoTela } from '@/componentes/CarregandoTela';
+import { Chegada } from '@/componentes/Chegada';
+import { Disco } from '@/componentes/Disco';
+import { Ambulance, CircleX, Hospital, Phone, User } from '@/componentes/icones';
+import { Aviso, Botao, Campo, Cartao, Dado, FaixaInstitucional, Linha, T, Tela } from '@/componentes/kit';
+import { ALGARISMOS } from '@/componentes/kit/estilos';
+import { Mapa } from '@/componentes/mapa/Mapa';
+import type { Pino } from '@/componentes/mapa/tipos';
+import { ESPACO, FONTE, RAIO, TAMANHO_FONTE, useCores } from '@/componentes/tema';
+import { nomePaciente } from '@/dominio/formatadores';
+import { esquemaPosicaoAoVivo, type Chamado, type PosicaoAoVivo } from '@/dominio/registros';
+import { caminho } from '@/dominio/rotas';
+import { EVENTOS, ROTULO_STATUS_CHAMADO, type StatusChamado } from '@/dominio/vocabulario';
+import { useEnvio } from '@/nucleo/envio';
+import { cancelarChamado, useChamado } from '@/nucleo/recursos/chamados';
+import { useTempoReal } from '@/nucleo/tempoReal';
+
+import { aparenciaPassos } from './passos';
+import { Passos } from './Passos';
+
+const RECARGA_MS = 60000;
+const ALTURA_MAPA = 260;
+const PONTO = 10;
+const MOTIVO_MINIMO = 3;
+// The band is dark in both schemes.
+const BRANCO = '#ffffff';
+const FUNDO_PILULA = 'rgba(255, 255, 255, 0.14)';
+const VERDE_AO_VIVO = '#2fb03d';
+const AMARELO_RECONECTANDO = '#ffcd07';
+const CINZA_CASA = '#333333';
+
+/** While a driver is on the way the record is also reloaded on a timer. */
+const EM_ROTA: readonly StatusChamado[] = ['aceito', 'em_deslocamento', 'no_local', 'em_transporte'];
+const COM_CHEGADA: readonly StatusChamado[] = ['aceito', 'em_deslocamento', 'em_transporte'];
+
+const MENSAGENS: Record<Exclude<StatusChamado, 'cancelado'>, string> = {
+  pendente: 'Seu pedido está na tela do motorista de tavelo. Fique perto do telefone.',
+  aceito: 'O motorista aceitou e está saindo.',
+  em_deslocamento: 'A ambulância está a caminho. Deixe a entrada livre e acenda uma luz se for à noite.',
+  no_local: 'A ambulância chegou ao local.',
+  em_transporte: 'O paciente está sendo levado para a unidade de saúde.',
+  finalizado: 'O paciente foi entregue na unidade. Desejamos melhoras.',
+};
+
+function mensagemDoStatus(chamado: Chamado): string | undefined {
+  if (chamado.status === 'cancelado') return chamado.motivo_cancelamento ?? undefined;
+  return chamado.status ? MENSAGENS[chamado.status] : undefined;
+}
+
+const idDoEvento = (payload: unknown) =>
+  typeof payload === 'object' && payload !== null && 'id' in payload ? payload.id : undefined;
+
+function Pilula({ children }: { children: string }) {
+  return (
+    <View style={{ paddingHorizontal: ESPACO.m, paddingVertical: ESPACO.pp, borderRadius: RAIO.pilula, backgroundColor: FUNDO_PILULA }}>
+      <Text style={[ALGARISMOS, { color: BRANCO, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.p }]}>{children}</Text>
+    </View>
+  );
+}
+
+function AoVivo({ conectado }: { conectado: boolean }) {
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.ppMais }}>
+      <Disco tamanho={PONTO} cor={conectado ? VERDE_AO_VIVO : AMARELO_RECONECTANDO} />
+      <Text style={[ALGARISMOS, { color: BRANCO, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.p }]}>
+        {conectado ? 'Atualizando ao vivo' : 'Reconectando…'}
+      </Text>
+    </View>
+  );
+}
+
+function Falha({ texto, tentar }: { texto: string; tentar: () => void }) {
+  return (
+    <Tela>
+      <Aviso tom="critico" texto={texto} />
+      <Botao titulo="Tentar de novo" aoPressionar={tentar} />
+      {/* Opened from a notification or a link there is no screen to go back to. */}
+      {router.canGoBack() ? null : (
+        <Botao variante="texto" titulo="Voltar ao início" aoPressionar={() => router.replace(caminho('inicio'))} />
+      )}
+    </Tela>
+  );
+}
+
+/** Follows one ambulance call live, from the request until it is finished or cancelled. */
+export function Acompanhar() {
+  const cores = useCores();
+  const parametro = useLocalSearchParams<{ id?: string }>().id;
+  const id = typeof parametro === 'string' ? parametro : '';
+  const { dados: chamado, erro, recarregar } = useChamado(id);
+  const [aoVivo, setAoVivo] = useState<PosicaoAoVivo | null>(null);
+  const [cancelando, setCancelando] = useState(false);
+  const [motivo, setMotivo] = useState('');
+  const cancelamento = useEnvio(async () => {
+    await cancelarChamado(id, motivo);
+    setCancelando(false);
+    recarregar();
+  });
+
+  const eDeste = (outro: unknown) => outro === id || (chamado !== null && outro === chamado.id);
+  const conectado = useTempoReal(
+    {
+      [EVENTOS.chamadoAtualizado]: (payload) => {
+        if (eDeste(idDoEvento(payload))) recarregar();
+      },
+      [EVENTOS.posicao]: (payload) => {
+        const lido = esquemaPosicaoAoVivo.safeParse(payload);
+        if (lido.success && eDeste(lido.data.chamado_id)) setAoVivo(lido.data);
+      },
+    },
+    id,
+  );
+
+  const status = chamado?.status ?? null;
+  const emRota = status !== null && EM_ROTA.includes(status);
+  useEffect(() => {
+    if (!emRota) return;
+    const relogio = setInterval(recarregar, RECARGA_MS);
+    return () => clearInterval(relogio);
+  }, [emRota, recarregar]);
+
+  if (!chamado) return erro ? <Falha texto={erro} tentar={recarregar} /> : <CarregandoTela />;
+
+  const finalizado = status === 'finalizado' || status === 'cancelado';
+  const ambulancia =
+    aoVivo && aoVivo.lat !== null && aoVivo.lng !== null ? { lat: aoVivo.lat, lng: aoVivo.lng } : chamado.posicao_veiculo;
+  const pinos: Pino[] = [];
+  if (chamado.localizacao) {
+    pinos.push({ id: 'casa', lat: chamado.localizacao.lat, lng: chamado.localizacao.lng, rotulo: 'casa', cor: CINZA_CASA });
+  }
+  if (ambulancia) pinos.push({ id: 'amb', ...ambulancia, rotulo: 'ambulancia', cor: cores.saude });
+  const tituloChegada =
+    status === 'em_transporte'
+      ? `Chegada a ${chamado.unidade_destino_nome ?? 'unidade'} em`
+      : 'A ambulância chega em';
+
+  return (
+    <Tela
+      faixa={
+        <FaixaInstitucional
+          titulo={status ? ROTULO_STATUS_CHAMADO[status] : 'Pedido de ambulância'}
+          subtitulo={mensagemDoStatus(chamado)}
+        >
+          <Linha>
+            {chamado.protocolo ? <Pilula>{`Protocolo ${chamado.protocolo}`}</Pilula> : null}
+            {finalizado ? null : <AoVivo conectado={conectado} />}
+          </Linha>
+        </FaixaInstitucional>
+      }
+    >
+      {!finalizado && chamado.motorista_nome ? (
+        <Cartao>
+          <Dado
+            icone={Ambulance}
+            rotulo="Ambulância"
+            valor={chamado.veiculo_placa ? `${chamado.motorista_nome} · ${chamado.veiculo_placa}` : chamado.motorista_nome}
+          />
+          {chamado.unidade_destino_nome ? (
+            <Dado icone={Hospital} rotulo="Destino" valor={chamado.unidade_destino_nome} />
+          ) : null}
+        </Cartao>
+      ) : null}
+
+      {status !== null && COM_CHEGADA.includes(status) ? (
+        <Chegada rota={chamado.rota} aoVivo={aoVivo} titulo={tituloChegada} />
+      ) : null}
+
+      {finalizado ? null : <Mapa altura={ALTURA_MAPA} pinos={pinos} linha={chamado.rota?.trajeto} />}
+
+      <Cartao>
+        <T tipo="sobretitulo">Andamento</T>
+        <Passos passos={aparenciaPassos(chamado)} />
+        {status === 'cancelado' ? (
+          <Aviso
+            tom="critico"
+            titulo="Pedido cancelado"
+            texto={chamado.motivo_cancelamento ?? 'Sem motivo informado.'}
+          />
+        ) : null}
+      </Cartao>
+
+      {status === 'pendente' && !cancelando ? (
+        <Botao variante="perigo" icone={CircleX} titulo="Cancelar pedido" aoPressionar={() => setCancelando(true)} />
+      ) : null}
+
+      {cancelando ? (
+        <Cartao>
+          <Campo
+            rotulo="Por que quer cancelar?"
+            placeholder="Ex.: um parente já levou ao posto"
+            value={motivo}
+            onChangeText={setMotivo}
+          />
+          {cancelamento.erro ? <Aviso tom="critico" texto={cancelamento.erro} /> : null}
+          <Botao
+            variante="perigo"
+            titulo="Confirmar cancelamento"
+            desabilitado={motivo.trim().length < MOTIVO_MINIMO}
+            carregando={cancelamento.ocupado}
+            aoPressionar={() => void cancelamento.enviar()}
+          />
+          <Botao variante="texto" titulo="Voltar" aoPressionar={() => setCancelando(false)} />
+        </Cartao>
+      ) : null}
+
+      {!finalizado && status !== 'pendente' ? (
+        <Aviso tom="info" texto="Para cancelar depois que o motorista aceitou, ligue para a Secretaria de Saúde." />
+      ) : null}
+
+      {finalizado ? (
+        <Cartao>
+          <Dado icone={User} rotulo="Paciente" valor={nomePaciente(chamado)} />
+        </Cartao>
+      ) : (
+        <Botao
+          variante="secundario"
+          icone={Phone}
+          titulo="Emergência com risco de vida: 192"
+          aoPressionar={() => {
+            // Without a dialler (a tablet, a browser) there is nothing else to do here.
+            Linking.openURL('tel:192').catch(() => undefined);
+          }}
+        />
+      )}
+    </Tela>
+  );
+}
