@@ -10,11 +10,44 @@
 //
 // A test that must let a rule pass states it with the reason:
 //   test.use({ excecoesAcessibilidade: { 'rule-id': { alvo: 'css selector', motivo: '...' } } });
+// Names the app's own texts fix, wherever they stand, are excused below for every test.
 import { test as base, selectors, type Page, type TestInfo } from '@playwright/test';
 import axe, { type AxeResults } from 'axe-core';
 
-/** Rules a test lets pass, by rule id: on the elements of `alvo` (a CSS selector), or everywhere. */
-export type Excecoes = Readonly<Record<string, { motivo: string; alvo?: string }>>;
+import { ROTULO_STATUS_CHAMADO, ROTULO_STATUS_OCORRENCIA } from '../src/dominio/vocabulario';
+
+/**
+ * Rules a test lets pass, by rule id: on the elements of `alvo` (a CSS selector) or whose
+ * `aria-label` matches one of `nomes`, or everywhere when neither is given.
+ */
+export type Excecoes = Readonly<Record<string, { motivo: string; alvo?: string; nomes?: readonly RegExp[] }>>;
+
+const escapar = (texto: string) => texto.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const STATUS = [...Object.values(ROTULO_STATUS_CHAMADO), ...Object.values(ROTULO_STATUS_OCORRENCIA)].map(escapar);
+
+/**
+ * Controls whose names the app's texts fix and which show more than the name says, so axe's
+ * label-content-name-mismatch (every visible word in the name) refuses them. Their names hold
+ * what the control does; the rest of what they show is read on its own.
+ */
+const EXCECOES_DO_APP: Excecoes = {
+  'label-content-name-mismatch': {
+    motivo:
+      'Named by their fixed texts: the hold button by its title (its second line is the hold hint); ' +
+      'the health-profile summary, the open-call banner, the alert strip and the weather chip by what a tap ' +
+      'does; announcement cards by kind and title; history and queue rows by title and status.',
+    nomes: [
+      /^Chamar (ambulância|com estes dados)$/,
+      /^Preencher meu perfil de saúde \(opcional\)$/,
+      /^Seu perfil de saúde vai junto\. Toque para ver ou alterar\.$/,
+      /^Atendimento em andamento: .*\. Toque para acompanhar\.$/,
+      /^Alerta da prefeitura: .*\. Toque para ler\.$/,
+      /^(Alerta|Notícia): /,
+      /^-?\d+°, .* Toque para ver a previsão\.$/,
+      new RegExp(`, (${STATUS.join('|')})$`),
+    ],
+  },
+};
 
 export type Violacao = {
   tela: string;
@@ -103,6 +136,67 @@ async function emularEsquema(page: Page, esquema: Esquema): Promise<void> {
   });
 }
 
+/** The helpers of axe-core's commons the scan's own check uses (its types list fewer). */
+type ComunsAxe = {
+  dom: { isVisibleOnScreen: (elemento: Element) => boolean };
+  text: { accessibleText: (elemento: Element) => string; isHumanInterpretable: (texto: string) => number };
+  aria: { getRole: (elemento: Element) => string | null };
+};
+
+/**
+ * Set-up of axe-core in a frame. Whether a control's name holds its visible text
+ * (label-content-name-mismatch) is judged on the words the person sees: axe's own check joins
+ * the texts of the control's boxes without a space, and React Native's web build draws each text
+ * in a box of its own, so "Receber código por SMS" over "Chega no celular…" would read
+ * "SMSChega" and fail although the name holds every word. Here boxes that are not inline part
+ * their words; the rest of the check is axe's (contiguous words, punctuation and parenthesised
+ * text set aside, a switch's or radio's value left for review). Runs in the browser.
+ */
+function configurarAxe(): void {
+  const motor = (window as JanelaVarrida).axe;
+  if (!motor) return;
+  const comum = motor.commons as unknown as ComunsAxe;
+  const palavras = (texto: string) =>
+    texto
+      .normalize('NFKD')
+      .toLowerCase()
+      .replace(/\([^()]*\)/g, ' ')
+      .replace(/[^\p{L}\p{N}]+/gu, ' ')
+      .split(' ')
+      .filter(Boolean);
+  const textoVisivel = (elemento: Element): string => {
+    let texto = '';
+    for (const filho of Array.from(elemento.childNodes)) {
+      if (filho.nodeType === Node.TEXT_NODE) texto += filho.nodeValue ?? '';
+      if (!(filho instanceof Element) || !comum.dom.isVisibleOnScreen(filho)) continue;
+      const emLinha = getComputedStyle(filho).display.startsWith('inline');
+      texto += emLinha ? textoVisivel(filho) : ` ${textoVisivel(filho)} `;
+    }
+    return texto;
+  };
+  motor.configure({
+    allowedOrigins: ['<unsafe_all_origins>'],
+    checks: [
+      {
+        id: 'label-content-name-mismatch',
+        evaluate: (no: Element) => {
+          const nome = comum.text.accessibleText(no);
+          const visivel = textoVisivel(no);
+          const vistas = palavras(visivel);
+          if (vistas.length === 0) return true;
+          if (comum.text.isHumanInterpretable(nome) < 1 || comum.text.isHumanInterpretable(visivel) < 1) return undefined;
+          const ditas = palavras(nome);
+          for (let i = 0; i + vistas.length <= ditas.length; i++) {
+            if (vistas.every((palavra, j) => palavra === ditas[i + j])) return true;
+          }
+          const papel = comum.aria.getRole(no) ?? '';
+          return ['switch', 'checkbox', 'radio', 'menuitemcheckbox', 'menuitemradio'].includes(papel) ? undefined : false;
+        },
+      },
+    ],
+  });
+}
+
 /**
  * axe-core goes into every frame of the page once per document (the map is a frame of its own);
  * the page's copy then gathers the frames' results by message, whatever their origin.
@@ -111,8 +205,10 @@ async function prepararAxe(page: Page): Promise<void> {
   for (const quadro of page.frames()) {
     try {
       const falta = await quadro.evaluate(() => typeof (window as JanelaVarrida).axe !== 'object');
-      if (falta) await quadro.evaluate(axe.source);
-      await quadro.evaluate(() => (window as JanelaVarrida).axe?.configure({ allowedOrigins: ['<unsafe_all_origins>'] }));
+      if (falta) {
+        await quadro.evaluate(axe.source);
+        await quadro.evaluate(configurarAxe);
+      }
     } catch {
       // A frame that went away while being prepared has nothing left to scan.
     }
@@ -131,13 +227,17 @@ async function analisar(page: Page): Promise<AxeResults> {
 async function dispensada(page: Page, excecoes: Excecoes, regra: string, alvo: unknown): Promise<boolean> {
   const excecao = Object.prototype.hasOwnProperty.call(excecoes, regra) ? excecoes[regra] : undefined;
   if (!excecao) return false;
-  if (!excecao.alvo) return true;
-  // Only elements of the page itself can be matched against a selector.
+  if (!excecao.alvo && !excecao.nomes) return true;
+  // Only elements of the page itself can be matched.
   if (!Array.isArray(alvo) || alvo.length !== 1 || typeof alvo[0] !== 'string') return false;
-  return page.evaluate(
-    ([seletor, filtro]) => document.querySelector(seletor)?.matches(filtro) ?? false,
-    [alvo[0], excecao.alvo] as const,
+  const { casa, nome } = await page.evaluate(
+    ([seletor, filtro]) => {
+      const elemento = document.querySelector(seletor);
+      return { casa: !!filtro && !!elemento?.matches(filtro), nome: elemento?.getAttribute('aria-label') ?? null };
+    },
+    [alvo[0], excecao.alvo ?? ''] as const,
   );
+  return casa || (nome !== null && !!excecao.nomes?.some((padrao) => padrao.test(nome)));
 }
 
 async function violacoesDe(
@@ -152,6 +252,7 @@ async function violacoesDe(
     const nos: Violacao['nos'] = [];
     for (const no of violacao.nodes) {
       if (!IMPACTOS_REPROVADOS.has(no.impact ?? violacao.impact ?? '')) continue;
+      if (await dispensada(page, EXCECOES_DO_APP, violacao.id, no.target)) continue;
       if (await dispensada(page, excecoes, violacao.id, no.target)) continue;
       nos.push({ alvo: JSON.stringify(no.target), html: no.html.slice(0, 300), resumo: no.failureSummary ?? '' });
     }

@@ -48,10 +48,8 @@ export function Emergencias() {
               backgroundColor: pressed ? cores.saudeFundo : cores.superficie,
             })}
           >
-            {/* The space keeps number and service two words in the browser's text of the button
-                (its two lines are separate boxes), as they are in its name. */}
             <Text style={[ALGARISMOS, { color: cores.saude, fontFamily: FONTE.extra, ...NUMERO }]}>
-              {`${numero} `}
+              {numero}
             </Text>
             <Text
               style={[

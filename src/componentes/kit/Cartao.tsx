@@ -95,9 +95,7 @@ export function CartaoServico({
                 },
               ]}
             >
-              {/* Title and description stay two phrases in the card's text, as in its name
-                  (the browser's text of the card joins its boxes without a space). */}
-              {descricao ? `${titulo} ` : titulo}
+              {titulo}
             </Text>
           ) : null}
           {descricao ? <T tipo="mudo">{descricao}</T> : null}

@@ -55,8 +55,7 @@ export function Opcao({ icone: IconeOpcao, titulo, descricao, aoPressionar }: Pr
     >
       <IconeOpcao size={22} color={cores.primaria} />
       <View style={{ flex: 1, gap: 2 }}>
-        {/* The trailing space keeps title and description two phrases in the row's text, as in its name. */}
-        <Text style={[ALGARISMOS, { color: cores.titulo, fontFamily: FONTE.semi, fontSize: 16.5 }]}>{`${titulo} `}</Text>
+        <Text style={[ALGARISMOS, { color: cores.titulo, fontFamily: FONTE.semi, fontSize: 16.5 }]}>{titulo}</Text>
         <T tipo="pequeno">{descricao}</T>
       </View>
       <ChevronRight size={20} color={cores.texto3} />
