@@ -20,7 +20,13 @@ const regras = (achados: { regra: string; esquema: string }[]) =>
 test.describe('on demand', () => {
   // These tests read the report themselves: the page's faults are made on purpose.
   const motivo = 'A page made with these faults, to see the scan report them.';
-  test.use({ excecoesAcessibilidade: { 'aria-toggle-field-name': { motivo }, 'color-contrast': { motivo } } });
+  test.use({
+    excecoesAcessibilidade: {
+      'aria-toggle-field-name': { motivo },
+      'color-contrast': { motivo },
+      'label-content-name-mismatch': { motivo },
+    },
+  });
 
   test('reports serious and critical violations in each colour scheme it finds them in', async ({ page }) => {
     await page.setContent(PAGINA);
@@ -41,6 +47,19 @@ test.describe('on demand', () => {
     await expect(verificarAcessibilidade(page, { 'color-contrast': { motivo: ' ' } })).rejects.toThrow(
       'sem motivo',
     );
+  });
+
+  test('a control must name the words it shows: read box by box, with the names the app fixes let pass', async ({
+    page,
+  }) => {
+    await page.setContent(`<!doctype html><html lang="pt-BR"><head><title>Teste</title></head><body><main id="root">
+      <button aria-label="Receber código por SMS. Chega no celular."><div>Receber código por SMS</div><div>Chega no celular.</div></button>
+      <button aria-label="Chamar ambulância"><div>Chamar ambulância</div><div>Segure por 3 segundos</div></button>
+      <button aria-label="Enviar"><div>Enviar</div><div>agora mesmo</div></button>
+    </main></body></html>`);
+    const achados = await verificarAcessibilidade(page);
+    expect(regras(achados)).toEqual(['label-content-name-mismatch [dark]', 'label-content-name-mismatch [light]']);
+    for (const { nos } of achados) expect(nos.map((no) => no.html)).toEqual([expect.stringContaining('aria-label="Enviar"')]);
   });
 
   test('scans by itself each new screen before the next action, not each keystroke', async ({ page }) => {
