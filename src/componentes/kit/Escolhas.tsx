@@ -31,13 +31,7 @@ export function Escolhas<V extends string | number>({
   desabilitado = false,
 }: Props<V>) {
   const cores = useCores();
-  const teclado = useGrupoTeclado(
-    opcoes.length,
-    opcoes.findIndex((opcao) => opcao.valor === valor),
-    (indice) => aoMudar(opcoes[indice].valor),
-    'radios',
-    desabilitado,
-  );
+  const teclado = useGrupoTeclado(opcoes, valor, aoMudar, 'radios', desabilitado);
   return (
     <View
       role="radiogroup"

@@ -20,13 +20,7 @@ type Props<V extends string | number> = {
  */
 export function Segmentos<V extends string | number>({ opcoes, valor, aoMudar, desabilitado = false }: Props<V>) {
   const cores = useCores();
-  const teclado = useGrupoTeclado(
-    opcoes.length,
-    opcoes.findIndex((opcao) => opcao.valor === valor),
-    (indice) => aoMudar(opcoes[indice].valor),
-    'abas',
-    desabilitado,
-  );
+  const teclado = useGrupoTeclado(opcoes, valor, aoMudar, 'abas', desabilitado);
   return (
     <View
       role="tablist"

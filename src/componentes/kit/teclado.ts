@@ -1,6 +1,8 @@
 import { useRef } from 'react';
 import { Platform } from 'react-native';
 
+import type { Opcao } from './tipos';
+
 // Keyboard use of the kit's switches, radios and tabs in the browser build, as the WAI-ARIA
 // patterns for those roles ask. The browser build presses any pressable with Enter, but Space
 // only buttons; arrows and the single tab stop of a group are not there at all. Android needs
@@ -57,19 +59,22 @@ export function espacoAtiva(acao: () => void, desabilitado = false): object {
 type Focavel = { focus?: () => void } | null;
 
 /**
- * A group with one tab stop (the chosen option, or the first while none is): the arrows move
- * the focus and choose the option reached, Space chooses the focused one. Gives, for each
- * option's index, the props to spread on that option.
+ * A group of `opcoes` with one tab stop (the chosen option, or the first while none is): the
+ * arrows move the focus and choose the option reached, Space chooses the focused one. Gives, for
+ * each option's index, the props to spread on that option.
  */
-export function useGrupoTeclado(
-  total: number,
-  indiceEscolhido: number,
-  escolher: (indice: number) => void,
+export function useGrupoTeclado<V extends string | number>(
+  opcoes: readonly Opcao<V>[],
+  valor: V | null | undefined,
+  aoMudar: (valor: V) => void,
   tipo: 'abas' | 'radios',
   desabilitado = false,
 ): (indice: number) => object {
   const elementos = useRef<Focavel[]>([]);
-  const paradaDoTab = indiceEscolhido >= 0 && indiceEscolhido < total ? indiceEscolhido : 0;
+  const total = opcoes.length;
+  const escolhido = opcoes.findIndex((opcao) => opcao.valor === valor);
+  const paradaDoTab = escolhido >= 0 ? escolhido : 0;
+  const escolher = (indice: number) => aoMudar(opcoes[indice].valor);
   return (indice) => {
     if (!NA_WEB) return {};
     return {
