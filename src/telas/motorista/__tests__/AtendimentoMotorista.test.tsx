@@ -21,7 +21,7 @@ jest.mock('@react-native-community/netinfo', () =>
 
 const LUCAS = { id: 'u-lucas', nome: 'Lucas Rocha', perfil: 'motorista' } as Usuario;
 const mockSessao: EstadoSessao = { usuario: LUCAS, carregando: false };
-jest.mock('@/nucleo/sessao', () => ({ useSessao: () => mockSessao }));
+jest.mock('@/nucleo/sessao', () => ({ ...jest.requireActual('@/nucleo/sessao'), useSessao: () => mockSessao }));
 
 const ID = 'c0a8012e-0000-4000-8000-000000000001';
 let servidor: ServidorMotorista;
@@ -35,6 +35,9 @@ beforeAll(async () => {
   mockApiUrl = servidor.urlApi;
   RotaAtendimento = jest.requireActual('@/app/motorista/[id]').default;
   tempoReal = jest.requireActual('@/nucleo/tempoReal');
+  // The outbox sends a step only in the session of whoever queued it.
+  const { definirSessao } = jest.requireActual<typeof import('@/nucleo/api')>('@/nucleo/api');
+  await definirSessao({ access_token: 'acesso-lucas', refresh_token: 'r', usuario: LUCAS });
 });
 
 afterAll(async () => {
