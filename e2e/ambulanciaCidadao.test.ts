@@ -4,6 +4,7 @@ import { formatarHora } from '../src/dominio/formatadores';
 import type { Chamado } from '../src/dominio/registros';
 import configuracao from './playwright.config';
 import { abrirComSessao, abrirSessao, enderecos, esperarCaminho, expect, registro, test, type Conta } from './apoio';
+import { filaGuardada } from './apoioFila';
 
 // The citizen's road of one ambulance request, in the citizen build against the reference server.
 // The driver's side is played through the server's API with a driver's session.
@@ -168,9 +169,7 @@ test('a request made without signal waits, survives a reload and leaves once wit
   await context.setOffline(true);
   await segurar(page, 'Chamar ambulância', () => esperarCaminho(page, '/inicio'));
   await expect(page.getByText('Pedido de ambulância: aguardando sinal para enviar')).toBeVisible();
-  const fila = JSON.parse((await page.evaluate(() => localStorage.getItem('tavelo_fila_v1_cidadao'))) ?? '[]') as {
-    dados: { solicitado_em: string };
-  }[];
+  const fila = await filaGuardada<{ dados: { solicitado_em: string } }>(page);
   expect(fila).toHaveLength(1);
   const solicitadoEm = fila[0].dados.solicitado_em;
 
@@ -209,7 +208,7 @@ test('a point outside the service area is refused with the emergency numbers and
   await page.mouse.up();
   await expect(page).toHaveURL(/\/saude\/novo\?para=proprio$/);
   expect(await registro({ caminho: '/chamados', metodo: 'POST' })).toEqual([]);
-  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('tavelo_fila_v1_cidadao'))) ?? '[]')).toEqual([]);
+  expect(await filaGuardada(page)).toEqual([]);
 });
 
 test('a pending request is cancelled with a reason, and the home offers a new request again', async ({ page }) => {

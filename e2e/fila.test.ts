@@ -1,18 +1,25 @@
 import type { Page } from '@playwright/test';
 
-import { abrirComSessao, enderecos, expect, falharRequisicoes, limparFalhas, registro, test } from './apoio';
+import { abrirComSessao, CONTAS, enderecos, esperarCaminho, expect, falharRequisicoes, IDS, limparFalhas, registro, test } from './apoio';
+import { filaGuardada } from './apoioFila';
 
 const SEM_INTERNET = 'Sem internet. O que você enviar fica guardado no celular e vai sozinho quando o sinal voltar.';
 const AGUARDANDO = 'Pedido de ambulância: aguardando sinal para enviar';
 const FALHOU = 'Pedido de ambulância: o envio não deu certo, tentando de novo';
 
+/** The test screen of a citizen signed in as `conta`, ready to queue; gives the queue button. */
+async function abrirFila(page: Page, conta: 'maria' | 'joao' = 'maria') {
+  await abrirComSessao(page, 'cidadao', conta, '/teste-e2e');
+  const enfileirar = page.getByRole('button', { name: 'Enfileirar pedido de teste' });
+  await expect(enfileirar).toBeEnabled();
+  return enfileirar;
+}
+
 test('a request queued without signal survives a reload and leaves once, when the server takes it', async ({
   page,
   context,
 }) => {
-  await abrirComSessao(page, 'cidadao', 'maria', '/teste-e2e');
-  const enfileirar = page.getByRole('button', { name: 'Enfileirar pedido de teste' });
-  await expect(enfileirar).toBeEnabled();
+  const enfileirar = await abrirFila(page);
 
   await context.setOffline(true);
   await expect(page.getByText(SEM_INTERNET)).toBeVisible();
@@ -76,8 +83,7 @@ test('a clip queued without signal outlives its page, is uploaded once and then 
   await enfileirar.click();
   await expect(page.getByText(AGUARDANDO)).toBeVisible();
   // The recorder's blob: address dies with the page: the queue holds the browser's own copy.
-  const fila = await page.evaluate(() => localStorage.getItem('tavelo_fila_v1_cidadao'));
-  expect(JSON.parse(fila ?? '[]')).toEqual([
+  expect(await filaGuardada(page)).toEqual([
     expect.objectContaining({ arquivos: [expect.objectContaining({ ref: expect.stringMatching(/^idb:/) })] }),
   ]);
   expect(await arquivosGuardados(page)).toBe(1);
@@ -103,6 +109,7 @@ test('a clip queued without signal outlives its page, is uploaded once and then 
     {
       tipo: 'audio',
       duracao_s: '3.50',
+      id_cliente: expect.stringMatching(/^[0-9a-f-]{36}$/),
       arquivo: { nome: expect.stringMatching(/^audio-[0-9a-f-]{36}\.webm$/), mime: 'audio/webm', tamanho: 13 },
     },
   ]);
@@ -111,4 +118,51 @@ test('a clip queued without signal outlives its page, is uploaded once and then 
     expect.stringMatching(/^[0-9a-f-]{36}$/),
   ]);
   expect(await arquivosGuardados(page)).toBe(0);
+});
+
+const AGUARDANDO_ENTRADA = 'Pedido de ambulância: aguardando quem pediu entrar no app';
+
+/** Signs in on the sign-in screen as a person does, and opens the test screen. */
+async function entrarPelaTela(page: Page, conta: 'maria' | 'joao') {
+  await esperarCaminho(page, '/entrar');
+  await page.getByLabel('CPF', { exact: true }).pressSequentially(CONTAS[conta].cpf.replace(/\D/g, ''));
+  await page.getByLabel('Senha', { exact: true }).fill(CONTAS[conta].senha);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  // The home, or the tracking of a request of hers that left meanwhile.
+  await expect.poll(() => new URL(page.url()).pathname).not.toBe('/entrar');
+  await page.goto(`${enderecos.cidadao}/teste-e2e`);
+}
+
+test('a request queued by one person waits through the next person\'s session and leaves as hers when she is back', async ({
+  page,
+  context,
+}) => {
+  const enfileirar = await abrirFila(page);
+  await context.setOffline(true);
+  await enfileirar.click();
+  await expect(page.getByText(AGUARDANDO)).toBeVisible();
+  const deMaria = (await page.getByText(/^Pedido guardado na fila: /).textContent())?.replace('Pedido guardado na fila: ', '');
+
+  // Maria hands the phone over, signal comes back, João signs in.
+  await page.getByRole('button', { name: 'Sair da conta' }).click();
+  await context.setOffline(false);
+  await entrarPelaTela(page, 'joao');
+  await expect(page.getByText(AGUARDANDO_ENTRADA)).toBeVisible();
+  await expect(page.getByText(AGUARDANDO)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Descartar' })).toBeVisible();
+  // João's own request goes at once; Maria's does not go in his name.
+  await enfileirar.click();
+  await expect(page.getByText(/^Chamado criado no servidor: /)).toBeVisible();
+  await expect(page.getByText(AGUARDANDO_ENTRADA)).toBeVisible();
+  const antes = await registro({ caminho: '/chamados', metodo: 'POST' });
+  expect(antes.filter((p) => p.status === 201).map((p) => p.usuario?.id)).toEqual([IDS.joao]);
+  expect(antes.some((p) => (p.corpo as { id_cliente?: string }).id_cliente === deMaria)).toBe(false);
+
+  await page.getByRole('button', { name: 'Sair da conta' }).click();
+  await entrarPelaTela(page, 'maria');
+  await expect.poll(async () => (await registro({ caminho: '/chamados', metodo: 'POST' })).filter((p) => p.status === 201).map((p) => [p.usuario?.id, (p.corpo as { id_cliente?: string }).id_cliente])).toEqual([
+    [IDS.joao, expect.any(String)],
+    [IDS.maria, deMaria],
+  ]);
+  await expect(page.getByText(/^Pedido de ambulância:/)).toHaveCount(0);
 });

@@ -174,6 +174,8 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     credentials: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Authorization', 'X-Tavelo-App', 'Content-Type'],
+    // The browser build reads when a refusal for "too many" may be tried again (the outbox waits for it).
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
   await app.register(multipart, {

@@ -131,8 +131,11 @@ export class TempoReal {
     this.io.disconnectSockets(true);
   }
 
+  /**
+   * Shutdown closes the transports, as a lost link would, so clients reconnect when the server is
+   * back; a disconnect "by the server's will" (kept for revoked sessions) would keep them away.
+   */
   fechar(): void {
-    this.io.disconnectSockets(true);
     this.io.engine.close();
   }
 }

@@ -152,6 +152,8 @@ export interface MidiaReg {
   tamanho: number;
   duracao_s?: number;
   criado_em: string;
+  /** The app's key for this upload: a repeat of it gets this media back instead of a copy. */
+  id_cliente?: string;
 }
 
 export interface DispositivoReg {

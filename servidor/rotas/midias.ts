@@ -1,4 +1,4 @@
-// Media upload (multipart: `tipo`, `duracao_s`, `arquivo`) and the capability addresses that serve it back.
+// Media upload (multipart: `tipo`, `duracao_s`, `id_cliente`, `arquivo`) and the capability addresses that serve it back.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
@@ -15,11 +15,21 @@ import { anotarEnvio, recusaDeEnvio } from '../cotaMidias';
 const NAO_ENCONTRADO = 'Arquivo não encontrado.';
 const DURACAO_MAX_S = 600;
 const UM_POR_VEZ = 'Envie um arquivo por vez, no campo "arquivo".';
+/** `id_cliente`, the app's key for one upload: a UUID, as every key the app makes. */
+const CHAVE_CLIENTE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 const megas = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
 
 export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
   const dados = () => ctx.estado.dados;
+  const respostaMidia = (midia: MidiaReg, base: string) => ({
+    id: midia.id,
+    tipo: midia.tipo,
+    mime: midia.mime,
+    tamanho: midia.tamanho,
+    duracao_s: midia.duracao_s ?? null,
+    url: ctx.midias.endereco(base, midia.id),
+  });
 
   app.post('/midias', async (req, reply) => {
     const { usuario } = exigirUsuario(ctx, req);
@@ -73,6 +83,16 @@ export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
       duracao = Number(campos.duracao_s);
       if (!Number.isFinite(duracao) || duracao < 0 || duracao > DURACAO_MAX_S) return recusar(422, 'Duração do áudio inválida.');
     }
+    // The same upload again (its answer was lost on the way): the media already kept is the answer;
+    // it takes no room of the user's quota.
+    const chave = campos.id_cliente?.toLowerCase();
+    if (chave !== undefined && !CHAVE_CLIENTE.test(chave)) return recusar(422, 'Chave do envio inválida.');
+    const repetida = chave ? [...dados().midias.values()].find((m) => m.dono_id === usuario.id && m.id_cliente === chave) : undefined;
+    if (repetida) {
+      await ctx.midias.remover(guardado.arquivo);
+      reply.code(200);
+      return respostaMidia(repetida, baseUrl(ctx, req));
+    }
     const depois = recusaDeEnvio(ctx, usuario.id, guardado.tamanho);
     if (depois) {
       await ctx.midias.remover(guardado.arquivo);
@@ -88,19 +108,13 @@ export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
       tamanho: guardado.tamanho,
       duracao_s: duracao,
       criado_em: ctx.agoraIso(),
+      id_cliente: chave,
     };
     dados().midias.set(midia.id, midia);
     anotarEnvio(ctx, usuario.id);
-    corpoDaRequisicao.set(req, { tipo, duracao_s: campos.duracao_s, arquivo: { nome: nomeOriginal, mime: midia.mime, tamanho: midia.tamanho } });
+    corpoDaRequisicao.set(req, { tipo, duracao_s: campos.duracao_s, id_cliente: chave, arquivo: { nome: nomeOriginal, mime: midia.mime, tamanho: midia.tamanho } });
     reply.code(201);
-    return {
-      id: midia.id,
-      tipo: midia.tipo,
-      mime: midia.mime,
-      tamanho: midia.tamanho,
-      duracao_s: midia.duracao_s ?? null,
-      url: ctx.midias.endereco(baseUrl(ctx, req), midia.id),
-    };
+    return respostaMidia(midia, baseUrl(ctx, req));
   });
 
   // Opened by players and the system browser, which carry no token: the signed address is the right.

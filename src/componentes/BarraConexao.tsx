@@ -1,20 +1,12 @@
-import { CloudUpload, RefreshCw, Trash2, WifiOff } from '@/componentes/icones';
+import { CloudUpload, LogIn, RefreshCw, Trash2, WifiOff } from '@/componentes/icones';
+import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { descartar, processarFila, useFila } from '@/nucleo/fila';
+import { descartar, descartarIlegiveis, processarFila, rotuloDoTipo, useFila } from '@/nucleo/fila';
 import { Aviso, Botao } from './kit';
 import { ALTURA_LINHA, BORDA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from './tema';
 
-const ROTULOS: Record<string, string> = {
-  chamado: 'Pedido de ambulância',
-  ocorrencia: 'Ocorrência da Defesa Civil',
-  aceitar: 'Aceite do chamado',
-  status: 'Atualização do atendimento',
-};
-
-export function rotuloDoTipo(tipo: string): string {
-  return Object.prototype.hasOwnProperty.call(ROTULOS, tipo) ? ROTULOS[tipo] : tipo;
-}
+export { rotuloDoTipo };
 
 type Pendente = { id: string; tipo: string; tentativas: number; falhaRede?: string; erro?: string };
 
@@ -27,9 +19,13 @@ function tentarAgora() {
   processarFila().catch(() => undefined);
 }
 
-function ItemAguardando({ item }: { item: Pendente }) {
+function esquecerIlegiveis() {
+  descartarIlegiveis().catch(() => undefined);
+}
+
+/** A waiting request: the alert-coloured box with its lines and what can be done about it. */
+function CaixaEspera({ icone: Icone, linha, detalhe, children }: { icone: typeof CloudUpload; linha: string; detalhe?: string; children: ReactNode }) {
   const cores = useCores();
-  const rotulo = rotuloDoTipo(item.tipo);
   return (
     <View
       style={{
@@ -42,7 +38,7 @@ function ItemAguardando({ item }: { item: Pendente }) {
       }}
     >
       <View style={{ flexDirection: 'row', gap: ESPACO.m, alignItems: 'flex-start' }}>
-        <CloudUpload size={ICONE.g} color={cores.alertaTexto} />
+        <Icone size={ICONE.g} color={cores.alertaTexto} />
         <View style={{ flex: 1, gap: ESPACO.pp }}>
           <Text
             style={{
@@ -52,11 +48,9 @@ function ItemAguardando({ item }: { item: Pendente }) {
               lineHeight: ALTURA_LINHA.mMais,
             }}
           >
-            {item.falhaRede
-              ? `${rotulo}: o envio não deu certo, tentando de novo`
-              : `${rotulo}: aguardando sinal para enviar`}
+            {linha}
           </Text>
-          {item.falhaRede ? (
+          {detalhe ? (
             <Text
               style={{
                 color: cores.texto,
@@ -65,26 +59,59 @@ function ItemAguardando({ item }: { item: Pendente }) {
                 lineHeight: ALTURA_LINHA.m,
               }}
             >
-              {`Seu celular tem internet, mas o envio falhou (${item.falhaRede}). Em emergência, ligue 192.`}
+              {detalhe}
             </Text>
           ) : null}
         </View>
       </View>
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: ESPACO.p }}>
-        <Botao variante="texto" titulo="Tentar enviar agora" icone={RefreshCw} aoPressionar={tentarAgora} />
-        {item.falhaRede && item.tentativas >= 3 ? (
-          <Botao variante="texto" titulo="Descartar" icone={Trash2} aoPressionar={() => descartarItem(item.id)} />
-        ) : null}
-      </View>
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: ESPACO.p }}>{children}</View>
     </View>
   );
 }
 
+function ItemAguardando({ item }: { item: Pendente }) {
+  const rotulo = rotuloDoTipo(item.tipo);
+  return (
+    <CaixaEspera
+      icone={CloudUpload}
+      linha={item.falhaRede ? `${rotulo}: o envio não deu certo, tentando de novo` : `${rotulo}: aguardando sinal para enviar`}
+      detalhe={
+        item.falhaRede
+          ? `Seu celular tem internet, mas o envio falhou (${item.falhaRede}). Em emergência, ligue 192.`
+          : undefined
+      }
+    >
+      <Botao variante="texto" titulo="Tentar enviar agora" icone={RefreshCw} aoPressionar={tentarAgora} />
+      {item.falhaRede && item.tentativas >= 3 ? (
+        <Botao variante="texto" titulo="Descartar" icone={Trash2} aoPressionar={() => descartarItem(item.id)} />
+      ) : null}
+    </CaixaEspera>
+  );
+}
+
+/** A request made by someone else on this phone: it waits for that person to sign in again. */
+function ItemDeOutraConta({ item }: { item: Pendente }) {
+  return (
+    <CaixaEspera
+      icone={LogIn}
+      linha={`${rotuloDoTipo(item.tipo)}: ${AGUARDANDO_ENTRADA}`}
+      detalhe={DETALHE_OUTRA_CONTA}
+    >
+      <Botao variante="texto" titulo="Descartar" icone={Trash2} aoPressionar={() => descartarItem(item.id)} />
+    </CaixaEspera>
+  );
+}
+
+export const AGUARDANDO_ENTRADA = 'aguardando quem pediu entrar no app';
+export const DETALHE_OUTRA_CONTA = 'Foi feito em outra conta neste celular e só vai quando essa pessoa entrar de novo.';
+export const TITULO_ILEGIVEIS = 'Alguns pedidos guardados não puderam ser lidos';
+export const TEXTO_ILEGIVEIS = 'Eles ficaram separados e não serão enviados. Em emergência, ligue 192.';
+
 /** Off-line notice and every request still waiting in the outbox, with ways to retry or discard it. */
 export function BarraConexao() {
   const cores = useCores();
-  const { online, pendentes } = useFila();
-  if (online && pendentes.length === 0) return null;
+  const { online, pendentes, aguardandoEntrada, ilegiveis } = useFila();
+  if (online && pendentes.length === 0 && aguardandoEntrada.length === 0 && ilegiveis === 0) return null;
   return (
     <View style={{ gap: ESPACO.pMais }}>
       {online ? null : (
@@ -130,6 +157,17 @@ export function BarraConexao() {
           <ItemAguardando key={item.id} item={item} />
         ),
       )}
+      {aguardandoEntrada.map((item: Pendente) => (
+        <ItemDeOutraConta key={item.id} item={item} />
+      ))}
+      {ilegiveis > 0 ? (
+        <Aviso
+          tom="alerta"
+          titulo={TITULO_ILEGIVEIS}
+          texto={TEXTO_ILEGIVEIS}
+          acao={<Botao variante="texto" titulo="Descartar" icone={Trash2} aoPressionar={esquecerIlegiveis} />}
+        />
+      ) : null}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { Redirect, Stack, useRouter } from 'expo-router';
 import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { caminho } from '@/dominio/rotas';
 import type { Usuario } from '@/dominio/vocabulario';
@@ -73,6 +73,8 @@ function useSaida(antes?: () => unknown) {
 type Props = {
   /** Run first when the user signs out (stopping a home's sounds or tracking). */
   antesDeSair?: () => unknown;
+  /** Header controls of this home, before "Sair" (the sound switch of the team's homes). */
+  controles?: ReactNode;
   /** The home itself, drawn only for a signed-in user. */
   children: (usuario: Usuario) => ReactNode;
 };
@@ -81,7 +83,7 @@ type Props = {
  * The frame of a profile's home: a spinner while the session is restored, the sign-in screen
  * without a user, and "Sair" in the header.
  */
-export function Casa({ antesDeSair, children }: Props) {
+export function Casa({ antesDeSair, controles, children }: Props) {
   const { usuario, carregando } = useSessao();
   const { saindo, sairDaConta } = useSaida(antesDeSair);
 
@@ -91,7 +93,16 @@ export function Casa({ antesDeSair, children }: Props) {
 
   return (
     <>
-      <Stack.Screen options={{ headerRight: () => <BotaoSair aoPressionar={() => void sairDaConta()} /> }} />
+      <Stack.Screen
+        options={{
+          headerRight: () => (
+            <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.pp }}>
+              {controles}
+              <BotaoSair aoPressionar={() => void sairDaConta()} />
+            </View>
+          ),
+        }}
+      />
       {children(usuario)}
     </>
   );

@@ -201,3 +201,24 @@ export const ALTURA_CONTROLE = { p: 46, m: 52, g: 60 } as const;
 
 /** Wider screens centre a content column of this width. */
 export const LARGURA_MAX = 640;
+
+/** Colours drawn on the institutional band, which stays dark in both schemes. */
+export const CORES_FAIXA = {
+  /** Secondary text on the band. */
+  texto2: '#d4e5ff',
+  /** A live connection, a running GPS. */
+  ligado: '#2fb03d',
+  /** Reconnecting, GPS off. */
+  atencao: '#ffcd07',
+  /** A pill that is not the band's urgent one. */
+  pilula: 'rgba(255, 255, 255, 0.16)',
+} as const;
+
+/** Pin colours of the map that are not palette tokens (the page draws them on any base map). */
+export const CORES_PINO = {
+  casa: '#333333',
+  destino: '#1351b4',
+} as const;
+
+/** Text and icons on a strong colour (the danger count, a filled badge) in both schemes. */
+export const BRANCO = '#ffffff';

@@ -168,6 +168,19 @@ export function distanciaEntre(de: Ponto, ate: Ponto): number {
   return Math.hypot(dx, dy);
 }
 
+/** Earth's diameter in metres (twice the mean radius of 6 371 km). */
+const DIAMETRO_TERRA_M = 12742000;
+
+/** Great-circle metres between two points (haversine); infinite for an unreadable point. */
+export function distanciaHaversine(de: Ponto, ate: Ponto): number {
+  if (!pontoValido(de) || !pontoValido(ate)) return Infinity;
+  const rad = (graus: number) => (graus * Math.PI) / 180;
+  const meiaDifLat = Math.sin(rad(ate.lat - de.lat) / 2);
+  const meiaDifLng = Math.sin(rad(ate.lng - de.lng) / 2);
+  const a = meiaDifLat * meiaDifLat + Math.cos(rad(de.lat)) * Math.cos(rad(ate.lat)) * meiaDifLng * meiaDifLng;
+  return DIAMETRO_TERRA_M * Math.asin(Math.sqrt(Math.min(1, a)));
+}
+
 const AJUSTE_MAX_PADRAO_M = 2000;
 
 /** A limit missing from a malformed record: no margin, and the usual adjustment. */

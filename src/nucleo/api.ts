@@ -41,13 +41,73 @@ export type OpcoesRequisicao = {
   cabecalhos?: Record<string, string>;
   corpo?: BodyInit | null;
   sinal?: AbortSignal;
+  /**
+   * Told each time more of the body has left the phone. The request then goes through
+   * XMLHttpRequest, the one client of the phone and the browser that reports upload progress.
+   */
+  aoEnviarBytes?: () => void;
 };
 
 // A request on a dying connection can wait forever (the phone's HTTP client sets no limit), and the
 // outbox sends one request at a time: without a limit one stuck request would hold back every other.
-// Uploads get much longer, so a slow link still gets its photos through instead of retrying forever.
+// An upload's limit is renewed while its bytes keep leaving, so a slow but steady link still gets a
+// photo through, and a stalled one is given up as soon as a plain request would be.
 export const LIMITE_PEDIDO_MS = 45_000;
-export const LIMITE_ENVIO_MS = 600_000;
+
+function cabecalhosDe(texto: string): Headers {
+  const cabecalhos = new Headers();
+  for (const linha of texto.split(/\r?\n/)) {
+    const separador = linha.indexOf(':');
+    if (separador > 0) cabecalhos.append(linha.slice(0, separador).trim(), linha.slice(separador + 1).trim());
+  }
+  return cabecalhos;
+}
+
+/** The same request through XMLHttpRequest, telling `aoEnviarBytes` as the body leaves. */
+function enviarComProgresso(
+  url: string,
+  metodo: string,
+  cabecalhos: Record<string, string>,
+  opcoes: OpcoesRequisicao,
+  aoEnviarBytes: () => void,
+): Promise<Response> {
+  return new Promise((resolver, rejeitar) => {
+    const xhr = new XMLHttpRequest();
+    const sinal = opcoes.sinal;
+    const abortar = () => xhr.abort();
+    const terminar = () => sinal?.removeEventListener('abort', abortar);
+    xhr.open(metodo, url);
+    // As `credentials: 'include'` below: the browser build keeps the server's cookies.
+    xhr.withCredentials = true;
+    for (const [nome, valor] of Object.entries(cabecalhos)) xhr.setRequestHeader(nome, valor);
+    xhr.upload.addEventListener('progress', () => aoEnviarBytes());
+    xhr.addEventListener('load', () => {
+      terminar();
+      const { status } = xhr;
+      if (status < 200 || status > 599) {
+        rejeitar(new TypeError(`Resposta sem status HTTP (${status})`));
+        return;
+      }
+      const semCorpo = status === 204 || status === 205 || status === 304;
+      resolver(new Response(semCorpo ? null : xhr.responseText, { status, headers: cabecalhosDe(xhr.getAllResponseHeaders()) }));
+    });
+    // The phone's client leaves its own reason in the response text; the browser leaves nothing.
+    xhr.addEventListener('error', () => {
+      terminar();
+      rejeitar(new TypeError(xhr.responseText || 'Network request failed'));
+    });
+    xhr.addEventListener('abort', () => {
+      terminar();
+      rejeitar(new TypeError('Envio interrompido'));
+    });
+    if (sinal?.aborted) {
+      rejeitar(new TypeError('Envio interrompido'));
+      return;
+    }
+    sinal?.addEventListener('abort', abortar);
+    xhr.send((opcoes.corpo ?? null) as XMLHttpRequestBodyInit | null);
+  });
+}
 
 /** One HTTP request to the API: cookies, the caller's headers and the app header. Any answer is returned. */
 export async function requisicao(caminho: string, opcoes: OpcoesRequisicao = {}): Promise<Response> {
@@ -56,9 +116,13 @@ export async function requisicao(caminho: string, opcoes: OpcoesRequisicao = {})
     if (nome.toLowerCase() !== CABECALHO_APP.toLowerCase()) cabecalhos[nome] = valor;
   }
   cabecalhos[CABECALHO_APP] = VARIANTE;
+  const metodo = opcoes.metodo ?? 'GET';
   try {
+    if (opcoes.aoEnviarBytes) {
+      return await enviarComProgresso(`${API_URL}${caminho}`, metodo, cabecalhos, opcoes, opcoes.aoEnviarBytes);
+    }
     return await fetch(`${API_URL}${caminho}`, {
-      method: opcoes.metodo ?? 'GET',
+      method: metodo,
       headers: cabecalhos,
       body: opcoes.corpo ?? undefined,
       signal: opcoes.sinal,
@@ -88,20 +152,33 @@ async function lerCorpo(resposta: Response): Promise<Lido> {
   }
 }
 
-/** Sends a request and reads its body, both within `limiteMs`; past it, the call fails as without network. */
+/**
+ * Sends a request and reads its body, both within `limiteMs`; past it, the call fails as without
+ * network. With `aoProgresso` (uploads) the limit starts again each time more of the body leaves.
+ */
 async function pedirELer(
   caminho: string,
   opcoes: OpcoesRequisicao,
   limiteMs: number,
+  aoProgresso = false,
 ): Promise<{ resposta: Response; lido: Lido }> {
   const controle = new AbortController();
-  const relogio = setTimeout(() => controle.abort(), limiteMs);
+  let relogio = setTimeout(() => controle.abort(), limiteMs);
+  const renovar = () => {
+    clearTimeout(relogio);
+    relogio = setTimeout(() => controle.abort(), limiteMs);
+  };
   try {
-    const resposta = await requisicao(caminho, { ...opcoes, sinal: controle.signal });
+    const resposta = await requisicao(caminho, {
+      ...opcoes,
+      sinal: controle.signal,
+      aoEnviarBytes: aoProgresso ? renovar : undefined,
+    });
     return { resposta, lido: await lerCorpo(resposta) };
   } catch (erro) {
     if (controle.signal.aborted) {
-      throw ErroApi.semConexao(`Sem resposta do servidor em ${Math.round(limiteMs / 1000)} s`);
+      const segundos = Math.round(limiteMs / 1000);
+      throw ErroApi.semConexao(aoProgresso ? `Envio parado por ${segundos} s` : `Sem resposta do servidor em ${segundos} s`);
     }
     throw erro;
   } finally {
@@ -125,23 +202,48 @@ export type OpcoesApi = {
   json?: unknown;
   /** A ready body, such as a multipart form (its content type is left to the HTTP client). */
   corpo?: BodyInit;
+  /**
+   * Only in this user's session (the outbox sends each request as the user who made it): never
+   * with another user's token, nor repeated after a renewal that brought someone else; without
+   * a token the session is renewed before anything is sent. Otherwise it fails with a 401.
+   */
+  usuario?: string;
 };
+
+export const SESSAO_DE_OUTRO = 'A sessão aberta não é de quem fez o pedido';
+
+async function exigirSessaoDe(usuario: string): Promise<void> {
+  // Renewed first: a body sent without a token would only come back as a 401 (and a photo be sent for nothing).
+  if (!tokenDeAcesso) await renovarSessao();
+  if (!tokenDeAcesso || usuarioDoToken !== usuario) throw new ErroApi(SESSAO_DE_OUTRO, 401);
+}
+
+/** After a 401: whether the same user's session now holds a token worth repeating the call with. */
+async function sessaoRefeita(tokenUsado: string | null, usuarioUsado: string | null): Promise<boolean> {
+  const mesmoUsuario = (id: string | null | undefined) => usuarioUsado === null || id === usuarioUsado;
+  // The token changed while the call was on its way (a renewal ended, or a sign-in): a second
+  // renewal would only replace a good token; the call is repeated with the current one.
+  if (tokenDeAcesso && tokenDeAcesso !== tokenUsado) return mesmoUsuario(usuarioDoToken);
+  const usuario = await renovarSessao().catch(() => null);
+  return !!usuario && mesmoUsuario(usuario.id);
+}
 
 /** Calls the API; gives the parsed JSON body (undefined for an empty one) or fails with `ErroApi`. */
 export async function api(caminho: string, opcoes: OpcoesApi = {}, tentativa = 0): Promise<unknown> {
+  if (opcoes.usuario !== undefined) await exigirSessaoDe(opcoes.usuario);
+  const token = tokenDeAcesso;
+  const usuarioDoPedido = token ? usuarioDoToken : null;
   const cabecalhos: Record<string, string> = {};
-  if (tokenDeAcesso) cabecalhos.Authorization = `Bearer ${tokenDeAcesso}`;
+  if (token) cabecalhos.Authorization = `Bearer ${token}`;
   const comJson = opcoes.json !== undefined;
   if (comJson) cabecalhos['Content-Type'] = 'application/json';
   const metodo = opcoes.metodo ?? (comJson || opcoes.corpo !== undefined ? 'POST' : 'GET');
   const corpo = opcoes.corpo !== undefined ? opcoes.corpo : comJson ? JSON.stringify(opcoes.json) : undefined;
 
-  const limite = opcoes.corpo !== undefined ? LIMITE_ENVIO_MS : LIMITE_PEDIDO_MS;
-  const { resposta, lido } = await pedirELer(caminho, { metodo, cabecalhos, corpo }, limite);
+  const { resposta, lido } = await pedirELer(caminho, { metodo, cabecalhos, corpo }, LIMITE_PEDIDO_MS, opcoes.corpo !== undefined);
 
   if (resposta.status === 401 && tentativa === 0 && !caminho.startsWith('/auth/')) {
-    const usuario = await renovarSessao().catch(() => null);
-    if (usuario) return api(caminho, opcoes, 1);
+    if (await sessaoRefeita(token, usuarioDoPedido)) return api(caminho, opcoes, 1);
   }
 
   if (resposta.ok) {
@@ -150,7 +252,15 @@ export async function api(caminho: string, opcoes: OpcoesApi = {}, tentativa = 0
   }
   throw new ErroApi(lerCorpoErro(lido.valor)?.mensagem ?? `Erro ${resposta.status}`, resposta.status, {
     corpo: lido.valor ?? null,
+    esperaS: esperaPedida(resposta.headers.get('retry-after')),
   });
+}
+
+/** Retry-After in seconds (given as seconds or as a date), or null. */
+function esperaPedida(valor: string | null): number | null {
+  if (!valor) return null;
+  const segundos = /^\d+$/.test(valor.trim()) ? Number(valor) : (Date.parse(valor) - Date.now()) / 1000;
+  return Number.isFinite(segundos) ? Math.max(0, Math.ceil(segundos)) : null;
 }
 
 // ---- Session -------------------------------------------------------------------------------
@@ -167,6 +277,9 @@ export type OuvinteSessao = (usuario: Usuario | null) => void;
 export type GanchoSaida = () => unknown;
 
 let tokenDeAcesso: string | null = null;
+/** Whose session the access token is; `sessaoConhecida` false until this process has heard of one. */
+let usuarioDoToken: string | null = null;
+let sessaoConhecida = false;
 let renovacao: Promise<Usuario | null> | null = null;
 /** Grows at every session change made by the user (sign-in, sign-out); a renewal begun before one is stale. */
 let geracao = 0;
@@ -176,6 +289,14 @@ let senhaProvisoria: string | null = null;
 
 export function tokenAtual(): string | null {
   return tokenDeAcesso;
+}
+
+/**
+ * The id of the user whose session this process holds, null when nobody is signed in, undefined
+ * while it has not learnt either (an off-line start shows the cached user but holds no session).
+ */
+export function usuarioDaSessao(): string | null | undefined {
+  return sessaoConhecida ? usuarioDoToken : undefined;
 }
 
 export function lerRefresh(): Promise<string | null> {
@@ -222,6 +343,8 @@ export function lerRespostaSessao(valor: unknown): RespostaSessao | null {
 
 async function aplicarSessao(resposta: RespostaSessao | null): Promise<void> {
   tokenDeAcesso = resposta?.access_token ?? null;
+  usuarioDoToken = resposta?.usuario.id ?? null;
+  sessaoConhecida = true;
   try {
     await salvarRefresh(resposta?.refresh_token);
   } catch {
@@ -251,7 +374,11 @@ async function renovar(): Promise<Usuario | null> {
   } catch {
     return null;
   }
-  if (!refresh) return null;
+  if (!refresh) {
+    // No session kept on this phone: nobody is signed in (unless a sign-in came meanwhile).
+    if (!sessaoConhecida && minhaGeracao === geracao) sessaoConhecida = true;
+    return null;
+  }
 
   // Through the wrapper, not `api`: no bearer token and no renewal of the renewal.
   const { resposta, lido } = await pedirELer(

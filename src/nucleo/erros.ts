@@ -35,11 +35,13 @@ export class ErroApi extends Error {
   readonly semRede: boolean;
   /** For `semRede`: the underlying failure, for the outbox's failure report. */
   readonly detalhe: string | null;
+  /** Seconds the server asked to wait before trying again (its Retry-After), or null. */
+  readonly esperaS: number | null;
 
   constructor(
     mensagem: string,
     status: number,
-    extra: { corpo?: unknown; semRede?: boolean; detalhe?: string | null } = {},
+    extra: { corpo?: unknown; semRede?: boolean; detalhe?: string | null; esperaS?: number | null } = {},
   ) {
     super(mensagem);
     this.name = 'ErroApi';
@@ -48,6 +50,7 @@ export class ErroApi extends Error {
     this.tipo = tipoDe(status, this.semRede);
     this.corpo = lerCorpoErro(extra.corpo);
     this.detalhe = extra.detalhe ?? null;
+    this.esperaS = extra.esperaS ?? null;
   }
 
   /** Worth trying again later: no network, a session to renew, a server error. */

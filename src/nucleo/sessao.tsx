@@ -25,7 +25,8 @@ function guardarUsuario(usuario: Usuario | null): void {
   escrita.catch(() => undefined);
 }
 
-async function lerUsuarioGuardado(): Promise<Usuario | null> {
+/** The user cached on the phone at the last session change, or null (also on any failure). */
+export async function lerUsuarioGuardado(): Promise<Usuario | null> {
   try {
     const texto = await lerTexto(CHAVE_USUARIO);
     if (!texto) return null;

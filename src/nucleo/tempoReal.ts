@@ -9,6 +9,9 @@ import { criarLoja } from './loja';
 /** Handlers of one subscription, by event name; each gets the event's payload. */
 export type ManipuladoresTempoReal = Record<string, (payload: unknown) => void>;
 
+const PAUSA_MIN_MS = 1000;
+const PAUSA_MAX_MS = 30000;
+
 // One connection for the whole app, from the first subscription until `desconectarTempoReal`.
 const conexao = criarLoja<Socket | null>(null);
 // The user of the session as its listener last heard it (undefined: not heard yet), and the one
@@ -25,8 +28,29 @@ function criarConexao(): Socket {
     // Read at every connection attempt, so a reconnection after a renewal carries the new token.
     auth: (cb) => cb({ token: tokenAtual() }),
   });
+  // A disconnect by the server's will is the one the client does not come back from by itself.
+  // Without a refusal of our token just before (`erro` deals with that), it comes back after a
+  // pause that grows while the server keeps sending it away, so a server busy closing
+  // connections is not pressed.
+  let recusado = false;
+  let seguidas = 0;
+  let desde = 0;
+  socket.on('connect', () => {
+    recusado = false;
+    desde = Date.now();
+  });
+  socket.on('disconnect', (motivo) => {
+    if (motivo !== 'io server disconnect' || recusado) return;
+    if (Date.now() - desde > PAUSA_MAX_MS) seguidas = 0;
+    const pausa = Math.min(PAUSA_MIN_MS * 2 ** seguidas, PAUSA_MAX_MS);
+    seguidas += 1;
+    setTimeout(() => {
+      if (conexao.ler() === socket && !socket.connected && !recusado) socket.connect();
+    }, pausa);
+  });
   // The server refused or expired our token: renew the session and, with a user, connect again.
   socket.on('erro', () => {
+    recusado = true;
     void (async () => {
       let usuario: unknown = null;
       try {

@@ -166,15 +166,18 @@ function ConteudoInicio({ usuario }: { usuario: Usuario }) {
 
   // The home stays under the screens pushed on it: a request sent from anywhere, however much
   // later the outbox delivers it, brings the user to its tracking screen.
+  // Only a request of the user on the screen: the outbox sends each one in its owner's session.
+  const idUsuario = usuario.id;
   useEffect(
     () =>
       aoEnviar((item, resposta) => {
         if (item.tipo !== 'chamado' && item.tipo !== 'ocorrencia') return;
+        if (item.dono !== undefined && item.dono !== idUsuario) return;
         const destino = destinoDaEntrega(item.tipo, resposta);
         if (destino) router.push(destino);
         recarregar.current();
       }),
-    [],
+    [idUsuario],
   );
 
   const lista = chamados.dados;

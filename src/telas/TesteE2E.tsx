@@ -1,13 +1,15 @@
-import { Stack } from 'expo-router';
-import { ListPlus } from '@/componentes/icones';
+import { Stack, useRouter } from 'expo-router';
+import { ListPlus, LogOut } from '@/componentes/icones';
 import { useEffect, useState } from 'react';
 
 import { GravadorAudio, type ClipeAudio } from '@/componentes/audio';
 import { BarraConexao } from '@/componentes/BarraConexao';
 import { Aviso, Botao, Cartao, T, Tela, TituloSecao } from '@/componentes/kit';
-import { mensagemDeErro } from '@/nucleo/api';
+import { caminho } from '@/dominio/rotas';
+import { mensagemDeErro, sair } from '@/nucleo/api';
 import { aoEnviar, enfileirar, novoId, prepararArquivo, type DadosChamadoFila } from '@/nucleo/fila';
 import { CENTRO_MUNICIPIO } from '@/nucleo/marca';
+import { desconectarTempoReal } from '@/nucleo/tempoReal';
 
 // Test-only screen of the browser-test builds: small handles on services that have no screen of
 // their own yet. Each section stands alone.
@@ -38,6 +40,7 @@ function idDaResposta(resposta: unknown): string | null {
 }
 
 function SecaoFila() {
+  const router = useRouter();
   const [ocupado, setOcupado] = useState(false);
   const [erro, setErro] = useState<string | null>(null);
   const [guardado, setGuardado] = useState<string | null>(null);
@@ -66,6 +69,17 @@ function SecaoFila() {
     }
   }
 
+  // Signs out as the homes do, so a test can hand the phone to someone else with requests still queued.
+  async function sairDaConta() {
+    setOcupado(true);
+    desconectarTempoReal();
+    try {
+      await sair();
+    } finally {
+      router.replace(caminho('entrar'));
+    }
+  }
+
   return (
     <Cartao>
       <TituloSecao titulo="Fila de envio" descricao="Um pedido de ambulância no centro do município." />
@@ -86,6 +100,7 @@ function SecaoFila() {
         carregando={ocupado}
         aoPressionar={() => void enfileirarPedido(true)}
       />
+      <Botao titulo="Sair da conta" icone={LogOut} variante="texto" carregando={ocupado} aoPressionar={() => void sairDaConta()} />
     </Cartao>
   );
 }

@@ -1,5 +1,8 @@
-import { EmConstrucao } from '@/telas/EmConstrucao';
+import { useLocalSearchParams } from 'expo-router';
+
+import { AtendimentoMotorista } from '@/telas/motorista/AtendimentoMotorista';
 
 export default function RotaAtendimentoMotorista() {
-  return <EmConstrucao />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <AtendimentoMotorista id={typeof id === 'string' ? id : ''} />;
 }

@@ -1,20 +1,5 @@
-import { AvisoBateria } from '@/componentes/AvisoBateria';
-import { AvisoLocalizacaoAproximada } from '@/componentes/AvisoLocalizacaoAproximada';
-import { AvisoNaoPerturbe } from '@/componentes/AvisoNaoPerturbe';
-import { AvisosSegundoPlano } from '@/componentes/AvisosSegundoPlano';
-import { CasaEmConstrucao } from '@/telas/EmConstrucao';
+import { PainelMotorista } from '@/telas/motorista/PainelMotorista';
 
 export default function RotaMotorista() {
-  return (
-    <CasaEmConstrucao
-      avisos={
-        <>
-          <AvisosSegundoPlano gps />
-          <AvisoNaoPerturbe canal="chamados" />
-          <AvisoLocalizacaoAproximada />
-          <AvisoBateria />
-        </>
-      }
-    />
-  );
+  return <PainelMotorista />;
 }

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { CORES_CLARO } from '../tema';
 
+import { filaGuardada } from '@/nucleo/__tests__/fila.apoio';
 import { usarFetchDoNode } from '@/nucleo/__tests__/servidorLocal';
 
 let mockApiUrl = '';
@@ -24,7 +25,10 @@ const FILA = [
   { ...comum, id: 'sem-sinal', tipo: 'ocorrencia', tentativas: 4, dados: {}, arquivos: [] },
   { ...comum, id: 'falha-2', tipo: 'status', tentativas: 2, falhaRede: 'Servidor respondeu 503', chamado_id: 'c1', dados: {} },
   { ...comum, id: 'falha-3', tipo: 'aceitar', tentativas: 3, falhaRede: 'fetch failed', chamado_id: 'c1', ocorrido_em: comum.criado_em },
-  { ...comum, id: 'lote', tipo: 'posicoes', tentativas: 0, posicoes: [{ lat: -25.38, lng: -54.05 }] },
+  { ...comum, id: 'lote', tipo: 'posicoes', tentativas: 0, posicoes: [{ lat: -25.38, lng: -54.05, registrado_em: comum.criado_em }] },
+  // Queued by someone else who used this phone, and an entry that cannot be read.
+  { ...comum, id: 'de-outra-conta', tipo: 'ocorrencia', tentativas: 0, dono: 'outra-pessoa', dados: {}, arquivos: [] },
+  { id: 'estragado', tipo: 'chamado' },
 ];
 
 let BarraConexao: typeof import('../BarraConexao').BarraConexao;
@@ -40,6 +44,10 @@ beforeAll(async () => {
 
   chaveFila = jest.requireActual<typeof import('@/nucleo/fila')>('@/nucleo/fila').CHAVE_FILA;
   await AsyncStorage.setItem(chaveFila, JSON.stringify(FILA));
+  // Signed in: the requests without an owner (queued by an older version) are this user's.
+  await jest
+    .requireActual<typeof import('@/nucleo/api')>('@/nucleo/api')
+    .definirSessao({ access_token: 'a1', refresh_token: 'r1', usuario: { id: 'u1', nome: 'Ana', perfil: 'municipe' } });
   ({ BarraConexao } = jest.requireActual<typeof import('../BarraConexao')>('../BarraConexao'));
 });
 
@@ -58,8 +66,10 @@ async function apertar(botao: ReturnType<typeof screen.getByRole>) {
   });
 }
 
-const guardados = async () =>
-  (JSON.parse((await AsyncStorage.getItem(chaveFila)) ?? '[]') as { id: string }[]).map((i) => i.id);
+const guardados = async () => {
+  const tudo = Object.fromEntries((await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())) as [string, string][]);
+  return filaGuardada(tudo).map((i) => i.id);
+};
 
 // The cases share the stored queue and follow each other in order.
 
@@ -90,9 +100,19 @@ it('lists every waiting request but the position batch, each with what can be do
   expect(within(tres).getByRole('button', { name: 'Descartar' })).toBeOnTheScreen();
 
   expect(screen.getAllByRole('button', { name: 'Tentar enviar agora' })).toHaveLength(3);
+
+  // Someone else's request: it waits for that person, and may be discarded.
+  const outra = caixaDe('Ocorrência da Defesa Civil: aguardando quem pediu entrar no app');
+  expect(within(outra).getByText('Foi feito em outra conta neste celular e só vai quando essa pessoa entrar de novo.')).toBeOnTheScreen();
+  expect(within(outra).getByRole('button', { name: 'Descartar' })).toBeOnTheScreen();
+  expect(within(outra).queryByRole('button', { name: 'Tentar enviar agora' })).toBeNull();
+
+  const ilegiveis = caixaDe('Alguns pedidos guardados não puderam ser lidos');
+  expect(within(ilegiveis).getByText('Eles ficaram separados e não serão enviados. Em emergência, ligue 192.')).toBeOnTheScreen();
+  expect(within(ilegiveis).getByRole('button', { name: 'Descartar' })).toBeOnTheScreen();
 });
 
-it('discards a refused request and a failing one from the queue and from the bar', async () => {
+it("discards a refused request, a failing one, another person's and the unreadable ones, from the queue and from the bar", async () => {
   render(<BarraConexao />);
   await apertar(within(caixaDe('Pedido de ambulância não foi aceito')).getByRole('button', { name: 'Descartar' }));
   await waitFor(() => expect(screen.queryByText('Pedido de ambulância não foi aceito')).toBeNull());
@@ -100,6 +120,11 @@ it('discards a refused request and a failing one from the queue and from the bar
   const tres = caixaDe('Aceite do chamado: o envio não deu certo, tentando de novo');
   await apertar(within(tres).getByRole('button', { name: 'Descartar' }));
   await waitFor(() => expect(screen.queryByText(/^Aceite do chamado/)).toBeNull());
+
+  await apertar(within(caixaDe('Ocorrência da Defesa Civil: aguardando quem pediu entrar no app')).getByRole('button', { name: 'Descartar' }));
+  await apertar(within(caixaDe('Alguns pedidos guardados não puderam ser lidos')).getByRole('button', { name: 'Descartar' }));
+  await waitFor(() => expect(screen.queryByText('Alguns pedidos guardados não puderam ser lidos')).toBeNull());
+  expect(screen.queryByText(/aguardando quem pediu/)).toBeNull();
   expect(await guardados()).toEqual(['sem-sinal', 'falha-2', 'lote']);
 });
 

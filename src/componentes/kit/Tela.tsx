@@ -1,6 +1,6 @@
 import { HeaderShownContext } from 'expo-router/react-navigation';
-import { useContext, type ReactNode } from 'react';
-import { Platform, ScrollView, View } from 'react-native';
+import { useContext, type ReactElement, type ReactNode } from 'react';
+import { FlatList, Platform, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ESPACO, useCores } from '../tema';
@@ -13,19 +13,38 @@ const MARGEM_FINAL = 48;
 // control to tab to) can still be scrolled with the arrow keys.
 const ROLAGEM_FOCAVEL = Platform.OS === 'web' ? ({ tabIndex: 0 } as const) : null;
 
-type Props = {
+/** A long list drawn only as far as it shows, under the screen's content, in the same column. */
+export type ListaTela<I> = {
+  itens: readonly I[];
+  chave: (item: I) => string;
+  desenhar: (item: I) => ReactElement;
+  /** Anything else the entries are drawn from (a clock): a change redraws them. */
+  extra?: unknown;
+  /** Under the last item. */
+  rodape?: ReactNode;
+};
+
+type Props<I> = {
   /** Drawn first, across the full width (usually a `FaixaInstitucional`). */
   faixa?: ReactNode;
   children?: ReactNode;
+  /** With it the screen scrolls as one virtualised list (hundreds of entries stay smooth). */
+  lista?: ListaTela<I>;
 };
 
 /** Frame of every screen; the header covers the top inset, so only the other three are kept. */
-export function Tela({ faixa, children }: Props) {
+export function Tela<I>({ faixa, children, lista }: Props<I>) {
   const cores = useCores();
   const margens = useSafeAreaInsets();
   // Screens without a header (sign-in, the index notice) still draw edge to edge under the
   // status bar; its light icons need the institutional blue behind them.
   const comCabecalho = useContext(HeaderShownContext);
+  const conteudo = (
+    <>
+      {faixa}
+      <View style={[COLUNA, { paddingTop: ESPACO.g }]}>{children}</View>
+    </>
+  );
   return (
     <View
       style={{
@@ -39,15 +58,30 @@ export function Tela({ faixa, children }: Props) {
       {comCabecalho ? null : (
         <View style={{ height: margens.top, backgroundColor: cores.institucional }} />
       )}
-      <ScrollView
-        {...ROLAGEM_FOCAVEL}
-        style={{ flex: 1 }}
-        contentContainerStyle={{ paddingBottom: MARGEM_FINAL }}
-        keyboardShouldPersistTaps="handled"
-      >
-        {faixa}
-        <View style={[COLUNA, { paddingTop: ESPACO.g }]}>{children}</View>
-      </ScrollView>
+      {lista ? (
+        <FlatList
+          {...ROLAGEM_FOCAVEL}
+          style={{ flex: 1 }}
+          contentContainerStyle={{ paddingBottom: MARGEM_FINAL }}
+          keyboardShouldPersistTaps="handled"
+          ListHeaderComponent={conteudo}
+          data={lista.itens}
+          keyExtractor={lista.chave}
+          extraData={lista.extra}
+          // Each entry sits in the content column, as far from the one above as the column's children.
+          renderItem={({ item }) => <View style={[COLUNA, { paddingTop: ESPACO.mMais }]}>{lista.desenhar(item)}</View>}
+          ListFooterComponent={lista.rodape ? <View style={[COLUNA, { paddingTop: ESPACO.mMais }]}>{lista.rodape}</View> : null}
+        />
+      ) : (
+        <ScrollView
+          {...ROLAGEM_FOCAVEL}
+          style={{ flex: 1 }}
+          contentContainerStyle={{ paddingBottom: MARGEM_FINAL }}
+          keyboardShouldPersistTaps="handled"
+        >
+          {conteudo}
+        </ScrollView>
+      )}
     </View>
   );
 }

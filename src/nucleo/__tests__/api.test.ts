@@ -241,6 +241,73 @@ describe('session renewal', () => {
   });
 });
 
+describe('a 401 that arrives late', () => {
+  const BIA: Usuario = { id: 'u2', nome: 'Bia', perfil: 'municipe' };
+
+  /** `/lento` answers 401 (to its first try) only when let go; `/auth/renovar` gives `renovada`. */
+  function servidorCom(renovada: unknown) {
+    let soltar = () => {};
+    const solto = new Promise<void>((r) => (soltar = r));
+    servidor.tratar(async (p) => {
+      if (p.caminho === '/auth/renovar') return { json: renovada };
+      if (p.cabecalhos.authorization === 'Bearer a1') {
+        if (p.caminho === '/lento') await solto;
+        return { status: 401, json: { mensagem: 'Token expirado' } };
+      }
+      return { json: { caminho: p.caminho, token: p.cabecalhos.authorization } };
+    });
+    return () => soltar();
+  }
+
+  it('after the shared renewal ended is repeated with the token it brought, without a second renewal', async () => {
+    const soltar = servidorCom({ access_token: 'novo', refresh_token: 'r2', usuario: ANA });
+    await m.definirSessao(SESSAO);
+    const lento = m.api('/lento');
+    while (pedidosA('/lento').length === 0) await new Promise((r) => setImmediate(r));
+    await expect(m.api('/rapido')).resolves.toEqual({ caminho: '/rapido', token: 'Bearer novo' });
+    soltar();
+    await expect(lento).resolves.toEqual({ caminho: '/lento', token: 'Bearer novo' });
+    expect(pedidosA('/auth/renovar')).toHaveLength(1);
+  });
+
+  it('after the session passed to another user is not repeated under that user', async () => {
+    const soltar = servidorCom({ access_token: 'bia', refresh_token: 'rb', usuario: BIA });
+    await m.definirSessao(SESSAO);
+    const lento = falha(m.api('/lento'));
+    while (pedidosA('/lento').length === 0) await new Promise((r) => setImmediate(r));
+    await m.definirSessao({ access_token: 'bia', refresh_token: 'rb', usuario: BIA });
+    soltar();
+    expect(await lento).toMatchObject({ status: 401 });
+    expect(pedidosA('/lento')).toHaveLength(1);
+    expect(pedidosA('/auth/renovar')).toHaveLength(0);
+  });
+});
+
+describe("a call made in one user's name", () => {
+  const BIA: Usuario = { id: 'u2', nome: 'Bia', perfil: 'municipe' };
+
+  it.each<[string, Usuario | null, string[], Record<string, unknown> | null]>([
+    ['renews first when it holds no token, then goes with the new one', ANA, ['/auth/renovar', '/passo'], null],
+    ['is not sent when the renewal brings someone else', BIA, ['/auth/renovar'], { status: 401, tipo: 'sessao' }],
+  ])('%s', async (_caso, renovado, caminhos, erro) => {
+    servidor.tratar((p) =>
+      p.caminho === '/auth/renovar' ? { json: { access_token: 'a2', refresh_token: 'r2', usuario: renovado } } : { json: { ok: true } },
+    );
+    await m.salvarRefresh('r1');
+    const chamada = m.api('/passo', { json: {}, usuario: ANA.id });
+    if (erro) expect(await falha(chamada)).toMatchObject(erro);
+    else await expect(chamada).resolves.toEqual({ ok: true });
+    expect(servidor.pedidos.map((p) => p.caminho)).toEqual(caminhos);
+  });
+
+  it("is not sent with another user's token", async () => {
+    servidor.tratar(() => ({ json: { ok: true } }));
+    await m.definirSessao({ access_token: 'bia', refresh_token: 'rb', usuario: BIA });
+    expect(await falha(m.api('/passo', { json: {}, usuario: ANA.id }))).toMatchObject({ status: 401, tipo: 'sessao' });
+    expect(servidor.pedidos).toEqual([]);
+  });
+});
+
 describe('sign-out', () => {
   it('runs the hooks first, with the token, then tells the server and closes everything', async () => {
     servidor.tratar(() => ({ status: 204 }));
@@ -271,10 +338,11 @@ describe('sign-out', () => {
 describe('a server that never answers', () => {
   afterEach(() => jest.useRealTimers());
 
+  // An upload's limit runs from the last bytes that left: here all of them at once.
   it.each([
-    ['a JSON call', () => m.api('/chamados/meus'), 45],
-    ['an upload', () => m.api('/midias', { corpo: new FormData() }), 600],
-  ])('%s gives up after its limit as without network, so the outbox can go on', async (_nome, chamar, segundos) => {
+    ['a JSON call', () => m.api('/chamados/meus'), 45, 'Sem resposta do servidor em 45 s'],
+    ['an upload', () => m.api('/midias', { corpo: new FormData() }), 45, 'Envio parado por 45 s'],
+  ])('%s gives up after its limit as without network, so the outbox can go on', async (_nome, chamar, segundos, detalhe) => {
     servidor.tratar(() => new Promise<RespostaTeste>(() => undefined));
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const resultado = falha(chamar());
@@ -287,7 +355,7 @@ describe('a server that never answers', () => {
     expect(terminou).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     const erro = await resultado;
-    expect(erro).toMatchObject({ status: 0, semRede: true, detalhe: `Sem resposta do servidor em ${segundos} s` });
+    expect(erro).toMatchObject({ status: 0, semRede: true, detalhe });
     expect(m.deveRepetir(erro)).toBe(true);
   });
 });

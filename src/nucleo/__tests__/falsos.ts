@@ -15,14 +15,14 @@ export function secureStoreEmMemoria() {
   };
 }
 
-/** expo-constants of a citizen build whose `apiUrl` is read when the config module loads. */
-export function constantesCom(urlApi: () => string) {
+/** expo-constants of a build (citizen unless told) whose `apiUrl` is read when the config module loads. */
+export function constantesCom(urlApi: () => string, variante: 'cidadao' | 'equipe' = 'cidadao') {
   return {
     __esModule: true,
     default: {
       expoConfig: {
         extra: {
-          variante: 'cidadao',
+          variante,
           get apiUrl() {
             return urlApi();
           },

@@ -1,12 +1,17 @@
-// Test support for the outbox: the phone's HTTP client (React Native's FormData, files read
-// from disk by their file:// address) and a small real HTTP server that answers like the
-// municipal one (media, calls, occurrences, steps, positions, renewal), records what it
-// received and fails on demand.
+// Test support for the outbox: the phone's HTTP client (React Native's FormData, files read from
+// disk by their file:// address, fetch, and XMLHttpRequest with its upload progress, over a link
+// whose pace a test may set) and a small real HTTP server that answers like the municipal one
+// (media with their client key, calls, occurrences, steps, positions, sessions of several users),
+// records what it received and from whom, and fails on demand.
 import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+
+import type { Perfil } from '@/dominio/vocabulario';
+
+import { instalarXhr } from './servidorLocal';
 
 type Global = Record<string, unknown>;
 const g = globalThis as unknown as Global;
@@ -42,14 +47,87 @@ async function paraFormNode(form: FormRN): Promise<FormData> {
 
 let emVoo = 0;
 
-/** Installs the phone's FormData and a fetch that sends it as the phone would. */
+/**
+ * The link a multipart body travels: it leaves in pieces of `pedaco` bytes, and before each piece
+ * the client waits for `antesDoPedaco` (a test makes it slow, or stalls it, by what it awaits there).
+ */
+export const enlace: { pedaco: number; antesDoPedaco: ((enviados: number, total: number) => Promise<void>) | null } = {
+  pedaco: 16 * 1024,
+  antesDoPedaco: null,
+};
+
+type Resposta = { status: number; cabecalhos: Record<string, string | string[] | undefined>; corpo: Buffer };
+
+/** A multipart body sent over the link, as the phone's native client sends it; `aoProgresso` after each piece. */
+async function enviarPeloEnlace(
+  url: string,
+  metodo: string,
+  cabecalhos: Record<string, string>,
+  form: FormRN,
+  sinal: AbortSignal | null | undefined,
+  aoProgresso: (enviados: number, total: number) => void,
+): Promise<Resposta> {
+  const corpoNode = new ResponseNode(await paraFormNode(form));
+  const bytes = Buffer.from(await corpoNode.arrayBuffer());
+  const tipo = corpoNode.headers.get('content-type') ?? '';
+  return new Promise<Resposta>((resolver, rejeitar) => {
+    const pedido = http.request(url, {
+      method: metodo,
+      headers: { ...cabecalhos, 'content-type': tipo, 'content-length': String(bytes.length) },
+    });
+    const abortar = () => {
+      pedido.destroy();
+      rejeitar(new TypeError('Network request aborted'));
+    };
+    if (sinal?.aborted) return abortar();
+    sinal?.addEventListener('abort', abortar);
+    pedido.on('error', (erro) => rejeitar(new TypeError(`Network request failed: ${erro.message}`)));
+    pedido.on('response', (res) => {
+      const partes: Buffer[] = [];
+      res.on('data', (parte: Buffer) => partes.push(parte));
+      res.on('error', (erro) => rejeitar(new TypeError(`Network request failed: ${erro.message}`)));
+      res.on('end', () => {
+        sinal?.removeEventListener('abort', abortar);
+        resolver({ status: res.statusCode ?? 0, cabecalhos: res.headers, corpo: Buffer.concat(partes) });
+      });
+    });
+    void (async () => {
+      for (let enviados = 0; enviados < bytes.length; ) {
+        if (enlace.antesDoPedaco) await enlace.antesDoPedaco(enviados, bytes.length);
+        if (pedido.destroyed) return;
+        const pedaco = bytes.subarray(enviados, enviados + enlace.pedaco);
+        await new Promise<void>((escrito) => pedido.write(pedaco, () => escrito()));
+        enviados += pedaco.length;
+        aoProgresso(enviados, bytes.length);
+      }
+      pedido.end();
+    })();
+  });
+}
+
+/** Installs the phone's FormData, its fetch and its XMLHttpRequest, which send as the phone would. */
 export function instalarClienteDoCelular(): void {
   g.FormData = jest.requireActual<{ default: unknown }>('react-native/Libraries/Network/FormData').default;
+  instalarXhr(
+    async ({ url, metodo, cabecalhos, corpo, sinal, aoProgresso }) => {
+      if (eFormRN(corpo)) return enviarPeloEnlace(url, metodo, cabecalhos, corpo, sinal, aoProgresso);
+      const r = await fetchNode(url, { method: metodo, headers: cabecalhos, body: corpo as BodyInit, signal: sinal });
+      aoProgresso();
+      return { status: r.status, cabecalhos: Object.fromEntries(r.headers), corpo: Buffer.from(await r.arrayBuffer()) };
+    },
+    (delta) => {
+      emVoo += delta;
+    },
+  );
   g.fetch = async (url: string, init?: RequestInit) => {
     emVoo += 1;
     try {
       const corpo = init?.body;
-      const resposta = await fetchNode(url, eFormRN(corpo) ? { ...init, body: await paraFormNode(corpo) } : init);
+      if (eFormRN(corpo)) {
+        const r = await enviarPeloEnlace(url, init?.method ?? 'POST', (init?.headers ?? {}) as Record<string, string>, corpo, init?.signal, () => undefined);
+        return new ResponseNode(r.status === 204 ? null : new Uint8Array(r.corpo), { status: r.status, headers: r.cabecalhos as Record<string, string> });
+      }
+      const resposta = await fetchNode(url, init);
       // The body is read here, so "nothing in flight" also means every answer was taken in.
       const texto = await resposta.arrayBuffer();
       return new ResponseNode(resposta.status === 204 ? null : texto, { status: resposta.status, headers: resposta.headers });
@@ -61,26 +139,43 @@ export function instalarClienteDoCelular(): void {
 
 // ---- Server -------------------------------------------------------------------------------
 
-export type Recebido = { metodo: string; caminho: string; corpo: unknown; status: number };
-export type Upload = { id: string; tipo: string; duracao_s: string | null; nome: string; mime: string; bytes: string };
-type Falha = { status?: number; derrubar?: boolean; vezes: number; pular?: number };
+export type Recebido = { metodo: string; caminho: string; corpo: unknown; status: number; usuario: string | null };
+export type Upload = { id: string; tipo: string; duracao_s: string | null; nome: string; mime: string; bytes: string; usuario: string; chave: string | null };
+type Falha = { status?: number; esperaS?: number; derrubar?: boolean; perderResposta?: boolean; vezes: number; pular?: number };
+
+export type Conta = 'maria' | 'joao' | 'carlos';
+type Usuario = { id: string; nome: string; perfil: Perfil };
+export const USUARIOS: Record<Conta, Usuario> = {
+  maria: { id: 'u-maria', nome: 'Maria', perfil: 'municipe' },
+  joao: { id: 'u-joao', nome: 'João', perfil: 'municipe' },
+  carlos: { id: 'u-carlos', nome: 'Carlos', perfil: 'motorista' },
+};
 
 export type ServidorFila = {
   apiUrl: string;
   recebidos: Recebido[];
+  /** The media kept (a repeat of a client key keeps nothing new). */
   uploads: Upload[];
-  /** Records created, by `id_cliente` (a repeat gives back the same record, as the real server does). */
-  criados: Map<string, { id: string; caminho: string }>;
+  /** Records created, by user and `id_cliente` (a repeat gives back the same record, as the real server does). */
+  criados: Map<string, { id: string; caminho: string; usuario: string }>;
   diagnosticos: unknown[];
-  /** The next `vezes` requests to `caminho` answer `status` (with a `mensagem`) or drop the connection. */
+  /**
+   * The next `vezes` requests to `caminho` answer `status` (with a `mensagem`), drop the connection,
+   * or are carried out and then have their answer lost (`perderResposta`).
+   */
   falhar(caminho: string, falha: Falha): void;
   /** Holds answers to `caminho` (after letting `depois` of them through) until the returned function is called. */
   segurar(caminho: string, depois?: number): () => void;
   /** How many requests are being held now. */
   segurados(): number;
-  /** The access token in force stops working; renewal with the refresh token gives a new one. */
+  /** The access tokens in force stop working; renewal with a refresh token gives a new one. */
   expirarTokens(): void;
+  /** Maria's refresh token (the session most tests start from). */
   tokenRefresh: string;
+  /** The refresh token of each account. */
+  refresh(conta: Conta): string;
+  /** A session answer of `conta`, as a sign-in gives it. */
+  sessao(conta: Conta): { access_token: string; refresh_token: string; usuario: Usuario };
   limpar(): void;
   /** Ends every failure still scheduled. */
   semFalhas(): void;
@@ -100,28 +195,50 @@ async function lerCorpo(req: http.IncomingMessage): Promise<Buffer> {
 export async function iniciarServidorFila(): Promise<ServidorFila> {
   const recebidos: Recebido[] = [];
   const uploads: Upload[] = [];
-  const criados = new Map<string, { id: string; caminho: string }>();
+  const criados = new Map<string, { id: string; caminho: string; usuario: string }>();
   const diagnosticos: unknown[] = [];
   const falhas = new Map<string, Falha>();
   const seguros = new Map<string, { espera: Promise<void>; depois: number }>();
   let emEspera = 0;
-  let tokenAcesso = randomUUID();
-  const tokenRefresh = randomUUID();
+  const refreshes = new Map<string, Conta>((Object.keys(USUARIOS) as Conta[]).map((c) => [randomUUID(), c]));
+  const refreshDe = (conta: Conta) => [...refreshes].find(([, c]) => c === conta)![0];
+  let acessos = new Map<string, Conta>();
+  const novoAcesso = (conta: Conta) => {
+    const token = randomUUID();
+    acessos.set(token, conta);
+    return token;
+  };
+  const sessao = (conta: Conta) => ({ access_token: novoAcesso(conta), refresh_token: refreshDe(conta), usuario: USUARIOS[conta] });
 
   const servidor = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     const caminho = url.pathname.replace(/^\/api/, '');
-    const bruto = await lerCorpo(req);
-    const responder = (status: number, corpo?: unknown) => {
-      registro.status = status;
-      res.writeHead(status, { 'Content-Type': 'application/json' });
-      res.end(corpo === undefined ? '' : JSON.stringify(corpo));
-    };
+    let bruto: Buffer;
+    try {
+      bruto = await lerCorpo(req);
+    } catch {
+      // The phone gave up while the body was arriving.
+      recebidos.push({ metodo: req.method ?? '', caminho, corpo: null, status: 0, usuario: null });
+      return;
+    }
     const tipo = req.headers['content-type'] ?? '';
     let corpo: unknown = null;
     if (tipo.startsWith('application/json') && bruto.length > 0) corpo = JSON.parse(bruto.toString('utf8'));
-    const registro: Recebido = { metodo: req.method ?? '', caminho, corpo, status: 0 };
+    const conta = acessos.get((req.headers.authorization ?? '').replace(/^Bearer /, ''));
+    const registro: Recebido = { metodo: req.method ?? '', caminho, corpo, status: 0, usuario: conta ? USUARIOS[conta].id : null };
     recebidos.push(registro);
+    const falha = falhas.get(caminho);
+    let perder = false;
+    const responder = (status: number, resposta?: unknown, espera?: number) => {
+      registro.status = status;
+      if (perder) {
+        // Carried out; the answer never reaches the phone.
+        req.socket.destroy();
+        return;
+      }
+      res.writeHead(status, { 'Content-Type': 'application/json', ...(espera === undefined ? {} : { 'Retry-After': String(espera) }) });
+      res.end(resposta === undefined ? '' : JSON.stringify(resposta));
+    };
 
     const seguro = seguros.get(caminho);
     const espera = seguro && seguro.depois-- <= 0 ? seguro.espera : undefined;
@@ -137,17 +254,14 @@ export async function iniciarServidorFila(): Promise<ServidorFila> {
       return responder(204);
     }
     if (caminho === '/auth/renovar') {
-      const pedido = corpo as { refresh_token?: string } | null;
-      if (pedido?.refresh_token !== tokenRefresh) return responder(401, { mensagem: 'Sessão expirada' });
-      return responder(200, {
-        access_token: tokenAcesso,
-        refresh_token: tokenRefresh,
-        usuario: { id: 'u1', nome: 'Maria', perfil: 'municipe' },
-      });
+      const dono = refreshes.get((corpo as { refresh_token?: string } | null)?.refresh_token ?? '');
+      if (!dono) return responder(401, { mensagem: 'Sessão expirada' });
+      return responder(200, sessao(dono));
     }
-    if (req.headers.authorization !== `Bearer ${tokenAcesso}`) return responder(401, { mensagem: 'Sessão expirada' });
+    if (caminho === '/auth/sair') return responder(204);
+    if (!conta) return responder(401, { mensagem: 'Sessão expirada' });
+    const usuario = USUARIOS[conta].id;
 
-    const falha = falhas.get(caminho);
     if (falha && falha.pular) falha.pular -= 1;
     else if (falha && falha.vezes > 0) {
       falha.vezes -= 1;
@@ -155,8 +269,8 @@ export async function iniciarServidorFila(): Promise<ServidorFila> {
         req.socket.destroy();
         return;
       }
-      responder(falha.status ?? 500, { mensagem: MENSAGEM_RECUSA });
-      return;
+      if (falha.perderResposta) perder = true;
+      else return responder(falha.status ?? 500, { mensagem: MENSAGEM_RECUSA }, falha.esperaS);
     }
 
     if (caminho === '/midias') {
@@ -166,6 +280,12 @@ export async function iniciarServidorFila(): Promise<ServidorFila> {
       };
       const arquivo = form.get('arquivo');
       if (!(arquivo instanceof Blob)) return responder(422, { mensagem: 'Arquivo ausente' });
+      const chave = form.has('id_cliente') ? String(form.get('id_cliente')) : null;
+      const repetido = chave ? uploads.find((u) => u.usuario === usuario && u.chave === chave) : undefined;
+      if (repetido) {
+        registro.corpo = { ...repetido };
+        return responder(200, { id: repetido.id });
+      }
       const upload: Upload = {
         id: randomUUID(),
         tipo: String(form.get('tipo')),
@@ -173,6 +293,8 @@ export async function iniciarServidorFila(): Promise<ServidorFila> {
         nome: (arquivo as File).name,
         mime: arquivo.type,
         bytes: Buffer.from(await arquivo.arrayBuffer()).toString('utf8'),
+        usuario,
+        chave,
       };
       uploads.push(upload);
       registro.corpo = { ...upload };
@@ -180,10 +302,10 @@ export async function iniciarServidorFila(): Promise<ServidorFila> {
     }
     if (caminho === '/chamados' || caminho === '/defesa-civil/ocorrencias') {
       const idCliente = (corpo as { id_cliente?: string } | null)?.id_cliente ?? randomUUID();
-      let criado = criados.get(idCliente);
+      let criado = criados.get(`${usuario}:${idCliente}`);
       if (!criado) {
-        criado = { id: randomUUID(), caminho };
-        criados.set(idCliente, criado);
+        criado = { id: randomUUID(), caminho, usuario };
+        criados.set(`${usuario}:${idCliente}`, criado);
       }
       return responder(201, { id: criado.id, id_cliente: idCliente });
     }
@@ -201,7 +323,9 @@ export async function iniciarServidorFila(): Promise<ServidorFila> {
     uploads,
     criados,
     diagnosticos,
-    tokenRefresh,
+    tokenRefresh: refreshDe('maria'),
+    refresh: refreshDe,
+    sessao,
     falhar(caminho, falha) {
       falhas.set(caminho, { ...falha });
     },
@@ -220,7 +344,7 @@ export async function iniciarServidorFila(): Promise<ServidorFila> {
       return emEspera;
     },
     expirarTokens() {
-      tokenAcesso = randomUUID();
+      acessos = new Map();
     },
     limpar() {
       recebidos.length = 0;
@@ -229,6 +353,7 @@ export async function iniciarServidorFila(): Promise<ServidorFila> {
       diagnosticos.length = 0;
       falhas.clear();
       for (const soltar of [...seguros.keys()]) seguros.delete(soltar);
+      enlace.antesDoPedaco = null;
     },
     semFalhas() {
       falhas.clear();
@@ -267,4 +392,30 @@ export async function esperarAte(condicao: () => boolean, descricao = 'condiçã
     await new Promise<void>((resolver) => setTimeoutReal(resolver, 5));
   }
   throw new Error(`Não aconteceu: ${descricao}`);
+}
+
+/**
+ * The outbox as the phone stored it, read back in queue order: each item with its fixes (a batch
+ * keeps them in pages of their own), whatever layout this version writes.
+ */
+export function filaGuardada(disco: Record<string, string>, variante: 'cidadao' | 'equipe' = 'cidadao'): Record<string, unknown>[] {
+  const base = `tavelo_fila_v1_${variante}`;
+  const chaves = Object.keys(disco).sort();
+  const itens = chaves
+    .filter((c) => c.startsWith(`${base}:item:`))
+    .map((c) => JSON.parse(disco[c]) as Record<string, unknown>);
+  return itens.map((item) => {
+    if (item.tipo !== 'posicoes') return item;
+    const { desde, ...resto } = item as Record<string, unknown> & { desde: number };
+    const posicoes = chaves
+      .filter((c) => c.startsWith(`${base}:lote:${String(item.id)}:`))
+      .flatMap((c) => {
+        const pagina = JSON.parse(disco[c]) as { de: number; posicoes: unknown[] };
+        return pagina.posicoes.map((p, i) => ({ n: pagina.de + i, p }));
+      })
+      .filter((f) => f.n >= desde)
+      .sort((a, b) => a.n - b.n)
+      .map((f) => f.p);
+    return { ...resto, posicoes };
+  });
 }

@@ -5,9 +5,20 @@ import path from 'node:path';
 import { renderHook } from '@testing-library/react-native';
 import * as React from 'react';
 
+import type * as ModuloApi from '../api';
 import type * as ModuloArquivos from '../arquivos';
 import type * as ModuloFila from '../fila';
-import { esperarAte, esperarSossego, iniciarServidorFila, instalarClienteDoCelular, type ServidorFila } from './fila.apoio';
+import {
+  enlace,
+  esperarAte,
+  esperarSossego,
+  filaGuardada,
+  iniciarServidorFila,
+  instalarClienteDoCelular,
+  USUARIOS,
+  type Conta,
+  type ServidorFila,
+} from './fila.apoio';
 
 // The phone's modules, faked at their boundary. Each "app run" below loads the app's modules
 // afresh (jest.isolateModules) over the same storage, secure store and network service.
@@ -52,33 +63,60 @@ jest.mock('@react-native-community/netinfo', () => {
 
 type Armazem = {
   __INTERNAL_MOCK_STORAGE__: Record<string, string>;
-  getItem: jest.Mock;
-  setItem: jest.Mock;
+  getAllKeys: jest.Mock;
+  multiGet: jest.Mock;
+  multiSet: jest.Mock;
+  multiRemove: jest.Mock;
 };
 
 let disco: Record<string, string> = {};
 let servidor: ServidorFila;
 let pasta: string;
 
-type App = { fila: typeof ModuloFila; armazem: Armazem; rede: NetInfoMock; arquivos: typeof ModuloArquivos };
+type Variante = 'cidadao' | 'equipe';
+type App = {
+  fila: typeof ModuloFila;
+  api: typeof ModuloApi;
+  armazem: Armazem;
+  rede: NetInfoMock;
+  arquivos: typeof ModuloArquivos;
+  variante: Variante;
+};
 
-/** One run of the app over the phone's storage as it was left. */
-function abrirApp(variante: 'cidadao' | 'equipe' = 'cidadao'): App {
+/** One run of the app over the phone's storage as it was left (on the web build with `plataforma` 'web'). */
+function abrirApp(variante: Variante = 'cidadao', plataforma?: string): App {
   mockExtra.variante = variante;
   let app: App | undefined;
   jest.isolateModules(() => {
     // One React for the test renderer and the app's hooks.
     jest.doMock('react', () => React);
+    if (plataforma) {
+      const RN = jest.requireActual<typeof import('react-native')>('react-native');
+      jest.doMock('react-native', () => new Proxy(RN, { get: (alvo, nome) => (nome === 'Platform' ? { ...RN.Platform, OS: plataforma } : alvo[nome as keyof typeof RN]) }));
+    }
     /* eslint-disable @typescript-eslint/no-require-imports -- loaded in this run's own module registry */
     const armazem = require('@react-native-async-storage/async-storage') as Armazem;
     armazem.__INTERNAL_MOCK_STORAGE__ = disco;
     const fila = require('../fila') as typeof ModuloFila;
+    const api = require('../api') as typeof ModuloApi;
     const rede = require('@react-native-community/netinfo') as NetInfoMock;
     const arquivos = require('../arquivos') as typeof ModuloArquivos;
     /* eslint-enable @typescript-eslint/no-require-imports */
-    app = { fila, armazem, rede, arquivos };
+    app = { fila, api, armazem, rede, arquivos, variante };
   });
   return app!;
+}
+
+/** A sign-in as the app makes it: the session opened, and the user cached for an off-line start. */
+async function entrar(app: App, conta: Conta): Promise<void> {
+  disco[`tavelo_usuario_${app.variante}`] = JSON.stringify(USUARIOS[conta]);
+  await app.api.definirSessao(servidor.sessao(conta));
+}
+
+/** A sign-out as the homes make it (the cached user goes with the session). */
+async function sair(app: App): Promise<void> {
+  delete disco[`tavelo_usuario_${app.variante}`];
+  await app.api.sair();
 }
 
 function conexao(app: App, online: boolean) {
@@ -107,7 +145,8 @@ function vista(app: App): ModuloFila.SnapshotFila {
 }
 
 const chaveFila = (variante = 'cidadao') => `tavelo_fila_v1_${variante}`;
-const guardada = (variante = 'cidadao'): ModuloFila.ItemFila[] => JSON.parse(disco[chaveFila(variante)] ?? '[]');
+const guardada = (variante: Variante = 'cidadao') => filaGuardada(disco, variante) as unknown as ModuloFila.ItemFila[];
+const VAZIA = { itens: [], pendentes: [], aguardandoEntrada: [], online: true, ilegiveis: 0 };
 const pedidos = (caminho: string) => servidor.recebidos.filter((r) => r.caminho === caminho);
 
 beforeAll(async () => {
@@ -145,7 +184,7 @@ describe('arquivos de um pedido', () => {
   ] as const)('%s (%s) vira um nome .%s', async (mime, tipo, ext) => {
     const { fila } = abrirApp();
     const arquivo = await fila.prepararArquivo('file:///x', tipo, mime, 3);
-    expect(arquivo).toEqual({ tipo, ref: 'file:///x', mime, duracao_s: 3, nome: expect.stringMatching(new RegExp(`^${tipo}-[0-9a-f-]{36}\\.${ext}$`)) });
+    expect(arquivo).toEqual({ id: expect.stringMatching(/^[0-9a-f-]{36}$/), tipo, ref: 'file:///x', mime, duracao_s: 3, nome: `${tipo}-${arquivo.id}.${ext}` });
   });
 
   it('um pedido com áudio gravado sem sinal sobrevive ao reinício e sai com o id da mídia', async () => {
@@ -169,7 +208,7 @@ describe('arquivos de um pedido', () => {
     const corpo = pedidos('/chamados').find((r) => r.status === 201)?.corpo;
     expect(corpo).toEqual({ ...chamado('c-1'), audio_midia_id: servidor.uploads[0].id });
     expect(enviados).toEqual([
-      [expect.objectContaining({ tipo: 'chamado', arquivos: [{ ...audio, midia_id: servidor.uploads[0].id }] }), expect.objectContaining({ id: servidor.criados.get('c-1')?.id })],
+      [expect.objectContaining({ tipo: 'chamado', arquivos: [{ ...audio, midia_id: servidor.uploads[0].id }] }), expect.objectContaining({ id: servidor.criados.get(`${USUARIOS.maria.id}:c-1`)?.id })],
     ]);
     expect(guardada()).toEqual([]);
   });
@@ -218,7 +257,7 @@ describe('arquivos de um pedido', () => {
     await primeira.fila.enfileirar({ tipo: 'chamado', dados: chamado('c-20'), arquivos: [audio] });
     await esperarAte(() => servidor.segurados() === 1, 'pedido a caminho');
     // The write that takes the sent request out of the stored list fails, as if the app died there.
-    primeira.armazem.setItem.mockRejectedValueOnce(new Error('disco cheio'));
+    primeira.armazem.multiRemove.mockRejectedValueOnce(new Error('disco cheio'));
     parado();
     await esperarAte(() => vista(primeira).itens.length === 0, 'pedido enviado');
     await esperarSossego();
@@ -237,7 +276,8 @@ describe('arquivos de um pedido', () => {
     await fila.enfileirar({ tipo: 'chamado', dados: chamado('c-2'), arquivos: [audio] });
     await esperarAte(() => guardada()[0]?.erro !== undefined, 'recusa');
     expect(guardada()[0].erro).toBe('Arquivo gravado não encontrado no celular');
-    expect(servidor.recebidos).toEqual([]);
+    // Only the session was restored; nothing was uploaded or sent.
+    expect(servidor.recebidos.map((r) => r.caminho)).toEqual(['/auth/renovar']);
   });
 });
 
@@ -257,7 +297,8 @@ describe('respostas do servidor', () => {
     expect(guardada()).toEqual([expect.objectContaining({ tipo: 'chamado', erro: 'Dados inválidos no pedido', tentativas: 0 })]);
     expect(enviados).toEqual(['status']);
     await fila.processarFila();
-    expect(pedidos('/chamados').map((r) => r.status)).toEqual([401, 422]);
+    // Sent with a session renewed first (none was open at start), so no 401 on the way.
+    expect(pedidos('/chamados').map((r) => r.status)).toEqual([422]);
   });
 
   it.each([
@@ -420,7 +461,7 @@ describe('ordem e disparos', () => {
     await esperarAte(() => guardada()[0]?.tentativas === 1, 'sem sinal');
     avisar({ isConnected: true, isInternetReachable: null });
     await esperarAte(() => guardada().length === 0, 'enviado com a rede de volta');
-    expect(vista(app)).toEqual({ itens: [], pendentes: [], online: true });
+    expect(vista(app)).toEqual(VAZIA);
 
     // The timer sends what was queued while a pass could not run.
     servidor.falhar('/chamados/ch-7/status', { status: 500, vezes: 1 });
@@ -446,40 +487,100 @@ describe('ordem e disparos', () => {
 
 describe('fila guardada', () => {
   const bom = { id: 'i-1', tipo: 'status', criado_em: '2025-01-01T00:00:00.000Z', tentativas: 2, chamado_id: 'ch-10', dados: { status: 'no_local' } };
-  it.each([
-    ['texto que não é JSON', '[{"id": "i-1", "tipo": "sta', []],
-    ['JSON que não é uma lista', '{"itens": []}', []],
-    ['lista com um item estragado', JSON.stringify([{ id: 'x', tipo: 'chamado' }, bom, null]), ['/chamados/ch-10/status']],
-  ])('%s: o original fica guardado à parte e o que se aproveita é enviado', async (_caso, texto, enviados) => {
-    disco[chaveFila()] = texto;
-    const { fila } = abrirApp();
-    await fila.processarFila();
+  const aParte = () => JSON.parse(disco[`${chaveFila()}:ilegiveis`] ?? '[]') as { chave: string; texto: string }[];
+  const enviados = () => servidor.recebidos.filter((r) => r.status === 200 && r.caminho.endsWith('/status')).map((r) => r.caminho);
 
-    const aParte = Object.keys(disco).filter((k) => k.startsWith(`${chaveFila()}_danificada_`));
-    expect(aParte.map((k) => disco[k])).toEqual([texto]);
-    expect(pedidos('/chamados/ch-10/status').filter((r) => r.status === 200).map((r) => r.caminho)).toEqual(enviados);
-    expect(guardada()).toEqual([]);
+  it.each([
+    ['uma lista cortada no meio', `[${JSON.stringify(bom)},{"id": "i-2", "tipo": "sta`, ['/chamados/ch-10/status'], ['{"id": "i-2", "tipo": "sta']],
+    ['JSON que não é uma lista', '{"itens": []}', [], ['{"itens": []}']],
+    [
+      'um item estragado no meio, e tentativas guardadas como texto',
+      JSON.stringify([{ id: 'x', tipo: 'chamado' }, { ...bom, tentativas: '2' }, { ...bom, id: 'i-3', chamado_id: 'ch-11' }]),
+      ['/chamados/ch-10/status', '/chamados/ch-11/status'],
+      [JSON.stringify({ id: 'x', tipo: 'chamado' })],
+    ],
+  ])('%s: o que se lê é enviado, o resto fica à parte e a barra avisa', async (_caso, texto, esperados, restos) => {
+    disco[chaveFila()] = texto;
+    const app = abrirApp();
+    expect(vista(app).ilegiveis).toBe(0);
+    await app.fila.processarFila();
+
+    expect(enviados()).toEqual(esperados);
+    expect(aParte().map((e) => e.texto)).toEqual(restos);
+    expect(vista(app)).toMatchObject({ itens: [], ilegiveis: 1 });
+    expect(disco[chaveFila()]).toBeUndefined();
+
+    // Still told after a restart, until the user lets them go.
+    const outra = abrirApp();
+    await outra.fila.processarFila();
+    expect(vista(outra).ilegiveis).toBe(1);
+    await outra.fila.descartarIlegiveis();
+    expect(vista(outra).ilegiveis).toBe(0);
+    expect(aParte()).toEqual([]);
+  });
+
+  it('uma entrada desta versão que não se lê fica à parte; as outras seguem', async () => {
+    const app = abrirApp();
+    await entrar(app, 'maria');
+    servidor.falhar('/chamados/ch-20/status', { status: 503, vezes: 100 });
+    await app.fila.enfileirar(passo('ch-20'));
+    await app.fila.enfileirar(passo('ch-21'));
+    await esperarAte(() => guardada()[0]?.tentativas > 0, 'primeira tentativa');
+    await esperarSossego();
+    servidor.semFalhas();
+    const [primeira, segunda] = Object.keys(disco).filter((k) => k.includes(':item:')).sort();
+    disco[primeira] = '{"id": "corrompido", "ti';
+    disco[segunda] = JSON.stringify({ ...JSON.parse(disco[segunda]), tentativas: '7' });
+
+    const outra = abrirApp();
+    await outra.fila.processarFila();
+    expect(enviados()).toEqual(['/chamados/ch-21/status']);
+    expect(aParte()).toEqual([expect.objectContaining({ chave: primeira, texto: '{"id": "corrompido", "ti' })]);
+    expect(disco[primeira]).toBeUndefined();
+  });
+
+  it('a lista da versão anterior carrega: itens sem dono vão com quem estava conectado na primeira leitura', async () => {
+    const lote = { id: 'l-1', tipo: 'posicoes', criado_em: bom.criado_em, tentativas: 0, posicoes: [fixo(1), fixo(2)] };
+    disco[chaveFila('equipe')] = JSON.stringify([bom, lote]);
+    disco.tavelo_usuario_equipe = JSON.stringify(USUARIOS.carlos);
+    mockCofre.set('tavelo_refresh', servidor.refresh('carlos'));
+    const app = abrirApp('equipe');
+    await app.fila.processarFila();
+    expect(servidor.recebidos.filter((r) => r.status < 300 && r.caminho !== '/auth/renovar').map((r) => [r.caminho, r.usuario])).toEqual([
+      ['/chamados/ch-10/status', USUARIOS.carlos.id],
+      ['/posicoes', USUARIOS.carlos.id],
+    ]);
+    expect(pedidos('/posicoes')[0].corpo).toEqual({ posicoes: [fixo(1), fixo(2)] });
+    expect(disco[chaveFila('equipe')]).toBeUndefined();
+  });
+
+  it('sem ninguém conectado na primeira leitura, os itens antigos esperam e vão com quem entrar', async () => {
+    disco[chaveFila()] = JSON.stringify([bom]);
+    mockCofre.clear();
+    const app = abrirApp();
+    await app.fila.processarFila();
+    expect(servidor.recebidos).toEqual([]);
+    await entrar(app, 'joao');
+    await esperarAte(() => guardada().length === 0, 'enviado');
+    expect(pedidos('/chamados/ch-10/status').map((r) => r.usuario)).toEqual([USUARIOS.joao.id]);
   });
 
   it('uma leitura que falha não apaga a fila guardada; o que entrou enquanto isso vai depois dela', async () => {
     disco[chaveFila()] = JSON.stringify([bom]);
     const { fila, armazem } = abrirApp();
-    armazem.getItem.mockRejectedValueOnce(new Error('disco ocupado'));
+    armazem.multiGet.mockRejectedValueOnce(new Error('disco ocupado'));
     await expect(fila.enfileirar(passo('ch-11'))).rejects.toThrow('disco ocupado');
     expect(JSON.parse(disco[chaveFila()])).toEqual([bom]);
 
     await fila.processarFila();
-    expect(servidor.recebidos.filter((r) => r.status === 200 && r.caminho !== '/auth/renovar').map((r) => r.caminho)).toEqual([
-      '/chamados/ch-10/status',
-      '/chamados/ch-11/status',
-    ]);
+    expect(enviados()).toEqual(['/chamados/ch-10/status', '/chamados/ch-11/status']);
     expect(guardada()).toEqual([]);
   });
 
   it('posições que entram enquanto a fila guardada não pode ser lida juntam-se ao lote guardado', async () => {
     disco[chaveFila('equipe')] = JSON.stringify([{ id: 'l-1', tipo: 'posicoes', criado_em: bom.criado_em, tentativas: 1, posicoes: [fixo(1)] }]);
     const { fila, armazem } = abrirApp('equipe');
-    armazem.getItem.mockRejectedValueOnce(new Error('disco ocupado'));
+    armazem.multiGet.mockRejectedValueOnce(new Error('disco ocupado'));
     await expect(fila.enfileirar({ tipo: 'posicoes', posicoes: [fixo(2)] })).rejects.toThrow('disco ocupado');
     await fila.processarFila();
     expect(pedidos('/posicoes').filter((r) => r.status === 204).map((r) => r.corpo)).toEqual([{ posicoes: [fixo(1), fixo(2)] }]);
@@ -492,7 +593,7 @@ describe('fila guardada', () => {
     await app.fila.enfileirar({ tipo: 'chamado', dados: chamado('c-15'), arquivos: [] });
     await esperarAte(() => guardada()[0]?.erro !== undefined, 'recusa');
     const [recusado] = guardada();
-    app.armazem.setItem.mockRejectedValueOnce(new Error('disco cheio'));
+    app.armazem.multiRemove.mockRejectedValueOnce(new Error('disco cheio'));
     await expect(app.fila.descartar(recusado.id)).rejects.toThrow('disco cheio');
     expect(vista(app).pendentes).toEqual([recusado]);
     await app.fila.descartar(recusado.id);
@@ -502,40 +603,243 @@ describe('fila guardada', () => {
   it('uma gravação que falha chega a quem enfileirou, e o item sai mesmo assim', async () => {
     const { fila, armazem } = abrirApp();
     await fila.processarFila();
-    armazem.setItem.mockRejectedValueOnce(new Error('disco cheio'));
+    armazem.multiSet.mockRejectedValueOnce(new Error('disco cheio'));
     await expect(fila.enfileirar(passo('ch-12'))).rejects.toThrow('disco cheio');
     await esperarAte(() => pedidos('/chamados/ch-12/status').some((r) => r.status === 200), 'enviado');
   });
 
-  it('gravações lentas nunca deixam uma lista velha por cima de uma nova', async () => {
+  it('gravações que esperam por uma lenta vão juntas, depois dela, e nunca põem um estado velho por cima de um novo', async () => {
     const { fila, armazem } = abrirApp();
     await fila.processarFila();
     const parado = servidor.segurar('/chamados/ch-13/status');
-    const original = armazem.setItem.getMockImplementation()!;
+    const original = armazem.multiSet.getMockImplementation()!;
     let liberar = () => {};
     const portao = new Promise<void>((ok) => (liberar = ok));
-    armazem.setItem.mockImplementationOnce(async (chave: string, valor: string) => {
+    armazem.multiSet.mockClear();
+    armazem.multiSet.mockImplementationOnce(async (pares: [string, string][]) => {
       await portao;
-      return original(chave, valor);
+      return original(pares);
     });
     const primeiro = fila.enfileirar(passo('ch-13'));
-    await esperarAte(() => armazem.setItem.mock.calls.length === 1, 'primeira gravação começou');
-    const segundo = fila.enfileirar(passo('ch-14'));
+    await esperarAte(() => armazem.multiSet.mock.calls.length === 1, 'primeira gravação começou');
+    const seguintes = [14, 15, 16].map((n) => fila.enfileirar(passo(`ch-${n}`)));
     liberar();
-    await Promise.all([primeiro, segundo]);
-    expect(guardada().map((i) => i.tipo === 'status' && i.chamado_id)).toEqual(['ch-13', 'ch-14']);
+    await Promise.all([primeiro, ...seguintes]);
+    expect(armazem.multiSet.mock.calls).toHaveLength(2);
+    expect(guardada().map((i) => i.tipo === 'status' && i.chamado_id)).toEqual(['ch-13', 'ch-14', 'ch-15', 'ch-16']);
     parado();
     await esperarAte(() => guardada().length === 0, 'fila vazia');
+  });
+
+  it('uma posição juntada a um lote cheio grava poucos KB, por maior que seja a fila', async () => {
+    const app = abrirApp('equipe');
+    await entrar(app, 'carlos');
+    servidor.falhar('/chamados/ch-0/status', { status: 503, vezes: 100000 });
+    await app.fila.enfileirar(passo('ch-0'));
+    await esperarAte(() => guardada('equipe')[0]?.tentativas === 1, 'a fila parada no primeiro');
+    for (let n = 1; n < 200; n += 1) await app.fila.enfileirar(passo(`ch-${n}`));
+    await app.fila.enfileirar({ tipo: 'posicoes', posicoes: Array.from({ length: 500 }, (_, n) => fixo(n)) });
+    await esperarSossego();
+
+    const escrito = () => app.armazem.multiSet.mock.calls.flatMap((c: [[string, string][]]) => c[0]).reduce((t, [, v]) => t + v.length, 0);
+    for (let n = 500; n < 520; n += 1) {
+      app.armazem.multiSet.mockClear();
+      await app.fila.enfileirar({ tipo: 'posicoes', posicoes: [fixo(n)] });
+      expect(escrito()).toBeLessThan(4000);
+    }
+    expect(Math.max(...Object.values(disco).map((v) => v.length))).toBeLessThan(4000);
+    const lote = guardada('equipe').find((i) => i.tipo === 'posicoes');
+    expect(lote?.tipo === 'posicoes' && lote.posicoes).toEqual(Array.from({ length: 500 }, (_, n) => fixo(20 + n)));
   });
 
   it('uma passada pedida enquanto a fila guardada ainda está sendo lida espera a leitura', async () => {
     disco[chaveFila()] = JSON.stringify([bom]);
     const app = abrirApp();
     const { fila, armazem } = app;
-    expect(vista(app)).toEqual({ itens: [], pendentes: [], online: true });
+    expect(vista(app)).toEqual(VAZIA);
     await fila.processarFila();
     expect(pedidos('/chamados/ch-10/status').some((r) => r.status === 200)).toBe(true);
-    expect(armazem.getItem).toHaveBeenCalledTimes(1);
+    expect(armazem.getAllKeys).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('cada pedido sai em nome de quem o fez', () => {
+  const corpos = (caminho: string) => pedidos(caminho).filter((r) => r.status >= 200 && r.status < 300);
+
+  it('Maria pede sem sinal e sai; João entra: nada vai em nome dele, a barra mostra o pedido esperando por ela', async () => {
+    const app = abrirApp();
+    await entrar(app, 'maria');
+    conexao(app, false);
+    servidor.falhar('/midias', { derrubar: true, vezes: 1 });
+    const audio = await app.fila.prepararArquivo(gravado('m.m4a', 'voz da maria'), 'audio', 'audio/mp4', 4);
+    await app.fila.enfileirar({ tipo: 'chamado', dados: chamado('c-maria'), arquivos: [audio] });
+    await esperarAte(() => guardada()[0]?.tentativas === 1, 'sem sinal');
+    await sair(app);
+    conexao(app, true);
+    servidor.limpar();
+
+    // Nobody signed in: nothing leaves, not even the clip, however many passes.
+    await app.fila.processarFila();
+    await app.fila.processarFila();
+    expect(servidor.recebidos.filter((r) => r.caminho !== '/auth/sair')).toEqual([]);
+
+    await entrar(app, 'joao');
+    await app.fila.enfileirar({ tipo: 'chamado', dados: chamado('c-joao'), arquivos: [] });
+    await esperarAte(() => corpos('/chamados').length === 1, 'o pedido de João');
+    await esperarSossego();
+    expect(corpos('/chamados').map((r) => [(r.corpo as { id_cliente: string }).id_cliente, r.usuario])).toEqual([['c-joao', USUARIOS.joao.id]]);
+    expect(servidor.uploads).toEqual([]);
+    const tela = vista(app);
+    expect(tela.pendentes).toEqual([]);
+    expect(tela.aguardandoEntrada).toEqual([expect.objectContaining({ tipo: 'chamado', dono: USUARIOS.maria.id })]);
+
+    // A restart with João still there changes nothing; Maria back, her request goes as hers.
+    const outra = abrirApp();
+    await entrar(outra, 'joao');
+    await outra.fila.processarFila();
+    expect(corpos('/chamados')).toHaveLength(1);
+    const enviados: unknown[] = [];
+    outra.fila.aoEnviar((item, resposta) => enviados.push(resposta));
+    await sair(outra);
+    await entrar(outra, 'maria');
+    await esperarAte(() => guardada().length === 0, 'o pedido de Maria');
+    expect(corpos('/chamados').map((r) => r.usuario)).toEqual([USUARIOS.joao.id, USUARIOS.maria.id]);
+    expect(servidor.uploads.map((u) => [u.bytes, u.usuario])).toEqual([['voz da maria', USUARIOS.maria.id]]);
+    expect(enviados).toEqual([expect.objectContaining({ id: servidor.criados.get(`${USUARIOS.maria.id}:c-maria`)?.id })]);
+  });
+
+  it('o passo de um motorista que saiu espera por ele, em vez de ir recusado em nome do seguinte', async () => {
+    const app = abrirApp('equipe');
+    await entrar(app, 'carlos');
+    servidor.falhar('/chamados/ch-30/status', { derrubar: true, vezes: 1 });
+    conexao(app, false);
+    await app.fila.enfileirar(passo('ch-30'));
+    await app.fila.enfileirar({ tipo: 'posicoes', posicoes: [fixo(1)] });
+    await esperarAte(() => guardada('equipe')[0]?.tentativas === 1, 'sem sinal');
+    await sair(app);
+    conexao(app, true);
+    await entrar(app, 'joao');
+    await app.fila.processarFila();
+    expect(pedidos('/chamados/ch-30/status').filter((r) => r.usuario === USUARIOS.joao.id)).toEqual([]);
+    expect(pedidos('/posicoes')).toEqual([]);
+
+    await sair(app);
+    await entrar(app, 'carlos');
+    await esperarAte(() => guardada('equipe').length === 0, 'enviado');
+    expect([...corpos('/chamados/ch-30/status'), ...corpos('/posicoes')].map((r) => [r.caminho, r.usuario])).toEqual([
+      ['/chamados/ch-30/status', USUARIOS.carlos.id],
+      ['/posicoes', USUARIOS.carlos.id],
+    ]);
+    expect(JSON.stringify(pedidos('/chamados/ch-30/status').at(-1)?.corpo)).toContain(passo('ch-30').dados.ocorrido_em);
+  });
+
+  it('a sessão que muda enquanto os arquivos sobem não leva o pedido para o outro usuário', async () => {
+    const app = abrirApp();
+    await entrar(app, 'maria');
+    const foto = await app.fila.prepararArquivo(gravado('f.jpg', 'foto da maria'), 'foto', 'image/jpeg');
+    const parado = servidor.segurar('/midias');
+    await app.fila.enfileirar({ tipo: 'ocorrencia', dados: ocorrencia('o-maria'), arquivos: [foto] });
+    await esperarAte(() => servidor.segurados() === 1, 'foto a caminho');
+    await sair(app);
+    await entrar(app, 'joao');
+    parado();
+    await esperarSossego();
+    expect(pedidos('/defesa-civil/ocorrencias')).toEqual([]);
+    expect(guardada()[0]).toMatchObject({ dono: USUARIOS.maria.id, tentativas: 0, arquivos: [{ midia_id: servidor.uploads[0].id }] });
+    await sair(app);
+    await entrar(app, 'maria');
+    await esperarAte(() => guardada().length === 0, 'enviada');
+    expect(corpos('/defesa-civil/ocorrencias').map((r) => [r.usuario, (r.corpo as { foto_ids: string[] }).foto_ids])).toEqual([
+      [USUARIOS.maria.id, [servidor.uploads[0].id]],
+    ]);
+  });
+
+  it('enfileirar sem ninguém conectado falha: um pedido é sempre de alguém', async () => {
+    const app = abrirApp();
+    await entrar(app, 'maria');
+    await sair(app);
+    await expect(app.fila.enfileirar(passo('ch-31'))).rejects.toThrow(app.fila.NINGUEM_CONECTADO);
+    expect(guardada()).toEqual([]);
+  });
+});
+
+describe('envios de arquivo', () => {
+  afterEach(() => {
+    enlace.antesDoPedaco = null;
+  });
+
+  it('um envio lento mas constante termina, por mais que leve; um envio parado é largado', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const app = abrirApp();
+    conexao(app, true);
+    await entrar(app, 'maria');
+    // 40 pieces, each 30 s apart: twenty minutes for the photo, past any fixed limit.
+    enlace.pedaco = 1024;
+    enlace.antesDoPedaco = async () => {
+      jest.advanceTimersByTime(30_000);
+    };
+    const conteudo = 'x'.repeat(40 * 1024);
+    const foto = await app.fila.prepararArquivo(gravado('grande.jpg', conteudo), 'foto', 'image/jpeg');
+    await app.fila.enfileirar({ tipo: 'ocorrencia', dados: ocorrencia('o-lenta'), arquivos: [foto] });
+    await esperarAte(() => guardada().length === 0, 'ocorrência enviada');
+    expect(pedidos('/midias').map((r) => r.status)).toEqual([201]);
+    expect(servidor.uploads.map((u) => u.bytes.length)).toEqual([conteudo.length]);
+
+    // The link stops for longer than a plain request may wait: the upload is given up and retried later.
+    let pedacos = 0;
+    enlace.antesDoPedaco = async () => {
+      pedacos += 1;
+      if (pedacos === 3) jest.advanceTimersByTime(45_001);
+    };
+    const outra = await app.fila.prepararArquivo(gravado('parada.jpg', conteudo), 'foto', 'image/jpeg');
+    await app.fila.enfileirar({ tipo: 'ocorrencia', dados: ocorrencia('o-parada'), arquivos: [outra] });
+    await esperarAte(() => guardada()[0]?.tentativas === 1, 'envio largado');
+    expect(guardada()[0].falhaRede).toBe('Envio parado por 45 s');
+    enlace.antesDoPedaco = null;
+    await app.fila.processarFila();
+    expect(guardada()).toEqual([]);
+  });
+
+  it('um envio cuja resposta se perdeu não é guardado duas vezes', async () => {
+    const app = abrirApp();
+    await entrar(app, 'maria');
+    servidor.falhar('/midias', { perderResposta: true, vezes: 1 });
+    const audio = await app.fila.prepararArquivo(gravado('p.m4a', 'voz'), 'audio', 'audio/mp4', 3);
+    await app.fila.enfileirar({ tipo: 'chamado', dados: chamado('c-perdida'), arquivos: [audio] });
+    await esperarAte(() => guardada()[0]?.tentativas === 1, 'resposta perdida');
+    await app.fila.processarFila();
+    expect(pedidos('/midias').map((r) => r.status)).toEqual([201, 200]);
+    expect(servidor.uploads).toEqual([expect.objectContaining({ chave: audio.id, bytes: 'voz' })]);
+    expect(pedidos('/chamados').at(-1)?.corpo).toMatchObject({ audio_midia_id: servidor.uploads[0].id });
+  });
+});
+
+describe('limites do servidor', () => {
+  it.each([
+    ['com hora para voltar (envios demais): fica, diz por quê e vai depois', 30, { tentativas: 1, falhaRede: 'Dados inválidos no pedido' }],
+    ['sem hora para voltar: é a resposta ao pedido, que fica recusado', undefined, { tentativas: 0, erro: 'Dados inválidos no pedido' }],
+  ])('um 429 %s', async (_caso, esperaS, esperado) => {
+    const app = abrirApp();
+    await entrar(app, 'maria');
+    servidor.falhar('/midias', { status: 429, esperaS, vezes: 1 });
+    const foto = await app.fila.prepararArquivo(gravado('q.jpg', 'foto'), 'foto', 'image/jpeg');
+    await app.fila.enfileirar({ tipo: 'ocorrencia', dados: ocorrencia('o-cota'), arquivos: [foto] });
+    await esperarAte(() => guardada()[0]?.tentativas === 1 || guardada()[0]?.erro !== undefined, 'primeira resposta');
+    expect(guardada()[0]).toMatchObject(esperado);
+    await app.fila.processarFila();
+    expect(guardada().length).toBe(esperaS === undefined ? 1 : 0);
+  });
+});
+
+describe('relato de falha', () => {
+  it('diz a plataforma em que o app roda', async () => {
+    const app = abrirApp('cidadao', 'web');
+    await entrar(app, 'maria');
+    conexao(app, true);
+    servidor.falhar('/chamados/ch-40/status', { derrubar: true, vezes: 1 });
+    await app.fila.enfileirar(passo('ch-40'));
+    await esperarAte(() => servidor.diagnosticos.length === 1, 'relato');
+    expect(servidor.diagnosticos).toEqual([expect.objectContaining({ plataforma: 'web', etapa: 'status', tentativa: 1 })]);
   });
 });
 
@@ -553,78 +857,103 @@ describe('sequências ao acaso', () => {
     return { proximo, ate: (n: number) => Math.floor(proximo() * n), chance: (p: number) => proximo() < p };
   }
 
-  type Esperado = { chave: string; caminho: string; arquivos: string[]; audio: boolean };
+  type Esperado = { chave: string; caminho: string; arquivos: string[]; audio: boolean; dono: string };
+  const CONTAS: Conta[] = ['maria', 'joao'];
 
   async function rodar(semente: number) {
     const sorte = sorteador(semente);
     const esperados: Esperado[] = [];
     let app = abrirApp();
+    let conta: Conta | null = 'maria';
+    await entrar(app, 'maria');
     conexao(app, true);
     let n = 0;
 
     const novoArquivo = async (tipo: 'audio' | 'foto') => {
       n += 1;
-      const conteudo = `${semente}-${n}-${tipo}`;
-      return { conteudo, arquivo: await app.fila.prepararArquivo(gravado(`${conteudo}.bin`, conteudo), tipo, tipo === 'audio' ? 'audio/mp4' : 'image/jpeg', 10) };
+      // Some files are big enough to leave in several pieces (a slow link, below).
+      const conteudo = `${semente}-${n}-${tipo}`.padEnd(sorte.chance(0.3) ? 3000 : 0, '.');
+      return { conteudo, arquivo: await app.fila.prepararArquivo(gravado(`${semente}-${n}.bin`, conteudo), tipo, tipo === 'audio' ? 'audio/mp4' : 'image/jpeg', 10) };
+    };
+    const reabrir = async () => {
+      await esperarSossego();
+      app = abrirApp();
+      conexao(app, true);
+      // The phone remembers who was signed in: the session restored at start.
+      if (conta) await entrar(app, conta);
     };
 
-    for (let passo_ = 0; passo_ < 24; passo_ += 1) {
-      const sorteio = sorte.ate(8);
-      if (sorteio <= 2) {
+    for (let passo_ = 0; passo_ < 28; passo_ += 1) {
+      const sorteio = sorte.ate(11);
+      if (sorteio <= 2 && conta) {
         n += 1;
         const chave = `${semente}-${n}`;
+        const dono = USUARIOS[conta].id;
         const tipo = sorte.ate(3);
         if (tipo === 0) {
           const audio = sorte.chance(0.5) ? [await novoArquivo('audio')] : [];
-          esperados.push({ chave, caminho: '/chamados', arquivos: audio.map((a) => a.conteudo), audio: audio.length > 0 });
+          esperados.push({ chave, caminho: '/chamados', arquivos: audio.map((a) => a.conteudo), audio: audio.length > 0, dono });
           await app.fila.enfileirar({ tipo: 'chamado', dados: chamado(chave), arquivos: audio.map((a) => a.arquivo) }).catch(() => undefined);
         } else if (tipo === 1) {
           const audio = sorte.chance(0.4) ? [await novoArquivo('audio')] : [];
           const fotos = await Promise.all(Array.from({ length: sorte.ate(3) }, () => novoArquivo('foto')));
-          esperados.push({ chave, caminho: '/defesa-civil/ocorrencias', arquivos: [...audio, ...fotos].map((a) => a.conteudo), audio: audio.length > 0 });
+          esperados.push({ chave, caminho: '/defesa-civil/ocorrencias', arquivos: [...audio, ...fotos].map((a) => a.conteudo), audio: audio.length > 0, dono });
           await app.fila.enfileirar({ tipo: 'ocorrencia', dados: ocorrencia(chave), arquivos: [...audio, ...fotos].map((a) => a.arquivo) });
         } else {
-          esperados.push({ chave, caminho: `/chamados/${chave}/status`, arquivos: [], audio: false });
+          esperados.push({ chave, caminho: `/chamados/${chave}/status`, arquivos: [], audio: false, dono });
           await app.fila.enfileirar(passo(chave));
         }
       } else if (sorteio === 3) {
         const caminhos = ['/midias', '/chamados', '/defesa-civil/ocorrencias', ...esperados.map((e) => e.caminho)];
         const caminho = caminhos[sorte.ate(caminhos.length)];
         const vezes = 1 + sorte.ate(3);
-        servidor.falhar(caminho, sorte.chance(0.5) ? { derrubar: true, vezes } : { status: sorte.chance(0.5) ? 500 : 503, vezes });
+        const jeito = sorte.ate(3);
+        servidor.falhar(caminho, jeito === 0 ? { derrubar: true, vezes } : jeito === 1 ? { perderResposta: true, vezes } : { status: sorte.chance(0.5) ? 500 : 503, vezes });
         conexao(app, sorte.chance(0.5));
       } else if (sorteio === 4) {
         servidor.expirarTokens();
       } else if (sorteio === 5) {
-        // Restart at rest.
-        await esperarSossego();
-        app = abrirApp();
-        conexao(app, true);
-      } else if (sorteio === 6) {
+        await reabrir();
+      } else if (sorteio === 6 && conta) {
         // The app dies while an upload is on its way; what it writes after that is lost.
         await esperarSossego();
         const arquivos = [await novoArquivo('audio'), ...(await Promise.all(Array.from({ length: sorte.ate(3) }, () => novoArquivo('foto'))))];
         const parado = servidor.segurar('/midias', sorte.ate(arquivos.length + 1));
         n += 1;
         const chave = `${semente}-${n}`;
-        esperados.push({ chave, caminho: '/defesa-civil/ocorrencias', arquivos: arquivos.map((a) => a.conteudo), audio: true });
+        esperados.push({ chave, caminho: '/defesa-civil/ocorrencias', arquivos: arquivos.map((a) => a.conteudo), audio: true, dono: USUARIOS[conta].id });
         await app.fila.enfileirar({ tipo: 'ocorrencia', dados: ocorrencia(chave), arquivos: arquivos.map((a) => a.arquivo) });
-        // Either an upload is held, or the pass stopped earlier (an item ahead of it failed).
+        // Either an upload is held, or the pass stopped earlier (an item ahead of it failed, or it is someone else's).
         await esperarSossego(() => servidor.segurados() > 0);
         app.armazem.__INTERNAL_MOCK_STORAGE__ = {};
         servidor.falhar('/midias', { derrubar: true, vezes: 1 });
         parado();
-        await esperarSossego();
-        app = abrirApp();
-        conexao(app, true);
+        await reabrir();
+      } else if (sorteio === 7) {
+        // Someone signs out, and maybe the other person signs in.
+        await sair(app);
+        conta = sorte.chance(0.6) ? CONTAS[sorte.ate(CONTAS.length)] : null;
+        if (conta) await entrar(app, conta);
+      } else if (sorteio === 8) {
+        // A slow link for a while: files leave in small pieces, one at a time.
+        enlace.pedaco = 512;
+        enlace.antesDoPedaco = sorte.chance(0.5) ? () => new Promise((fim) => setImmediate(fim)) : null;
       } else {
         await app.fila.processarFila();
       }
     }
 
     servidor.semFalhas();
-    for (let volta = 0; volta < 10 && guardada().length > 0; volta += 1) {
+    enlace.antesDoPedaco = null;
+    // Each person signs in in turn until nothing is left.
+    for (let volta = 0; volta < 12 && guardada().length > 0; volta += 1) {
       await esperarSossego();
+      const proxima = CONTAS[volta % CONTAS.length];
+      if (conta !== proxima) {
+        await sair(app);
+        conta = proxima;
+        await entrar(app, conta);
+      }
       conexao(app, true);
       await app.fila.processarFila();
     }
@@ -632,19 +961,32 @@ describe('sequências ao acaso', () => {
     return esperados;
   }
 
-  it('cada pedido chega uma vez, na ordem da fila, e nenhum envio de arquivo aceito se repete', async () => {
+  it('cada pedido chega uma vez, em nome de quem o fez e na ordem dessa pessoa, e nenhum arquivo se repete', async () => {
     for (let semente = 1; semente <= 40; semente += 1) {
       servidor.limpar();
       servidor.expirarTokens();
       disco = {};
+      mockCofre.clear();
       const esperados = await rodar(semente);
 
       expect({ semente, resto: guardada() }).toEqual({ semente, resto: [] });
       const aceitos = servidor.recebidos.filter((r) => r.status >= 200 && r.status < 300);
       const entregues = aceitos
         .filter((r) => r.caminho === '/chamados' || r.caminho === '/defesa-civil/ocorrencias' || r.caminho.endsWith('/status'))
-        .map((r) => (r.caminho.endsWith('/status') ? r.caminho.split('/')[2] : (r.corpo as { id_cliente: string }).id_cliente));
-      expect({ semente, entregues }).toEqual({ semente, entregues: esperados.map((e) => e.chave) });
+        .map((r) => ({
+          chave: r.caminho.endsWith('/status') ? r.caminho.split('/')[2] : (r.corpo as { id_cliente: string }).id_cliente,
+          dono: r.usuario,
+        }));
+      // A request whose answer was lost is sent again and answered with the same record: each counts once.
+      const primeiras = entregues.filter((e, i) => entregues.findIndex((o) => o.chave === e.chave) === i);
+      for (const dono of Object.values(USUARIOS).map((u) => u.id)) {
+        expect({ semente, dono, entregues: primeiras.filter((e) => e.dono === dono).map((e) => e.chave) }).toEqual({
+          semente,
+          dono,
+          entregues: esperados.filter((e) => e.dono === dono).map((e) => e.chave),
+        });
+      }
+      expect({ semente, alheios: entregues.filter((e) => esperados.find((x) => x.chave === e.chave)?.dono !== e.dono) }).toEqual({ semente, alheios: [] });
       expect({ semente, criados: servidor.criados.size }).toEqual({ semente, criados: esperados.filter((e) => !e.caminho.endsWith('/status')).length });
 
       const porConteudo = new Map(servidor.uploads.map((u) => [u.bytes, u.id]));
@@ -663,5 +1005,5 @@ describe('sequências ao acaso', () => {
         });
       }
     }
-  }, 120000);
+  }, 240000);
 });

@@ -7,7 +7,7 @@ import type { Posicao } from '@/dominio/esquemas';
 import type * as ModuloFila from '../fila';
 import type * as ModuloRastreamento from '../rastreamento';
 import type { Leitura } from '../rastreamento.tipos';
-import { esperarAte } from './fila.apoio';
+import { esperarAte, filaGuardada } from './fila.apoio';
 import { urlRecusada, usarFetchDoNode } from './servidorLocal';
 
 // The phone's modules, faked at their boundary. Each "app run" loads the app's modules afresh
@@ -64,16 +64,17 @@ function abrirApp(): App {
     /* eslint-disable @typescript-eslint/no-require-imports -- loaded in this run's own module registry */
     const armazem = require('@react-native-async-storage/async-storage') as Armazem;
     armazem.__INTERNAL_MOCK_STORAGE__ = disco;
+    // A driver signed in earlier: the session kept on the phone, whose renewal fails off line.
+    void require('expo-secure-store').setItemAsync('tavelo_refresh', 'r-motorista');
+    disco.tavelo_usuario_equipe = JSON.stringify({ id: 'motorista-1', nome: 'Carlos', perfil: 'motorista' });
     app = { r: require('../rastreamento'), fila: require('../fila') };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return app!;
 }
 
-const lote = (): Posicao[] => {
-  const itens = JSON.parse(disco.tavelo_fila_v1_equipe ?? '[]') as ModuloFila.ItemFila[];
-  return itens.flatMap((i) => (i.tipo === 'posicoes' ? i.posicoes : []));
-};
+const guardada = () => filaGuardada(disco, 'equipe') as unknown as ModuloFila.ItemFila[];
+const lote = (): Posicao[] => guardada().flatMap((i) => (i.tipo === 'posicoes' ? i.posicoes : []));
 
 function modo(app: App) {
   const tela = renderHook(() => app.r.useModoRastreamento());
@@ -341,7 +342,7 @@ describe('deliveries', () => {
     await entregar([1, 2, 3, 4, 5].map((n) => leitura(n)));
 
     const esperadas = [1, 2, 3, 4, 5].map((n) => expect.objectContaining({ lat: -20 - n }));
-    if (!comLote) await esperarAte(() => JSON.parse(disco.tavelo_fila_v1_equipe)[0].tentativas > 0, 'envio falho');
+    if (!comLote) await esperarAte(() => guardada()[0]?.tentativas > 0, 'envio falho');
     expect(lote()).toEqual(comLote ? [anterior, ...esperadas] : esperadas);
     expect(ouvinte.mock.calls).toEqual([[{ lat: -25, lng: -54.05 }]]);
     expect(app.r.ultimaPosicao()).toEqual({ lat: -25, lng: -54.05 });

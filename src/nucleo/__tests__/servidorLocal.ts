@@ -99,4 +99,95 @@ export function usarFetchDoNode(): void {
     throw new Error("Node's fetch was not found: the test environment changed; see usarFetchDoNode");
   }
   globalThis.fetch = doNode as typeof fetch;
+  instalarXhr();
+}
+
+/** What the test's XMLHttpRequest does to send: the answer, after calling `aoProgresso` as the body leaves. */
+export type EnvioXhr = (pedido: {
+  url: string;
+  metodo: string;
+  cabecalhos: Record<string, string>;
+  corpo: unknown;
+  sinal: AbortSignal;
+  aoProgresso: () => void;
+}) => Promise<{ status: number; cabecalhos: Record<string, string | string[] | undefined>; corpo: Buffer }>;
+
+/** Through the test environment's own fetch; the body leaves at once. */
+const envioPorFetch: EnvioXhr = async ({ url, metodo, cabecalhos, corpo, sinal, aoProgresso }) => {
+  const g = globalThis as { originalfetch?: typeof fetch; originalFetch?: typeof fetch };
+  const doNode = (g.originalFetch ?? g.originalfetch)!;
+  const resposta = await doNode(url, { method: metodo, headers: cabecalhos, body: corpo as BodyInit, signal: sinal });
+  aoProgresso();
+  return { status: resposta.status, cabecalhos: Object.fromEntries(resposta.headers), corpo: Buffer.from(await resposta.arrayBuffer()) };
+};
+
+/**
+ * The XMLHttpRequest of React Native (its native half is a stub under jest), as far as the app
+ * uses it for uploads: upload progress, the answer, and failures with the client's reason in the
+ * response text.
+ */
+export function instalarXhr(enviar: EnvioXhr = envioPorFetch, contar: (delta: number) => void = () => undefined): void {
+  class XhrDeTeste {
+    status = 0;
+    responseText = '';
+    withCredentials = false;
+    readonly upload = new EventTarget();
+    private readonly eventos = new EventTarget();
+    private metodo = 'GET';
+    private url = '';
+    private cabecalhos: Record<string, string> = {};
+    private cabecalhosResposta = '';
+    private readonly controle = new AbortController();
+
+    open(metodo: string, url: string) {
+      this.metodo = metodo;
+      this.url = url;
+    }
+
+    setRequestHeader(nome: string, valor: string) {
+      this.cabecalhos[nome] = valor;
+    }
+
+    addEventListener(tipo: string, ouvinte: () => void) {
+      this.eventos.addEventListener(tipo, ouvinte);
+    }
+
+    getAllResponseHeaders() {
+      return this.cabecalhosResposta;
+    }
+
+    abort() {
+      this.controle.abort();
+    }
+
+    send(corpo: unknown) {
+      contar(1);
+      const avisar = (tipo: string) => this.eventos.dispatchEvent(new Event(tipo));
+      enviar({
+        url: this.url,
+        metodo: this.metodo,
+        cabecalhos: this.cabecalhos,
+        corpo,
+        sinal: this.controle.signal,
+        aoProgresso: () => this.upload.dispatchEvent(new Event('progress')),
+      }).then(
+        (resposta) => {
+          contar(-1);
+          this.status = resposta.status;
+          this.responseText = resposta.corpo.toString('utf8');
+          this.cabecalhosResposta = Object.entries(resposta.cabecalhos)
+            .map(([nome, valor]) => `${nome}: ${String(valor)}`)
+            .join('\r\n');
+          avisar('load');
+        },
+        (erro: unknown) => {
+          contar(-1);
+          if (this.controle.signal.aborted) return avisar('abort');
+          this.responseText = erro instanceof Error ? erro.message : String(erro);
+          avisar('error');
+        },
+      );
+    }
+  }
+  (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = XhrDeTeste;
 }

@@ -224,3 +224,18 @@ it('keeps the connection through a renewal of the same user', async () => {
   expect(primeira.socket.connected).toBe(true);
   expect(flag('tela')).toBe('ligado');
 });
+
+it('comes back after the server sends it away without refusing its token (a restart, a clean-up)', async () => {
+  await entrar('token-ana');
+  render(<Assinante nome="tela" manipuladores={{}} sala="chamado-7" />);
+  const primeira = await conexaoAberta(0);
+  await waitFor(() => expect(flag('tela')).toBe('ligado'));
+
+  primeira.socket.disconnect(true);
+  await waitFor(() => expect(flag('tela')).toBe('desligado'));
+  const segunda = await conexaoAberta(1);
+  expect(segunda.token).toBe('token-ana');
+  await waitFor(() => expect(segunda.salas).toEqual(['chamado-7']), ESPERA);
+  await waitFor(() => expect(flag('tela')).toBe('ligado'));
+  expect(renovacoes).toEqual([]);
+});

@@ -9,6 +9,15 @@ import * as tempoReal from '@/nucleo/tempoReal';
 import { InicioMunicipe, chamadoAberto, destinoDaEntrega } from '../InicioMunicipe';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/nucleo/__tests__/falsos').secureStoreEmMemoria());
+// The outbox's delivery notices, as the test hands them to the screen.
+const mockOuvintesEnvio = new Set<(item: unknown, resposta: unknown) => void>();
+jest.mock('@/nucleo/fila', () => ({
+  ...jest.requireActual('@/nucleo/fila'),
+  aoEnviar: (ouvinte: (item: unknown, resposta: unknown) => void) => {
+    mockOuvintesEnvio.add(ouvinte);
+    return () => mockOuvintesEnvio.delete(ouvinte);
+  },
+}));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 // Nothing listens on port 1 of this machine: the home's lists fail to load and it still works.
 jest.mock('expo-constants', () =>
@@ -30,6 +39,7 @@ const ROTAS = {
   inicio: InicioMunicipe,
   entrar: Entrar,
   'trocar-senha': () => <Text>trocar senha</Text>,
+  'saude/[id]': () => <Text>acompanhar</Text>,
 };
 
 async function abrirComoCidada() {
@@ -52,6 +62,19 @@ describe('InicioMunicipe', () => {
     await marcarTrocaDeSenha('provisoria1');
     const app = await abrirComoCidada();
     await waitFor(() => expect(app.getPathname()).toBe('/trocar-senha'));
+  });
+
+  it('opens the tracking of a delivered request only when it is the signed-in citizen\'s', async () => {
+    const app = await abrirComoCidada();
+    await screen.findByText('Olá, Ana');
+    const entregar = (dono: string, id: string) =>
+      act(() => {
+        for (const ouvinte of mockOuvintesEnvio) ouvinte({ tipo: 'chamado', dono }, { id });
+      });
+    entregar('u2', 'de-outra-pessoa');
+    expect(app.getPathname()).toBe('/inicio');
+    entregar('u1', 'c1');
+    await waitFor(() => expect(app.getPathname()).toBe('/saude/c1'));
   });
 
   it('"Sair" closes the real-time channel, signs out and ends on "/entrar"', async () => {

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { filaGuardada } from '@/nucleo/__tests__/fila.apoio';
 import { renderizar } from '@/telas/entrar/__tests__/apoio';
 
 import { Pedido } from '../Pedido';
@@ -37,7 +38,8 @@ const ativar = () => fireEvent(screen.getByRole('button', { name: 'Chamar ambulÃ
   nativeEvent: { actionName: 'activate' },
 });
 
-const fila = async () => JSON.parse((await AsyncStorage.getItem('tavelo_fila_v1_cidadao')) ?? '[]') as object[];
+const fila = async () =>
+  filaGuardada(Object.fromEntries((await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())) as [string, string][]));
 
 it('two activations in a row queue one request, with the point and nothing else, and close the form once', async () => {
   renderizar(<Pedido para="proprio" />);

@@ -1,0 +1,9 @@
+import { Alert } from 'react-native';
+
+import type { Dialogo } from './dialogo.tipos';
+
+export function mostrarDialogo(titulo: string, texto: string): void {
+  Alert.alert(titulo, texto);
+}
+
+export const dialogo = { mostrarDialogo } satisfies Dialogo;

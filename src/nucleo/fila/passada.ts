@@ -1,0 +1,291 @@
+import { Platform } from 'react-native';
+
+import { ErroApi, LIMITE_PEDIDO_MS, api, deveRepetir, mensagemDeErro, renovarSessao, usuarioDaSessao } from '../api';
+import { anexarAoForm, removerArquivo } from '../arquivos';
+import { API_URL, VERSAO_APP } from '../config';
+import { RESPOSTA_INVALIDA } from '../erros';
+import { consultarOnline } from '../rede';
+import { ROTAS_API } from '../rotasApi';
+import { VARIANTE } from '../variante';
+import { atual, avisarEnvio, carregar, definirOnline, gravar, lista, tirar, trocar } from './estado';
+import { eObjeto, eTexto, type ArquivoFila, type ItemFila } from './itens';
+import { arquivosDe, descritor } from './tipos';
+
+// The sending pass: one item at a time in queue order, each in the session of the user who
+// queued it, its files uploaded first. A failure worth retrying ends the pass, so order holds.
+
+/** The item was discarded while its request was under way. */
+class ItemDescartado extends Error {}
+
+async function removerArquivos(item: ItemFila): Promise<void> {
+  for (const arquivo of arquivosDe(item)) {
+    try {
+      await removerArquivo(arquivo.ref);
+    } catch {
+      // The file store cleans up by itself at worst; the request is what mattered.
+    }
+  }
+}
+
+/** Lets go of an item's files; for `descartar`. */
+export { removerArquivos };
+
+async function enviarMidia(arquivo: ArquivoFila, usuario: string): Promise<string> {
+  const form = new FormData();
+  form.append('tipo', arquivo.tipo);
+  if (arquivo.duracao_s) form.append('duracao_s', arquivo.duracao_s.toFixed(2));
+  // The server answers a repeat of the same key with the media it already kept: an upload whose
+  // answer was lost is not stored twice.
+  if (arquivo.id) form.append('id_cliente', arquivo.id);
+  await anexarAoForm(form, arquivo.ref, arquivo.nome, arquivo.mime);
+  const resposta = await api(ROTAS_API.midias, { corpo: form, usuario });
+  const id = eObjeto(resposta) ? resposta.id : undefined;
+  if (!eTexto(id) || !id) {
+    // A success without the media id is not an answer we can build on: try again later.
+    throw ErroApi.semConexao('Envio de mídia sem id na resposta', RESPOSTA_INVALIDA);
+  }
+  return id;
+}
+
+/** Uploads what is still missing, marking each file at once; gives the item with every id. */
+async function enviarArquivos(id: string, usuario: string): Promise<ItemFila> {
+  for (;;) {
+    const item = atual(id);
+    if (!item) throw new ItemDescartado();
+    const arquivos = arquivosDe(item);
+    const indice = arquivos.findIndex((a) => !a.midia_id);
+    if (indice < 0) return item;
+    const midiaId = await enviarMidia(arquivos[indice], usuario);
+    const marcado = trocar(id, (i) => ({
+      ...i,
+      arquivos: arquivosDe(i).map((a, n) => (n === indice ? { ...a, midia_id: midiaId } : a)),
+    }) as ItemFila);
+    if (!marcado) throw new ItemDescartado();
+    await gravar().catch(() => undefined);
+  }
+}
+
+async function enviar(item: ItemFila, usuario: string): Promise<{ enviado: ItemFila; resposta: unknown }> {
+  const pronto = descritor(item).arquivos ? await enviarArquivos(item.id, usuario) : item;
+  const resposta = await descritor(pronto).enviar(pronto, usuario);
+  return { enviado: pronto, resposta };
+}
+
+/**
+ * Takes a sent (or refused) item out of the queue. Fixes merged into a position batch while
+ * it was on its way are not in what was sent: they stay for the next pass.
+ */
+function retirar(enviado: ItemFila): void {
+  const vivo = atual(enviado.id);
+  if (!vivo) return;
+  if (vivo.tipo === 'posicoes' && enviado.tipo === 'posicoes') {
+    const foram = new Set(enviado.posicoes);
+    const restantes = vivo.posicoes.filter((p) => !foram.has(p));
+    if (restantes.length > 0) {
+      trocar(vivo.id, () => ({ ...vivo, posicoes: restantes, tentativas: 0 }));
+      return;
+    }
+  }
+  tirar(vivo.id);
+}
+
+function etapa(item: ItemFila): string {
+  const faltando = arquivosDe(item).find((a) => !a.midia_id);
+  return faltando ? `envio de ${faltando.tipo} (${faltando.mime})` : item.tipo;
+}
+
+/** Tells the server how a send failed while the phone was on line; its outcome is ignored. */
+export async function relatarFalha(item: ItemFila, erro: string): Promise<void> {
+  const controle = new AbortController();
+  const relogio = setTimeout(() => controle.abort(), LIMITE_PEDIDO_MS);
+  try {
+    await fetch(`${API_URL}${ROTAS_API.diagnostico}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        app: VARIANTE,
+        versao: VERSAO_APP,
+        plataforma: Platform.OS,
+        etapa: etapa(item),
+        erro,
+        tentativa: item.tentativas,
+      }),
+      signal: controle.signal,
+    });
+  } catch {
+    // Nothing to do: the report is a courtesy.
+  } finally {
+    clearTimeout(relogio);
+  }
+}
+
+/**
+ * Too many at once, with a time to come back (the server's limits on uploads): worth trying again,
+ * not a refusal of the request. A 429 without that time is the server's answer to the request itself.
+ */
+function pediuEspera(erro: ErroApi): boolean {
+  return erro.status === 429 && erro.esperaS !== null;
+}
+
+async function registrarRepeticao(id: string, erro: ErroApi): Promise<void> {
+  let falhaRede: string | undefined;
+  let relatar = false;
+  if (erro.tipo === 'sem_rede') {
+    const conectado = await consultarOnline();
+    definirOnline(conectado);
+    // On line but the server did not answer: worth a report, the phone cannot tell why.
+    if (conectado) falhaRede = erro.detalhe || erro.message;
+    relatar = conectado;
+  } else {
+    definirOnline(true);
+    if (erro.tipo === 'servidor') falhaRede = `Servidor respondeu ${erro.status}`;
+    else if (pediuEspera(erro)) falhaRede = erro.message;
+  }
+  const contado = trocar(id, (i) => {
+    const novo = { ...i, tentativas: i.tentativas + 1 };
+    if (falhaRede) novo.falhaRede = falhaRede;
+    else delete novo.falhaRede;
+    return novo;
+  });
+  await gravar().catch(() => undefined);
+  if (contado && falhaRede && relatar) void relatarFalha(contado, falhaRede);
+}
+
+async function registrarRecusa(item: ItemFila, motivo: string): Promise<void> {
+  if (descritor(item).aoRecusar === 'marcar') {
+    // Kept, so the user sees why and decides; never sent again.
+    trocar(item.id, (i) => ({ ...i, erro: motivo }));
+    await gravar().catch(() => undefined);
+    return;
+  }
+  retirar(item);
+  await gravar().catch(() => undefined);
+  avisarEnvio({ ...item, erro: motivo }, null);
+}
+
+/** What the pass does after an item: go on with the next, or stop here (a failure to retry). */
+type Seguimento = 'seguir' | 'parar';
+
+/** One pass's memory: the session is looked up at most once, and only when an item needs it. */
+type Passada = { sessaoProcurada: boolean };
+
+/**
+ * Whose session this process holds. A process that has not heard of one (started off line, or by
+ * a background delivery with no screen) asks, once per pass, with the refresh token it keeps.
+ */
+async function sessaoAtual(passada: Passada): Promise<string | null | undefined> {
+  if (usuarioDaSessao() === undefined && !passada.sessaoProcurada) {
+    passada.sessaoProcurada = true;
+    await renovarSessao();
+  }
+  return usuarioDaSessao();
+}
+
+/** Sends one item if its owner's session is the one open; else it waits for its owner. */
+async function tratar(item: ItemFila, passada: Passada): Promise<Seguimento> {
+  try {
+    // Learning the session hands it the items nobody had taken yet (the session listener does).
+    const sessao = await sessaoAtual(passada);
+    const vivo = atual(item.id);
+    if (!vivo || vivo.erro || !vivo.dono || vivo.dono !== sessao) return 'seguir';
+    const { enviado, resposta } = await enviar(vivo, vivo.dono);
+    retirar(enviado);
+    definirOnline(true);
+    // The files go only once the stored list no longer holds the request: until then a restart
+    // sends it again, and it may still have a file to upload.
+    const gravou = await gravar().then(
+      () => true,
+      () => false,
+    );
+    if (gravou) await removerArquivos(enviado);
+    avisarEnvio(enviado, resposta);
+    return 'seguir';
+  } catch (erro) {
+    if (erro instanceof ItemDescartado) return 'seguir';
+    const vivo = atual(item.id);
+    if (!vivo) return 'seguir';
+    // The session passed to someone else (or closed) while it was on its way: it waits for its owner.
+    if (erro instanceof ErroApi && erro.tipo === 'sessao' && usuarioDaSessao() !== vivo.dono) return 'seguir';
+    if (erro instanceof ErroApi && (deveRepetir(erro) || pediuEspera(erro))) {
+      await registrarRepeticao(vivo.id, erro);
+      return 'parar';
+    }
+    // Uploads that succeeded keep their ids: a refused request is marked in place.
+    await registrarRecusa(vivo, mensagemDeErro(erro));
+    return 'seguir';
+  }
+}
+
+let emPassada = false;
+/** A trigger came during a pass: run another when it ends. */
+let outraPassada = false;
+let emCurso: Promise<void> | null = null;
+
+async function passar(): Promise<boolean> {
+  const passada: Passada = { sessaoProcurada: false };
+  for (const item of [...lista()]) {
+    const vivo = atual(item.id);
+    if (!vivo || vivo.erro) continue;
+    if ((await tratar(vivo, passada)) === 'parar') return false;
+  }
+  return true;
+}
+
+/** One sending pass, in queue order; a pass asked for while another runs is folded into it. */
+export async function processarFila(): Promise<void> {
+  await carregar();
+  if (emPassada) {
+    outraPassada = true;
+    return;
+  }
+  if (lista().length === 0) return;
+  emPassada = true;
+  let completa = true;
+  const corrida = passar();
+  emCurso = corrida.then(
+    () => undefined,
+    () => undefined,
+  );
+  try {
+    completa = await corrida;
+  } finally {
+    emPassada = false;
+    emCurso = null;
+  }
+  const denovo = outraPassada;
+  outraPassada = false;
+  // Something was queued meanwhile: send it now rather than at the next tick. After a
+  // failure the next trigger (network back, timer) is the right moment instead.
+  if (denovo && completa) iniciarPassada();
+}
+
+/** Whether a pass is under way. */
+export function passando(): boolean {
+  return emPassada;
+}
+
+export function iniciarPassada(): void {
+  processarFila().catch(() => undefined);
+}
+
+/**
+ * Sends what it can and waits for it, at most `limiteMs`; never fails. For work the platform runs
+ * briefly with no screen (a background delivery of fixes): the process may be frozen as soon as
+ * that work ends, so the pass is not left behind it. A pass already under way may have taken its
+ * copy of the list before the newest fixes: it is waited for, then one more runs.
+ */
+export async function enviarAte(limiteMs: number): Promise<void> {
+  let relogio: ReturnType<typeof setTimeout> | undefined;
+  const prazo = new Promise<void>((fim) => {
+    relogio = setTimeout(fim, limiteMs);
+  });
+  const enviarTudo = async () => {
+    for (let vez = 0; vez < 3; vez += 1) {
+      if (emCurso) await emCurso;
+      await processarFila();
+      if (!emPassada) return;
+    }
+  };
+  await Promise.race([enviarTudo().catch(() => undefined), prazo]);
+  clearTimeout(relogio);
+}

@@ -1,0 +1,192 @@
+import type { Posicao } from '../../dominio/esquemas';
+import { api } from '../api';
+import { ROTAS_API } from '../rotasApi';
+import {
+  eObjeto,
+  eTexto,
+  type ArquivoFila,
+  type Comum,
+  type ItemDoTipo,
+  type ItemFila,
+  type Reparo,
+  type TipoItemFila,
+} from './itens';
+
+// The outbox's kinds, one descriptor each. A new kind is its item type (itens.ts) and its entry
+// here; storage, the send pass and the connection bar read everything else from the table.
+
+type Campos<I extends ItemFila> = Omit<I, keyof Comum>;
+
+export type DescritorTipo<I extends ItemFila> = {
+  /** Its name in the connection bar; null: never listed (the position batches). */
+  rotulo: string | null;
+  /**
+   * Reads the kind's own fields from a stored value, mending what is plainly mendable (a number
+   * stored as text); null when what must be sent cannot be read.
+   */
+  ler: (valor: Record<string, unknown>, reparo: Reparo) => Campos<I> | null;
+  /** Whether it carries file entries (`arquivos`), uploaded first and let go of once sent. */
+  arquivos: boolean;
+  /** The request, in the session of `usuario` (the item's owner), with every file already uploaded. */
+  enviar: (item: I, usuario: string) => Promise<unknown>;
+  /**
+   * A refusal: `marcar` keeps it with `erro` until the user discards it (it is the user's own
+   * request); `retirar` takes it out and tells the sent listeners (a step the server will not take).
+   */
+  aoRecusar: 'marcar' | 'retirar';
+};
+
+// ---- Reading stored values ------------------------------------------------------------------
+
+/** A finite number, also one stored as text; undefined otherwise. */
+export function numero(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+const UUID_NO_NOME = /([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})/i;
+
+/** A file entry; the upload needs its type and where the file lies, the rest can be made up. */
+export function lerArquivo(v: unknown, reparo: Reparo): ArquivoFila | null {
+  if (!eObjeto(v) || (v.tipo !== 'audio' && v.tipo !== 'foto') || !eTexto(v.ref) || v.ref === '') return null;
+  const mendar = <T>(valor: T): T => {
+    reparo.mendado = true;
+    return valor;
+  };
+  const nome = eTexto(v.nome) && v.nome ? v.nome : mendar(v.tipo === 'foto' ? 'foto.jpg' : 'audio.audio');
+  const arquivo: ArquivoFila = { tipo: v.tipo, ref: v.ref, nome, mime: eTexto(v.mime) ? v.mime : mendar('') };
+  // Entries of older versions carry their id only in their name.
+  const id = eTexto(v.id) && v.id ? v.id : UUID_NO_NOME.exec(nome)?.[1];
+  if (id) arquivo.id = id;
+  if (v.duracao_s !== undefined) {
+    const duracao = numero(v.duracao_s);
+    if (typeof v.duracao_s !== 'number') mendar(null);
+    if (duracao !== undefined) arquivo.duracao_s = duracao;
+  }
+  if (eTexto(v.midia_id) && v.midia_id) arquivo.midia_id = v.midia_id;
+  else if (v.midia_id !== undefined) mendar(null);
+  return arquivo;
+}
+
+function lerArquivos(v: unknown, reparo: Reparo): ArquivoFila[] | null {
+  if (v === undefined) return [];
+  if (!Array.isArray(v)) return null;
+  const lidos = v.map((a) => lerArquivo(a, reparo));
+  // A request without one of its files would reach the server incomplete.
+  return lidos.every((a): a is ArquivoFila => a !== null) ? lidos : null;
+}
+
+/**
+ * A position fix, or null when it lacks what the server needs (it would refuse the whole batch
+ * for it). Coordinates stored as text are mended; the rest is the server's to judge.
+ */
+export function lerFixo(v: unknown, reparo: Reparo): Posicao | null {
+  if (!eObjeto(v) || !eTexto(v.registrado_em)) return null;
+  if (typeof v.lat === 'number' && typeof v.lng === 'number') return Number.isFinite(v.lat) && Number.isFinite(v.lng) ? (v as Posicao) : null;
+  const lat = numero(v.lat);
+  const lng = numero(v.lng);
+  if (lat === undefined || lng === undefined) return null;
+  reparo.mendado = true;
+  return { ...v, lat, lng } as Posicao;
+}
+
+// ---- Bodies ---------------------------------------------------------------------------------
+
+function audioMidiaId(arquivos: readonly ArquivoFila[]): { audio_midia_id?: string } {
+  const audio = arquivos.find((a) => a.tipo === 'audio')?.midia_id;
+  return audio ? { audio_midia_id: audio } : {};
+}
+
+/** A citizen's request: its body (the server judges it) and its file entries. */
+function lerPedidoComArquivos<T extends 'chamado' | 'ocorrencia'>(tipo: T): DescritorTipo<ItemDoTipo<T>>['ler'] {
+  return (v, reparo) => {
+    const arquivos = lerArquivos(v.arquivos, reparo);
+    return eObjeto(v.dados) && arquivos ? ({ tipo, dados: v.dados, arquivos } as unknown as Campos<ItemDoTipo<T>>) : null;
+  };
+}
+
+// ---- The table ------------------------------------------------------------------------------
+
+type Tabela = { [T in TipoItemFila]: DescritorTipo<ItemDoTipo<T>> };
+
+export const TIPOS_FILA: Tabela = {
+  chamado: {
+    rotulo: 'Pedido de ambulância',
+    arquivos: true,
+    aoRecusar: 'marcar',
+    ler: lerPedidoComArquivos('chamado'),
+    enviar: (item, usuario) =>
+      api(ROTAS_API.chamados, { json: { ...item.dados, ...audioMidiaId(item.arquivos) }, usuario }),
+  },
+  ocorrencia: {
+    rotulo: 'Ocorrência da Defesa Civil',
+    arquivos: true,
+    aoRecusar: 'marcar',
+    ler: lerPedidoComArquivos('ocorrencia'),
+    enviar: (item, usuario) => {
+      const fotos = item.arquivos.filter((a) => a.tipo === 'foto').map((a) => a.midia_id);
+      return api(ROTAS_API.ocorrencias, {
+        json: { ...item.dados, ...audioMidiaId(item.arquivos), foto_ids: fotos },
+        usuario,
+      });
+    },
+  },
+  aceitar: {
+    rotulo: 'Aceite do chamado',
+    arquivos: false,
+    aoRecusar: 'retirar',
+    ler: (v) => (eTexto(v.chamado_id) && eTexto(v.ocorrido_em) ? { tipo: 'aceitar', chamado_id: v.chamado_id, ocorrido_em: v.ocorrido_em } : null),
+    enviar: (item, usuario) =>
+      api(ROTAS_API.chamadoAceitar(item.chamado_id), { json: { ocorrido_em: item.ocorrido_em }, usuario }),
+  },
+  status: {
+    rotulo: 'Atualização do atendimento',
+    arquivos: false,
+    aoRecusar: 'retirar',
+    ler: (v) =>
+      eTexto(v.chamado_id) && eObjeto(v.dados)
+        ? { tipo: 'status', chamado_id: v.chamado_id, dados: v.dados as ItemDoTipo<'status'>['dados'] }
+        : null,
+    enviar: (item, usuario) => api(ROTAS_API.chamadoStatus(item.chamado_id), { json: item.dados, usuario }),
+  },
+  posicoes: {
+    rotulo: null,
+    arquivos: false,
+    aoRecusar: 'retirar',
+    // The fixes of a stored batch live under keys of their own (see armazem.ts); a batch written
+    // by an older version carries them inline.
+    ler: (v, reparo) => {
+      const posicoes = Array.isArray(v.posicoes) ? v.posicoes.map((p) => lerFixo(p, reparo)).filter((p): p is Posicao => p !== null) : [];
+      return { tipo: 'posicoes', posicoes };
+    },
+    enviar: (item, usuario) => api(ROTAS_API.posicoes, { json: { posicoes: item.posicoes }, usuario }),
+  },
+};
+
+export function eTipoFila(tipo: unknown): tipo is TipoItemFila {
+  return typeof tipo === 'string' && Object.prototype.hasOwnProperty.call(TIPOS_FILA, tipo);
+}
+
+/** The descriptor of an item's kind. */
+export function descritor<I extends ItemFila>(item: I): DescritorTipo<I> {
+  return TIPOS_FILA[item.tipo] as unknown as DescritorTipo<I>;
+}
+
+/** The file entries of an item (none for kinds without files). */
+export function arquivosDe(item: ItemFila): readonly ArquivoFila[] {
+  return descritor(item).arquivos && 'arquivos' in item ? item.arquivos : [];
+}
+
+/** The label of a kind in the connection bar: the table's, or the kind's own name. */
+export function rotuloDoTipo(tipo: string): string {
+  return (eTipoFila(tipo) && TIPOS_FILA[tipo].rotulo) || tipo;
+}
+
+/** Whether the connection bar lists it (all but the position batches). */
+export function listado(item: ItemFila): boolean {
+  return descritor(item).rotulo !== null;
+}

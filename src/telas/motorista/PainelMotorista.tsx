@@ -1,0 +1,219 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { AvisoAtualizacao } from '@/componentes/AvisoAtualizacao';
+import { AvisoBateria } from '@/componentes/AvisoBateria';
+import { AvisoLocalizacaoAproximada } from '@/componentes/AvisoLocalizacaoAproximada';
+import { AvisoNaoPerturbe } from '@/componentes/AvisoNaoPerturbe';
+import { AvisosSegundoPlano } from '@/componentes/AvisosSegundoPlano';
+import { BarraConexao } from '@/componentes/BarraConexao';
+import { BotaoSom } from '@/componentes/BotaoSom';
+import { Casa } from '@/componentes/Casa';
+import { Ambulance, Power, SatelliteDish } from '@/componentes/icones';
+import { Aviso, Botao, Cartao, FaixaInstitucional, Linha, T, Tela } from '@/componentes/kit';
+import { ALGARISMOS } from '@/componentes/kit/estilos';
+import { CarregandoTela } from '@/componentes/CarregandoTela';
+import { BRANCO, CORES_FAIXA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from '@/componentes/tema';
+import { formatarHora } from '@/dominio/formatadores';
+import type { Chamado, Tavelo } from '@/dominio/registros';
+import { caminho } from '@/dominio/rotas';
+import { EVENTOS, type Usuario } from '@/dominio/vocabulario';
+import { silenciarAlarmeMotorista } from '@/nucleo/alertas';
+import { mensagemDeErro } from '@/nucleo/api';
+import { mostrarDialogo } from '@/nucleo/dialogo';
+import { useEnvio } from '@/nucleo/envio';
+import { definirChamadoAtivo, iniciarRastreamento, pararRastreamento } from '@/nucleo/rastreamento';
+import { useFilaChamados } from '@/nucleo/recursos/chamados';
+import { encerrarTavelo, useTaveloAtual } from '@/nucleo/recursos/tavelos';
+import { useRelogio } from '@/nucleo/relogio';
+import { useTempoReal } from '@/nucleo/tempoReal';
+
+import { CartaoAguardando, CartaoProprio } from './CartoesPainel';
+import { IniciarTavelo } from './IniciarTavelo';
+import { chamadoProprio, chamadosAguardando } from './regras';
+
+/**
+ * The driver's home: the shift start while no duty shift is open, otherwise the panel of the
+ * shift with the driver's own call and the calls waiting for a driver.
+ */
+export function PainelMotorista() {
+  return (
+    <Casa
+      // Signing out leaves the shift open on the server: the driver may be back in a minute.
+      antesDeSair={async () => {
+        silenciarAlarmeMotorista();
+        await pararRastreamento();
+      }}
+      controles={<BotaoSom />}
+    >
+      {(usuario) => <TurnoMotorista usuario={usuario} />}
+    </Casa>
+  );
+}
+
+function TurnoMotorista({ usuario }: { usuario: Usuario }) {
+  const turno = useTaveloAtual();
+  if (turno.carregando) return <CarregandoTela />;
+  if (!turno.dados) {
+    return <IniciarTavelo nome={usuario.nome} erroTurno={turno.erro} recarregarTurno={turno.recarregar} />;
+  }
+  return <Painel usuario={usuario} tavelo={turno.dados} recarregarTurno={turno.recarregar} />;
+}
+
+function Indicador({ ok, texto }: { ok: boolean; texto: string }) {
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.ppMais }}>
+      {ok ? (
+        <View style={{ width: PONTO, height: PONTO, borderRadius: PONTO / 2, backgroundColor: CORES_FAIXA.ligado }} />
+      ) : (
+        <SatelliteDish size={ICONE_INDICADOR} color={CORES_FAIXA.atencao} />
+      )}
+      <Text style={[ALGARISMOS, { color: CORES_FAIXA.texto2, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.p }]}>
+        {texto}
+      </Text>
+    </View>
+  );
+}
+
+const PONTO = 10;
+const ICONE_INDICADOR = 16;
+const CONTADOR = 40;
+const ICONE_VAZIO = 40;
+
+type PropsPainel = { usuario: Usuario; tavelo: Tavelo; recarregarTurno: () => void };
+
+function Painel({ usuario, tavelo, recarregarTurno }: PropsPainel) {
+  const router = useRouter();
+  const cores = useCores();
+  const fila = useFilaChamados(true);
+  const conectado = useTempoReal({ [EVENTOS.chamadoAtualizado]: () => fila.recarregar() });
+  const agora = useRelogio(15000);
+  const [gpsDesligado, setGpsDesligado] = useState(false);
+  const encerramento = useEnvio(async () => {
+    await encerrarTavelo();
+    await pararRastreamento();
+  });
+
+  // Every load of the shift (re)starts the tracking; a running one answers at once.
+  useEffect(() => {
+    let vigente = true;
+    iniciarRastreamento().then(
+      (ligado) => vigente && setGpsDesligado(!ligado),
+      () => vigente && setGpsDesligado(true),
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [tavelo]);
+
+  const chamados = fila.dados;
+  const proprio = chamados ? chamadoProprio(chamados, usuario.id) : null;
+  const aguardando = chamados ? chamadosAguardando(chamados) : [];
+  // Unknown until the queue has loaded once: a stored active call is not cleared on a guess.
+  const idProprio = chamados ? (proprio?.id ?? null) : undefined;
+  useEffect(() => {
+    if (idProprio !== undefined) void definirChamadoAtivo(idProprio);
+  }, [idProprio]);
+
+  async function encerrar() {
+    const resultado = await encerramento.enviar();
+    if (!resultado) return;
+    if (resultado.ok) recarregarTurno();
+    else mostrarDialogo('Não foi possível encerrar', mensagemDeErro(resultado.falha));
+  }
+
+  const abrir = (chamado: Chamado) => router.push(caminho('motorista/[id]', chamado.id));
+  const quantos = aguardando.length;
+
+  return (
+    <Tela
+      faixa={
+        <FaixaInstitucional
+          titulo={[tavelo.descricao, tavelo.placa].filter(Boolean).join(' · ')}
+          subtitulo={`${usuario.nome} · tavelo desde ${formatarHora(tavelo.inicio_em)}`}
+        >
+          <Linha estilo={{ gap: ESPACO.g }}>
+            <Indicador ok={conectado} texto={conectado ? 'Recebendo chamados' : 'Reconectando…'} />
+            <Indicador ok={!gpsDesligado} texto={gpsDesligado ? 'GPS desligado' : 'GPS ligado'} />
+          </Linha>
+        </FaixaInstitucional>
+      }
+      lista={{
+        itens: aguardando,
+        chave: (c) => c.id,
+        extra: agora,
+        desenhar: (c) => <CartaoAguardando chamado={c} agora={agora} aoAbrir={() => abrir(c)} />,
+        rodape: (
+          <View style={{ paddingTop: ESPACO.gg }}>
+            <Botao
+              variante="secundario"
+              titulo="Encerrar tavelo"
+              icone={Power}
+              carregando={encerramento.ocupado}
+              aoPressionar={() => void encerrar()}
+            />
+          </View>
+        ),
+      }}
+    >
+      <BarraConexao />
+      <AvisoAtualizacao />
+      <AvisosSegundoPlano gps />
+      {/* What else the phone may keep from the driver with the app closed. */}
+      <AvisoNaoPerturbe canal="chamados" />
+      <AvisoLocalizacaoAproximada />
+      <AvisoBateria />
+      {gpsDesligado ? (
+        <Aviso
+          tom="critico"
+          titulo="GPS desligado"
+          texto="O paciente e o hospital não verão a ambulância. Libere a localização nas configurações."
+        />
+      ) : null}
+      {proprio ? <CartaoProprio chamado={proprio} aoAbrir={() => abrir(proprio)} /> : null}
+      <Cartao>
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.m }}>
+          <Ambulance size={ICONE.gg} color={cores.saude} />
+          <T tipo="subtitulo" estilo={{ flex: 1 }}>
+            Chamados aguardando
+          </T>
+          <View
+            style={{
+              minWidth: CONTADOR,
+              height: CONTADOR,
+              borderRadius: RAIO.pilula,
+              paddingHorizontal: ESPACO.p,
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundColor: quantos > 0 ? cores.perigo : cores.superficie3,
+            }}
+          >
+            <Text
+              aria-label={`${quantos} ${quantos === 1 ? 'chamado aguardando' : 'chamados aguardando'}`}
+              style={[
+                ALGARISMOS,
+                {
+                  color: quantos > 0 ? BRANCO : cores.texto2,
+                  fontFamily: FONTE.negrito,
+                  fontSize: TAMANHO_FONTE.xg,
+                },
+              ]}
+            >
+              {quantos}
+            </Text>
+          </View>
+        </View>
+      </Cartao>
+      {fila.erro ? <Aviso tom="critico" texto={fila.erro} /> : null}
+      {quantos === 0 ? (
+        <Cartao estilo={{ alignItems: 'center', paddingVertical: ESPACO.gg }}>
+          <Ambulance size={ICONE_VAZIO} color={cores.texto3} />
+          <T tipo="mudo" estilo={{ textAlign: 'center' }}>
+            {'Nenhum chamado no momento.\nEsta tela atualiza sozinha.'}
+          </T>
+        </Cartao>
+      ) : null}
+    </Tela>
+  );
+}

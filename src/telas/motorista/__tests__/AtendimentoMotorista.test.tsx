@@ -1,0 +1,104 @@
+import { Stack } from 'expo-router';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import type { Usuario } from '@/dominio/vocabulario';
+import { usarFetchDoNode } from '@/nucleo/__tests__/servidorLocal';
+import type { EstadoSessao } from '@/nucleo/sessao';
+
+import { iniciarServidorMotorista, registroChamado, type ServidorMotorista } from './apoio';
+
+let mockApiUrl = '';
+jest.mock('expo-constants', () => jest.requireActual('@/nucleo/__tests__/falsos').constantesCom(() => mockApiUrl, 'equipe'));
+jest.mock('expo-secure-store', () => jest.requireActual('@/nucleo/__tests__/falsos').secureStoreEmMemoria());
+jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
+jest.mock('expo-location', () => ({ Accuracy: { High: 4 } }));
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
+jest.mock('expo-audio', () => jest.requireActual('@/componentes/audio/__tests__/expoAudioFalso').moduloExpoAudio());
+jest.mock('react-native-webview', () => jest.requireActual('./apoio').webviewParada());
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+const LUCAS = { id: 'u-lucas', nome: 'Lucas Rocha', perfil: 'motorista' } as Usuario;
+const mockSessao: EstadoSessao = { usuario: LUCAS, carregando: false };
+jest.mock('@/nucleo/sessao', () => ({ ...jest.requireActual('@/nucleo/sessao'), useSessao: () => mockSessao }));
+
+const ID = 'c0a8012e-0000-4000-8000-000000000001';
+let servidor: ServidorMotorista;
+// Loaded once the server's address is known: the configuration reads it when it loads.
+let RotaAtendimento: typeof import('@/app/motorista/[id]').default;
+let tempoReal: typeof import('@/nucleo/tempoReal');
+
+beforeAll(async () => {
+  usarFetchDoNode();
+  servidor = await iniciarServidorMotorista();
+  mockApiUrl = servidor.urlApi;
+  RotaAtendimento = jest.requireActual('@/app/motorista/[id]').default;
+  tempoReal = jest.requireActual('@/nucleo/tempoReal');
+  // The outbox sends a step only in the session of whoever queued it.
+  const { definirSessao } = jest.requireActual<typeof import('@/nucleo/api')>('@/nucleo/api');
+  await definirSessao({ access_token: 'acesso-lucas', refresh_token: 'r', usuario: LUCAS });
+});
+
+afterAll(async () => {
+  tempoReal.desconectarTempoReal();
+  await servidor.fechar();
+});
+
+beforeEach(() => {
+  servidor.recebidos.length = 0;
+  servidor.responder('GET /unidades', { json: [] });
+});
+
+function abrir(id = ID) {
+  renderRouter(
+    { _layout: () => <Stack />, 'motorista/[id]': RotaAtendimento, 'motorista/index': () => null },
+    { initialUrl: `/motorista/${id}` },
+  );
+}
+
+const passosEnviados = () => servidor.recebidos.filter((r) => r.metodo === 'POST' && r.caminho === `/chamados/${ID}/status`);
+
+it('renders what a partial record tells: no status, place, time or protocol', async () => {
+  servidor.responder(`GET /chamados/${ID}`, {
+    json: { id: ID, status: 'em_avaliacao', municipe_nome: 'Maria da Silva Souza', localizacao: null, t0_solicitado_em: 'ontem' },
+  });
+  abrir();
+  expect(await screen.findByText('Maria da Silva Souza')).toBeTruthy();
+  expect(screen.getByText('Chamado rápido')).toBeTruthy();
+  expect(screen.getByText('Este chamado está com outro motorista.')).toBeTruthy();
+  expect(screen.queryByText(/^Navegar até/)).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Aceitar chamado' })).toBeNull();
+});
+
+it('an unknown call shows why and the way back, with nothing to try again', async () => {
+  abrir('desconhecido');
+  expect(await screen.findByText('Rota não encontrada')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Voltar ao painel' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Tentar de novo' })).toBeNull();
+});
+
+it('a double tap on a step queues it once, and the next step waits a moment before it takes a press', async () => {
+  const registro = registroChamado({ status: 'aceito', motorista_id: LUCAS.id });
+  servidor.responder(`GET /chamados/${ID}`, { json: registro });
+  servidor.responder(`POST /chamados/${ID}/status`, { json: { ...registro, status: 'em_deslocamento' } });
+  abrir();
+  const iniciar = await screen.findByRole('button', { name: 'Iniciar deslocamento' });
+  fireEvent.press(iniciar);
+  fireEvent.press(iniciar);
+  const chegar = await screen.findByRole('button', { name: 'Cheguei no local' });
+  expect(chegar).toBeDisabled();
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Cheguei no local' })).toBeEnabled());
+  await waitFor(() => expect(passosEnviados()).toHaveLength(1));
+  expect(passosEnviados()[0].corpo).toEqual({ status: 'em_deslocamento', ocorrido_em: expect.any(String) });
+});
+
+it('a step the server refuses is undone on the screen with the server\'s message', async () => {
+  servidor.responder(`GET /chamados/${ID}`, { json: registroChamado({ status: 'aceito', motorista_id: LUCAS.id }) });
+  servidor.responder(`POST /chamados/${ID}/status`, { status: 403, json: { mensagem: 'Comece o tavelo para atualizar o atendimento.' } });
+  abrir();
+  fireEvent.press(await screen.findByRole('button', { name: 'Iniciar deslocamento' }));
+  expect(await screen.findByText('Comece o tavelo para atualizar o atendimento.')).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'Iniciar deslocamento' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Cheguei no local' })).toBeNull();
+});
