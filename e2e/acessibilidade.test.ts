@@ -78,6 +78,18 @@ test.describe('on demand', () => {
     await page.getByRole('button', { name: 'Enviar' }).click();
     expect(await varridas()).toBe(2);
   });
+
+  test('watches the pages of a context the test opens itself (a second phone)', async ({ browser }) => {
+    const outro = await browser.newContext();
+    const celular = await outro.newPage();
+    await celular.setContent(PAGINA);
+    await celular.getByLabel('Nome').fill('Ana');
+    const varridas = await celular.evaluate(
+      () => (window as Window & { __taveloTelasVistas?: Set<string> }).__taveloTelasVistas?.size ?? 0,
+    );
+    expect(varridas).toBe(1);
+    await outro.close();
+  });
 });
 
 test('scans by itself a screen reached before an action, and fails the test that reached it', async ({ page }) => {

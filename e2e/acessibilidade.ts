@@ -11,7 +11,7 @@
 // A test that must let a rule pass states it with the reason:
 //   test.use({ excecoesAcessibilidade: { 'rule-id': { alvo: 'css selector', motivo: '...' } } });
 // Names the app's own texts fix, wherever they stand, are excused below for every test.
-import { test as base, selectors, type Page, type TestInfo } from '@playwright/test';
+import { test as base, selectors, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import axe, { type AxeResults } from 'axe-core';
 
 import { ROTULO_STATUS_CHAMADO, ROTULO_STATUS_OCORRENCIA } from '../src/dominio/vocabulario';
@@ -35,7 +35,8 @@ const EXCECOES_DO_APP: Excecoes = {
     motivo:
       'Named by their fixed texts: the hold button by its title (its second line is the hold hint); ' +
       'the health-profile summary, the open-call banner, the alert strip and the weather chip by what a tap ' +
-      'does; announcement cards by kind and title; history and queue rows by title and status.',
+      'does; announcement cards by kind and title; history and queue rows by title and status; the ' +
+      "driver's call cards by the patient or by what a tap opens.",
     nomes: [
       /^Chamar (ambulância|com estes dados)$/,
       /^Preencher meu perfil de saúde \(opcional\)$/,
@@ -43,6 +44,8 @@ const EXCECOES_DO_APP: Excecoes = {
       /^Atendimento em andamento: .*\. Toque para acompanhar\.$/,
       /^Alerta da prefeitura: .*\. Toque para ler\.$/,
       /^(Alerta|Notícia): /,
+      /^Chamado para /,
+      /^Abrir seu atendimento$/,
       /^-?\d+°, .* Toque para ver a previsão\.$/,
       new RegExp(`, (${STATUS.join('|')})$`),
     ],
@@ -319,8 +322,11 @@ async function encerrar(testInfo: TestInfo, violacoes: readonly Violacao[]): Pro
   if (testInfo.status === 'passed') throw new Error(texto);
 }
 
+/** The options a test or a project sets with `use`. */
+export type OpcoesAcessibilidade = { excecoesAcessibilidade: Excecoes; varrerAcessibilidade: boolean };
+
 export const test = base.extend<
-  { excecoesAcessibilidade: Excecoes; varreduraAcessibilidade: void },
+  OpcoesAcessibilidade & { varreduraAcessibilidade: void },
   { motorAcessibilidade: void }
 >({
   motorAcessibilidade: [
@@ -332,23 +338,49 @@ export const test = base.extend<
     { scope: 'worker', auto: true },
   ],
   excecoesAcessibilidade: [{}, { option: true }],
+  /** Off only where nothing is tested (the benchmarks). */
+  varrerAcessibilidade: [true, { option: true }],
   varreduraAcessibilidade: [
-    async ({ page, context, excecoesAcessibilidade }, usar, testInfo) => {
+    async ({ page, context, browser, excecoesAcessibilidade, varrerAcessibilidade }, usar, testInfo) => {
+      if (!varrerAcessibilidade) {
+        await usar();
+        return;
+      }
       const violacoes: Violacao[] = [];
       const armar = (pagina: Page) =>
-        pagina.addLocatorHandler(
-          pagina.locator(`${MOTOR}=tela`),
-          () => varrerSeNova(pagina, excecoesAcessibilidade, violacoes),
-          { noWaitAfter: true },
-        );
-      await armar(page);
-      // Other tabs the test opens are watched too (the scan's own blank page closes at once).
-      const aoAbrir = (pagina: Page) => void armar(pagina).catch(() => undefined);
-      context.on('page', aoAbrir);
-      await usar();
-      context.off('page', aoAbrir);
+        pagina
+          .addLocatorHandler(
+            pagina.locator(`${MOTOR}=tela`),
+            () => varrerSeNova(pagina, excecoesAcessibilidade, violacoes),
+            { noWaitAfter: true },
+          )
+          // A page that closed meanwhile has nothing to scan.
+          .catch(() => undefined);
+      // Every page the test opens is watched: in its own context and in contexts it opens itself
+      // (a second phone).
+      const contextos = new Set<BrowserContext>();
+      const vigiar = async (contexto: BrowserContext) => {
+        contextos.add(contexto);
+        contexto.on('page', armar);
+        for (const pagina of contexto.pages()) await armar(pagina);
+      };
+      await vigiar(context);
+      const novoContexto = browser.newContext;
+      browser.newContext = async (...argumentos) => {
+        const contexto = await novoContexto.apply(browser, argumentos);
+        await vigiar(contexto);
+        return contexto;
+      };
+      try {
+        await usar();
+      } finally {
+        browser.newContext = novoContexto;
+        for (const contexto of contextos) contexto.off('page', armar);
+      }
       if (testInfo.status === 'passed') {
-        for (const pagina of context.pages()) await varrerSeNova(pagina, excecoesAcessibilidade, violacoes);
+        for (const contexto of contextos) {
+          for (const pagina of contexto.pages()) await varrerSeNova(pagina, excecoesAcessibilidade, violacoes);
+        }
       }
       await encerrar(testInfo, violacoes);
     },
