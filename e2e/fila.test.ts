@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { abrirComSessao, CONTAS, enderecos, esperarCaminho, expect, falharRequisicoes, IDS, limparFalhas, registro, test } from './apoio';
-import { filaGuardada } from './apoioFila';
+import { arquivosGuardados, filaGuardada } from './apoioFila';
 
 const SEM_INTERNET = 'Sem internet. O que você enviar fica guardado no celular e vai sozinho quando o sinal voltar.';
 const AGUARDANDO = 'Pedido de ambulância: aguardando sinal para enviar';
@@ -57,22 +57,6 @@ test('a request queued without signal survives a reload and leaves once, when th
   // The others are the forced failures and the 401 of a session restored off line (then renewed).
   for (const recusado of posts.filter((p) => !aceitos.includes(p))) expect([401, 503]).toContain(recusado.status);
 });
-
-/** How many files the browser build keeps for queued requests. */
-function arquivosGuardados(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((ok, falha) => {
-        const banco = indexedDB.open('tavelo_arquivos');
-        banco.onerror = () => falha(banco.error);
-        banco.onsuccess = () => {
-          const contagem = banco.result.transaction('arquivos').objectStore('arquivos').count();
-          contagem.onsuccess = () => ok(contagem.result);
-          contagem.onerror = () => falha(contagem.error);
-        };
-      }),
-  );
-}
 
 test('a clip queued without signal outlives its page, is uploaded once and then let go', async ({ page, context }) => {
   await abrirComSessao(page, 'cidadao', 'maria', '/teste-e2e');

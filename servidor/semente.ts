@@ -13,6 +13,7 @@ import type {
   UsuarioReg,
   VeiculoReg,
 } from './tipos';
+import { CATEGORIAS_PADRAO } from '../src/dominio/ocorrencias';
 
 export type UsuarioSemente = Omit<UsuarioReg, 'senhaHash' | 'criadoEm'> & { senha?: string };
 
@@ -173,17 +174,8 @@ export function criarSemente(agora: number, senhas: SenhasExemplo = SENHAS_EXEMP
   // Lucas is on duty with Ambulância 04, so one vehicle starts in use.
   const tavelos: TaveloReg[] = [{ id: id(601), motorista_id: IDS.lucas, veiculo_id: IDS.amb04, inicio_em: ha(95) }];
 
-  const categorias: CategoriaReg[] = [
-    { id: 1, codigo: 'queda_arvore', nome: 'Queda de árvore' },
-    { id: 2, codigo: 'alagamento', nome: 'Alagamento / enchente' },
-    { id: 3, codigo: 'deslizamento', nome: 'Deslizamento de terra' },
-    { id: 4, codigo: 'destelhamento', nome: 'Destelhamento / vendaval' },
-    { id: 5, codigo: 'granizo', nome: 'Granizo' },
-    { id: 6, codigo: 'rede_eletrica', nome: 'Fios caídos / rede elétrica' },
-    { id: 7, codigo: 'incendio_vegetacao', nome: 'Incêndio em vegetação' },
-    { id: 8, codigo: 'estrada_bloqueada', nome: 'Estrada / ponte interditada' },
-    { id: 9, codigo: 'outros', nome: 'Outros' },
-  ];
+  // The app's built-in list: the app shows it until this list has loaded once.
+  const categorias: CategoriaReg[] = CATEGORIAS_PADRAO.map((c) => ({ ...c }));
 
   const comunicados: ComunicadoReg[] = [
     {

@@ -15,6 +15,8 @@ export type EstadoDados<T> = {
   /** True only until the first load of a path given at the first showing ends. */
   carregando: boolean;
   recarregar: () => void;
+  /** Loads again now and ends when that load has (it never fails: a failure lands in `erro`). */
+  recarregarEAguardar: () => Promise<void>;
 };
 
 /** Turns a reply into what the screen reads, or fails with an `ErroApi` of kind `resposta_invalida`. */
@@ -39,7 +41,7 @@ const semLeitura: Leitor<unknown> = (valor) => valor;
 export function useDados(caminho?: string | null): EstadoDados<unknown>;
 export function useDados<T>(caminho: string | null | undefined, ler: Leitor<T>): EstadoDados<T>;
 export function useDados<T>(caminho?: string | null, ler?: Leitor<T>): EstadoDados<T | unknown> {
-  const [estado, setEstado] = useState<Omit<EstadoDados<T | unknown>, 'recarregar'>>(() => ({
+  const [estado, setEstado] = useState<Omit<EstadoDados<T | unknown>, 'recarregar' | 'recarregarEAguardar'>>(() => ({
     dados: null,
     erro: null,
     falha: null,
@@ -86,9 +88,10 @@ export function useDados<T>(caminho?: string | null, ler?: Leitor<T>): EstadoDad
     }, [carregar, caminho]),
   );
 
+  const recarregarEAguardar = useCallback(() => carregar(caminhoAtual.current), [carregar]);
   const recarregar = useCallback(() => {
-    void carregar(caminhoAtual.current);
-  }, [carregar]);
+    void recarregarEAguardar();
+  }, [recarregarEAguardar]);
 
-  return { ...estado, recarregar };
+  return { ...estado, recarregar, recarregarEAguardar };
 }

@@ -1,5 +1,8 @@
-import { EmConstrucao } from '@/telas/EmConstrucao';
+import { useLocalSearchParams } from 'expo-router';
+
+import { DetalheOcorrencia } from '@/telas/defesaCivil/DetalheOcorrencia';
 
 export default function RotaDetalheOcorrencia() {
-  return <EmConstrucao />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <DetalheOcorrencia id={typeof id === 'string' ? id : ''} />;
 }

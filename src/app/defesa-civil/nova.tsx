@@ -1,5 +1,5 @@
-import { EmConstrucao } from '@/telas/EmConstrucao';
+import { NovaOcorrencia } from '@/telas/defesaCivil/NovaOcorrencia';
 
 export default function RotaNovaOcorrencia() {
-  return <EmConstrucao />;
+  return <NovaOcorrencia />;
 }

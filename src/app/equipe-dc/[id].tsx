@@ -1,5 +1,8 @@
-import { EmConstrucao } from '@/telas/EmConstrucao';
+import { useLocalSearchParams } from 'expo-router';
+
+import { AtendimentoDefesaCivil } from '@/telas/defesaCivil/AtendimentoDefesaCivil';
 
 export default function RotaAtendimentoDefesaCivil() {
-  return <EmConstrucao />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <AtendimentoDefesaCivil id={typeof id === 'string' ? id : ''} />;
 }

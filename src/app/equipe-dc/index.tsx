@@ -1,16 +1,5 @@
-import { AvisoNaoPerturbe } from '@/componentes/AvisoNaoPerturbe';
-import { AvisosSegundoPlano } from '@/componentes/AvisosSegundoPlano';
-import { CasaEmConstrucao } from '@/telas/EmConstrucao';
+import { FilaDefesaCivil } from '@/telas/defesaCivil/FilaDefesaCivil';
 
 export default function RotaEquipeDc() {
-  return (
-    <CasaEmConstrucao
-      avisos={
-        <>
-          <AvisosSegundoPlano />
-          <AvisoNaoPerturbe canal="ocorrencias" />
-        </>
-      }
-    />
-  );
+  return <FilaDefesaCivil />;
 }

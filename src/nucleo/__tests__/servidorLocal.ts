@@ -24,6 +24,8 @@ export type ServidorLocal = {
   pedidos: PedidoRecebido[];
   tratar: (tratador: Tratador) => void;
   fechar: () => Promise<void>;
+  /** The HTTP server itself, for a test that attaches the real-time channel to the same port. */
+  http: http.Server;
 };
 
 export function corpoJson(pedido: PedidoRecebido): unknown {
@@ -65,6 +67,7 @@ export async function iniciarServidorLocal(): Promise<ServidorLocal> {
 
   return {
     urlApi: `http://127.0.0.1:${port}/api`,
+    http: servidor,
     pedidos,
     tratar: (novo) => {
       tratador = novo;

@@ -1,4 +1,5 @@
 import {
+  EVENTOS,
   esquemaListaCategorias,
   esquemaListaOcorrencias,
   esquemaOcorrencia,
@@ -9,6 +10,7 @@ import {
 import { api } from '../api';
 import { lerCom, useDados } from '../dados';
 import { ROTAS_API } from '../rotasApi';
+import { useTempoReal } from '../tempoReal';
 
 // Civil-defence occurrences as screens read them, and the team's steps (sent directly).
 
@@ -19,6 +21,24 @@ export const lerCategorias = lerCom(esquemaListaCategorias, 'Lista de categorias
 /** One occurrence (the citizen's detail, the team's handling); no id, no load. */
 export function useOcorrencia(id: string | null | undefined) {
   return useDados(id ? ROTAS_API.ocorrencia(id) : null, lerOcorrencia);
+}
+
+/** The id an `ocorrencia:atualizada` event is about, or null. */
+function idDoEvento(evento: unknown): string | null {
+  if (typeof evento !== 'object' || evento === null || !('id' in evento)) return null;
+  return typeof evento.id === 'string' && evento.id !== '' ? evento.id : null;
+}
+
+/** One occurrence, loaded again whenever the server tells that it changed (others are ignored). */
+export function useOcorrenciaAoVivo(id: string | null | undefined) {
+  const estado = useOcorrencia(id);
+  const { recarregar } = estado;
+  useTempoReal({
+    [EVENTOS.ocorrenciaAtualizada]: (evento) => {
+      if (id && idDoEvento(evento) === id) recarregar();
+    },
+  });
+  return estado;
 }
 
 /** The signed-in citizen's occurrences. */

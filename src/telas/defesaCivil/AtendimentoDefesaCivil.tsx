@@ -1,0 +1,282 @@
+import { useEffect, useRef, useState } from 'react';
+import { Linking, Pressable, View } from 'react-native';
+
+import { PlayerAudio } from '@/componentes/audio';
+import { SemRegistro } from '@/componentes/SemRegistro';
+import { PilulaFaixa } from '@/componentes/faixa/PilulaFaixa';
+import {
+  CalendarClock,
+  Check,
+  MapPin,
+  MapPinned,
+  Navigation,
+  Phone,
+  Play,
+  Siren,
+  User,
+  X,
+} from '@/componentes/icones';
+import {
+  Aviso,
+  Botao,
+  Campo,
+  Cartao,
+  Dado,
+  FaixaInstitucional,
+  Linha,
+  Selo,
+  T,
+  Tela,
+  TituloSecao,
+} from '@/componentes/kit';
+import { Mapa } from '@/componentes/mapa/Mapa';
+import { ESPACO, useCores } from '@/componentes/tema';
+import { formatarDataHora, linksNavegacao } from '@/dominio/formatadores';
+import { ocorrenciaFechada, rotuloParaEquipe } from '@/dominio/ocorrencias';
+import type { Ocorrencia } from '@/dominio/registros';
+import { ROTULO_STATUS_OCORRENCIA } from '@/dominio/vocabulario';
+import type { AtualizarStatusOcorrencia } from '@/dominio/esquemas';
+import { contarVisiveis } from '@/dominio/texto';
+import { silenciarAlarmeDC } from '@/nucleo/alertas';
+import { useEnvio } from '@/nucleo/envio';
+import { atualizarStatusOcorrencia, useOcorrenciaAoVivo } from '@/nucleo/recursos/ocorrencias';
+
+import { FotosEnviadas } from './FotosEnviadas';
+import { ALTURA_MAPA, SOBRE_FAIXA } from './medidas';
+
+type Mudanca = AtualizarStatusOcorrencia['status'];
+
+const MOTIVO_MINIMO = 3;
+const BARRA_CITACAO = 4;
+const SEM_MOTIVO = 'Escreva o motivo do cancelamento no registro da equipe.';
+
+/** Opens a link with the system; one that cannot open changes nothing on the screen. */
+function abrir(url: string): void {
+  Linking.openURL(url).catch(() => undefined);
+}
+
+function Telefone({ numero }: { numero: string }) {
+  const cores = useCores();
+  // The dial link carries only what a phone number is made of.
+  const discar = numero.replace(/[^\d+]/g, '');
+  return (
+    <Pressable role="link" aria-label={`Telefone ${numero}`} onPress={() => discar && abrir(`tel:${discar}`)}>
+      <T estilo={{ color: cores.primaria, textDecorationLine: 'underline' }}>{numero}</T>
+    </Pressable>
+  );
+}
+
+function Relato({ o }: { o: Ocorrencia }) {
+  const cores = useCores();
+  return (
+    <Cartao>
+      {o.descricao ? (
+        <View style={{ flexDirection: 'row', gap: ESPACO.m }}>
+          <View style={{ width: BARRA_CITACAO, borderRadius: BARRA_CITACAO, backgroundColor: cores.dc }} />
+          <T estilo={{ flex: 1, fontStyle: 'italic' }}>{`“${o.descricao}”`}</T>
+        </View>
+      ) : (
+        <T tipo="mudo">Sem descrição escrita.</T>
+      )}
+      {o.audio_url ? <PlayerAudio uri={o.audio_url} /> : null}
+    </Cartao>
+  );
+}
+
+function Dados({ o }: { o: Ocorrencia }) {
+  return (
+    <Cartao>
+      {o.municipe_nome ? <Dado icone={User} rotulo="Solicitante" valor={o.municipe_nome} /> : null}
+      {o.municipe_telefone ? (
+        <Dado icone={Phone} rotulo="Telefone" valor={<Telefone numero={o.municipe_telefone} />} />
+      ) : null}
+      <Dado icone={CalendarClock} rotulo="Registrada em" valor={formatarDataHora(o.solicitado_em)} />
+      {o.endereco_aproximado ? (
+        <Dado icone={MapPin} rotulo="Endereço aproximado (GPS)" valor={o.endereco_aproximado} />
+      ) : null}
+      {o.referencia_endereco ? <Dado icone={MapPinned} rotulo="Referência" valor={o.referencia_endereco} /> : null}
+    </Cartao>
+  );
+}
+
+function Local({ o }: { o: Ocorrencia }) {
+  const cores = useCores();
+  if (!o.localizacao) return null;
+  const { lat, lng } = o.localizacao;
+  const links = linksNavegacao(lat, lng);
+  return (
+    <>
+      <Mapa
+        altura={ALTURA_MAPA.atendimento}
+        pinos={[{ id: 'o', lat, lng, rotulo: 'alerta', cor: o.ha_vitimas ? cores.saude : cores.dc }]}
+      />
+      {links ? (
+        <>
+          <T tipo="sobretitulo">Navegar até o local</T>
+          <Linha>
+            <Botao
+              variante="secundario"
+              titulo="Google Maps"
+              icone={Navigation}
+              estilo={{ flex: 1 }}
+              aoPressionar={() => abrir(links.googleMaps)}
+            />
+            <Botao
+              variante="secundario"
+              titulo="Waze"
+              icone={Navigation}
+              estilo={{ flex: 1 }}
+              aoPressionar={() => abrir(links.waze)}
+            />
+          </Linha>
+        </>
+      ) : null}
+    </>
+  );
+}
+
+/** Start, close or cancel, each with the team's note; sent directly, its failure shown here. */
+function CartaoAtendimento({ o, recarregar }: { o: Ocorrencia; recarregar: () => Promise<void> }) {
+  const [nota, setNota] = useState('');
+  const [confirmando, setConfirmando] = useState(false);
+  const [emCurso, setEmCurso] = useState<Mudanca | null>(null);
+  const rodando = useRef(false);
+  const envio = useEnvio(async (status: Mudanca, observacao: string) => {
+    await atualizarStatusOcorrencia(o.id, observacao ? { status, observacao } : { status });
+    setNota('');
+    setConfirmando(false);
+    await recarregar();
+  });
+
+  async function mudar(status: Mudanca) {
+    if (rodando.current) return;
+    envio.definirErro(null);
+    const observacao = nota.trim();
+    // Blanks and characters that show nothing are no reason.
+    if (status === 'cancelada' && contarVisiveis(observacao) < MOTIVO_MINIMO) {
+      envio.definirErro(SEM_MOTIVO);
+      return;
+    }
+    rodando.current = true;
+    setEmCurso(status);
+    try {
+      await envio.enviar(status, observacao);
+    } finally {
+      rodando.current = false;
+      setEmCurso(null);
+    }
+  }
+
+  const ocupado = emCurso !== null;
+  const atendendo = o.status === 'em_atendimento';
+  return (
+    <Cartao>
+      <TituloSecao titulo="Atendimento" descricao="O cidadão é avisado a cada mudança." />
+      <Campo
+        rotulo="Registro da equipe"
+        dica="Equipe enviada, providências, ou motivo do cancelamento."
+        multiline
+        value={nota}
+        onChangeText={setNota}
+      />
+      {envio.erro ? <Aviso tom="critico" texto={envio.erro} /> : null}
+      {atendendo ? null : (
+        <Botao
+          grande
+          variante="dc"
+          titulo="Iniciar atendimento"
+          icone={Play}
+          carregando={emCurso === 'em_atendimento'}
+          desabilitado={ocupado}
+          aoPressionar={() => void mudar('em_atendimento')}
+        />
+      )}
+      <Botao
+        grande
+        variante={atendendo ? 'sucesso' : 'secundario'}
+        titulo="Encerrar ocorrência"
+        icone={Check}
+        carregando={emCurso === 'encerrada'}
+        desabilitado={ocupado}
+        aoPressionar={() => void mudar('encerrada')}
+      />
+      {confirmando ? (
+        <Botao
+          variante="perigo"
+          titulo="Confirmar cancelamento"
+          icone={X}
+          carregando={emCurso === 'cancelada'}
+          desabilitado={ocupado}
+          aoPressionar={() => void mudar('cancelada')}
+        />
+      ) : (
+        <Botao
+          variante="texto"
+          titulo="Cancelar ocorrência"
+          icone={X}
+          desabilitado={ocupado}
+          aoPressionar={() => setConfirmando(true)}
+        />
+      )}
+    </Cartao>
+  );
+}
+
+/** `AtendimentoDefesaCivil`: everything the citizen sent about one occurrence, and the team's steps. */
+export function AtendimentoDefesaCivil({ id }: { id: string }) {
+  const { dados: o, erro, recarregarEAguardar } = useOcorrenciaAoVivo(id);
+
+  // Opening an occurrence answers the alarm.
+  useEffect(() => {
+    silenciarAlarmeDC();
+  }, []);
+
+  if (!o) return <SemRegistro erro={erro} />;
+
+  const fechada = ocorrenciaFechada(o.status);
+  const subtitulo = [o.protocolo, o.solicitado_em ? formatarDataHora(o.solicitado_em) : ''].filter(Boolean).join(' · ');
+  return (
+    <Tela
+      faixa={
+        <FaixaInstitucional titulo={o.categoria || 'Ocorrência'} subtitulo={subtitulo || undefined}>
+          <Linha>
+            {o.status ? (
+              <PilulaFaixa texto={rotuloParaEquipe(o.status)} fundo={fechada ? 'translucido' : 'dc'} />
+            ) : null}
+            {o.ha_vitimas ? <PilulaFaixa texto="Há vítimas" icone={Siren} fundo="urgente" /> : null}
+          </Linha>
+        </FaixaInstitucional>
+      }
+    >
+      <View style={{ marginTop: SOBRE_FAIXA, gap: ESPACO.mMais }}>
+        {o.ha_vitimas && !fechada ? (
+          <Aviso
+            tom="critico"
+            titulo="Há vítimas ou pessoas em risco"
+            texto="Acione também Bombeiros (193) ou SAMU (192) se ainda não foram chamados."
+          />
+        ) : null}
+        <Relato o={o} />
+      </View>
+      {o.fotos_url.length > 0 ? (
+        <Cartao>
+          <T tipo="sobretitulo">{`Fotos enviadas (${o.fotos_url.length})`}</T>
+          <FotosEnviadas urls={o.fotos_url} abriveis />
+        </Cartao>
+      ) : null}
+      <Dados o={o} />
+      <Local o={o} />
+      {o.observacao_dc ? <Aviso tom="info" titulo="Registro da equipe" texto={o.observacao_dc} /> : null}
+      {fechada && o.status ? (
+        <Aviso
+          tom="bom"
+          titulo={`Ocorrência ${ROTULO_STATUS_OCORRENCIA[o.status].toLowerCase()}`}
+          texto={o.encerrado_em ? `Em ${formatarDataHora(o.encerrado_em)}` : ''}
+        />
+      ) : (
+        <CartaoAtendimento o={o} recarregar={recarregarEAguardar} />
+      )}
+      {o.protocolo ? <Selo texto={o.protocolo} /> : null}
+    </Tela>
+  );
+}

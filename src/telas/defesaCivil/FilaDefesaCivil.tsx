@@ -1,0 +1,112 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+
+import { AvisoAtualizacao } from '@/componentes/AvisoAtualizacao';
+import { AvisoNaoPerturbe } from '@/componentes/AvisoNaoPerturbe';
+import { AvisosSegundoPlano } from '@/componentes/AvisosSegundoPlano';
+import { BotaoSom } from '@/componentes/BotaoSom';
+import { CartaoVazio } from '@/componentes/CartaoVazio';
+import { Casa } from '@/componentes/Casa';
+import { IndicadorAoVivo } from '@/componentes/faixa/IndicadorAoVivo';
+import { CircleCheck } from '@/componentes/icones';
+import { Aviso, Cartao, FaixaInstitucional, Segmentos, type Opcao } from '@/componentes/kit';
+import { TelaLista } from '@/componentes/TelaLista';
+import { ESPACO, useCores } from '@/componentes/tema';
+import type { Ocorrencia } from '@/dominio/registros';
+import { caminho } from '@/dominio/rotas';
+import { EVENTOS } from '@/dominio/vocabulario';
+import { silenciarAlarmeDC } from '@/nucleo/alertas';
+import { useOcorrenciasDefesaCivil } from '@/nucleo/recursos/ocorrencias';
+import { useRelogio } from '@/nucleo/relogio';
+import { parar } from '@/nucleo/som';
+import { useTempoReal } from '@/nucleo/tempoReal';
+
+import { ContadoresFila } from './ContadoresFila';
+import { LinhaOcorrencia } from './LinhaOcorrencia';
+import { SOBRE_FAIXA } from './medidas';
+
+type Filtro = 'abertas' | 'todas';
+
+const FILTROS: readonly Opcao<Filtro>[] = [
+  { valor: 'abertas', rotulo: 'Em aberto' },
+  { valor: 'todas', rotulo: 'Últimos 30 dias' },
+];
+
+const RELOGIO_MS = 20000;
+
+function Vazio({ filtro }: { filtro: Filtro }) {
+  const cores = useCores();
+  return (
+    <CartaoVazio
+      icone={CircleCheck}
+      cor={cores.sucesso}
+      fundo={cores.sucessoFundo}
+      titulo={filtro === 'abertas' ? 'Nenhuma ocorrência em aberto' : 'Nenhuma ocorrência no período'}
+      texto="Ocorrências novas aparecem aqui na hora, com alerta sonoro."
+    />
+  );
+}
+
+const chave = (o: Ocorrencia) => o.id;
+
+/** The team's live list, for a signed-in user. */
+function Fila({ nome }: { nome: string }) {
+  const cores = useCores();
+  const router = useRouter();
+  const [filtro, setFiltro] = useState<Filtro>('abertas');
+  const { dados, erro, carregando, recarregar } = useOcorrenciasDefesaCivil(filtro === 'abertas');
+  const agora = useRelogio(RELOGIO_MS);
+  const conectado = useTempoReal({ [EVENTOS.ocorrenciaAtualizada]: () => recarregar() });
+  const lista = dados ?? [];
+
+  // Whoever looks at the list has heard the alarm.
+  useEffect(() => {
+    silenciarAlarmeDC();
+  }, []);
+
+  const abrir = useCallback((id: string) => router.push(caminho('equipe-dc/[id]', id)), [router]);
+  const desenhar = useCallback(
+    (o: Ocorrencia) => <LinhaOcorrencia ocorrencia={o} agora={agora} aoAbrir={abrir} />,
+    [agora, abrir],
+  );
+
+  return (
+    <TelaLista
+      faixa={
+        <FaixaInstitucional titulo="Defesa Civil" subtitulo={`${nome} · ocorrências enviadas pelos cidadãos`}>
+          <ContadoresFila lista={lista} />
+          <IndicadorAoVivo conectado={conectado} texto="Recebendo ocorrências ao vivo" />
+        </FaixaInstitucional>
+      }
+      cabecalho={
+        // Whichever card comes first rises into the band.
+        <View style={{ marginTop: SOBRE_FAIXA, gap: ESPACO.mMais }}>
+          <AvisoAtualizacao />
+          <Cartao>
+            <Segmentos opcoes={FILTROS} valor={filtro} aoMudar={setFiltro} />
+          </Cartao>
+          <AvisosSegundoPlano />
+          <AvisoNaoPerturbe canal="ocorrencias" />
+          {erro ? <Aviso tom="critico" texto={erro} /> : null}
+        </View>
+      }
+      itens={lista}
+      chave={chave}
+      desenhar={desenhar}
+      vazio={
+        carregando ? <ActivityIndicator size="large" color={cores.primaria} /> : <Vazio filtro={filtro} />
+      }
+    />
+  );
+}
+
+/** `FilaDefesaCivil`: the civil-defence team's home. */
+export function FilaDefesaCivil() {
+  return (
+    // Every sound stops first on sign-out: nobody is left to hear the alarm.
+    <Casa antesDeSair={() => parar()} controles={<BotaoSom />}>
+      {(usuario) => <Fila nome={usuario.nome} />}
+    </Casa>
+  );
+}

@@ -1,0 +1,94 @@
+import { memo } from 'react';
+import { View } from 'react-native';
+
+import { Camera, ChevronRight, Clock, MapPin, Mic, Siren, User } from '@/componentes/icones';
+import { IconeCategoria } from '@/componentes/iconesOcorrencia';
+import { Cartao, Linha, Selo, T, type Icone, type TomSelo } from '@/componentes/kit';
+import { BORDA, ESPACO, FONTE, ICONE, RAIO, useCores } from '@/componentes/tema';
+import { tempoDesde } from '@/dominio/formatadores';
+import { ocorrenciaFechada, rotuloParaEquipe } from '@/dominio/ocorrencias';
+import type { Ocorrencia } from '@/dominio/registros';
+import { ROTULO_STATUS_OCORRENCIA, type StatusOcorrencia } from '@/dominio/vocabulario';
+
+const LADO_ICONE = 48;
+const ICONE_META = 14;
+
+const TOM_STATUS: Readonly<Record<StatusOcorrencia, TomSelo>> = {
+  recebida: 'critico',
+  encaminhada: 'critico',
+  em_atendimento: 'alerta',
+  encerrada: 'bom',
+  cancelada: 'neutro',
+};
+
+function Meta({ icone: IconeMeta, texto }: { icone: Icone; texto: string }) {
+  const cores = useCores();
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.pp }}>
+      <IconeMeta size={ICONE_META} color={cores.texto3} />
+      <T tipo="pequeno">{texto}</T>
+    </View>
+  );
+}
+
+type Props = {
+  ocorrencia: Ocorrencia;
+  /** The screen's clock, so the ages advance without a reload. */
+  agora: number;
+  aoAbrir: (id: string) => void;
+};
+
+/** One occurrence of the team's list: what, how urgent, where, how long ago, what came with it. */
+export const LinhaOcorrencia = memo(function LinhaOcorrencia({ ocorrencia: o, agora, aoAbrir }: Props) {
+  const cores = useCores();
+  const fechada = ocorrenciaFechada(o.status);
+  const onde = [o.endereco_aproximado, o.referencia_endereco].filter(Boolean).join(' · ');
+  const primeiroNome = o.municipe_nome.trim().split(/\s+/)[0] ?? '';
+  const fotos = o.total_fotos ?? 0;
+  const rotulo = [o.categoria, o.status ? ROTULO_STATUS_OCORRENCIA[o.status] : null].filter(Boolean).join(', ');
+
+  return (
+    <Cartao
+      aoPressionar={() => aoAbrir(o.id)}
+      rotulo={rotulo}
+      estilo={!fechada && o.ha_vitimas ? { borderLeftWidth: BORDA.destaque, borderLeftColor: cores.saude } : null}
+    >
+      <View style={{ flexDirection: 'row', gap: ESPACO.m }}>
+        <View
+          style={{
+            width: LADO_ICONE,
+            height: LADO_ICONE,
+            borderRadius: RAIO.m,
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: fechada ? cores.superficie3 : cores.dcFundo,
+          }}
+        >
+          <IconeCategoria nome={o.categoria} size={ICONE.gg} color={fechada ? cores.texto3 : cores.dc} />
+        </View>
+        <View style={{ flex: 1, gap: ESPACO.ppMais }}>
+          {o.categoria ? <T estilo={{ fontFamily: FONTE.negrito }}>{o.categoria}</T> : null}
+          <Linha>
+            {o.status ? <Selo texto={rotuloParaEquipe(o.status)} tom={TOM_STATUS[o.status]} /> : null}
+            {o.ha_vitimas ? <Selo texto="Há vítimas" tom="critico" icone={Siren} /> : null}
+          </Linha>
+          {o.descricao ? (
+            <T tipo="mudo" linhas={2}>
+              {o.descricao}
+            </T>
+          ) : null}
+          {onde ? <Meta icone={MapPin} texto={onde} /> : null}
+          <Linha estilo={{ columnGap: ESPACO.m }}>
+            {o.solicitado_em ? <Meta icone={Clock} texto={tempoDesde(o.solicitado_em, agora)} /> : null}
+            {primeiroNome ? <Meta icone={User} texto={primeiroNome} /> : null}
+            {fotos > 0 ? <Meta icone={Camera} texto={String(fotos)} /> : null}
+            {o.tem_audio ? <Meta icone={Mic} texto="áudio" /> : null}
+          </Linha>
+        </View>
+        <View style={{ justifyContent: 'center' }}>
+          <ChevronRight size={ICONE.gg} color={cores.texto3} />
+        </View>
+      </View>
+    </Cartao>
+  );
+});
