@@ -160,21 +160,20 @@ test.describe('pasting and correcting', () => {
     await cpf.pressSequentially('52998224725');
     await expect(cpf).toHaveValue('529.982.247-25');
 
-    await cursorEm(page, 5);
-    await page.keyboard.press('Backspace');
-    await expect(cpf).toHaveValue('529.822.472-5');
-    expect(await posicaoDoCursor(cpf)).toBe(3);
-    await page.keyboard.type('9');
-    await expect(cpf).toHaveValue('529.982.247-25');
-    expect(await posicaoDoCursor(cpf)).toBe(5);
-
-    // Right after "529.": the separator goes with the 9 before it.
-    await cursorEm(page, 4);
-    await page.keyboard.press('Backspace');
-    await expect(cpf).toHaveValue('529.822.472-5');
-    expect(await posicaoDoCursor(cpf)).toBe(2);
-    await page.keyboard.type('9');
-    await expect(cpf).toHaveValue('529.982.247-25');
+    // After "529.9" the 9 goes; right after "529." the separator goes with the 9 before it. The
+    // caret stays where the 9 was, so typing it again restores the CPF.
+    for (const [posicao, apagado, retomado] of [
+      [5, 3, 5],
+      [4, 2, 3],
+    ]) {
+      await cursorEm(page, posicao);
+      await page.keyboard.press('Backspace');
+      await expect(cpf).toHaveValue('529.822.472-5');
+      expect(await posicaoDoCursor(cpf)).toBe(apagado);
+      await page.keyboard.type('9');
+      await expect(cpf).toHaveValue('529.982.247-25');
+      expect(await posicaoDoCursor(cpf)).toBe(retomado);
+    }
   });
 });
 
