@@ -1,10 +1,11 @@
 // Helpers for the app's browser tests: where things run (set up by e2e/preparar.ts), the
 // reference server's test controls and request log, the sample accounts, and a `test` that
-// starts every case from fresh sample data.
-import { test as base, expect, type Page } from '@playwright/test';
+// starts every case from fresh sample data and scans every screen it visits (e2e/acessibilidade.ts).
+import { expect, type Page } from '@playwright/test';
 
 import { CONTAS, type Conta } from '../servidor/__tests__/apoio';
 import type { EntradaRegistro } from '../servidor/controles';
+import { test as base } from './acessibilidade';
 
 export { CONTAS, type Conta };
 export { IDS } from '../servidor/semente';

@@ -30,3 +30,17 @@ export function arquivosGuardados(page: Page): Promise<number> {
   );
 }
 
+
+/**
+ * Presses "Tentar enviar agora" to hurry the outbox. Its own 15 s pass may send everything first
+ * (more so while a screen's accessibility scan runs inside the press), and the button goes with
+ * the last item: then there is nothing left to press.
+ */
+export async function tentarEnviarAgora(page: Page): Promise<void> {
+  const botao = page.getByRole('button', { name: 'Tentar enviar agora' }).first();
+  try {
+    await botao.click({ timeout: 15_000 });
+  } catch (erro) {
+    if ((await botao.count()) > 0) throw erro;
+  }
+}

@@ -9,7 +9,7 @@ import {
   test,
   type Variante,
 } from './apoio';
-import { arquivosGuardados } from './apoioFila';
+import { arquivosGuardados, tentarEnviarAgora } from './apoioFila';
 import {
   COM_MICROFONE_E_GPS,
   escolherNaGaleria,
@@ -195,7 +195,7 @@ test('an upload cut mid-way and a lost answer are retried, and the server has on
   const tentar = page.getByRole('button', { name: 'Tentar enviar agora' });
   await expect.poll(async () => {
     if ((await ocorrenciasNaFila(page)).length === 0) return 'enviada';
-    if (await tentar.isVisible()) await tentar.click();
+    if (await tentar.isVisible()) await tentarEnviarAgora(page);
     return 'na fila';
   }, { timeout: 60_000, intervals: [1000] }).toBe('enviada');
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { abrirComSessao, CONTAS, enderecos, esperarCaminho, expect, falharRequisicoes, IDS, limparFalhas, registro, test } from './apoio';
-import { arquivosGuardados, filaGuardada } from './apoioFila';
+import { arquivosGuardados, filaGuardada, tentarEnviarAgora } from './apoioFila';
 
 const SEM_INTERNET = 'Sem internet. O que você enviar fica guardado no celular e vai sozinho quando o sinal voltar.';
 const AGUARDANDO = 'Pedido de ambulância: aguardando sinal para enviar';
@@ -42,12 +42,12 @@ test('a request queued without signal survives a reload and leaves once, when th
   // Signal is back but the server fails.
   await falharRequisicoes({ caminho: '/chamados', metodo: 'POST', status: 503, vezes: 1000 });
   await page.unroute(api);
-  await page.getByRole('button', { name: 'Tentar enviar agora' }).click();
+  await tentarEnviarAgora(page);
   await expect(page.getByText(FALHOU)).toBeVisible();
   await expect(page.getByText(SEM_INTERNET)).toHaveCount(0);
 
   await limparFalhas();
-  await page.getByRole('button', { name: 'Tentar enviar agora' }).click();
+  await tentarEnviarAgora(page);
   await expect(page.getByText(/^Chamado criado no servidor: /)).toBeVisible();
   await expect(page.getByText(/^Pedido de ambulância:/)).toHaveCount(0);
 
@@ -81,11 +81,11 @@ test('a clip queued without signal outlives its page, is uploaded once and then 
   // The clip goes up; the request itself fails and waits.
   await falharRequisicoes({ caminho: '/chamados', metodo: 'POST', status: 503, vezes: 1000 });
   await page.unroute(api);
-  await page.getByRole('button', { name: 'Tentar enviar agora' }).click();
+  await tentarEnviarAgora(page);
   await expect(page.getByText(FALHOU)).toBeVisible();
 
   await limparFalhas();
-  await page.getByRole('button', { name: 'Tentar enviar agora' }).click();
+  await tentarEnviarAgora(page);
   await expect(page.getByText(/^Chamado criado no servidor: /)).toBeVisible();
 
   const envios = (await registro({ caminho: '/midias', metodo: 'POST' })).filter((p) => p.status === 201);

@@ -36,6 +36,9 @@ export default defineConfig({
       fullyParallel: false,
       // A common Android phone's screen, in the app's locale and time zone.
       use: { viewport: { width: 412, height: 915 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' },
+      // Each screen's accessibility scan runs inside the action or assertion that first meets it
+      // (e2e/acessibilidade.ts), and its time counts against that wait.
+      expect: { timeout: 15_000 },
     },
   ],
 });

@@ -5,6 +5,7 @@ import {
   Easing,
   Pressable,
   Text,
+  useColorScheme,
   Vibration,
   View,
   type AccessibilityActionEvent,
@@ -17,7 +18,6 @@ import { ALTURA_LINHA, ESPACO, FONTE, RAIO, TAMANHO_FONTE, useCores } from './te
 const ALTURA_MINIMA = 96;
 const ICONE_BOTAO = 30;
 const TITULO = { fontSize: 21, lineHeight: 26 } as const;
-const BRANCO = '#ffffff';
 const ROSA_CLARO = '#ffe3de';
 const CAMADA_PROGRESSO = 'rgba(0, 0, 0, 0.28)';
 const OPACIDADE_INATIVO = 0.55;
@@ -59,6 +59,10 @@ export function BotaoSegurar({
   dica,
 }: Props) {
   const cores = useCores();
+  // White and pale pink on the health red; on its brighter dark-scheme shade they are too faint.
+  const escuro = useColorScheme() === 'dark';
+  const tinta = cores.textoSobreCor;
+  const tintaDica = escuro ? cores.textoSobreCor : ROSA_CLARO;
   const inativo = desabilitado || carregando;
   const [segurando, setSegurando] = useState(false);
   const [restante, setRestante] = useState(segundos);
@@ -158,7 +162,8 @@ export function BotaoSegurar({
         style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: largura, backgroundColor: CAMADA_PROGRESSO }}
       />
       {carregando ? (
-        <ActivityIndicator size="large" color={BRANCO} />
+        // The button is announced busy with its title; the spinner is only its picture.
+        <ActivityIndicator size="large" color={tinta} aria-hidden />
       ) : (
         <View
           style={{
@@ -169,14 +174,14 @@ export function BotaoSegurar({
             paddingVertical: ESPACO.g,
           }}
         >
-          {IconeBotao ? <IconeBotao size={ICONE_BOTAO} color={BRANCO} strokeWidth={2.2} /> : null}
+          {IconeBotao ? <IconeBotao size={ICONE_BOTAO} color={tinta} strokeWidth={2.2} /> : null}
           <View style={{ flex: 1, gap: ESPACO.pp }}>
-            <Text style={[ALGARISMOS, { color: BRANCO, fontFamily: FONTE.negrito, ...TITULO }]}>{linha1}</Text>
+            <Text style={[ALGARISMOS, { color: tinta, fontFamily: FONTE.negrito, ...TITULO }]}>{linha1}</Text>
             <Text
               style={[
                 ALGARISMOS,
                 {
-                  color: ROSA_CLARO,
+                  color: tintaDica,
                   fontFamily: FONTE.semi,
                   fontSize: TAMANHO_FONTE.m,
                   lineHeight: ALTURA_LINHA.m,

@@ -1,5 +1,6 @@
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
+import { Carregando } from './kit';
 import { useCores } from './tema';
 
 /** The whole screen while what it shows is not there yet: one large spinner, centred. */
@@ -7,7 +8,7 @@ export function CarregandoTela() {
   const cores = useCores();
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: cores.fundo }}>
-      <ActivityIndicator size="large" color={cores.primaria} />
+      <Carregando cor={cores.primaria} />
     </View>
   );
 }

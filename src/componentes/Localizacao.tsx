@@ -1,8 +1,8 @@
 import { Crosshair, Hand, MapPin } from '@/componentes/icones';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { EstadoLocalizacao } from '@/nucleo/localizacao';
-import { Aviso, Botao, Selo, T } from './kit';
+import { Aviso, Botao, Carregando, Selo, T } from './kit';
 import { Mapa } from './mapa/Mapa';
 import { ESPACO, useCores } from './tema';
 
@@ -34,7 +34,7 @@ export function Localizacao({ estado }: Props) {
     <View style={{ gap: ESPACO.pMais }}>
       {buscando ? (
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.p }}>
-          <ActivityIndicator size="small" color={cores.primaria} />
+          <Carregando decorativo tamanho="small" cor={cores.primaria} />
           <T tipo="mudo">Pegando sua localização…</T>
         </View>
       ) : null}

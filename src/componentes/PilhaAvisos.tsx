@@ -6,12 +6,14 @@ import { fecharAviso, useAvisos, type AvisoFlutuante, type TomAvisoFlutuante } f
 import { SOMBRA_CARTAO, type Icone } from './kit';
 import { ALTURA_LINHA, BORDA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores, type Cores } from './tema';
 
-const TONS: Record<TomAvisoFlutuante, { cor: keyof Cores; icone: Icone }> = {
-  info: { cor: 'primaria', icone: Bell },
-  bom: { cor: 'sucesso', icone: CircleCheck },
-  alerta: { cor: 'alertaTexto', icone: TriangleAlert },
-  critico: { cor: 'saude', icone: Siren },
-  dc: { cor: 'dc', icone: TriangleAlert },
+// `texto` writes the labels of the outlined actions: the tone's colour, except where that is too
+// faint as text on the surface (the health red in the dark scheme).
+const TONS: Record<TomAvisoFlutuante, { cor: keyof Cores; texto: keyof Cores; icone: Icone }> = {
+  info: { cor: 'primaria', texto: 'primaria', icone: Bell },
+  bom: { cor: 'sucesso', texto: 'sucesso', icone: CircleCheck },
+  alerta: { cor: 'alertaTexto', texto: 'alertaTexto', icone: TriangleAlert },
+  critico: { cor: 'saude', texto: 'perigoTexto', icone: Siren },
+  dc: { cor: 'dc', texto: 'dc', icone: TriangleAlert },
 };
 
 const LARGURA_AVISO = 520;
@@ -102,7 +104,14 @@ function CartaoAviso({ aviso }: { aviso: AvisoFlutuante }) {
                 opacity: pressed ? 0.85 : 1,
               })}
             >
-              <Text style={{ color: i === 0 ? '#ffffff' : cor, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.m }}>
+              <Text
+                style={{
+                  // On the filled first action: white, or deep blue on the bright dark-scheme colours.
+                  color: i === 0 ? cores.textoSobreCor : cores[tom.texto],
+                  fontFamily: FONTE.semi,
+                  fontSize: TAMANHO_FONTE.m,
+                }}
+              >
                 {acao.rotulo}
               </Text>
             </Pressable>

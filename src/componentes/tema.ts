@@ -38,6 +38,12 @@ export interface Cores {
   dcFundo: string;
   dcTexto: string;
   foco: string;
+  /** Text and icons on the strong service colours (`saude`, `perigo`, `dc`, `sucesso`): white is too
+   *  faint on their bright dark-scheme shades, so the dark scheme writes on them in deep blue. */
+  textoSobreCor: string;
+  /** Text buttons, drawn on whatever lies behind them: `primaria` in the light scheme; in the dark one
+   *  `primaria` is too faint on the warning and success backgrounds, so a lighter blue. */
+  textoAcao: string;
 }
 
 export const CORES_CLARO: Readonly<Cores> = {
@@ -75,6 +81,8 @@ export const CORES_CLARO: Readonly<Cores> = {
   dcFundo: '#ffefe0',
   dcTexto: '#8a3e00',
   foco: '#c2850c',
+  textoSobreCor: '#ffffff',
+  textoAcao: '#1351b4',
 };
 
 export const CORES_ESCURO: Readonly<Cores> = {
@@ -112,6 +120,8 @@ export const CORES_ESCURO: Readonly<Cores> = {
   dcFundo: '#3a2410',
   dcTexto: '#ffb070',
   foco: '#e0a72e',
+  textoSobreCor: '#050f22',
+  textoAcao: '#adcdff',
 };
 
 /**

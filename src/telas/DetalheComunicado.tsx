@@ -1,10 +1,10 @@
-import { ActivityIndicator, Linking, View } from 'react-native';
+import { Linking, View } from 'react-native';
 
 import { BarraConexao } from '@/componentes/BarraConexao';
 import { ExternalLink, Landmark } from '@/componentes/icones';
 import { Insignia } from '@/componentes/Insignia';
 import { insigniaComunicado } from '@/componentes/insigniaComunicado';
-import { Aviso, Botao, Cartao, Selo, T, Tela } from '@/componentes/kit';
+import { Aviso, Botao, Carregando, Cartao, Selo, T, Tela } from '@/componentes/kit';
 import { BORDA, ESPACO, ICONE, TAMANHO_FONTE, useCores } from '@/componentes/tema';
 import { eAlerta, seloComunicado, tituloComunicado } from '@/dominio/comunicados';
 import { formatarDataHora } from '@/dominio/formatadores';
@@ -83,7 +83,7 @@ export function DetalheComunicado({ id }: { id: string | undefined }) {
       ) : erro ? (
         <Aviso tom="alerta" texto={erro} />
       ) : (
-        <ActivityIndicator size="large" color={cores.primaria} />
+        <Carregando cor={cores.primaria} />
       )}
     </Tela>
   );

@@ -1,13 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
-import { ActivityIndicator } from 'react-native';
 
 import { BarraConexao } from '@/componentes/BarraConexao';
 import { CartaoItem } from '@/componentes/CartaoItem';
 import { CartaoVazio } from '@/componentes/CartaoVazio';
 import { Ambulance, Inbox, TriangleAlert } from '@/componentes/icones';
 import type { VisualInsignia } from '@/componentes/Insignia';
-import { Aviso, Tela } from '@/componentes/kit';
+import { Aviso, Carregando, Tela } from '@/componentes/kit';
 import { useCores, type Cores } from '@/componentes/tema';
 import { formatarDataHora } from '@/dominio/formatadores';
 import { entradasHistorico, type EntradaHistorico } from '@/dominio/historico';
@@ -74,7 +73,7 @@ export function Historico() {
     <Tela>
       <BarraConexao />
       {falhou ? <Aviso tom="alerta" texto={FALHA} /> : null}
-      {vazio && !falhou && carregando ? <ActivityIndicator size="large" color={cores.primaria} /> : null}
+      {vazio && !falhou && carregando ? <Carregando cor={cores.primaria} /> : null}
       {vazio && !falhou && !carregando ? (
         <CartaoVazio
           icone={Inbox}

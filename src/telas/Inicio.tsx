@@ -1,9 +1,9 @@
 import { Redirect, type Href } from 'expo-router';
 import { LogOut, MonitorSmartphone } from '@/componentes/icones';
 import { useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Botao, Cartao, FaixaInstitucional, Logo, T, Tela } from '@/componentes/kit';
+import { Botao, Carregando, Cartao, FaixaInstitucional, Logo, T, Tela } from '@/componentes/kit';
 import { useCores } from '@/componentes/tema';
 import type { Perfil } from '@/dominio/vocabulario';
 import { sair } from '@/nucleo/api';
@@ -46,7 +46,7 @@ export function recadoAppErrado(perfil: Perfil | string, appEquipe: boolean = AP
   };
 }
 
-function Carregando() {
+function TelaCarregando() {
   const cores = useCores();
   return (
     <View
@@ -59,7 +59,7 @@ function Carregando() {
       }}
     >
       <Logo tipo="completa" altura={170} decorativa={false} />
-      <ActivityIndicator size="large" color="#ffffff" />
+      <Carregando cor="#ffffff" />
     </View>
   );
 }
@@ -102,7 +102,7 @@ function AppErrado({ perfil }: { perfil: Perfil }) {
 /** The index route: waits for the session, then sends the user to sign-in or to their home. */
 export function Inicio() {
   const { usuario, carregando } = useSessao();
-  if (carregando) return <Carregando />;
+  if (carregando) return <TelaCarregando />;
   if (!usuario) return <Redirect href={caminho('entrar')} />;
   const casa = perfilPertence(usuario.perfil) ? CASAS[usuario.perfil] : undefined;
   if (casa) return <Redirect href={casa} />;

@@ -1,11 +1,10 @@
 import { Redirect, useRouter } from 'expo-router';
-import { ActivityIndicator } from 'react-native';
 
 import { BarraConexao } from '@/componentes/BarraConexao';
 import { CartaoItem } from '@/componentes/CartaoItem';
 import { CartaoVazio } from '@/componentes/CartaoVazio';
 import { Megaphone } from '@/componentes/icones';
-import { Aviso, Tela } from '@/componentes/kit';
+import { Aviso, Carregando, Tela } from '@/componentes/kit';
 import { insigniaComunicado } from '@/componentes/insigniaComunicado';
 import { useCores } from '@/componentes/tema';
 import { rotuloTipo, seloComunicado, tituloComunicado } from '@/dominio/comunicados';
@@ -55,7 +54,7 @@ export function ListaComunicados() {
           texto="Quando a prefeitura enviar um alerta ou uma notícia, ele aparece aqui e chega como notificação no seu celular."
         />
       ) : null}
-      {!dados && !erro ? <ActivityIndicator size="large" color={cores.primaria} /> : null}
+      {!dados && !erro ? <Carregando cor={cores.primaria} /> : null}
       {lista.map((c) => (
         <CartaoComunicado key={c.id} comunicado={c} />
       ))}

@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
-import { ActivityIndicator, Pressable, ScrollView, Text, View, type TextStyle } from 'react-native';
+import { Pressable, ScrollView, Text, View, type TextStyle } from 'react-native';
 
 import { CORES_TEMPO } from '@/componentes/coresTempo';
 import { Gradiente } from '@/componentes/Gradiente';
 import { Droplets, FlaskConical, Sunrise, Sunset, Umbrella, Wind } from '@/componentes/icones';
 import { IconeTempo, TRACO_TEMPO } from '@/componentes/IconeTempo';
-import { Aviso, Botao, Cartao, T, Tela, type Icone } from '@/componentes/kit';
+import { Aviso, Botao, Carregando, Cartao, T, Tela, type Icone } from '@/componentes/kit';
 import { ALGARISMOS, CAIXA_ALTA } from '@/componentes/kit/estilos';
 import { BORDA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from '@/componentes/tema';
 import type { Previsao } from '@/dominio/registros';
@@ -315,7 +315,7 @@ export function TelaTempo() {
             acao={<Botao variante="secundario" titulo="Tentar de novo" aoPressionar={recarregar} />}
           />
         ) : (
-          <ActivityIndicator size="large" color={cores.primaria} />
+          <Carregando cor={cores.primaria} />
         )}
       </Tela>
     );

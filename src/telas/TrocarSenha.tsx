@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 import { Redirect, router } from 'expo-router';
 import { KeyRound } from '@/componentes/icones';
 
-import { Aviso, Botao, Campo, Cartao, Tela, TituloSecao } from '@/componentes/kit';
+import { Aviso, Botao, Campo, Carregando, Cartao, Tela, TituloSecao } from '@/componentes/kit';
 import { useCores } from '@/componentes/tema';
 import { precisaTrocarSenha, senhaProvisoriaDigitada } from '@/nucleo/api';
 import { trocarSenha } from '@/nucleo/autenticacao';
@@ -43,7 +43,7 @@ export function TrocarSenha() {
   if (carregando) {
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: cores.fundo }}>
-        <ActivityIndicator size="large" color={cores.primaria} />
+        <Carregando cor={cores.primaria} />
       </View>
     );
   }
@@ -65,7 +65,7 @@ export function TrocarSenha() {
           <Campo
             rotulo={mostrarAviso ? 'Senha provisória' : 'Senha atual'}
             secureTextEntry
-            autoComplete="password"
+            autoComplete="current-password"
             value={atual}
             onChangeText={setAtual}
           />

@@ -12,12 +12,15 @@ const ALTURA = 10;
 export function BarraTempo({ segundos }: { segundos: number }) {
   const cores = useCores();
   const cor = segundos >= AUDIO_MIN_S ? cores.sucesso : cores.alerta;
+  const decorridos = Math.min(Math.floor(Math.max(segundos, 0)), AUDIO_MAX_S);
   return (
     <View
       role="progressbar"
+      aria-label="Tempo gravado"
       aria-valuemin={0}
       aria-valuemax={AUDIO_MAX_S}
-      aria-valuenow={Math.min(Math.floor(Math.max(segundos, 0)), AUDIO_MAX_S)}
+      aria-valuenow={decorridos}
+      aria-valuetext={`${decorridos} de ${AUDIO_MAX_S} segundos`}
       style={{
         width: LARGURA,
         maxWidth: '100%',

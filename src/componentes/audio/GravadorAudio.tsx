@@ -240,8 +240,8 @@ export function GravadorAudio({ clipe, aoMudar }: Props) {
           opacity: pressed ? 0.85 : 1,
         })}
       >
-        <IconeBotao size={ICONE_GRAVAR} color="#ffffff" fill={gravando ? '#ffffff' : 'none'} />
-        <Text style={{ color: '#ffffff', fontFamily: FONTE.negrito, fontSize: TAMANHO_FONTE.xg }}>
+        <IconeBotao size={ICONE_GRAVAR} color={cores.textoSobreCor} fill={gravando ? cores.textoSobreCor : 'none'} />
+        <Text style={{ color: cores.textoSobreCor, fontFamily: FONTE.negrito, fontSize: TAMANHO_FONTE.xg }}>
           {gravando ? 'Parar' : 'Gravar'}
         </Text>
       </Pressable>

@@ -1,28 +1,42 @@
-import { Pressable, Switch, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { BORDA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from '../tema';
 import { ALGARISMOS } from './estilos';
+import { espacoAtiva } from './teclado';
 import type { Icone } from './tipos';
 
 const ALTURA_ALTERNAR = 58;
+// The switch's picture: a pill track with a round knob at the end of its state.
+const TRILHO = { largura: 44, altura: 24 } as const;
+const MARGEM_BOTAO = 3;
+const BOTAO = TRILHO.altura - 2 * MARGEM_BOTAO;
 
 type Props = {
   rotulo: string;
   valor: boolean;
   aoMudar: (valor: boolean) => void;
   icone?: Icone;
+  /** While a request runs: presses do nothing and the row is drawn faded. */
+  desabilitado?: boolean;
 };
 
-/** A switch with its label; the whole row toggles. */
-export function Alternar({ rotulo, valor, aoMudar, icone: IconeAlternar }: Props) {
+/**
+ * A switch with its label; the whole row is the one control (one tab stop, one name) and toggles
+ * on a press, on Enter and on Space. The switch at its end is only a picture of the state.
+ */
+export function Alternar({ rotulo, valor, aoMudar, icone: IconeAlternar, desabilitado = false }: Props) {
   const cores = useCores();
+  const alternar = () => aoMudar(!valor);
   return (
     <Pressable
       role="switch"
       aria-label={rotulo}
       aria-checked={valor}
-      onPress={() => aoMudar(!valor)}
-      style={{
+      aria-disabled={desabilitado}
+      disabled={desabilitado}
+      onPress={alternar}
+      {...espacoAtiva(alternar, desabilitado)}
+      style={({ pressed }) => ({
         minHeight: ALTURA_ALTERNAR,
         flexDirection: 'row',
         alignItems: 'center',
@@ -32,7 +46,8 @@ export function Alternar({ rotulo, valor, aoMudar, icone: IconeAlternar }: Props
         borderRadius: RAIO.m,
         borderColor: valor ? cores.primaria : cores.borda,
         backgroundColor: valor ? cores.primariaSuave : cores.superficie,
-      }}
+        opacity: desabilitado ? 0.5 : pressed ? 0.85 : 1,
+      })}
     >
       {IconeAlternar ? (
         <IconeAlternar size={ICONE.g} color={valor ? cores.primaria : cores.texto2} />
@@ -48,15 +63,20 @@ export function Alternar({ rotulo, valor, aoMudar, icone: IconeAlternar }: Props
       >
         {rotulo}
       </Text>
-      {/* The row is the accessible switch; the control inside is only its picture. */}
-      <Switch
+      <View
+        testID="alternar-trilho"
         aria-hidden
-        value={valor}
-        onValueChange={aoMudar}
-        trackColor={{ false: cores.bordaForte, true: cores.primaria }}
-        thumbColor="#ffffff"
-        ios_backgroundColor={cores.bordaForte}
-      />
+        style={{
+          width: TRILHO.largura,
+          height: TRILHO.altura,
+          borderRadius: TRILHO.altura / 2,
+          padding: MARGEM_BOTAO,
+          alignItems: valor ? 'flex-end' : 'flex-start',
+          backgroundColor: valor ? cores.primaria : cores.bordaForte,
+        }}
+      >
+        <View style={{ width: BOTAO, height: BOTAO, borderRadius: BOTAO / 2, backgroundColor: '#ffffff' }} />
+      </View>
     </Pressable>
   );
 }

@@ -20,11 +20,11 @@ function visualDe(variante: VarianteBotao, cores: Cores): Visual {
     case 'perigo':
       return { fundo: cores.superficie, borda: cores.perigo, tinta: cores.perigoTexto };
     case 'dc':
-      return { fundo: cores.dc, borda: 'transparent', tinta: '#ffffff' };
+      return { fundo: cores.dc, borda: 'transparent', tinta: cores.textoSobreCor };
     case 'sucesso':
-      return { fundo: cores.sucesso, borda: 'transparent', tinta: '#ffffff' };
+      return { fundo: cores.sucesso, borda: 'transparent', tinta: cores.textoSobreCor };
     case 'texto':
-      return { fundo: 'transparent', borda: 'transparent', tinta: cores.primaria };
+      return { fundo: 'transparent', borda: 'transparent', tinta: cores.textoAcao };
   }
 }
 
@@ -80,7 +80,9 @@ export function Botao({
       ]}
     >
       {carregando ? (
-        <ActivityIndicator color={tinta} />
+        // The button itself is announced as busy with its title; a second, nameless progress
+        // element inside it would only be noise.
+        <ActivityIndicator color={tinta} aria-hidden />
       ) : (
         <>
           {IconeBotao ? <IconeBotao size={grande ? ICONE.g : ICONE_PEQUENO} color={tinta} /> : null}

@@ -2,6 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { ALTURA_CONTROLE, BORDA, ESPACO, FONTE, RAIO, TAMANHO_FONTE, useCores } from '../tema';
 import { ALGARISMOS } from './estilos';
+import { useGrupoTeclado } from './teclado';
 import type { Opcao } from './tipos';
 
 const ICONE_ESCOLHA = 17;
@@ -13,14 +14,32 @@ type Props<V extends string | number> = {
   aoMudar: (valor: V) => void;
   /** Name of the group for screen readers, when a visible label stands beside it. */
   rotulo?: string;
+  /** While a request runs: no chip can be chosen and the group is drawn faded. */
+  desabilitado?: boolean;
 };
 
-/** Single choice among chips that wrap; a chosen chip pressed again reports the same value. */
-export function Escolhas<V extends string | number>({ opcoes, valor, aoMudar, rotulo: rotuloGrupo }: Props<V>) {
+/**
+ * Single choice among chips that wrap; a chosen chip pressed again reports the same value. In the
+ * browser the group is one tab stop: the arrows move to the next chip and choose it, Space
+ * chooses the focused chip.
+ */
+export function Escolhas<V extends string | number>({
+  opcoes,
+  valor,
+  aoMudar,
+  rotulo: rotuloGrupo,
+  desabilitado = false,
+}: Props<V>) {
   const cores = useCores();
+  const teclado = useGrupoTeclado(opcoes, valor, aoMudar, 'radios', desabilitado);
   return (
-    <View role="radiogroup" aria-label={rotuloGrupo} style={{ flexDirection: 'row', flexWrap: 'wrap', gap: ESPACO.p }}>
-      {opcoes.map(({ valor: valorOpcao, rotulo, icone: IconeOpcao }) => {
+    <View
+      role="radiogroup"
+      aria-label={rotuloGrupo}
+      aria-disabled={desabilitado}
+      style={{ flexDirection: 'row', flexWrap: 'wrap', gap: ESPACO.p, opacity: desabilitado ? 0.5 : 1 }}
+    >
+      {opcoes.map(({ valor: valorOpcao, rotulo, icone: IconeOpcao }, indice) => {
         const escolhida = valorOpcao === valor;
         const tinta = escolhida ? cores.primariaTexto : cores.texto;
         return (
@@ -29,7 +48,10 @@ export function Escolhas<V extends string | number>({ opcoes, valor, aoMudar, ro
             role="radio"
             aria-label={rotulo}
             aria-checked={escolhida}
+            aria-disabled={desabilitado}
+            disabled={desabilitado}
             onPress={() => aoMudar(valorOpcao)}
+            {...teclado(indice)}
             style={({ pressed }) => ({
               minHeight: ALTURA_CONTROLE.p,
               flexDirection: 'row',

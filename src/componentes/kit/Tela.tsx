@@ -1,6 +1,6 @@
 import { HeaderShownContext } from 'expo-router/react-navigation';
 import { useContext, type ReactElement, type ReactNode } from 'react';
-import { FlatList, ScrollView, View } from 'react-native';
+import { FlatList, Platform, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ESPACO, useCores } from '../tema';
@@ -8,6 +8,10 @@ import { COLUNA } from './estilos';
 
 // Room under the last card, so it never ends flush with the screen's edge.
 const MARGEM_FINAL = 48;
+
+// In the browser the scrolling area takes the keyboard focus, so a screen of text alone (no
+// control to tab to) can still be scrolled with the arrow keys.
+const ROLAGEM_FOCAVEL = Platform.OS === 'web' ? ({ tabIndex: 0 } as const) : null;
 
 /** A long list drawn only as far as it shows, under the screen's content, in the same column. */
 export type ListaTela<I> = {
@@ -56,6 +60,7 @@ export function Tela<I>({ faixa, children, lista }: Props<I>) {
       )}
       {lista ? (
         <FlatList
+          {...ROLAGEM_FOCAVEL}
           style={{ flex: 1 }}
           contentContainerStyle={{ paddingBottom: MARGEM_FINAL }}
           keyboardShouldPersistTaps="handled"
@@ -69,6 +74,7 @@ export function Tela<I>({ faixa, children, lista }: Props<I>) {
         />
       ) : (
         <ScrollView
+          {...ROLAGEM_FOCAVEL}
           style={{ flex: 1 }}
           contentContainerStyle={{ paddingBottom: MARGEM_FINAL }}
           keyboardShouldPersistTaps="handled"

@@ -2,6 +2,7 @@ export { Alternar } from './Alternar';
 export { Aviso, type TomAviso } from './Aviso';
 export { Botao, type VarianteBotao } from './Botao';
 export { Campo } from './Campo';
+export { Carregando } from './Carregando';
 export { Cartao, CartaoServico } from './Cartao';
 export { Dado } from './Dado';
 export { Escolhas } from './Escolhas';

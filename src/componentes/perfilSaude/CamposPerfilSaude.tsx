@@ -34,9 +34,9 @@ export function CamposPerfilSaude({ valores, aoMudar }: Props) {
         rotulo="Data de nascimento"
         placeholder="DD/MM/AAAA"
         keyboardType="numeric"
-        maxLength={10}
+        mascara={mascaraData}
         value={valores.data_nascimento}
-        onChangeText={(t) => mudar('data_nascimento', mascaraData(t))}
+        onChangeText={(t) => mudar('data_nascimento', t)}
       />
       <View style={{ gap: ESPACO.p }}>
         <T tipo="rotulo">Tipo sanguíneo</T>

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AvisoAtualizacao } from '@/componentes/AvisoAtualizacao';
 import { AvisoNaoPerturbe } from '@/componentes/AvisoNaoPerturbe';
@@ -10,7 +10,7 @@ import { CartaoVazio } from '@/componentes/CartaoVazio';
 import { Casa } from '@/componentes/Casa';
 import { IndicadorAoVivo } from '@/componentes/faixa/IndicadorAoVivo';
 import { CircleCheck } from '@/componentes/icones';
-import { Aviso, Cartao, FaixaInstitucional, Segmentos, type Opcao } from '@/componentes/kit';
+import { Aviso, Carregando, Cartao, FaixaInstitucional, Segmentos, type Opcao } from '@/componentes/kit';
 import { TelaLista } from '@/componentes/TelaLista';
 import { ESPACO, useCores } from '@/componentes/tema';
 import type { Ocorrencia } from '@/dominio/registros';
@@ -95,7 +95,7 @@ function Fila({ nome }: { nome: string }) {
       chave={chave}
       desenhar={desenhar}
       vazio={
-        carregando ? <ActivityIndicator size="large" color={cores.primaria} /> : <Vazio filtro={filtro} />
+        carregando ? <Carregando cor={cores.primaria} /> : <Vazio filtro={filtro} />
       }
     />
   );

@@ -6,16 +6,19 @@ import { formatarCpf } from '@/dominio/cpf';
 
 // Fields and notes that the sign-in card and the recovery flow draw the same way.
 
-/** Always shows the CPF with its punctuation; what is kept is what is shown. */
+/**
+ * Always shows the CPF with its punctuation; what is kept is what is shown. The mask caps the
+ * digits at eleven, so a CPF pasted with spaces around it still arrives whole.
+ */
 export function CampoCpf({ valor, aoMudar }: { valor: string; aoMudar: (cpf: string) => void }) {
   return (
     <Campo
       rotulo="CPF"
       placeholder="000.000.000-00"
       keyboardType="numeric"
-      maxLength={14}
-      value={formatarCpf(valor)}
-      onChangeText={(t) => aoMudar(formatarCpf(t))}
+      mascara={formatarCpf}
+      value={valor}
+      onChangeText={aoMudar}
     />
   );
 }

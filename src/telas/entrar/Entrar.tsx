@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Redirect } from 'expo-router';
 import { ShieldCheck } from '@/componentes/icones';
@@ -7,6 +8,7 @@ import { Cartao, FaixaInstitucional, T, Tela } from '@/componentes/kit';
 import { useCores } from '@/componentes/tema';
 import { NOME_APP_CIDADAO, NOME_APP_EQUIPE } from '@/nucleo/marca';
 import { useSessao } from '@/nucleo/sessao';
+import { recolherVoltar } from '@/nucleo/voltar';
 import { APP_EQUIPE } from '@/nucleo/variante';
 
 import { EntrarEquipe } from './EntrarEquipe';
@@ -25,11 +27,29 @@ const TEXTOS_CIDADAO = {
   aviso: 'Seus dados são protegidos pela LGPD.',
 };
 
+/**
+ * A signed-in user goes on through "/", once the history holds no entry of a step of the card
+ * (so that the replace lands on the sign-in's own entry).
+ */
+function SeguirAoInicio() {
+  const [pronto, setPronto] = useState(false);
+  useEffect(() => {
+    let ativo = true;
+    void recolherVoltar().then(() => {
+      if (ativo) setPronto(true);
+    });
+    return () => {
+      ativo = false;
+    };
+  }, []);
+  return pronto ? <Redirect href={caminho('index')} /> : null;
+}
+
 /** The sign-in screen of both builds; a signed-in user goes on to the home of the profile. */
 export function Entrar() {
   const cores = useCores();
   const { usuario } = useSessao();
-  if (usuario) return <Redirect href={caminho('index')} />;
+  if (usuario) return <SeguirAoInicio />;
   const textos = APP_EQUIPE ? TEXTOS_EQUIPE : TEXTOS_CIDADAO;
 
   return (

@@ -32,7 +32,7 @@ export function EntrarEquipe() {
         value={email}
         onChangeText={setEmail}
       />
-      <Campo rotulo="Senha" secureTextEntry autoComplete="password" value={senha} onChangeText={setSenha} />
+      <Campo rotulo="Senha" secureTextEntry autoComplete="current-password" value={senha} onChangeText={setSenha} />
       <AvisoErro erro={erro} />
       <Botao
         grande

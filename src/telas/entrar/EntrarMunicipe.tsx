@@ -25,6 +25,7 @@ import {
 import { FONTE, useCores } from '@/componentes/tema';
 import { cadastrarCidadao, entrarCidadao, type DadosCadastroCidadao } from '@/nucleo/autenticacao';
 import { useEnvio } from '@/nucleo/envio';
+import { useVoltarDentro } from '@/nucleo/voltar';
 
 import { AvisoErro, AvisoSenhasDiferentes, CampoCpf, Nota } from './CamposComuns';
 import { mascaraData } from '@/dominio/datas';
@@ -75,6 +76,8 @@ export function EntrarMunicipe() {
     setModo('entrar');
     setErro(null);
   };
+  // The code sign-in and the recovery are steps of this card: back returns to the form first.
+  useVoltarDentro(modo === 'codigo' || modo === 'recuperar', voltar);
   if (modo === 'codigo') return <EntrarPorCodigo aoVoltar={voltar} />;
   if (modo === 'recuperar') return <RecuperarSenha cpfInicial={cpf} aoVoltar={voltar} />;
 
@@ -135,6 +138,7 @@ export function EntrarMunicipe() {
       <Segmentos
         opcoes={ABAS}
         valor={modo}
+        desabilitado={ocupado}
         aoMudar={(valor) => {
           setModo(valor);
           setErro(null);
@@ -158,9 +162,9 @@ export function EntrarMunicipe() {
             dica="Ajuda a confirmar que é você se esquecer a senha."
             placeholder="dd/mm/aaaa"
             keyboardType="numeric"
-            maxLength={10}
+            mascara={mascaraData}
             value={nascimento}
-            onChangeText={(t) => setNascimento(mascaraData(t))}
+            onChangeText={setNascimento}
           />
           <Campo
             rotulo="Senha"
@@ -181,13 +185,15 @@ export function EntrarMunicipe() {
           <Pressable
             role="button"
             aria-expanded={saudeAberta}
+            aria-disabled={ocupado}
+            disabled={ocupado}
             onPress={() => setSaudeAberta((aberta) => !aberta)}
             style={({ pressed }) => ({
               minHeight: 52,
               flexDirection: 'row',
               alignItems: 'center',
               gap: 10,
-              opacity: pressed ? 0.7 : 1,
+              opacity: ocupado ? 0.5 : pressed ? 0.7 : 1,
             })}
           >
             <Heart size={20} color={cores.saude} />
@@ -224,7 +230,7 @@ export function EntrarMunicipe() {
       ) : (
         <>
           <CampoCpf valor={cpf} aoMudar={setCpf} />
-          <Campo rotulo="Senha" secureTextEntry autoComplete="password" value={senha} onChangeText={setSenha} />
+          <Campo rotulo="Senha" secureTextEntry autoComplete="current-password" value={senha} onChangeText={setSenha} />
           <AvisoErro erro={erro} />
           <Botao
             grande

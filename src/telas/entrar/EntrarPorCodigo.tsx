@@ -7,9 +7,10 @@ import { Aviso, Botao, Campo } from '@/componentes/kit';
 import { ErroApi } from '@/nucleo/api';
 import { useEnvio } from '@/nucleo/envio';
 import { solicitarCodigo, verificarCodigo } from '@/nucleo/autenticacao';
+import { recolherVoltar } from '@/nucleo/voltar';
 
 import { AvisoErro } from './CamposComuns';
-import { nomeCompleto, telefoneCompleto } from './regras';
+import { mascaraCodigo, nomeCompleto, telefoneCompleto } from './regras';
 import { caminho } from '@/dominio/rotas';
 
 /** Large, centred and spaced, so the six numbers are easy to check against the SMS. */
@@ -46,6 +47,7 @@ export function EntrarPorCodigo({ aoVoltar }: { aoVoltar: () => void }) {
   async function confirmar() {
     const resultado = await enviar(async () => {
       await verificarCodigo(telefone, codigo, primeiroAcesso ? { nome } : undefined);
+      await recolherVoltar();
       router.replace(caminho('inicio'));
     });
     if (resultado && !resultado.ok && precisaCadastro(resultado.falha)) setPrimeiroAcesso(true);
@@ -85,7 +87,7 @@ export function EntrarPorCodigo({ aoVoltar }: { aoVoltar: () => void }) {
         dica={`Enviado por SMS para ${telefone}`}
         keyboardType="numeric"
         autoComplete="one-time-code"
-        maxLength={6}
+        mascara={mascaraCodigo}
         value={codigo}
         onChangeText={setCodigo}
         style={ESTILO_CODIGO}

@@ -11,6 +11,7 @@ import { ErroApi } from '@/nucleo/api';
 import { useEnvio } from '@/nucleo/envio';
 import { recuperarPorDados, recuperarSenhaPorSms, redefinirSenha, type DadosRecuperacao } from '@/nucleo/autenticacao';
 import { SECRETARIA, TELEFONE_SECRETARIA } from '@/nucleo/marca';
+import { recolherVoltar } from '@/nucleo/voltar';
 
 import { AvisoErro, AvisoSenhasDiferentes, CampoCpf } from './CamposComuns';
 import { mascaraData } from '@/dominio/datas';
@@ -18,6 +19,7 @@ import { ESTILO_CODIGO } from './EntrarPorCodigo';
 import {
   cpfCompleto,
   digitos,
+  mascaraCodigo,
   MSG_NASCIMENTO_INVALIDO,
   nascimentoOpcional,
   nomeCompleto,
@@ -137,6 +139,7 @@ export function RecuperarSenha({ cpfInicial, aoVoltar }: Props) {
   const criarComCodigo = () =>
     executar(async () => {
       await redefinirSenha(cpf, codigo, senha);
+      await recolherVoltar();
       router.replace(caminho('inicio'));
     });
 
@@ -150,6 +153,7 @@ export function RecuperarSenha({ cpfInicial, aoVoltar }: Props) {
     if (iso) dados.data_nascimento = iso;
     const resultado = await executar(async () => {
       await recuperarPorDados(dados);
+      await recolherVoltar();
       router.replace(caminho('inicio'));
     });
     if (resultado && !resultado.ok && precisaNascimento(resultado.falha)) {
@@ -237,9 +241,9 @@ export function RecuperarSenha({ cpfInicial, aoVoltar }: Props) {
             dica={telefoneMascarado ? 'O que chegou por SMS.' : 'O que a Secretaria passou para você.'}
             keyboardType="numeric"
             autoComplete="one-time-code"
-            // No input length limit: it would cut a pasted "Código: 123 456" before the digits are picked.
+            mascara={mascaraCodigo}
             value={codigo}
-            onChangeText={(t) => setCodigo(digitos(t).slice(0, 6))}
+            onChangeText={setCodigo}
             style={ESTILO_CODIGO}
           />
           {senhaNova}
@@ -279,9 +283,9 @@ export function RecuperarSenha({ cpfInicial, aoVoltar }: Props) {
             dica="Se você informou no cadastro."
             placeholder="dd/mm/aaaa"
             keyboardType="numeric"
-            maxLength={10}
+            mascara={mascaraData}
             value={nascimento}
-            onChangeText={(t) => setNascimento(mascaraData(t))}
+            onChangeText={setNascimento}
           />
           {senhaNova}
           {avisoErro}

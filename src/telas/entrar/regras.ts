@@ -14,6 +14,8 @@ export const nomeCompleto = (texto: string) => texto.trim().length >= 3;
 
 export const senhaAceitavel = (senha: string, repetida: string) => senha.length >= 6 && senha === repetida;
 
+/** A code from an SMS or the Secretariat: its six digits, from whatever was typed or pasted around them. */
+export const mascaraCodigo = (texto: string) => digitos(texto).slice(0, 6);
 
 /** The optional birth date of a form: undefined when left blank, null when it is no real day. */
 export function nascimentoOpcional(texto: string): string | undefined | null {

@@ -70,7 +70,12 @@ function PilulaStatus({ status }: { status: StatusChamado }) {
         backgroundColor: status === 'pendente' ? cores.saude : CORES_FAIXA.pilula,
       }}
     >
-      <Text style={[ALGARISMOS, { color: BRANCO, fontFamily: FONTE.negrito, fontSize: TAMANHO_FONTE.p }]}>
+      <Text
+        style={[
+          ALGARISMOS,
+          { color: status === 'pendente' ? cores.textoSobreCor : BRANCO, fontFamily: FONTE.negrito, fontSize: TAMANHO_FONTE.p },
+        ]}
+      >
         {ROTULO_STATUS_CHAMADO[status]}
       </Text>
     </View>

@@ -4,7 +4,7 @@ import { Disco } from '@/componentes/Disco';
 import { Bed, ChevronRight, Clock, MapPin, Mic, PersonWheelchair, Radio } from '@/componentes/icones';
 import { Cartao, Linha, Selo, T } from '@/componentes/kit';
 import { ALGARISMOS } from '@/componentes/kit/estilos';
-import { BORDA, BRANCO, ESPACO, FONTE, ICONE, TAMANHO_FONTE, useCores } from '@/componentes/tema';
+import { BORDA, ESPACO, FONTE, ICONE, TAMANHO_FONTE, useCores } from '@/componentes/tema';
 import { nomePaciente, primeiroNome } from '@/dominio/formatadores';
 import type { Chamado } from '@/dominio/registros';
 import { ROTULO_STATUS_CHAMADO } from '@/dominio/vocabulario';
@@ -63,11 +63,11 @@ export function CartaoAguardando({ chamado, agora, aoAbrir }: PropsAguardando) {
           backgroundColor: cores.saude,
         }}
       >
-        <Clock size={ICONE.m} color={BRANCO} />
+        <Clock size={ICONE.m} color={cores.textoSobreCor} />
         <Text
           style={[
             ALGARISMOS,
-            { color: BRANCO, fontFamily: FONTE.negrito, fontSize: TAMANHO_FONTE.m, textAlign: 'center' },
+            { color: cores.textoSobreCor, fontFamily: FONTE.negrito, fontSize: TAMANHO_FONTE.m, textAlign: 'center' },
           ]}
         >
           {tempoAguardando(chamado.t0_solicitado_em, agora)}

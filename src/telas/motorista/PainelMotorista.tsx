@@ -14,7 +14,7 @@ import { Ambulance, Power, SatelliteDish } from '@/componentes/icones';
 import { Aviso, Botao, Cartao, FaixaInstitucional, Linha, T, Tela } from '@/componentes/kit';
 import { ALGARISMOS } from '@/componentes/kit/estilos';
 import { CarregandoTela } from '@/componentes/CarregandoTela';
-import { BRANCO, CORES_FAIXA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from '@/componentes/tema';
+import { CORES_FAIXA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from '@/componentes/tema';
 import { formatarHora } from '@/dominio/formatadores';
 import type { Chamado, Tavelo } from '@/dominio/registros';
 import { caminho } from '@/dominio/rotas';
@@ -194,7 +194,7 @@ function Painel({ usuario, tavelo, recarregarTurno }: PropsPainel) {
               style={[
                 ALGARISMOS,
                 {
-                  color: quantos > 0 ? BRANCO : cores.texto2,
+                  color: quantos > 0 ? cores.textoSobreCor : cores.texto2,
                   fontFamily: FONTE.negrito,
                   fontSize: TAMANHO_FONTE.xg,
                 },

@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { fireEvent, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Send } from '@/componentes/icones';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { Botao } from '../Botao';
+import { Carregando } from '../Carregando';
 
 function opacidade() {
   return StyleSheet.flatten(screen.getByRole('button').props.style).opacity;
@@ -29,6 +30,8 @@ describe('Botao', () => {
     expect(children?.map((filho) => (typeof filho === 'string' ? filho : filho.type))).toEqual([
       'ActivityIndicator',
     ]);
+    // A second, nameless busy element inside the busy button would only be noise.
+    expect(isHiddenFromAccessibility(screen.UNSAFE_getByType(ActivityIndicator))).toBe(true);
   });
 
   it('disabled is drawn at half opacity and announced disabled', () => {
@@ -39,5 +42,15 @@ describe('Botao', () => {
     expect(aoPressionar).not.toHaveBeenCalled();
     expect(opacidade()).toBe(0.5);
     expect(screen.getByText('Enviar')).toBeTruthy();
+  });
+});
+
+describe('Carregando', () => {
+  it('is a busy indicator named "Carregando", or only a picture beside a text that says more', () => {
+    const { rerender } = render(<Carregando cor="#ffffff" />);
+    expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeTruthy();
+    rerender(<Carregando cor="#ffffff" decorativo />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(isHiddenFromAccessibility(screen.UNSAFE_getByType(ActivityIndicator))).toBe(true);
   });
 });

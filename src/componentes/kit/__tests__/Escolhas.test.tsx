@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { Escolhas } from '../Escolhas';
 import { Segmentos } from '../Segmentos';
+import { destinoDaTecla, type Destino } from '../teclado';
 
 const PESSOAS = [
   { valor: 1, rotulo: 'Uma' },
@@ -55,5 +56,42 @@ describe('Segmentos', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: 'Para outra pessoa' }));
     expect(aoMudar).toHaveBeenCalledWith('outra');
+  });
+});
+
+describe('while disabled (a request runs)', () => {
+  it.each([
+    ['Escolhas', 'radio', (aoMudar: jest.Mock) => <Escolhas opcoes={PESSOAS} valor={1} aoMudar={aoMudar} desabilitado />],
+    ['Segmentos', 'tab', (aoMudar: jest.Mock) => <Segmentos opcoes={QUEM} valor="eu" aoMudar={aoMudar} desabilitado />],
+  ] as const)('%s announces every option disabled and ignores presses', (_nome, papel, desenhar) => {
+    const aoMudar = jest.fn();
+    render(desenhar(aoMudar));
+    const opcoes = screen.getAllByRole(papel);
+    expect(opcoes.length).toBeGreaterThan(1);
+    for (const opcao of opcoes) {
+      expect(opcao.props.accessibilityState).toMatchObject({ disabled: true });
+      fireEvent.press(opcao);
+    }
+    expect(aoMudar).not.toHaveBeenCalled();
+  });
+});
+
+describe('keys in a group (browser build)', () => {
+  it.each<[string, number, 'abas' | 'radios', Destino]>([
+    ['ArrowRight', 0, 'abas', 1],
+    ['ArrowRight', 2, 'abas', 0],
+    ['ArrowLeft', 0, 'abas', 2],
+    ['Home', 2, 'abas', 0],
+    ['End', 0, 'abas', 2],
+    ['ArrowDown', 0, 'abas', null],
+    ['ArrowDown', 2, 'radios', 0],
+    ['ArrowUp', 0, 'radios', 2],
+    ['Home', 2, 'radios', null],
+    [' ', 1, 'radios', 'ativar'],
+    [' ', 1, 'abas', 'ativar'],
+    ['Enter', 1, 'abas', null],
+    ['a', 1, 'radios', null],
+  ])('%p from option %i of three %s goes to %p', (tecla, atual, tipo, destino) => {
+    expect(destinoDaTecla(tecla, atual, 3, tipo)).toBe(destino);
   });
 });

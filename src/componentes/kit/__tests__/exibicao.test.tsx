@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import { HeaderShownContext } from 'expo-router/react-navigation';
 import { Ambulance, MapPin } from '@/componentes/icones';
-import { Image, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
@@ -111,14 +111,28 @@ describe('Dado', () => {
 });
 
 describe('Alternar', () => {
-  it.each([true, false])('with valor %p is a switch in that state; the row and the switch report changes', (valor) => {
+  it.each([true, false])('with valor %p is one switch in that state, whose whole row toggles it', (valor) => {
     const aoMudar = jest.fn();
     render(<Alternar rotulo="Sou eu o paciente" valor={valor} aoMudar={aoMudar} />);
     const linha = screen.getByRole('switch', { name: 'Sou eu o paciente', checked: valor });
     fireEvent.press(linha);
-    expect(aoMudar).toHaveBeenLastCalledWith(!valor);
-    fireEvent(screen.UNSAFE_getByType(Switch), 'valueChange', !valor);
-    expect(aoMudar).toHaveBeenLastCalledWith(!valor);
+    expect(aoMudar).toHaveBeenCalledWith(!valor);
+    // The drawn switch is a picture of the state, not a second control to reach.
+    expect(screen.getAllByRole('switch')).toHaveLength(1);
+    const desenho = screen.getByTestId('alternar-trilho', { includeHiddenElements: true });
+    expect(isHiddenFromAccessibility(desenho)).toBe(true);
+    const trilho = StyleSheet.flatten(desenho.props.style);
+    expect(trilho).toMatchObject({
+      backgroundColor: valor ? CORES_CLARO.primaria : CORES_CLARO.bordaForte,
+      alignItems: valor ? 'flex-end' : 'flex-start',
+    });
+  });
+
+  it('while disabled is announced so and ignores presses', () => {
+    const aoMudar = jest.fn();
+    render(<Alternar rotulo="Uso cadeira de rodas" valor={false} aoMudar={aoMudar} desabilitado />);
+    fireEvent.press(screen.getByRole('switch', { name: 'Uso cadeira de rodas', disabled: true }));
+    expect(aoMudar).not.toHaveBeenCalled();
   });
 });
 

@@ -35,10 +35,10 @@ beforeEach(() => {
 const botao = (nome: string) => screen.getByRole('button', { name: nome });
 const digitar = (rotulo: string, texto: string) => fireEvent.changeText(screen.getByLabelText(rotulo), texto);
 
-it('with a signed-in user shows nothing of the form and redirects to "/"', () => {
+it('with a signed-in user shows nothing of the form and redirects to "/"', async () => {
   mockSessao = { usuario: usuario('municipe'), carregando: false };
   renderizar(<Entrar />);
-  expect(screen.getByText('Redirecionado para /')).toBeTruthy();
+  expect(await screen.findByText('Redirecionado para /')).toBeTruthy();
   expect(screen.queryByLabelText('CPF')).toBeNull();
 });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { cadastrarCidadao, entrarCidadao } from '@/nucleo/autenticacao';
 import type { Usuario } from '@/dominio/vocabulario';
@@ -53,13 +54,16 @@ describe('sign-in with CPF and password', () => {
     expect(desabilitado('Entrar')).toBe(esperado);
   });
 
-  it('shows the CPF with its punctuation, also when more digits are pasted', () => {
-    render(<EntrarMunicipe />);
-    digitar('CPF', '5299822472599');
-    expect(campo('CPF')).toBe('529.982.247-25');
-    digitar('Senha', 'x');
-    expect(desabilitado('Entrar')).toBe(false);
-  });
+  it.each(['5299822472599', ' 529.982.247-25'])(
+    'shows the CPF with its punctuation and all its digits when %p is pasted',
+    (colado) => {
+      render(<EntrarMunicipe />);
+      digitar('CPF', colado);
+      expect(campo('CPF')).toBe('529.982.247-25');
+      digitar('Senha', 'x');
+      expect(desabilitado('Entrar')).toBe(false);
+    },
+  );
 
   it.each([
     [false, '/inicio'],
@@ -109,6 +113,23 @@ describe('registration', () => {
     abrirCadastro();
     preencherCadastro(mudancas);
     expect(desabilitado('Criar cadastro e entrar')).toBe(esperado);
+  });
+
+  it('while a request runs the tabs and the health toggle do nothing, so no other button shows busy', async () => {
+    const pedido = adiado<never>();
+    cadastrar.mockReturnValue(pedido.promessa);
+    render(<EntrarMunicipe />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Criar cadastro' }));
+    preencherCadastro();
+    fireEvent.press(botao('Criar cadastro e entrar'));
+    expect(screen.getByRole('tab', { name: 'Entrar', disabled: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Entrar' }));
+    const saude = screen.getByRole('button', { name: 'Ver mais: dados de saúde (opcional)', disabled: true });
+    fireEvent.press(saude);
+    expect(screen.queryByLabelText('Alergias')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Criar cadastro e entrar', busy: true })).toBeTruthy();
+    await act(async () => pedido.rejeitar(falhaDoServidor('CPF já cadastrado.')));
+    expect(screen.getByRole('tab', { name: 'Entrar', disabled: false })).toBeTruthy();
   });
 
   it('warns of different passwords only once the repetition is typed', () => {
@@ -189,6 +210,30 @@ describe('excursions of the card', () => {
     fireEvent.press(botao('Esqueci minha senha'));
     fireEvent.press(botao('Receber código por SMS. Chega no celular do seu cadastro.'));
     expect(campo('CPF')).toBe('529.982.247-25');
+  });
+
+  it.each([
+    ['Entrar com código pelo celular', 'Seu celular com DDD'],
+    ['Esqueci minha senha', 'Receber código por SMS. Chega no celular do seu cadastro.'],
+  ])('the back key inside "%s" returns to the sign-in form with what was typed', (entrada, marca) => {
+    render(<EntrarMunicipe />);
+    digitar('CPF', '52998224725');
+    fireEvent.press(botao(entrada));
+    expect(screen.getByLabelText(marca)).toBeTruthy();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(campo('CPF')).toBe('529.982.247-25');
+    expect(botao('Esqueci minha senha')).toBeTruthy();
+  });
+
+  it('in the sign-in form itself, and once back in it, the back key is left to the system', () => {
+    const sair = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    render(<EntrarMunicipe />);
+    fireEvent.press(botao('Entrar com código pelo celular'));
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(sair).not.toHaveBeenCalled();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(sair).toHaveBeenCalledTimes(1);
+    sair.mockRestore();
   });
 
   it('"Esqueci minha senha" is offered only in sign-in mode', () => {

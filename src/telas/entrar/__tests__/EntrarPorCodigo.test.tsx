@@ -123,3 +123,14 @@ it('a failed request for the code stays on the phone step with the message', asy
   expect(screen.getByRole('alert')).toHaveTextContent('Sem conexão com o servidor');
   expect(screen.getByLabelText('Seu celular com DDD').props.value).toBe('(45) 99999-0003');
 });
+
+it.each(['523 007', 'Código: 523007', '5230071'])('keeps the six digits of a code pasted as %p', async (colado) => {
+  solicitar.mockResolvedValue({ cadastrado: true });
+  verificar.mockResolvedValue(USUARIO);
+  render(<EntrarPorCodigo aoVoltar={jest.fn()} />);
+  await pedirCodigo();
+  digitar('Código de 6 números', colado);
+  expect(screen.getByLabelText('Código de 6 números').props.value).toBe('523007');
+  await act(async () => fireEvent.press(botao('Entrar')));
+  expect(verificar).toHaveBeenCalledWith('(45) 99999-0003', '523007', undefined);
+});

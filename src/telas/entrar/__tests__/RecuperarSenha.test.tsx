@@ -145,9 +145,10 @@ describe('by the registration data', () => {
     expect(router.replace).toHaveBeenCalledWith('/inicio');
   });
 
-  it('sends the birth date as year-month-day', async () => {
+  it.each(['25121960', ' 25/12/1960'])('sends the birth date typed or pasted as %p as year-month-day', async (data) => {
     porDados.mockResolvedValue(USUARIO);
-    preencher('25121960');
+    preencher(data);
+    expect(screen.getByLabelText('Data de nascimento').props.value).toBe('25/12/1960');
     await act(async () => fireEvent.press(botao('Criar senha e entrar')));
     expect(porDados.mock.calls[0][0].data_nascimento).toBe('1960-12-25');
   });
