@@ -473,6 +473,15 @@ test('in the web build\'s sandboxed frame: messages go to and come only from the
   await interno.waitForFunction(() => (window as unknown as { visto?: boolean }).visto === true);
   await expect(quadro.locator('.pino')).toHaveCount(1);
 
+  // Another script of the parent talking to its frames (an accessibility checker, say) sends JSON
+  // that is no update: the pins stay.
+  await interno.evaluate(() => ((window as unknown as { visto: boolean }).visto = false));
+  await page.evaluate(() => {
+    (document.getElementById('quadro') as HTMLIFrameElement).contentWindow!.postMessage(JSON.stringify({ topic: 'axe.ping', channelId: 'x' }), '*');
+  });
+  await interno.waitForFunction(() => (window as unknown as { visto?: boolean }).visto === true);
+  await expect(quadro.locator('.pino')).toHaveCount(1);
+
   await quadro.locator('#mapa').click({ position: { x: 100, y: 200 } });
   await expect.poll(async () => (await recebidas()).map((m) => (m as { tipo: string }).tipo)).toEqual(['pronto', 'toque']);
 });

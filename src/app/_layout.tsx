@@ -1,6 +1,9 @@
 // Loading the tracking module registers the ambulance's background location task; it must
 // happen before anything is drawn, so it stays the first import.
 import '@/nucleo/rastreamento';
+// In the browser, the sign-in steps' own history entries must be caught before the navigator's
+// listener is added, which this module does when it loads.
+import '@/nucleo/voltar';
 
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { HeaderBackButton } from 'expo-router/react-navigation';

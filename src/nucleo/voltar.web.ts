@@ -7,28 +7,49 @@ export type { VoltarDentro } from './voltar.tipos';
 // Browser: entering the step adds a history entry equal to the screen's own (same address, same
 // navigator state), so the browser's back lands on the screen's entry and only leaves the step.
 // Leaving the step in the app takes that entry away again.
+//
+// The navigator must never hear of the moves to and from that entry: told of one, it resets
+// itself to its last record of the screen and draws the sign-in screen anew, losing what was
+// typed. So one listener, added when this module loads (before the navigator mounts, as the
+// shell imports it), takes those moves first and lets them go no further.
 
 const CHAVE = 'tavelo_voltar_dentro';
 
-/** The mark of the step's entry while it is the last one of the history. */
-let entradaDoPasso: string | null = null;
-let recolhendo: Promise<void> | null = null;
+/** The step shown now and the mark of its history entry, while that entry is the last one. */
+let passo: { marca: string; voltar: () => void } | null = null;
+/** Our own way back, while it runs: resolved by the move it causes. */
+let recolhendo: { promessa: Promise<void>; pronto: () => void } | null = null;
 let contador = 0;
 
+function aoMoverHistorico(evento: PopStateEvent): void {
+  if (recolhendo) {
+    evento.stopImmediatePropagation();
+    const { pronto } = recolhendo;
+    recolhendo = null;
+    passo = null;
+    pronto();
+    return;
+  }
+  if (!passo) return;
+  // The user's back from the step's entry to the screen's own.
+  evento.stopImmediatePropagation();
+  const { voltar } = passo;
+  passo = null;
+  voltar();
+}
+
+if (typeof window !== 'undefined') window.addEventListener('popstate', aoMoverHistorico);
+
 function recolherVoltar(): Promise<void> {
-  if (recolhendo) return recolhendo;
-  if (entradaDoPasso === null) return Promise.resolve();
-  recolhendo = new Promise<void>((pronto) => {
-    const aoVoltar = () => {
-      window.removeEventListener('popstate', aoVoltar);
-      entradaDoPasso = null;
-      recolhendo = null;
-      pronto();
-    };
-    window.addEventListener('popstate', aoVoltar);
-    window.history.back();
+  if (recolhendo) return recolhendo.promessa;
+  if (!passo) return Promise.resolve();
+  let pronto = () => undefined as void;
+  const promessa = new Promise<void>((resolver) => {
+    pronto = resolver;
   });
-  return recolhendo;
+  recolhendo = { promessa, pronto };
+  window.history.back();
+  return promessa;
 }
 
 function useVoltarDentro(ativo: boolean, voltar: () => void): void {
@@ -38,17 +59,10 @@ function useVoltarDentro(ativo: boolean, voltar: () => void): void {
     const marca = String(++contador);
     const estado: unknown = window.history.state;
     window.history.pushState({ ...(typeof estado === 'object' ? estado : null), [CHAVE]: marca }, '');
-    entradaDoPasso = marca;
-    const aoPopState = () => {
-      // Our own way back (below) is not the user's.
-      if (recolhendo || entradaDoPasso !== marca) return;
-      entradaDoPasso = null;
-      aoVoltar();
-    };
-    window.addEventListener('popstate', aoPopState);
+    passo = { marca, voltar: () => aoVoltar() };
     return () => {
-      window.removeEventListener('popstate', aoPopState);
-      if (entradaDoPasso === marca) void recolherVoltar();
+      // Left inside the app: its entry goes. Left by the browser's back: it is gone already.
+      if (passo?.marca === marca) void recolherVoltar();
     };
   }, [ativo]);
 }

@@ -1,6 +1,6 @@
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Botao, T } from '../kit';
+import { Botao, Carregando, T } from '../kit';
 import { useCores } from '../tema';
 import { estilosMapa } from './estilos';
 
@@ -9,8 +9,8 @@ export function EsperaMapa({ falhou, tentarDeNovo }: { falhou: boolean; tentarDe
   const cores = useCores();
   if (!falhou) {
     return (
-      <View style={estilosMapa.espera} accessible accessibilityLabel="Abrindo o mapa">
-        <ActivityIndicator color={cores.primaria} />
+      <View style={estilosMapa.espera} accessible role="progressbar" aria-label="Abrindo o mapa">
+        <Carregando cor={cores.primaria} tamanho="small" decorativo />
       </View>
     );
   }

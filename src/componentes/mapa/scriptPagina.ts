@@ -193,6 +193,9 @@ export const SCRIPT_PAGINA = String.raw`(function () {
     } catch (erro) {
       return;
     }
+    // An update always carries its list of pins; any other message (another script of the parent
+    // talking to its frames) is none of the map's business.
+    if (dados === null || typeof dados !== 'object' || !Array.isArray(dados.pinos)) return;
     atualizar(dados);
   });
 
