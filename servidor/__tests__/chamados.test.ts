@@ -10,29 +10,29 @@ type Chamado = Record<string, unknown> & {
 };
 
 let agora = Date.parse('2025-05-02T15:00:00.000Z');
-let banco: ClienteTeste;
+let cliente: ClienteTeste;
 const s = {} as Record<Conta, Sessao>;
 
 beforeAll(async () => {
-  banco = await iniciar({ relogio: () => agora });
+  cliente = await iniciar({ relogio: () => agora });
 });
-afterAll(() => banco.fechar());
-beforeEach(() => banco.recomecarCom(['maria', 'joao', 'carlos', 'pedro', 'rita'], s));
+afterAll(() => cliente.fechar());
+beforeEach(() => cliente.recomecarCom(['maria', 'joao', 'carlos', 'pedro', 'rita'], s));
 
 const criar = async (extra: Record<string, unknown> = {}, conta: Conta = 'maria') => {
-  const r = await banco.post<Chamado>('/chamados', novoChamado(extra), s[conta].token);
+  const r = await cliente.post<Chamado>('/chamados', novoChamado(extra), s[conta].token);
   expect(r.status).toBe(201);
   return r.corpo;
 };
-const emTavelo = (conta: Conta, veiculo: string) => banco.post('/tavelos', { veiculo_id: veiculo }, s[conta].token);
+const emTavelo = (conta: Conta, veiculo: string) => cliente.post('/tavelos', { veiculo_id: veiculo }, s[conta].token);
 const passo = (id: string, corpo: Record<string, unknown>, conta: Conta = 'carlos') =>
-  banco.post<Chamado>(`/chamados/${id}/status`, corpo, s[conta].token);
+  cliente.post<Chamado>(`/chamados/${id}/status`, corpo, s[conta].token);
 
 /** A call accepted by Carlos on Ambulância 01. */
 async function aceitoPorCarlos(extra: Record<string, unknown> = {}) {
   const chamado = await criar(extra);
   await emTavelo('carlos', IDS.amb01);
-  const r = await banco.post<Chamado>(`/chamados/${chamado.id}/aceitar`, {}, s.carlos.token);
+  const r = await cliente.post<Chamado>(`/chamados/${chamado.id}/aceitar`, {}, s.carlos.token);
   expect(r.status).toBe(200);
   return r.corpo;
 }
@@ -74,27 +74,27 @@ describe('pedido de ambulância', () => {
   });
 
   it('um pedido datado de antes de a conta existir vale pela hora da chegada', async () => {
-    const cadastro = await banco.post<{ access_token: string }>('/auth/cidadao/cadastrar', {
+    const cadastro = await cliente.post<{ access_token: string }>('/auth/cidadao/cadastrar', {
       nome: 'Nova Pessoa', cpf: '12345678909', telefone: '45911112222', senha: 'abcdef', modo: 'nativo',
     });
-    const r = await banco.post<Chamado>('/chamados', novoChamado({ solicitado_em: '2025-05-02T14:50:00.000Z' }), cadastro.corpo.access_token);
+    const r = await cliente.post<Chamado>('/chamados', novoChamado({ solicitado_em: '2025-05-02T14:50:00.000Z' }), cadastro.corpo.access_token);
     expect(r.corpo.t0_solicitado_em).toBe('2025-05-02T15:00:00.000Z');
   });
 
   it('chamados em aberto têm limite por munícipe, com mensagem; a repetição de um já criado passa', async () => {
     const corpos = [novoChamado(), novoChamado(), novoChamado()];
-    for (const corpo of corpos) expect((await banco.post('/chamados', corpo, s.maria.token)).status).toBe(201);
-    const quarto = await banco.post('/chamados', novoChamado(), s.maria.token);
+    for (const corpo of corpos) expect((await cliente.post('/chamados', corpo, s.maria.token)).status).toBe(201);
+    const quarto = await cliente.post('/chamados', novoChamado(), s.maria.token);
     expect(quarto.status).toBe(429);
     expect(quarto.corpo.mensagem).toBe(
       'Você já tem 3 pedidos de ambulância em andamento. Acompanhe pelo app ou, em emergência, ligue 192.',
     );
     // The outbox retrying a delivered request gets its call, not the refusal.
-    expect((await banco.post('/chamados', corpos[0], s.maria.token)).status).toBe(200);
-    expect((await banco.post('/chamados', novoChamado(), s.joao.token)).status).toBe(201);
-    const [primeiro] = (await banco.get<Chamado[]>('/chamados/meus', s.maria.token)).corpo;
-    expect((await banco.post(`/chamados/${primeiro.id}/cancelar`, { motivo: 'engano' }, s.maria.token)).status).toBe(200);
-    expect((await banco.post('/chamados', novoChamado(), s.maria.token)).status).toBe(201);
+    expect((await cliente.post('/chamados', corpos[0], s.maria.token)).status).toBe(200);
+    expect((await cliente.post('/chamados', novoChamado(), s.joao.token)).status).toBe(201);
+    const [primeiro] = (await cliente.get<Chamado[]>('/chamados/meus', s.maria.token)).corpo;
+    expect((await cliente.post(`/chamados/${primeiro.id}/cancelar`, { motivo: 'engano' }, s.maria.token)).status).toBe(200);
+    expect((await cliente.post('/chamados', novoChamado(), s.maria.token)).status).toBe(201);
   });
 
   it.each([
@@ -104,7 +104,7 @@ describe('pedido de ambulância', () => {
     ['queixa de espaços invisíveis', 'maria', novoChamado({ sintomas: { queixa: '\u200b\u200b\u200b', inicio: 'agora' } }), 422, 'Descreva o que está sentindo'],
     ['referência com inversão de direção', 'maria', novoChamado({ referencia_endereco: 'casa \u202eluza' }), 422, 'O texto tem caracteres inválidos. Apague e digite de novo.'],
   ] as const)('recusa: %s', async (_caso, conta, corpo, status, mensagem) => {
-    const r = await banco.post('/chamados', corpo, s[conta].token);
+    const r = await cliente.post('/chamados', corpo, s[conta].token);
     expect(r.status).toBe(status);
     expect(r.corpo.mensagem).toEqual(mensagem);
   });
@@ -112,15 +112,15 @@ describe('pedido de ambulância', () => {
   it('o mesmo id_cliente devolve o chamado já criado, também em envios simultâneos', async () => {
     const corpo = novoChamado();
     const [a, b] = await Promise.all([
-      banco.post<Chamado>('/chamados', corpo, s.maria.token),
-      banco.post<Chamado>('/chamados', corpo, s.maria.token),
+      cliente.post<Chamado>('/chamados', corpo, s.maria.token),
+      cliente.post<Chamado>('/chamados', corpo, s.maria.token),
     ]);
-    const c = await banco.post<Chamado>('/chamados', corpo, s.maria.token);
+    const c = await cliente.post<Chamado>('/chamados', corpo, s.maria.token);
     expect(new Set([a.corpo.id, b.corpo.id, c.corpo.id]).size).toBe(1);
-    const meus = await banco.get<Chamado[]>('/chamados/meus', s.maria.token);
+    const meus = await cliente.get<Chamado[]>('/chamados/meus', s.maria.token);
     expect(meus.corpo.filter((m) => m.id === a.corpo.id)).toHaveLength(1);
     // Another citizen's request with the same client id is another call.
-    const doJoao = await banco.post<Chamado>('/chamados', corpo, s.joao.token);
+    const doJoao = await cliente.post<Chamado>('/chamados', corpo, s.joao.token);
     expect(doJoao.corpo.id).not.toBe(a.corpo.id);
   });
 
@@ -131,13 +131,13 @@ describe('pedido de ambulância', () => {
     ['a Defesa Civil', 'rita', 403],
   ] as const)('GET /chamados/{id} por %s', async (_caso, conta, status) => {
     const c = await criar();
-    const r = await banco.get(`/chamados/${c.id}`, s[conta].token);
+    const r = await cliente.get(`/chamados/${c.id}`, s[conta].token);
     expect(r.status).toBe(status);
     if (status !== 200) expect(r.corpo.mensagem).toEqual(expect.any(String));
   });
 
   it.each(['00000000-0000-4000-8000-00000000dead', 'nao-e-um-id', '..%2F..%2Fetc'])('chamado %s não existe', async (id) => {
-    const r = await banco.get(`/chamados/${id}`, s.carlos.token);
+    const r = await cliente.get(`/chamados/${id}`, s.carlos.token);
     expect(r.status).toBe(404);
     expect(r.corpo.mensagem).toBe('Chamado não encontrado.');
   });
@@ -146,7 +146,7 @@ describe('pedido de ambulância', () => {
     const primeiro = await criar({ solicitado_em: '2025-05-02T10:00:00.000Z' });
     const segundo = await criar({ solicitado_em: '2025-05-02T11:00:00.000Z' });
     await criar({}, 'joao');
-    const meus = await banco.get<Chamado[]>('/chamados/meus', s.maria.token);
+    const meus = await cliente.get<Chamado[]>('/chamados/meus', s.maria.token);
     expect(meus.corpo.map((c) => c.id).slice(0, 2)).toEqual([segundo.id, primeiro.id]);
     expect(meus.corpo.every((c) => c.municipe_nome === 'Maria da Silva Souza')).toBe(true);
   });
@@ -158,19 +158,19 @@ describe('aceite', () => {
     await emTavelo('carlos', IDS.amb01);
     await emTavelo('pedro', IDS.amb02);
     const respostas = await Promise.all(
-      (['carlos', 'pedro'] as const).map((conta) => banco.post<Chamado>(`/chamados/${c.id}/aceitar`, {}, s[conta].token)),
+      (['carlos', 'pedro'] as const).map((conta) => cliente.post<Chamado>(`/chamados/${c.id}/aceitar`, {}, s[conta].token)),
     );
     expect(respostas.map((r) => r.status).sort()).toEqual([200, 409]);
     const perdedor = respostas.find((r) => r.status === 409);
     expect(perdedor?.corpo.mensagem).toBe('Outro motorista já aceitou este chamado.');
     const vencedor = respostas.find((r) => r.status === 200)?.corpo;
-    const visto = await banco.get<Chamado>(`/chamados/${c.id}`, s.maria.token);
+    const visto = await cliente.get<Chamado>(`/chamados/${c.id}`, s.maria.token);
     expect(visto.corpo).toMatchObject({ status: 'aceito', motorista_id: vencedor?.motorista_id, t1_aceito_em: expect.any(String) });
   });
 
   it('aceitar de novo o próprio chamado não é conflito', async () => {
     const c = await aceitoPorCarlos();
-    const r = await banco.post<Chamado>(`/chamados/${c.id}/aceitar`, {}, s.carlos.token);
+    const r = await cliente.post<Chamado>(`/chamados/${c.id}/aceitar`, {}, s.carlos.token);
     expect(r.status).toBe(200);
   });
 
@@ -182,7 +182,7 @@ describe('aceite', () => {
     if (ocupado) await aceitoPorCarlos();
     else await emTavelo('carlos', IDS.amb01);
     const c = await criar({}, 'joao');
-    const r = await banco.post(`/chamados/${c.id}/aceitar`, {}, s[conta].token);
+    const r = await cliente.post(`/chamados/${c.id}/aceitar`, {}, s[conta].token);
     expect(r.status).toBe(status);
     expect(r.corpo.mensagem).toEqual(expect.any(String));
   });
@@ -191,9 +191,9 @@ describe('aceite', () => {
     const meu = await aceitoPorCarlos();
     const novo = await criar({ solicitado_em: '2025-05-02T14:50:00.000Z' }, 'joao');
     const antigo = await criar({ solicitado_em: '2025-05-02T14:40:00.000Z' });
-    const fila = await banco.get<Chamado[]>('/chamados/fila', s.carlos.token);
+    const fila = await cliente.get<Chamado[]>('/chamados/fila', s.carlos.token);
     expect(fila.corpo.map((c) => c.id)).toEqual([meu.id, antigo.id, novo.id]);
-    const doPedro = await banco.get<Chamado[]>('/chamados/fila', s.pedro.token);
+    const doPedro = await cliente.get<Chamado[]>('/chamados/fila', s.pedro.token);
     expect(doPedro.corpo.map((c) => c.id)).toEqual([antigo.id, novo.id]);
   });
 });
@@ -208,7 +208,7 @@ describe('passos do motorista', () => {
       { status: 'finalizado' },
     ];
     for (const corpo of passos) expect((await passo(c.id, corpo)).status).toBe(200);
-    const r = await banco.get<Chamado>(`/chamados/${c.id}`, s.maria.token);
+    const r = await cliente.get<Chamado>(`/chamados/${c.id}`, s.maria.token);
     expect(r.corpo).toMatchObject({
       status: 'finalizado',
       deslocamento_em: '2025-05-02T15:00:00.000Z',
@@ -266,7 +266,7 @@ describe('cancelamento', () => {
     const c = etapas === 0 ? await criar() : await aceitoPorCarlos();
     const caminho = [{ status: 'em_deslocamento' }, { status: 'no_local' }, { status: 'em_transporte', unidade_destino_id: IDS.upa }];
     for (const corpo of caminho.slice(0, etapas - 1)) await passo(c.id, corpo);
-    const r = await banco.post<Chamado>(`/chamados/${c.id}/cancelar`, { motivo: '  parente levou  ' }, s[conta].token);
+    const r = await cliente.post<Chamado>(`/chamados/${c.id}/cancelar`, { motivo: '  parente levou  ' }, s[conta].token);
     expect(r.status).toBe(status);
     if (status === 200) expect(r.corpo).toMatchObject({ status: 'cancelado', motivo_cancelamento: 'parente levou' });
     else expect(r.corpo.mensagem).toEqual(expect.any(String));
@@ -274,7 +274,7 @@ describe('cancelamento', () => {
 
   it('sem motivo: "Informe o motivo"', async () => {
     const c = await criar();
-    const r = await banco.post(`/chamados/${c.id}/cancelar`, { motivo: ' ab ' }, s.maria.token);
+    const r = await cliente.post(`/chamados/${c.id}/cancelar`, { motivo: ' ab ' }, s.maria.token);
     expect(r.status).toBe(422);
     expect(r.corpo.mensagem).toBe('Informe o motivo');
   });
@@ -282,19 +282,19 @@ describe('cancelamento', () => {
 
 describe('tavelo e posições', () => {
   it('a ambulância em uso não pode ser escolhida e o tavelo não termina com um atendimento aberto', async () => {
-    const veiculos = await banco.get<{ id: string; em_uso: boolean }[]>('/veiculos', s.carlos.token);
+    const veiculos = await cliente.get<{ id: string; em_uso: boolean }[]>('/veiculos', s.carlos.token);
     expect(veiculos.corpo.find((v) => v.id === IDS.amb04)?.em_uso).toBe(true);
     const ocupada = await emTavelo('carlos', IDS.amb04);
     expect(ocupada.status).toBe(409);
     expect(ocupada.corpo.mensagem).toBe('A Ambulância 04 já está em tavelo com outro motorista. Escolha outra.');
-    expect((await banco.get('/tavelos/atual', s.carlos.token)).corpo).toBeNull();
+    expect((await cliente.get('/tavelos/atual', s.carlos.token)).corpo).toBeNull();
     const c = await aceitoPorCarlos();
-    expect((await banco.get('/tavelos/atual', s.carlos.token)).corpo).toMatchObject({ placa: 'TAV1A01', descricao: 'Ambulância 01' });
-    const encerrar = await banco.pedir('DELETE', '/tavelos/atual', { token: s.carlos.token });
+    expect((await cliente.get('/tavelos/atual', s.carlos.token)).corpo).toMatchObject({ placa: 'TAV1A01', descricao: 'Ambulância 01' });
+    const encerrar = await cliente.pedir('DELETE', '/tavelos/atual', { token: s.carlos.token });
     expect(encerrar.status).toBe(409);
-    await banco.post(`/chamados/${c.id}/cancelar`, { motivo: 'teste de encerramento' }, s.carlos.token);
-    expect((await banco.pedir('DELETE', '/tavelos/atual', { token: s.carlos.token })).status).toBe(204);
-    expect((await banco.get('/tavelos/atual', s.carlos.token)).corpo).toBeNull();
+    await cliente.post(`/chamados/${c.id}/cancelar`, { motivo: 'teste de encerramento' }, s.carlos.token);
+    expect((await cliente.pedir('DELETE', '/tavelos/atual', { token: s.carlos.token })).status).toBe(204);
+    expect((await cliente.get('/tavelos/atual', s.carlos.token)).corpo).toBeNull();
   });
 
   it('as posições movem a ambulância do chamado: rota em linha reta até o paciente, depois até a unidade', async () => {
@@ -309,9 +309,9 @@ describe('tavelo e posições', () => {
       chamado_id,
     });
     // Delivered out of order: the newest fix wins.
-    const r = await banco.post('/posicoes', { posicoes: [fixo(-25.37, -54.04, 50), fixo(-25.39, -54.06, 40)] }, s.carlos.token);
+    const r = await cliente.post('/posicoes', { posicoes: [fixo(-25.37, -54.04, 50), fixo(-25.39, -54.06, 40)] }, s.carlos.token);
     expect(r.corpo).toEqual({ recebidas: 2, aplicadas: 1 });
-    const visto = await banco.get<Chamado>(`/chamados/${c.id}`, s.maria.token);
+    const visto = await cliente.get<Chamado>(`/chamados/${c.id}`, s.maria.token);
     expect(visto.corpo.posicao_veiculo).toEqual({ lat: -25.37, lng: -54.04 });
     expect(visto.corpo.rota).toMatchObject({ fonte: 'linha_reta', trajeto: [{ lat: -25.37, lng: -54.04 }, { lat: -25.3797, lng: -54.0517 }] });
     expect(visto.corpo.rota?.distancia_m).toBeGreaterThan(1000);
@@ -320,27 +320,27 @@ describe('tavelo e posições', () => {
     for (const corpo of [{ status: 'em_deslocamento' }, { status: 'no_local' }, { status: 'em_transporte', unidade_destino_id: IDS.upa }]) {
       await passo(c.id, corpo);
     }
-    const indo = await banco.get<Chamado>(`/chamados/${c.id}`, s.carlos.token);
+    const indo = await cliente.get<Chamado>(`/chamados/${c.id}`, s.carlos.token);
     expect(indo.corpo.rota?.trajeto[1]).toEqual({ lat: -25.3868, lng: -54.0466 });
   });
 
   it('posições de um chamado de outro motorista não movem nada', async () => {
     const c = await aceitoPorCarlos();
     await emTavelo('pedro', IDS.amb02);
-    const r = await banco.post(
+    const r = await cliente.post(
       '/posicoes',
       { posicoes: [{ lat: -25.1, lng: -54.1, registrado_em: '2025-05-02T14:59:00.000Z', chamado_id: c.id }] },
       s.pedro.token,
     );
     expect(r.corpo).toEqual({ recebidas: 1, aplicadas: 0 });
-    expect((await banco.get<Chamado>(`/chamados/${c.id}`, s.maria.token)).corpo.posicao_veiculo).toBeNull();
+    expect((await cliente.get<Chamado>(`/chamados/${c.id}`, s.maria.token)).corpo.posicao_veiculo).toBeNull();
   });
 
   it.each([
     ['lote vazio', { posicoes: [] }, 'carlos', 422],
     ['munícipe', { posicoes: [{ lat: 1, lng: 1, registrado_em: '2025-05-02T14:59:00.000Z' }] }, 'maria', 403],
   ] as const)('recusa: %s', async (_caso, corpo, conta, status) => {
-    const r = await banco.post('/posicoes', corpo, s[conta].token);
+    const r = await cliente.post('/posicoes', corpo, s[conta].token);
     expect(r.status).toBe(status);
     expect(r.corpo.mensagem).toEqual(expect.any(String));
   });

@@ -2,19 +2,19 @@ import { CONTAS, iniciar, novoChamado, type ClienteTeste, type Sessao } from './
 
 type Entrada = { metodo: string; caminho: string; url: string; corpo: Record<string, unknown> | null; usuario: { nome: string } | null; status: number | null };
 
-let banco: ClienteTeste;
+let cliente: ClienteTeste;
 let maria: Sessao;
 
 beforeAll(async () => {
-  banco = await iniciar();
+  cliente = await iniciar();
 });
-afterAll(() => banco.fechar());
+afterAll(() => cliente.fechar());
 beforeEach(async () => {
-  await banco.servidor.controles?.reiniciar();
-  maria = await banco.entrar('maria');
+  await cliente.servidor.controles?.reiniciar();
+  maria = await cliente.entrar('maria');
 });
 
-const registro = async (caminho: string) => (await banco.get<Entrada[]>(`/_teste/registro?caminho=${encodeURIComponent(caminho)}`)).corpo;
+const registro = async (caminho: string) => (await cliente.get<Entrada[]>(`/_teste/registro?caminho=${encodeURIComponent(caminho)}`)).corpo;
 
 it('sem a configuração, os controles não existem', async () => {
   const comum = await iniciar({ controlesTeste: false });
@@ -29,26 +29,26 @@ it('sem a configuração, os controles não existem', async () => {
 
 describe('falhas forçadas', () => {
   it('as próximas N requisições do caminho falham com o status pedido, depois volta ao normal', async () => {
-    await banco.post('/_teste/falhas', { caminho: '/chamados', metodo: 'post', vezes: 2, status: 503 });
+    await cliente.post('/_teste/falhas', { caminho: '/chamados', metodo: 'post', vezes: 2, status: 503 });
     const corpo = novoChamado();
     const tentativas = [];
-    for (let i = 0; i < 3; i++) tentativas.push(await banco.post('/chamados', corpo, maria.token));
+    for (let i = 0; i < 3; i++) tentativas.push(await cliente.post('/chamados', corpo, maria.token));
     expect(tentativas.map((t) => t.status)).toEqual([503, 503, 201]);
     expect(tentativas[0].corpo.mensagem).toEqual(expect.any(String));
     // Other paths and methods are untouched.
-    expect((await banco.get('/chamados/meus', maria.token)).status).toBe(200);
+    expect((await cliente.get('/chamados/meus', maria.token)).status).toBe(200);
   });
 
   it('um * vale por um trecho do caminho', async () => {
-    await banco.post('/_teste/falhas', { caminho: '/chamados/*/status', status: 500 });
-    const r = await banco.post('/chamados/00000000-0000-4000-8000-000000000401/status', { status: 'no_local' }, maria.token);
+    await cliente.post('/_teste/falhas', { caminho: '/chamados/*/status', status: 500 });
+    const r = await cliente.post('/chamados/00000000-0000-4000-8000-000000000401/status', { status: 'no_local' }, maria.token);
     expect(r.status).toBe(500);
   });
 
   it('derrubar fecha a conexão sem resposta', async () => {
-    await banco.post('/_teste/falhas', { caminho: '/saude', derrubar: true });
-    await expect(banco.get('/saude')).rejects.toThrow();
-    expect((await banco.get('/saude')).status).toBe(200);
+    await cliente.post('/_teste/falhas', { caminho: '/saude', derrubar: true });
+    await expect(cliente.get('/saude')).rejects.toThrow();
+    expect((await cliente.get('/saude')).status).toBe(200);
     expect((await registro('/saude')).map((e) => e.status)).toEqual([0, 200]);
   });
 
@@ -57,16 +57,16 @@ describe('falhas forçadas', () => {
     [{ caminho: '/x' }],
     [{ caminho: '/x', status: 200 }],
   ])('regra inválida %j é recusada com mensagem', async (regra) => {
-    const r = await banco.post('/_teste/falhas', regra);
+    const r = await cliente.post('/_teste/falhas', regra);
     expect(r.status).toBe(422);
     expect(r.corpo.mensagem).toEqual(expect.any(String));
   });
 });
 
 it('o atraso segura as respostas até acabar ou ser desligado', async () => {
-  await banco.post('/_teste/atraso', { ms: 10 * 60_000, caminho: '/comunicados' });
+  await cliente.post('/_teste/atraso', { ms: 10 * 60_000, caminho: '/comunicados' });
   let respondeu = false;
-  const pendente = banco.get('/comunicados', maria.token).then((r) => {
+  const pendente = cliente.get('/comunicados', maria.token).then((r) => {
     respondeu = true;
     return r;
   });
@@ -74,31 +74,31 @@ it('o atraso segura as respostas até acabar ou ser desligado', async () => {
   while (!(await registro('/comunicados')).length) await new Promise((r) => setImmediate(r));
   expect((await registro('/comunicados'))[0].status).toBeNull();
   expect(respondeu).toBe(false);
-  expect((await banco.get('/saude')).status).toBe(200);
-  await banco.pedir('DELETE', '/_teste/atraso');
+  expect((await cliente.get('/saude')).status).toBe(200);
+  await cliente.pedir('DELETE', '/_teste/atraso');
   expect((await pendente).status).toBe(200);
 });
 
 it('expirar os tokens: o acesso vence, a renovação continua valendo', async () => {
-  expect((await banco.post('/_teste/expirar-tokens', {})).status).toBe(204);
-  expect((await banco.get('/chamados/meus', maria.token)).status).toBe(401);
-  const renovado = await banco.post<{ access_token: string }>('/auth/renovar', { refresh_token: maria.refresh });
-  expect((await banco.get('/chamados/meus', renovado.corpo.access_token)).status).toBe(200);
+  expect((await cliente.post('/_teste/expirar-tokens', {})).status).toBe(204);
+  expect((await cliente.get('/chamados/meus', maria.token)).status).toBe(401);
+  const renovado = await cliente.post<{ access_token: string }>('/auth/renovar', { refresh_token: maria.refresh });
+  expect((await cliente.get('/chamados/meus', renovado.corpo.access_token)).status).toBe(200);
 });
 
 it('reiniciar volta aos dados de exemplo e encerra as sessões', async () => {
-  const criado = await banco.post<{ id: string }>('/chamados', novoChamado(), maria.token);
-  await banco.post('/_teste/reiniciar', {});
-  const nova = await banco.entrar('maria');
-  expect((await banco.get(`/chamados/${criado.corpo.id}`, nova.token)).status).toBe(404);
-  expect((await banco.get('/chamados/meus', maria.token)).status).toBe(401);
+  const criado = await cliente.post<{ id: string }>('/chamados', novoChamado(), maria.token);
+  await cliente.post('/_teste/reiniciar', {});
+  const nova = await cliente.entrar('maria');
+  expect((await cliente.get(`/chamados/${criado.corpo.id}`, nova.token)).status).toBe(404);
+  expect((await cliente.get('/chamados/meus', maria.token)).status).toBe(401);
 });
 
 it('o registro mostra método, caminho, corpo sem segredos, usuário e status de cada requisição', async () => {
-  await banco.post('/auth/cidadao/entrar', { cpf: CONTAS.maria.cpf, senha: 'errada1' });
+  await cliente.post('/auth/cidadao/entrar', { cpf: CONTAS.maria.cpf, senha: 'errada1' });
   const corpo = novoChamado();
-  await banco.post('/chamados', corpo, maria.token);
-  await banco.post('/chamados', corpo, maria.token);
+  await cliente.post('/chamados', corpo, maria.token);
+  await cliente.post('/chamados', corpo, maria.token);
   expect(await registro('/auth/cidadao/entrar')).toEqual([
     expect.objectContaining({ metodo: 'POST', corpo: { cpf: CONTAS.maria.cpf, senha: '***', modo: 'nativo' }, status: 200 }),
     expect.objectContaining({ corpo: { cpf: CONTAS.maria.cpf, senha: '***' }, status: 401, usuario: null }),
@@ -109,6 +109,6 @@ it('o registro mostra método, caminho, corpo sem segredos, usuário e status de
     [200, 'Maria da Silva Souza'],
   ]);
   expect(chamados[0].corpo).toEqual(corpo);
-  await banco.pedir('DELETE', '/_teste/registro');
+  await cliente.pedir('DELETE', '/_teste/registro');
   expect(await registro('/chamados')).toEqual([]);
 });

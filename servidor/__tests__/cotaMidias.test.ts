@@ -8,13 +8,13 @@ type Midia = { id: string; url: string; mensagem?: string };
 type Ocorrencia = { total_fotos: number; fotos_url: string[] };
 
 let agora = Date.parse('2025-09-01T10:00:00.000Z');
-let banco: ClienteTeste;
+let cliente: ClienteTeste;
 let pasta: string;
 const s = {} as Record<Conta, Sessao>;
 
 beforeAll(async () => {
   pasta = await mkdtemp(path.join(os.tmpdir(), 'tavelo-cota-'));
-  banco = await iniciar({
+  cliente = await iniciar({
     relogio: () => agora,
     // Sessions outlive the hours these tests move the clock by.
     tokenS: 24 * 3600,
@@ -23,17 +23,17 @@ beforeAll(async () => {
   });
 });
 afterAll(async () => {
-  await banco.fechar();
+  await cliente.fechar();
   await rm(pasta, { recursive: true, force: true });
 });
-beforeEach(() => banco.recomecarCom(['maria', 'joao'], s));
+beforeEach(() => cliente.recomecarCom(['maria', 'joao'], s));
 
 /** A JPEG of `bytes` bytes. */
 const foto = (bytes = 100) => new Blob([Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(bytes - 3, 1)])]);
 const enviar = (conta: Conta = 'maria', bytes?: number) =>
-  banco.pedir<Midia>('POST', '/midias', { corpo: formMidia('foto', foto(bytes), 'f.jpg'), token: s[conta].token });
+  cliente.pedir<Midia>('POST', '/midias', { corpo: formMidia('foto', foto(bytes), 'f.jpg'), token: s[conta].token });
 const noDisco = async () => (await readdir(path.join(pasta, 'midias'))).length;
-const anexar = (ids: string[]) => banco.post<Ocorrencia>('/defesa-civil/ocorrencias', novaOcorrencia({ foto_ids: ids }), s.maria.token);
+const anexar = (ids: string[]) => cliente.post<Ocorrencia>('/defesa-civil/ocorrencias', novaOcorrencia({ foto_ids: ids }), s.maria.token);
 const RECUSA = 'Muitos arquivos enviados. Espere 60 minutos e envie de novo. Em emergência, ligue 192.';
 
 it('por hora: passado o limite, espera; outra pessoa não; uma hora depois, volta', async () => {
@@ -70,7 +70,7 @@ it('um envio que nada usou some depois de uma hora; o anexado fica', async () =>
   const solto = (await enviar()).corpo;
   const ocorrencia = (await anexar([usado.id])).corpo;
   agora += 3600_000 + 60_000;
-  await banco.get('/saude');
+  await cliente.get('/saude');
   expect(await readdir(path.join(pasta, 'midias'))).toEqual([expect.stringMatching(new RegExp(`^${usado.id}\\.`))]);
   expect((await fetch(ocorrencia.fotos_url[0])).status).toBe(200);
   expect((await fetch(solto.url)).status).toBe(404);

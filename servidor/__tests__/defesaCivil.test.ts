@@ -4,26 +4,26 @@ import { IDS } from '../semente';
 type Ocorrencia = Record<string, unknown> & { id: string; status: string; mensagem?: string };
 
 let agora = Date.parse('2025-08-20T18:00:00.000Z');
-let banco: ClienteTeste;
+let cliente: ClienteTeste;
 const s = {} as Record<Conta, Sessao>;
 
 beforeAll(async () => {
-  banco = await iniciar({ relogio: () => agora });
+  cliente = await iniciar({ relogio: () => agora });
 });
-afterAll(() => banco.fechar());
-beforeEach(() => banco.recomecarCom(['maria', 'joao', 'carlos', 'rita'], s));
+afterAll(() => cliente.fechar());
+beforeEach(() => cliente.recomecarCom(['maria', 'joao', 'carlos', 'rita'], s));
 
 const registrar = async (extra: Record<string, unknown> = {}, conta: Conta = 'maria') => {
-  const r = await banco.post<Ocorrencia>('/defesa-civil/ocorrencias', novaOcorrencia(extra), s[conta].token);
+  const r = await cliente.post<Ocorrencia>('/defesa-civil/ocorrencias', novaOcorrencia(extra), s[conta].token);
   expect(r.status).toBe(201);
   return r.corpo;
 };
 const mudar = (id: string, corpo: Record<string, unknown>) =>
-  banco.post<Ocorrencia>(`/defesa-civil/ocorrencias/${id}/status`, corpo, s.rita.token);
+  cliente.post<Ocorrencia>(`/defesa-civil/ocorrencias/${id}/status`, corpo, s.rita.token);
 
 describe('registro da ocorrência', () => {
   it('as categorias são as nove da lista do app', async () => {
-    const r = await banco.get<{ id: number; codigo: string; nome: string }[]>('/defesa-civil/categorias', s.maria.token);
+    const r = await cliente.get<{ id: number; codigo: string; nome: string }[]>('/defesa-civil/categorias', s.maria.token);
     expect(r.corpo.map((c) => [c.id, c.codigo])).toEqual([
       [1, 'queda_arvore'], [2, 'alagamento'], [3, 'deslizamento'], [4, 'destelhamento'], [5, 'granizo'],
       [6, 'rede_eletrica'], [7, 'incendio_vegetacao'], [8, 'estrada_bloqueada'], [9, 'outros'],
@@ -33,8 +33,8 @@ describe('registro da ocorrência', () => {
 
   it('chega à Defesa Civil como nova, com os dados do cidadão; o mesmo id_cliente não duplica', async () => {
     const corpo = novaOcorrencia({ categoria_id: 5, ha_vitimas: true, descricao: ' telhado quebrado ', solicitado_em: '2025-08-20T17:55:00.000Z' });
-    const a = await banco.post<Ocorrencia>('/defesa-civil/ocorrencias', corpo, s.maria.token);
-    const b = await banco.post<Ocorrencia>('/defesa-civil/ocorrencias', corpo, s.maria.token);
+    const a = await cliente.post<Ocorrencia>('/defesa-civil/ocorrencias', corpo, s.maria.token);
+    const b = await cliente.post<Ocorrencia>('/defesa-civil/ocorrencias', corpo, s.maria.token);
     expect(b.corpo.id).toBe(a.corpo.id);
     expect(a.corpo).toMatchObject({
       status: 'encaminhada',
@@ -49,7 +49,7 @@ describe('registro da ocorrência', () => {
       tem_audio: false,
       encerrado_em: null,
     });
-    const minhas = await banco.get<Ocorrencia[]>('/defesa-civil/ocorrencias/minhas', s.maria.token);
+    const minhas = await cliente.get<Ocorrencia[]>('/defesa-civil/ocorrencias/minhas', s.maria.token);
     expect(minhas.corpo.filter((o) => o.id === a.corpo.id)).toHaveLength(1);
   });
 
@@ -66,7 +66,7 @@ describe('registro da ocorrência', () => {
     ['seis fotos', 'maria', novaOcorrencia({ foto_ids: Array.from({ length: 6 }, () => crypto.randomUUID()) }), 422, expect.any(String)],
     ['pela equipe', 'rita', novaOcorrencia(), 403, 'Seu perfil não tem acesso a esta função.'],
   ] as const)('recusa: %s', async (_caso, conta, corpo, status, mensagem) => {
-    const r = await banco.post('/defesa-civil/ocorrencias', corpo, s[conta].token);
+    const r = await cliente.post('/defesa-civil/ocorrencias', corpo, s[conta].token);
     expect(r.status).toBe(status);
     expect(r.corpo.mensagem).toEqual(mensagem);
   });
@@ -77,7 +77,7 @@ describe('registro da ocorrência', () => {
     ['a Defesa Civil', 'rita', 200],
     ['um motorista', 'carlos', 403],
   ] as const)('detalhe visto por %s', async (_caso, conta, status) => {
-    const r = await banco.get(`/defesa-civil/ocorrencias/${IDS.ocorrenciaArvore}`, s[conta].token);
+    const r = await cliente.get(`/defesa-civil/ocorrencias/${IDS.ocorrenciaArvore}`, s[conta].token);
     expect(r.status).toBe(status);
   });
 });
@@ -90,11 +90,11 @@ describe('fila da equipe', () => {
     await mudar(antiga.id, { status: 'encerrada' });
     agora = hoje;
     const nova = await registrar();
-    const abertas = await banco.get<Ocorrencia[]>('/defesa-civil/ocorrencias?abertas=true', s.rita.token);
+    const abertas = await cliente.get<Ocorrencia[]>('/defesa-civil/ocorrencias?abertas=true', s.rita.token);
     expect(abertas.corpo.map((o) => o.id)).toEqual([nova.id, IDS.ocorrenciaArvore]);
-    const todas = await banco.get<Ocorrencia[]>('/defesa-civil/ocorrencias?abertas=false', s.rita.token);
+    const todas = await cliente.get<Ocorrencia[]>('/defesa-civil/ocorrencias?abertas=false', s.rita.token);
     expect(todas.corpo.map((o) => o.id)).toEqual([nova.id, IDS.ocorrenciaArvore, IDS.ocorrenciaGranizo]);
-    expect((await banco.get('/defesa-civil/ocorrencias?abertas=true', s.maria.token)).status).toBe(403);
+    expect((await cliente.get('/defesa-civil/ocorrencias?abertas=true', s.maria.token)).status).toBe(403);
   });
 });
 
@@ -104,7 +104,7 @@ describe('atendimento pela equipe', () => {
     expect((await mudar(o.id, { status: 'em_atendimento', observacao: 'Equipe a caminho.' })).status).toBe(200);
     const encerrada = await mudar(o.id, { status: 'encerrada' });
     expect(encerrada.corpo).toMatchObject({ status: 'encerrada', observacao_dc: 'Equipe a caminho.', encerrado_em: expect.any(String) });
-    const vista = await banco.get<Ocorrencia>(`/defesa-civil/ocorrencias/${o.id}`, s.maria.token);
+    const vista = await cliente.get<Ocorrencia>(`/defesa-civil/ocorrencias/${o.id}`, s.maria.token);
     expect(vista.corpo).toMatchObject({ status: 'encerrada', observacao_dc: 'Equipe a caminho.' });
   });
 
@@ -124,7 +124,7 @@ describe('atendimento pela equipe', () => {
   });
 
   it('só a Defesa Civil muda o status', async () => {
-    const r = await banco.post(`/defesa-civil/ocorrencias/${IDS.ocorrenciaArvore}/status`, { status: 'encerrada' }, s.joao.token);
+    const r = await cliente.post(`/defesa-civil/ocorrencias/${IDS.ocorrenciaArvore}/status`, { status: 'encerrada' }, s.joao.token);
     expect(r.status).toBe(403);
   });
 });

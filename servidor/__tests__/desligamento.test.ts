@@ -3,23 +3,23 @@ import { iniciar } from './apoio';
 // A server that stops cleanly leaves the live connections free to come back when it returns.
 
 it('a clean shutdown drops the transport instead of disconnecting each client for good', async () => {
-  const banco = await iniciar();
-  const { token } = await banco.entrar('maria');
-  const conexao = await banco.conectar(token);
+  const cliente = await iniciar();
+  const { token } = await cliente.entrar('maria');
+  const conexao = await cliente.conectar(token);
   expect(conexao.socket.connected).toBe(true);
   const motivo = new Promise<string>((fim) => conexao.socket.once('disconnect', (razao) => fim(razao)));
-  await banco.servidor.fechar();
+  await cliente.servidor.fechar();
   // "io server disconnect" is the one reason a Socket.IO client does not reconnect from.
   expect(await motivo).toBe('transport close');
   conexao.socket.close();
 });
 
 it('a revoked session is still disconnected for good', async () => {
-  const banco = await iniciar();
-  const sessao = await banco.entrar('maria');
-  const conexao = await banco.conectar(sessao.token);
+  const cliente = await iniciar();
+  const sessao = await cliente.entrar('maria');
+  const conexao = await cliente.conectar(sessao.token);
   const motivo = new Promise<string>((fim) => conexao.socket.once('disconnect', (razao) => fim(razao)));
-  await banco.post('/auth/sair', { refresh_token: sessao.refresh }, sessao.token);
+  await cliente.post('/auth/sair', { refresh_token: sessao.refresh }, sessao.token);
   expect(await motivo).toBe('io server disconnect');
-  await banco.fechar();
+  await cliente.fechar();
 });

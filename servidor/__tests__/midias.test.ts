@@ -7,22 +7,22 @@ import { ARQUIVOS, formMidia, iniciar, novaOcorrencia, novoChamado, type Cliente
 type Midia = { id: string; tipo: string; mime: string; tamanho: number; duracao_s: number | null; url: string; mensagem?: string };
 
 let agora = Date.parse('2025-07-01T10:00:00.000Z');
-let banco: ClienteTeste;
+let cliente: ClienteTeste;
 let pasta: string;
 let maria: Sessao;
 let joao: Sessao;
 
 beforeAll(async () => {
   pasta = await mkdtemp(path.join(os.tmpdir(), 'tavelo-midias-'));
-  banco = await iniciar({ relogio: () => agora, pastaDados: pasta, limites: { audioBytes: 1000, fotoBytes: 2000 } });
-  [maria, joao] = await Promise.all([banco.entrar('maria'), banco.entrar('joao')]);
+  cliente = await iniciar({ relogio: () => agora, pastaDados: pasta, limites: { audioBytes: 1000, fotoBytes: 2000 } });
+  [maria, joao] = await Promise.all([cliente.entrar('maria'), cliente.entrar('joao')]);
 });
 afterAll(async () => {
-  await banco.fechar();
+  await cliente.fechar();
   await rm(pasta, { recursive: true, force: true });
 });
 
-const enviar = (form: FormData, token = maria.token) => banco.pedir<Midia>('POST', '/midias', { corpo: form, token });
+const enviar = (form: FormData, token = maria.token) => cliente.pedir<Midia>('POST', '/midias', { corpo: form, token });
 
 async function baixar(url: string, cabecalhos: Record<string, string> = {}) {
   const r = await fetch(url, { headers: cabecalhos });
@@ -92,8 +92,8 @@ describe('envio e download', () => {
   });
 
   it.each([
-    ['sem sessão', () => banco.pedir('POST', '/midias', { corpo: formMidia('foto', ARQUIVOS.jpg(), 'a.jpg') }), 401],
-    ['corpo JSON', () => banco.pedir('POST', '/midias', { json: { tipo: 'foto' }, token: maria.token }), 415],
+    ['sem sessão', () => cliente.pedir('POST', '/midias', { corpo: formMidia('foto', ARQUIVOS.jpg(), 'a.jpg') }), 401],
+    ['corpo JSON', () => cliente.pedir('POST', '/midias', { json: { tipo: 'foto' }, token: maria.token }), 415],
   ])('recusa envio %s', async (_caso, pedir, status) => {
     const r = await pedir();
     expect(r.status).toBe(status);
@@ -108,7 +108,7 @@ describe('endereços de mídia', () => {
     midia = (await enviar(formMidia('foto', ARQUIVOS.jpg(), 'a.jpg'))).corpo;
     outra = (await enviar(formMidia('foto', ARQUIVOS.jpg(), 'b.jpg'))).corpo;
     // Attached, so that only the address's own expiry counts (loose uploads go after an hour).
-    await banco.post('/defesa-civil/ocorrencias', novaOcorrencia({ foto_ids: [midia.id] }), maria.token);
+    await cliente.post('/defesa-civil/ocorrencias', novaOcorrencia({ foto_ids: [midia.id] }), maria.token);
   });
 
   it.each([
@@ -135,11 +135,11 @@ describe('anexar a pedidos', () => {
   it('o áudio do chamado e as fotos da ocorrência vêm como endereços que abrem', async () => {
     const audio = (await enviar(formMidia('audio', ARQUIVOS.m4a(), 'a.m4a', '11.00'))).corpo;
     const fotos = [(await enviar(formMidia('foto', ARQUIVOS.jpg(), '1.jpg'))).corpo, (await enviar(formMidia('foto', ARQUIVOS.jpg(), '2.jpg'))).corpo];
-    const chamado = await banco.post<{ audio_url: string; tem_audio: boolean }>('/chamados', novoChamado({ audio_midia_id: audio.id }), maria.token);
+    const chamado = await cliente.post<{ audio_url: string; tem_audio: boolean }>('/chamados', novoChamado({ audio_midia_id: audio.id }), maria.token);
     expect(chamado.corpo.tem_audio).toBe(true);
     expect((await baixar(chamado.corpo.audio_url)).tipo).toBe('audio/mp4');
 
-    const ocorrencia = await banco.post<{ fotos_url: string[]; total_fotos: number; tem_audio: boolean }>(
+    const ocorrencia = await cliente.post<{ fotos_url: string[]; total_fotos: number; tem_audio: boolean }>(
       '/defesa-civil/ocorrencias',
       novaOcorrencia({ foto_ids: fotos.map((f) => f.id), audio_midia_id: audio.id }),
       maria.token,
@@ -155,7 +155,7 @@ describe('anexar a pedidos', () => {
     ['a foto de outra pessoa', 'foto', 'joao', '/defesa-civil/ocorrencias', (id: string) => novaOcorrencia({ foto_ids: [id] })],
   ] as const)('não anexa %s, mas o pedido vale sem ele', async (_caso, tipo, quem, caminho, corpo) => {
     const midia = tipo ? (await enviar(formMidia(tipo, tipo === 'audio' ? ARQUIVOS.m4a() : ARQUIVOS.jpg(), 'x'))).corpo : { id: '' };
-    const r = await banco.post<{ tem_audio: boolean; total_fotos?: number; audio_url?: string | null }>(
+    const r = await cliente.post<{ tem_audio: boolean; total_fotos?: number; audio_url?: string | null }>(
       caminho,
       corpo(midia.id),
       (quem === 'joao' ? joao : maria).token,

@@ -9,7 +9,7 @@ import { ARQUIVOS, iniciar, type ClienteTeste, type Sessao } from './apoio';
 
 type Midia = { id: string; tipo: string; url: string; mensagem?: string };
 
-let banco: ClienteTeste;
+let cliente: ClienteTeste;
 let pasta: string;
 let maria: Sessao;
 let joao: Sessao;
@@ -17,11 +17,11 @@ let joao: Sessao;
 beforeAll(async () => {
   pasta = await mkdtemp(path.join(os.tmpdir(), 'tavelo-midias-chave-'));
   // A still clock: the signed address of a media depends on the time it is handed out.
-  banco = await iniciar({ pastaDados: pasta, origens: ['http://127.0.0.1:8081'], relogio: () => Date.parse('2025-07-01T10:00:00.000Z') });
-  [maria, joao] = await Promise.all([banco.entrar('maria'), banco.entrar('joao')]);
+  cliente = await iniciar({ pastaDados: pasta, origens: ['http://127.0.0.1:8081'], relogio: () => Date.parse('2025-07-01T10:00:00.000Z') });
+  [maria, joao] = await Promise.all([cliente.entrar('maria'), cliente.entrar('joao')]);
 });
 afterAll(async () => {
-  await banco.fechar();
+  await cliente.fechar();
   await rm(pasta, { recursive: true, force: true });
 });
 
@@ -33,7 +33,7 @@ function form(chave: string | null, arquivo = ARQUIVOS.jpg()): FormData {
   return f;
 }
 
-const enviar = (f: FormData, sessao: Sessao) => banco.pedir<Midia>('POST', '/midias', { corpo: f, token: sessao.token });
+const enviar = (f: FormData, sessao: Sessao) => cliente.pedir<Midia>('POST', '/midias', { corpo: f, token: sessao.token });
 const arquivosGuardados = async () => (await readdir(path.join(pasta, 'midias'))).length;
 
 it('the same key from the same user gives the media already kept, and no second file', async () => {
@@ -70,6 +70,6 @@ it('refuses a key that is not a UUID, keeping nothing', async () => {
 });
 
 it('lets the browser build read when a refusal for too many may be tried again', async () => {
-  const r = await banco.pedir('POST', '/midias', { corpo: form(null), token: maria.token, cabecalhos: { Origin: 'http://127.0.0.1:8081' } });
+  const r = await cliente.pedir('POST', '/midias', { corpo: form(null), token: maria.token, cabecalhos: { Origin: 'http://127.0.0.1:8081' } });
   expect(r.cabecalhos.get('access-control-expose-headers')?.toLowerCase()).toBe('retry-after');
 });

@@ -4,12 +4,12 @@ import { ARQUIVOS, formMidia, iniciar, type ClienteTeste } from './apoio';
 
 // Real sockets and the server's real timers: each test waits for the server to close a
 // connection (or for an answer), never for a set time, so a slow machine only makes it slower.
-let banco: ClienteTeste;
+let cliente: ClienteTeste;
 
 beforeAll(async () => {
-  banco = await iniciar({ limites: { tempoCabecalhosS: 1, tempoPedidoS: 1, tempoMidiaS: 120, tempoOciosoS: 2 } });
+  cliente = await iniciar({ limites: { tempoCabecalhosS: 1, tempoPedidoS: 1, tempoMidiaS: 120, tempoOciosoS: 2 } });
 });
-afterAll(() => banco.fechar());
+afterAll(() => cliente.fechar());
 
 interface Conexao {
   socket: net.Socket;
@@ -19,7 +19,7 @@ interface Conexao {
 }
 
 async function conectar(): Promise<Conexao> {
-  const { hostname, port } = new URL(banco.url);
+  const { hostname, port } = new URL(cliente.url);
   const socket = net.connect(Number(port), hostname);
   let texto = '';
   let aberta = true;
@@ -60,7 +60,7 @@ it('um corpo que chega um byte por vez: a conexão é cortada', async () => {
 });
 
 it('o envio de mídia de um celular lento tem mais tempo que os outros pedidos', async () => {
-  const { token } = await banco.entrar('maria');
+  const { token } = await cliente.entrar('maria');
   const form = formMidia('foto', ARQUIVOS.jpg(), 'foto.jpg');
   const pronto = new Request('http://x/', { method: 'POST', body: form });
   const corpo = Buffer.from(await pronto.arrayBuffer());
@@ -84,14 +84,14 @@ it('o envio de mídia de um celular lento tem mais tempo que os outros pedidos',
 });
 
 it('uma conexão parada, sem nada indo nem vindo, é fechada', async () => {
-  await banco.post('/_teste/atraso', { ms: 600_000, caminho: '/saude' });
+  await cliente.post('/_teste/atraso', { ms: 600_000, caminho: '/saude' });
   try {
     const conexao = await conectar();
     conexao.socket.write('GET /api/saude HTTP/1.1\r\nHost: x\r\n\r\n');
     await conexao.fechada;
     expect(conexao.recebido()).toBe('');
   } finally {
-    await banco.pedir('DELETE', '/_teste/atraso');
+    await cliente.pedir('DELETE', '/_teste/atraso');
   }
 });
 

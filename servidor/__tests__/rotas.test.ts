@@ -3,14 +3,14 @@ import { ROTAS_API } from '../../src/nucleo/rotasApi';
 import { ARQUIVOS, CONTAS, formMidia, iniciar, novaOcorrencia, novoChamado, type ClienteTeste, type Conta, type Sessao } from './apoio';
 import { CENTRO, IDS } from '../semente';
 
-let banco: ClienteTeste;
+let cliente: ClienteTeste;
 const s = {} as Record<Conta, Sessao>;
 
 beforeAll(async () => {
-  banco = await iniciar({ origens: ['http://127.0.0.1:8081'] });
+  cliente = await iniciar({ origens: ['http://127.0.0.1:8081'] });
 });
-afterAll(() => banco.fechar());
-beforeEach(() => banco.recomecarCom(['maria', 'joao', 'lucas', 'rita', 'admin'], s));
+afterAll(() => cliente.fechar());
+beforeEach(() => cliente.recomecarCom(['maria', 'joao', 'lucas', 'rita', 'admin'], s));
 
 describe('toda rota que o app pede existe', () => {
   type Uso = { metodo: string; caminho: string; conta?: Conta; corpo?: unknown };
@@ -82,7 +82,7 @@ describe('toda rota que o app pede existe', () => {
     '%s',
     async (_nome, uso) => {
       const form = uso.corpo instanceof FormData;
-      const resposta = await banco.pedir(uso.metodo, uso.caminho, {
+      const resposta = await cliente.pedir(uso.metodo, uso.caminho, {
         token: uso.conta ? s[uso.conta].token : undefined,
         ...(form ? { corpo: uso.corpo as FormData } : uso.corpo !== undefined ? { json: uso.corpo } : {}),
       });
@@ -106,7 +106,7 @@ describe('respostas de erro sempre com mensagem', () => {
     ['tipo de conteúdo estranho', 'POST', '/api/auth/entrar', { 'Content-Type': 'text/plain' }, 'oi', 415, 'Tipo de conteúdo não aceito.'],
     ['lista no lugar de objeto', 'POST', '/api/auth/entrar', { 'Content-Type': 'application/json' }, '[1]', 400, 'Envie os dados como um objeto JSON.'],
   ])('%s', async (_caso, metodo, caminho, cabecalhos, corpo, status, mensagem) => {
-    const r = await fetch(`${banco.url}${caminho}`, { method: metodo, headers: cabecalhos, body: corpo });
+    const r = await fetch(`${cliente.url}${caminho}`, { method: metodo, headers: cabecalhos, body: corpo });
     expect(r.status).toBe(status);
     expect(await r.json()).toEqual({ mensagem });
     expect([r.headers.get('cache-control'), r.headers.get('x-content-type-options')]).toEqual(['no-store', 'nosniff']);
@@ -115,7 +115,7 @@ describe('respostas de erro sempre com mensagem', () => {
 
 describe('CORS', () => {
   const preflight = (caminho: string, origem: string) =>
-    fetch(`${banco.url}${caminho}`, {
+    fetch(`${cliente.url}${caminho}`, {
       method: 'OPTIONS',
       headers: { Origin: origem, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,x-tavelo-app,content-type' },
     });
@@ -140,7 +140,7 @@ describe('CORS', () => {
     ['a própria origem do servidor (WebSocket do React Native)', undefined, true],
     ['origem estranha', 'http://evil.example', false],
   ])('WebSocket com %s', async (_caso, origem, conecta) => {
-    const conexao = await banco.conectar(s.maria.token, { origem: origem ?? banco.url });
+    const conexao = await cliente.conectar(s.maria.token, { origem: origem ?? cliente.url });
     expect(conexao.socket.connected).toBe(conecta);
     conexao.socket.close();
   });
@@ -148,65 +148,65 @@ describe('CORS', () => {
 
 describe('dados do cidadão', () => {
   it('saúde, área de atuação válida em volta do centro e previsão de exemplo', async () => {
-    expect((await banco.get('/saude')).corpo).toMatchObject({ ok: true, ambiente: 'desenvolvimento' });
-    const area = (await banco.get('/area-atuacao')).corpo;
+    expect((await cliente.get('/saude')).corpo).toMatchObject({ ok: true, ambiente: 'desenvolvimento' });
+    const area = (await cliente.get('/area-atuacao')).corpo;
     const validada = esquemaSalvarArea.safeParse(area);
     expect(validada.success).toBe(true);
     if (validada.success) expect(distanciaAteArea(CENTRO, validada.data.limite)).toBe(0);
-    const tempo = await banco.get<{ exemplo: boolean; dias: unknown[]; horas: unknown[]; municipio: string }>('/tempo', s.maria.token);
+    const tempo = await cliente.get<{ exemplo: boolean; dias: unknown[]; horas: unknown[]; municipio: string }>('/tempo', s.maria.token);
     expect(tempo.corpo).toMatchObject({ exemplo: true, municipio: 'Tavelo' });
     expect(tempo.corpo.dias).toHaveLength(15);
   });
 
   it('perfil de saúde: vazio no começo, guardado limpo, só do próprio munícipe', async () => {
-    expect((await banco.get('/perfil/saude', s.joao.token)).corpo).toEqual({});
-    const salvo = await banco.pedir('PUT', '/perfil/saude', {
+    expect((await cliente.get('/perfil/saude', s.joao.token)).corpo).toEqual({});
+    const salvo = await cliente.pedir('PUT', '/perfil/saude', {
       token: s.joao.token,
       json: { alergias: '  látex ', condicoes: '', contato_telefone: '(45) 98888-7777', tipo_sanguineo: 'AB-' },
     });
     expect(salvo.corpo).toEqual({ alergias: 'látex', contato_telefone: '+5545988887777', tipo_sanguineo: 'AB-' });
-    expect((await banco.get('/perfil/saude', s.joao.token)).corpo).toEqual(salvo.corpo);
-    expect((await banco.get('/perfil/saude', s.maria.token)).corpo).toMatchObject({ alergias: 'Dipirona' });
-    const invalido = await banco.pedir('PUT', '/perfil/saude', { token: s.joao.token, json: { contato_telefone: '123' } });
+    expect((await cliente.get('/perfil/saude', s.joao.token)).corpo).toEqual(salvo.corpo);
+    expect((await cliente.get('/perfil/saude', s.maria.token)).corpo).toMatchObject({ alergias: 'Dipirona' });
+    const invalido = await cliente.pedir('PUT', '/perfil/saude', { token: s.joao.token, json: { contato_telefone: '123' } });
     expect(invalido.status).toBe(422);
     expect(invalido.corpo.mensagem).toBe('Telefone inválido (DDD + número)');
-    expect((await banco.get('/perfil/saude', s.lucas.token)).status).toBe(403);
+    expect((await cliente.get('/perfil/saude', s.lucas.token)).status).toBe(403);
   });
 
   it('comunicados: o alerta em vigor primeiro, o encerrado sem destaque; publicar e encerrar só pelo painel', async () => {
     type C = { id: string; em_destaque: boolean; encerrado_em: string | null; mensagem?: string };
-    const lista = (await banco.get<C[]>('/comunicados', s.maria.token)).corpo;
+    const lista = (await cliente.get<C[]>('/comunicados', s.maria.token)).corpo;
     expect(lista[0]).toMatchObject({ id: IDS.alertaChuva, em_destaque: true });
     expect(lista.find((c) => c.id === IDS.alertaAgua)).toMatchObject({ em_destaque: false, encerrado_em: expect.any(String) });
-    expect((await banco.get('/comunicados/00000000-0000-4000-8000-000000000999', s.maria.token)).status).toBe(404);
+    expect((await cliente.get('/comunicados/00000000-0000-4000-8000-000000000999', s.maria.token)).status).toBe(404);
 
     const alerta = { tipo: 'alerta', titulo: 'Falta de energia', texto: 'Desligamento programado no Centro.' };
-    expect((await banco.post('/comunicados', alerta, s.maria.token)).status).toBe(403);
-    const curto = await banco.post('/comunicados', { ...alerta, link: 'http://inseguro' }, s.admin.token);
+    expect((await cliente.post('/comunicados', alerta, s.maria.token)).status).toBe(403);
+    const curto = await cliente.post('/comunicados', { ...alerta, link: 'http://inseguro' }, s.admin.token);
     expect(curto.status).toBe(422);
     expect(curto.corpo.mensagem).toBe('O link precisa começar com "https://"');
-    const novo = await banco.post<C>('/comunicados', alerta, s.admin.token);
+    const novo = await cliente.post<C>('/comunicados', alerta, s.admin.token);
     expect(novo.corpo.em_destaque).toBe(true);
-    const encerrado = await banco.post<C>(`/comunicados/${novo.corpo.id}/encerrar`, {}, s.admin.token);
+    const encerrado = await cliente.post<C>(`/comunicados/${novo.corpo.id}/encerrar`, {}, s.admin.token);
     expect(encerrado.corpo).toMatchObject({ em_destaque: false, encerrado_em: expect.any(String) });
   });
 
   it('aparelho registrado recebe o push do seu atendimento; outra pessoa não o remove', async () => {
     const aparelho = { plataforma: 'android', token: 'ExponentPushToken[maria-1]', app: 'cidadao' };
-    expect((await banco.post('/notificacoes/dispositivo', aparelho, s.maria.token)).status).toBe(201);
-    await banco.pedir('DELETE', '/notificacoes/dispositivo', { token: s.joao.token, json: { token: aparelho.token } });
-    const chamado = await banco.post<{ id: string }>('/chamados', novoChamado(), s.maria.token);
-    await banco.post(`/chamados/${chamado.corpo.id}/aceitar`, {}, s.lucas.token);
-    const pushes = await banco.get<{ token: string; canal: string; url: string }[]>('/_teste/pushes');
+    expect((await cliente.post('/notificacoes/dispositivo', aparelho, s.maria.token)).status).toBe(201);
+    await cliente.pedir('DELETE', '/notificacoes/dispositivo', { token: s.joao.token, json: { token: aparelho.token } });
+    const chamado = await cliente.post<{ id: string }>('/chamados', novoChamado(), s.maria.token);
+    await cliente.post(`/chamados/${chamado.corpo.id}/aceitar`, {}, s.lucas.token);
+    const pushes = await cliente.get<{ token: string; canal: string; url: string }[]>('/_teste/pushes');
     expect(pushes.corpo).toContainEqual(expect.objectContaining({ token: aparelho.token, canal: 'atendimento', url: `/saude/${chamado.corpo.id}` }));
-    expect((await banco.post('/notificacoes/dispositivo', { ...aparelho, token: 'curto' }, s.maria.token)).status).toBe(422);
+    expect((await cliente.post('/notificacoes/dispositivo', { ...aparelho, token: 'curto' }, s.maria.token)).status).toBe(422);
   });
 
   it('relatórios de falha ficam guardados para inspeção', async () => {
     const relatorio = { app: 'equipe', versao: '1.2.0', plataforma: 'android', etapa: 'envio de audio (audio/mp4)', erro: 'Network request failed', tentativa: 3 };
-    expect((await banco.post('/diagnostico', relatorio)).status).toBe(204);
-    expect((await banco.post('/diagnostico', { ...relatorio, tentativa: 'três' })).status).toBe(422);
-    const guardados = await banco.get<unknown[]>('/_teste/diagnosticos');
+    expect((await cliente.post('/diagnostico', relatorio)).status).toBe(204);
+    expect((await cliente.post('/diagnostico', { ...relatorio, tentativa: 'três' })).status).toBe(422);
+    const guardados = await cliente.get<unknown[]>('/_teste/diagnosticos');
     expect(guardados.corpo).toEqual([{ ...relatorio, recebido_em: expect.any(String) }]);
   });
 });
