@@ -1,10 +1,8 @@
 import { FlaskConical } from '@/componentes/icones';
-import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { API_URL } from '@/nucleo/config';
-import { ROTAS_API } from '@/nucleo/rotasApi';
+import { ambienteDoServidor } from '@/nucleo/rede';
 import { ESPACO, FONTE, TAMANHO_FONTE } from './tema';
 
 const AMARELO = '#ffcd07';
@@ -18,40 +16,11 @@ export function textoAmbiente(ambiente: string | null): string | null {
   return `${nome} · pedidos não chegam a uma ambulância real · emergência: ligue 192`;
 }
 
-/** Asks the server's health answer for its `ambiente`; any failure gives none. */
-export async function buscarAmbiente(): Promise<string | null> {
-  try {
-    // Plain request: no token and no app header.
-    const resposta = await fetch(`${API_URL}${ROTAS_API.saude}`);
-    const corpo: unknown = await resposta.json();
-    if (corpo && typeof corpo === 'object' && 'ambiente' in corpo) {
-      const { ambiente } = corpo;
-      return typeof ambiente === 'string' ? ambiente : null;
-    }
-    return null;
-  } catch {
-    return null;
-  }
-}
-
-// Learnt once per app run; nothing is retried.
-let ambienteDoServidor: Promise<string | null> | null = null;
-
 /** A yellow strip at the bottom of the app while the server is a test or development one. */
 export function FaixaAmbiente() {
   const { bottom } = useSafeAreaInsets();
-  const [ambiente, setAmbiente] = useState<string | null>(null);
-
-  useEffect(() => {
-    let ativo = true;
-    ambienteDoServidor ??= buscarAmbiente();
-    void ambienteDoServidor.then((valor) => {
-      if (ativo) setAmbiente(valor);
-    });
-    return () => {
-      ativo = false;
-    };
-  }, []);
+  // Learnt from the outbox's health check of the server; this strip asks nothing itself.
+  const ambiente = ambienteDoServidor.use();
 
   const texto = textoAmbiente(ambiente);
   if (!texto) return null;

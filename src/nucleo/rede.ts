@@ -1,36 +1,95 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { API_URL } from './config';
+import { criarLoja } from './loja';
+import { criarOuvintes } from './ouvintes';
 import { ROTAS_API } from './rotasApi';
 
 // Network state for the outbox. "Reachable" means our own server answers its health check,
 // not that some public site does: on poor coverage the phone often has a link but no route.
-// The check runs when the outbox starts, when the phone's connection changes and when a send
-// fails for lack of network, never on a timer: on a weak link a probe every few seconds costs
-// as much as the requests it watches over.
+// The phone's network service says only whether there is a link; the server is asked here, when
+// the outbox starts, when the link changes and when a send fails for lack of network while the
+// server was last found unreachable, never on a timer: on a weak link a probe every few seconds
+// costs as much as the requests it watches over. Whoever asks while a check is on its way shares
+// it, so the app's start costs one request.
 
-/** Long enough that the service never repeats the check by itself within an app run. */
-const NUNCA_MS = 24 * 60 * 60 * 1000;
+const PRAZO_SONDA_MS = 8000;
 
-export const CONFIGURACAO_SONDA = {
-  reachabilityUrl: `${API_URL}${ROTAS_API.saude}`,
-  // GET: the health route is a plain GET on every server we talk to.
-  reachabilityMethod: 'GET',
-  reachabilityTest: async (resposta: Response) => resposta.status === 200,
-  reachabilityShortTimeout: NUNCA_MS,
-  reachabilityLongTimeout: NUNCA_MS,
-  reachabilityRequestTimeout: 8000,
-  // Android reports its own "validated" flag by default, which asks a public site; ours is the one that counts.
+/** The network service checks nothing by itself (it would ask at every report, twice at start). */
+export const CONFIGURACAO_REDE = {
+  reachabilityShouldRun: () => false,
+  // Android's own "validated" flag asks a public site; ours is the one that counts.
   useNativeReachability: false,
 } as const;
 
-export function configurarSonda(): void {
-  NetInfo.configure(CONFIGURACAO_SONDA);
+/** The server's `ambiente` from its last health answer (null until one came). */
+export const ambienteDoServidor = criarLoja<string | null>(null);
+
+type Link = { conectado: boolean | null; tipo: string | null };
+
+/** The link last reported by the phone (null until the first report). */
+let link: Link | null = null;
+/** The server's last answer to the check; null while it was never asked. */
+let servidor: boolean | null = null;
+let emCurso: Promise<boolean> | null = null;
+let ligada = false;
+const ouvintes = criarOuvintes<[boolean]>();
+
+/** Connected (or not known) and the server not last found unreachable. */
+function online(): boolean {
+  return link?.conectado !== false && servidor !== false;
 }
 
-/** Connected and reachability not reported false (not yet known counts as reachable). */
-export function estaOnline(estado: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>): boolean {
-  return estado.isConnected !== false && estado.isInternetReachable !== false;
+export function configurarSonda(): void {
+  NetInfo.configure(CONFIGURACAO_REDE);
+}
+
+/** The `ambiente` of a health answer's body, or null. */
+export function ambienteDaResposta(corpo: unknown): string | null {
+  if (corpo && typeof corpo === 'object' && 'ambiente' in corpo) {
+    const { ambiente } = corpo;
+    return typeof ambiente === 'string' ? ambiente : null;
+  }
+  return null;
+}
+
+async function perguntar(): Promise<boolean> {
+  const controle = new AbortController();
+  const prazo = setTimeout(() => controle.abort(), PRAZO_SONDA_MS);
+  try {
+    // Plain request: no token and no app header; never an answer from a cache.
+    const resposta = await fetch(`${API_URL}${ROTAS_API.saude}`, { cache: 'no-store', signal: controle.signal });
+    if (resposta.status !== 200) return false;
+    const corpo: unknown = await resposta.json().catch(() => null);
+    const ambiente = ambienteDaResposta(corpo);
+    if (ambiente !== null) ambienteDoServidor.definir(ambiente);
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(prazo);
+  }
+}
+
+/** Asks the server's health route (one check at a time) and tells the listeners what it found. */
+export function sondar(): Promise<boolean> {
+  emCurso ??= perguntar().then((alcancado) => {
+    emCurso = null;
+    servidor = alcancado;
+    ouvintes.avisar(online());
+    return alcancado;
+  });
+  return emCurso;
+}
+
+/** Takes in a report of the phone's link; a new link is checked, a lost one told at once. */
+function registrar(estado: Pick<NetInfoState, 'isConnected' | 'type'>): void {
+  const novo: Link = { conectado: estado.isConnected ?? null, tipo: estado.type ?? null };
+  const mudou = link === null || link.conectado !== novo.conectado || link.tipo !== novo.tipo;
+  link = novo;
+  if (!mudou) return;
+  if (novo.conectado === false) ouvintes.avisar(false);
+  else void sondar();
 }
 
 /**
@@ -42,28 +101,20 @@ export function estaOnline(estado: Pick<NetInfoState, 'isConnected' | 'isInterne
  */
 export async function consultarOnline(): Promise<boolean> {
   try {
-    const estado = await NetInfo.fetch();
-    if (estado.isConnected !== false && estado.isInternetReachable === false) {
-      conferindo = true;
-      NetInfo.refresh().catch(() => {
-        conferindo = false;
-      });
-    }
-    return estaOnline(estado);
+    registrar(await NetInfo.fetch());
   } catch {
     return false;
   }
+  if (link?.conectado !== false && servidor === false) void sondar();
+  return online();
 }
 
-// While that check runs the service reports the server as "not known yet", which alone would
-// count as reachable: those reports are held back until the answer is there.
-let conferindo = false;
-
-/** Calls `ouvinte` at every report of the network-state service; gives the unsubscribe. */
+/** Calls `ouvinte` at every change the outbox cares for (link lost, server's answer); gives the unsubscribe. */
 export function ouvirRede(ouvinte: (online: boolean) => void): () => void {
-  return NetInfo.addEventListener((estado) => {
-    if (estado.isConnected !== false && estado.isInternetReachable == null && conferindo) return;
-    conferindo = false;
-    ouvinte(estaOnline(estado));
-  });
+  const parar = ouvintes.ouvir(ouvinte);
+  if (!ligada) {
+    ligada = true;
+    NetInfo.addEventListener(registrar);
+  }
+  return parar;
 }

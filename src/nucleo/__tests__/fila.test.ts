@@ -440,17 +440,10 @@ describe('ordem e disparos', () => {
     expect(jest.getTimerCount()).toBe(1);
     expect(app.rede.addEventListener).toHaveBeenCalledTimes(1);
     expect(app.rede.configure).toHaveBeenCalledTimes(1);
-    expect(app.rede.configure).toHaveBeenCalledWith(
-      expect.objectContaining({
-        reachabilityUrl: `${servidor.apiUrl}/saude`,
-        // No check on a timer: only at start, on a change of connection and after a failed send.
-        reachabilityShortTimeout: 24 * 60 * 60 * 1000,
-        reachabilityLongTimeout: 24 * 60 * 60 * 1000,
-        reachabilityRequestTimeout: 8000,
-      }),
-    );
-    const { reachabilityTest } = app.rede.configure.mock.calls[0][0] as { reachabilityTest: (r: Response) => Promise<boolean> };
-    expect(await Promise.all([200, 204, 503].map((status) => reachabilityTest({ status } as Response)))).toEqual([true, false, false]);
+    // The phone's service checks nothing by itself: the outbox asks the server, at start, on a
+    // change of link and after a failed send, never on a timer.
+    const { reachabilityShouldRun } = app.rede.configure.mock.calls[0][0] as { reachabilityShouldRun: () => boolean };
+    expect(reachabilityShouldRun()).toBe(false);
 
     // Off line: nothing goes; the report of the network back sends the item.
     const avisar = app.rede.addEventListener.mock.calls[0][0] as (estado: object) => void;
