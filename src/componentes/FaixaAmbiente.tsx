@@ -1,5 +1,5 @@
 import { FlaskConical } from '@/componentes/icones';
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ambienteDoServidor } from '@/nucleo/rede';
@@ -41,7 +41,8 @@ export function FaixaAmbiente() {
     >
       <FlaskConical size={ICONE_FAIXA} color={TINTA} />
       <Text
-        numberOfLines={1}
+        // The browser cannot shrink a text to fit: there it takes a second line rather than lose its end.
+        numberOfLines={Platform.OS === 'web' ? 2 : 1}
         adjustsFontSizeToFit
         minimumFontScale={0.6}
         style={{
