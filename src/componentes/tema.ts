@@ -204,14 +204,19 @@ export const LARGURA_MAX = 640;
 
 /** Colours drawn on the institutional band, which stays dark in both schemes. */
 export const CORES_FAIXA = {
-  /** Secondary text on the band. */
-  texto2: '#d4e5ff',
+  texto: '#ffffff',
+  /** Light blue of the band's secondary texts. */
+  textoSuave: '#d4e5ff',
   /** A live connection, a running GPS. */
-  ligado: '#2fb03d',
+  aoVivo: '#2fb03d',
   /** Reconnecting, GPS off. */
-  atencao: '#ffcd07',
+  reconectando: '#ffcd07',
+  /** Red of what needs the team now (new reports, victims). */
+  urgente: '#b51d09',
+  /** Orange of an open civil-defence occurrence. */
+  dc: '#c05600',
   /** A pill that is not the band's urgent one. */
-  pilula: 'rgba(255, 255, 255, 0.16)',
+  translucido: 'rgba(255, 255, 255, 0.16)',
 } as const;
 
 /** Pin colours of the map that are not palette tokens (the page draws them on any base map). */

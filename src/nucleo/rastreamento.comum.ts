@@ -1,6 +1,6 @@
 import type { Posicao } from '../dominio/esquemas';
 import { lerTexto, removerChave, salvarTexto } from './armazenamento';
-import { enfileirar, enviarAte } from './fila';
+import { enfileirar } from './fila';
 import { criarLoja } from './loja';
 import { criarOuvintes } from './ouvintes';
 import type { Leitura, ModoRastreamento, OuvintePosicao, PosicaoAmbulancia } from './rastreamento.tipos';
@@ -9,8 +9,6 @@ import type { Leitura, ModoRastreamento, OuvintePosicao, PosicaoAmbulancia } fro
 // position and the handling of each delivery of fixes, which only feeds the outbox.
 
 export const CHAVE_CHAMADO_ATIVO = 'tavelo_gps_chamado_ativo';
-/** How long a delivery waits for the outbox to send what it stored. */
-export const ENVIO_NA_ENTREGA_MS = 25_000;
 
 // ---- Mode -----------------------------------------------------------------------------------
 
@@ -122,11 +120,5 @@ export async function tratarEntrega(leituras: readonly Leitura[]): Promise<void>
   ultima = { lat, lng };
   // A screen's listener that fails does not keep the fixes from the outbox.
   ouvintes.avisar({ lat, lng });
-  try {
-    await enfileirar({ tipo: 'posicoes', posicoes });
-  } finally {
-    // A process the platform started only for this delivery has no screen, no queue timer and may
-    // be frozen once the delivery ends: it sends now, for a bounded while, once the fixes are stored.
-    await enviarAte(ENVIO_NA_ENTREGA_MS);
-  }
+  await enfileirar({ tipo: 'posicoes', posicoes });
 }

@@ -13,6 +13,7 @@ import {
   useModoRastreamento,
 } from './rastreamento.comum';
 import type { Leitura, Rastreamento } from './rastreamento.tipos';
+import { enviarAte } from './fila';
 
 export { CHAVE_CHAMADO_ATIVO, posicaoDe } from './rastreamento.comum';
 export type { Leitura, ModoRastreamento, PosicaoAmbulancia } from './rastreamento.tipos';
@@ -22,6 +23,8 @@ export type { Leitura, ModoRastreamento, PosicaoAmbulancia } from './rastreament
 // open when the driver does not allow background location.
 
 export const TAREFA_GPS = 'tavelo-gps-ambulancia';
+/** How long a delivery of the task waits for the outbox to send what it stored. */
+export const ENVIO_NA_ENTREGA_MS = 25_000;
 
 // Defined when this module loads (the shell imports it first): a delivery that wakes a process
 // with no screen must find the task already there.
@@ -34,6 +37,10 @@ TaskManager.defineTask<{ locations?: Leitura[] }>(TAREFA_GPS, async ({ data, err
   } catch {
     // The next delivery tries again; the platform must not see a failed task.
   }
+  // A process the platform started only for this delivery has no screen, no queue timer and may
+  // be frozen once the delivery ends: it sends now, for a bounded while, once the fixes are stored.
+  // (The watch of an open app leaves this to the running queue.)
+  await enviarAte(ENVIO_NA_ENTREGA_MS);
 });
 
 export const TITULO_DIALOGO = 'Localização com a tela desligada';

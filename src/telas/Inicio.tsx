@@ -1,4 +1,4 @@
-import { Redirect, type Href } from 'expo-router';
+import { Redirect } from 'expo-router';
 import { LogOut, MonitorSmartphone } from '@/componentes/icones';
 import { useState } from 'react';
 import { View } from 'react-native';
@@ -10,13 +10,7 @@ import { sair } from '@/nucleo/api';
 import { NOME_APP_CIDADAO, NOME_APP_EQUIPE } from '@/nucleo/marca';
 import { useSessao } from '@/nucleo/sessao';
 import { APP_EQUIPE, perfilPertence } from '@/nucleo/variante';
-import { caminho } from '@/dominio/rotas';
-
-const CASAS: Partial<Record<Perfil, Href>> = {
-  municipe: '/inicio',
-  motorista: '/motorista',
-  defesa_civil: '/equipe-dc',
-};
+import { caminho, inicioDoPerfil } from '@/dominio/rotas';
 
 type Recado = { titulo: string; subtitulo: string; corpo: string };
 
@@ -104,7 +98,6 @@ export function Inicio() {
   const { usuario, carregando } = useSessao();
   if (carregando) return <TelaCarregando />;
   if (!usuario) return <Redirect href={caminho('entrar')} />;
-  const casa = perfilPertence(usuario.perfil) ? CASAS[usuario.perfil] : undefined;
-  if (casa) return <Redirect href={casa} />;
-  return <AppErrado perfil={usuario.perfil} />;
+  if (!perfilPertence(usuario.perfil)) return <AppErrado perfil={usuario.perfil} />;
+  return <Redirect href={inicioDoPerfil(usuario.perfil)} />;
 }

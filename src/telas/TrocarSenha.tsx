@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
 import { Redirect, router } from 'expo-router';
 import { KeyRound } from '@/componentes/icones';
 
-import { Aviso, Botao, Campo, Carregando, Cartao, Tela, TituloSecao } from '@/componentes/kit';
-import { useCores } from '@/componentes/tema';
+import { CarregandoTela } from '@/componentes/CarregandoTela';
+import { Aviso, Botao, Campo, Cartao, Tela, TituloSecao } from '@/componentes/kit';
 import { precisaTrocarSenha, senhaProvisoriaDigitada } from '@/nucleo/api';
 import { trocarSenha } from '@/nucleo/autenticacao';
 import { useEnvio } from '@/nucleo/envio';
@@ -12,11 +11,11 @@ import { useSessao } from '@/nucleo/sessao';
 
 import { AvisoErro } from './entrar/CamposComuns';
 import { SenhaNova } from './entrar/RecuperarSenha';
+import { senhaAceitavel } from './entrar/regras';
 import { caminho } from '@/dominio/rotas';
 
 /** Replaces the password: the one owed after a temporary password, or an ordinary change. */
 export function TrocarSenha() {
-  const cores = useCores();
   const { usuario, carregando } = useSessao();
   // Held in memory only since the sign-in; after a restart the citizen types it again.
   const [provisoria] = useState(senhaProvisoriaDigitada);
@@ -40,16 +39,10 @@ export function TrocarSenha() {
   }, []);
 
   // While the session is being restored nobody is signed in yet: wait rather than send away.
-  if (carregando) {
-    return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: cores.fundo }}>
-        <Carregando cor={cores.primaria} />
-      </View>
-    );
-  }
+  if (carregando) return <CarregandoTela />;
   if (!usuario) return <Redirect href={caminho('entrar')} />;
 
-  const pode = atual !== '' && nova.length >= 6 && nova === repetida;
+  const pode = atual !== '' && senhaAceitavel(nova, repetida);
   return (
     <Tela>
       {mostrarAviso ? (

@@ -1,8 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { ALGARISMOS } from '../kit/estilos';
-import { ESPACO, FONTE, TAMANHO_FONTE } from '../tema';
-import { CORES_FAIXA } from './cores';
+import { CORES_FAIXA, ESPACO, FONTE, TAMANHO_FONTE } from '../tema';
 
 const PONTO = 9;
 

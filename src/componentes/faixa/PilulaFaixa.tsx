@@ -2,8 +2,7 @@ import { Text, View } from 'react-native';
 
 import type { Icone } from '../kit';
 import { ALGARISMOS } from '../kit/estilos';
-import { ESPACO, FONTE, RAIO, TAMANHO_FONTE } from '../tema';
-import { CORES_FAIXA } from './cores';
+import { CORES_FAIXA, ESPACO, FONTE, RAIO, TAMANHO_FONTE } from '../tema';
 
 const ALTURA = 30;
 const TAMANHO_ICONE = 15;

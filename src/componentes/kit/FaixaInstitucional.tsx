@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { LOGOS, ORGAO } from '@/nucleo/marca';
 
-import { ALTURA_LINHA, BORDA, ESPACO, FONTE, TAMANHO_FONTE, useCores } from '../tema';
+import { ALTURA_LINHA, BORDA, CORES_FAIXA, ESPACO, FONTE, TAMANHO_FONTE, useCores } from '../tema';
 import { ALGARISMOS, CAIXA_ALTA, COLUNA } from './estilos';
 import { Logo } from './Logo';
 
@@ -61,7 +61,7 @@ export function FaixaInstitucional({ titulo, subtitulo, centralizado = false, ch
         <Text
           role="heading"
           style={{
-            color: '#ffffff',
+            color: CORES_FAIXA.texto,
             ...ALGARISMOS,
             fontFamily: FONTE.negrito,
             ...TITULO,
@@ -73,7 +73,7 @@ export function FaixaInstitucional({ titulo, subtitulo, centralizado = false, ch
         {subtitulo ? (
           <Text
             style={{
-              color: '#d4e5ff',
+              color: CORES_FAIXA.textoSuave,
               ...ALGARISMOS,
               fontFamily: FONTE.regular,
               fontSize: TAMANHO_FONTE.g,

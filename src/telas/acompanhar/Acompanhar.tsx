@@ -10,7 +10,7 @@ import { Aviso, Botao, Campo, Cartao, Dado, FaixaInstitucional, Linha, T, Tela }
 import { ALGARISMOS } from '@/componentes/kit/estilos';
 import { Mapa } from '@/componentes/mapa/Mapa';
 import type { Pino } from '@/componentes/mapa/tipos';
-import { ESPACO, FONTE, RAIO, TAMANHO_FONTE, useCores } from '@/componentes/tema';
+import { CORES_FAIXA, CORES_PINO, ESPACO, FONTE, RAIO, TAMANHO_FONTE, useCores } from '@/componentes/tema';
 import { nomePaciente } from '@/dominio/formatadores';
 import { esquemaPosicaoAoVivo, type Chamado, type PosicaoAoVivo } from '@/dominio/registros';
 import { caminho } from '@/dominio/rotas';
@@ -26,12 +26,8 @@ const RECARGA_MS = 60000;
 const ALTURA_MAPA = 260;
 const PONTO = 10;
 const MOTIVO_MINIMO = 3;
-// The band is dark in both schemes.
-const BRANCO = '#ffffff';
+// A little fainter than the band's other pills.
 const FUNDO_PILULA = 'rgba(255, 255, 255, 0.14)';
-const VERDE_AO_VIVO = '#2fb03d';
-const AMARELO_RECONECTANDO = '#ffcd07';
-const CINZA_CASA = '#333333';
 
 /** While a driver is on the way the record is also reloaded on a timer. */
 const EM_ROTA: readonly StatusChamado[] = ['aceito', 'em_deslocamento', 'no_local', 'em_transporte'];
@@ -57,7 +53,7 @@ const idDoEvento = (payload: unknown) =>
 function Pilula({ children }: { children: string }) {
   return (
     <View style={{ paddingHorizontal: ESPACO.m, paddingVertical: ESPACO.pp, borderRadius: RAIO.pilula, backgroundColor: FUNDO_PILULA }}>
-      <Text style={[ALGARISMOS, { color: BRANCO, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.p }]}>{children}</Text>
+      <Text style={[ALGARISMOS, { color: CORES_FAIXA.texto, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.p }]}>{children}</Text>
     </View>
   );
 }
@@ -65,8 +61,8 @@ function Pilula({ children }: { children: string }) {
 function AoVivo({ conectado }: { conectado: boolean }) {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.ppMais }}>
-      <Disco tamanho={PONTO} cor={conectado ? VERDE_AO_VIVO : AMARELO_RECONECTANDO} />
-      <Text style={[ALGARISMOS, { color: BRANCO, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.p }]}>
+      <Disco tamanho={PONTO} cor={conectado ? CORES_FAIXA.aoVivo : CORES_FAIXA.reconectando} />
+      <Text style={[ALGARISMOS, { color: CORES_FAIXA.texto, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.p }]}>
         {conectado ? 'Atualizando ao vivo' : 'Reconectando…'}
       </Text>
     </View>
@@ -130,7 +126,7 @@ export function Acompanhar() {
     aoVivo && aoVivo.lat !== null && aoVivo.lng !== null ? { lat: aoVivo.lat, lng: aoVivo.lng } : chamado.posicao_veiculo;
   const pinos: Pino[] = [];
   if (chamado.localizacao) {
-    pinos.push({ id: 'casa', lat: chamado.localizacao.lat, lng: chamado.localizacao.lng, rotulo: 'casa', cor: CINZA_CASA });
+    pinos.push({ id: 'casa', lat: chamado.localizacao.lat, lng: chamado.localizacao.lng, rotulo: 'casa', cor: CORES_PINO.casa });
   }
   if (ambulancia) pinos.push({ id: 'amb', ...ambulancia, rotulo: 'ambulancia', cor: cores.saude });
   const tituloChegada =

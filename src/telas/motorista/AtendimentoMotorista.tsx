@@ -67,7 +67,7 @@ function PilulaStatus({ status }: { status: StatusChamado }) {
         borderRadius: RAIO.pilula,
         paddingHorizontal: ESPACO.m,
         paddingVertical: ESPACO.pp,
-        backgroundColor: status === 'pendente' ? cores.saude : CORES_FAIXA.pilula,
+        backgroundColor: status === 'pendente' ? cores.saude : CORES_FAIXA.translucido,
       }}
     >
       <Text

@@ -65,11 +65,11 @@ function Indicador({ ok, texto }: { ok: boolean; texto: string }) {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.ppMais }}>
       {ok ? (
-        <View style={{ width: PONTO, height: PONTO, borderRadius: PONTO / 2, backgroundColor: CORES_FAIXA.ligado }} />
+        <View style={{ width: PONTO, height: PONTO, borderRadius: PONTO / 2, backgroundColor: CORES_FAIXA.aoVivo }} />
       ) : (
-        <SatelliteDish size={ICONE_INDICADOR} color={CORES_FAIXA.atencao} />
+        <SatelliteDish size={ICONE_INDICADOR} color={CORES_FAIXA.reconectando} />
       )}
-      <Text style={[ALGARISMOS, { color: CORES_FAIXA.texto2, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.p }]}>
+      <Text style={[ALGARISMOS, { color: CORES_FAIXA.textoSuave, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.p }]}>
         {texto}
       </Text>
     </View>

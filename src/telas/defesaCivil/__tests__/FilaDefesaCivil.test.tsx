@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CORES_FAIXA } from '@/componentes/faixa/cores';
+import { CORES_FAIXA } from '@/componentes/tema';
 import { TreePine, TriangleAlert } from '@/componentes/icones';
 import { TelaLista } from '@/componentes/TelaLista';
 import { CORES_CLARO } from '@/componentes/tema';
