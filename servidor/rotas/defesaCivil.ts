@@ -3,7 +3,14 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { caminho, contarVisiveis, esquemaCriarOcorrencia, esquemaStatusOcorrencia, type StatusOcorrencia } from '../../src/dominio';
+import {
+  caminho,
+  contarVisiveis,
+  esquemaCriarOcorrencia,
+  esquemaStatusOcorrencia,
+  MOTIVO_MINIMO,
+  type StatusOcorrencia,
+} from '../../src/dominio';
 import { baseUrl, exigirUsuario, idDaRota, type Contexto } from '../contexto';
 import { ErroHttp } from '../erros';
 import { enderecoAproximado } from '../geo';
@@ -121,7 +128,7 @@ export function rotasDefesaCivil(app: FastifyInstance, ctx: Contexto): void {
     if (FECHADAS.includes(ocorrencia.status)) {
       throw new ErroHttp(409, `Esta ocorrência já foi ${ocorrencia.status === 'cancelada' ? 'cancelada' : 'encerrada'}.`);
     }
-    if (corpo.status === 'cancelada' && contarVisiveis(corpo.observacao ?? '') < 3) {
+    if (corpo.status === 'cancelada' && contarVisiveis(corpo.observacao ?? '') < MOTIVO_MINIMO) {
       throw new ErroHttp(422, 'Escreva o motivo do cancelamento no registro da equipe.');
     }
     const mesmo = corpo.status === ocorrencia.status;

@@ -6,8 +6,6 @@ import { descartar, descartarIlegiveis, processarFila, rotuloDoTipo, useFila } f
 import { Aviso, Botao } from './kit';
 import { ALTURA_LINHA, BORDA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from './tema';
 
-export { rotuloDoTipo };
-
 type Pendente = { id: string; tipo: string; tentativas: number; falhaRede?: string; erro?: string };
 
 // A failed storage write leaves the item on the bar, so the user can try again.
@@ -102,10 +100,10 @@ function ItemDeOutraConta({ item }: { item: Pendente }) {
   );
 }
 
-export const AGUARDANDO_ENTRADA = 'aguardando quem pediu entrar no app';
-export const DETALHE_OUTRA_CONTA = 'Foi feito em outra conta neste celular e só vai quando essa pessoa entrar de novo.';
-export const TITULO_ILEGIVEIS = 'Alguns pedidos guardados não puderam ser lidos';
-export const TEXTO_ILEGIVEIS = 'Eles ficaram separados e não serão enviados. Em emergência, ligue 192.';
+const AGUARDANDO_ENTRADA = 'aguardando quem pediu entrar no app';
+const DETALHE_OUTRA_CONTA = 'Foi feito em outra conta neste celular e só vai quando essa pessoa entrar de novo.';
+const TITULO_ILEGIVEIS = 'Alguns pedidos guardados não puderam ser lidos';
+const TEXTO_ILEGIVEIS = 'Eles ficaram separados e não serão enviados. Em emergência, ligue 192.';
 
 /** Off-line notice and every request still waiting in the outbox, with ways to retry or discard it. */
 export function BarraConexao() {

@@ -1,9 +1,10 @@
-import { Linking, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Phone } from '@/componentes/icones';
 
 import { Cartao, T } from './kit';
 import { ALGARISMOS } from './kit/estilos';
 import { ALTURA_LINHA, BORDA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from './tema';
+import { abrirEndereco } from '@/nucleo/abrirEndereco';
 
 const NUMEROS = [
   { numero: '192', servico: 'SAMU' },
@@ -31,10 +32,7 @@ export function Emergencias() {
             key={numero}
             role="button"
             aria-label={`Ligar ${numero}, ${servico}`}
-            onPress={() => {
-              // Without a dialler (a tablet, a browser) there is nothing else to do here.
-              Linking.openURL(`tel:${numero}`).catch(() => undefined);
-            }}
+            onPress={() => abrirEndereco(`tel:${numero}`)}
             style={({ pressed }) => ({
               flex: 1,
               minHeight: ALTURA_BOTAO,

@@ -26,21 +26,13 @@ export const ICONE_ASSUNTO: Readonly<Record<AssuntoOcorrencia, Icone>> = {
   outro: TriangleAlert,
 };
 
-/** The icon of a category by its name (the team's list and its handling screen). */
-export function iconeCategoria(nome: string): Icone {
-  return ICONE_ASSUNTO[assuntoDaCategoria(nome)];
-}
-
 /** The icon of a category by its code (the report form's choices). */
 export function iconeDoCodigo(codigo: string): Icone {
   return ICONE_ASSUNTO[assuntoDoCodigo(codigo)];
 }
 
-type PropsIcone = { size?: number; color?: string } & ({ nome: string } | { codigo: string });
-
-/** The icon of a category, by its name or by its code. */
-export function IconeCategoria(props: PropsIcone) {
-  const assunto = 'nome' in props ? assuntoDaCategoria(props.nome) : assuntoDoCodigo(props.codigo);
-  const Desenho = ICONE_ASSUNTO[assunto];
-  return <Desenho size={props.size} color={props.color} />;
+/** The icon of a category by its name (the team's list). */
+export function IconeCategoria({ nome, size, color }: { nome: string; size?: number; color?: string }) {
+  const Desenho = ICONE_ASSUNTO[assuntoDaCategoria(nome)];
+  return <Desenho size={size} color={color} />;
 }

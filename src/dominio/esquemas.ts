@@ -270,7 +270,10 @@ export const esquemaAtualizarStatus = z.object(
   G,
 );
 
-export const esquemaCancelar = z.object({ motivo: textoObrigatorio(3, 300, 'Informe o motivo') }, G);
+/** Fewest characters of a cancel reason that show. */
+export const MOTIVO_MINIMO = 3;
+
+export const esquemaCancelar = z.object({ motivo: textoObrigatorio(MOTIVO_MINIMO, 300, 'Informe o motivo') }, G);
 
 export const esquemaIniciarTavelo = z.object({ veiculo_id: identificador() }, G);
 

@@ -1,4 +1,4 @@
-import { Linking, View } from 'react-native';
+import { View } from 'react-native';
 
 import { BarraConexao } from '@/componentes/BarraConexao';
 import { ExternalLink, Landmark } from '@/componentes/icones';
@@ -10,14 +10,11 @@ import { eAlerta, seloComunicado, tituloComunicado } from '@/dominio/comunicados
 import { formatarDataHora } from '@/dominio/formatadores';
 import type { Comunicado } from '@/dominio/registros';
 import { useComunicado } from '@/nucleo/recursos/comunicados';
+import { abrirEndereco } from '@/nucleo/abrirEndereco';
 
 // The body is read at length: larger type with room between the lines.
 const TEXTO_LONGO = { fontSize: TAMANHO_FONTE.xg, lineHeight: 27 } as const;
 
-function abrirLink(link: string) {
-  // Without a browser there is nothing else to offer.
-  Linking.openURL(link).catch(() => undefined);
-}
 
 function Conteudo({ comunicado }: { comunicado: Comunicado }) {
   const cores = useCores();
@@ -58,7 +55,7 @@ function Conteudo({ comunicado }: { comunicado: Comunicado }) {
             variante="secundario"
             icone={ExternalLink}
             titulo="Saiba mais"
-            aoPressionar={() => comunicado.link && abrirLink(comunicado.link)}
+            aoPressionar={() => comunicado.link && abrirEndereco(comunicado.link)}
           />
         ) : null}
       </Cartao>

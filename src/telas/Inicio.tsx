@@ -3,7 +3,7 @@ import { LogOut, MonitorSmartphone } from '@/componentes/icones';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { Botao, Carregando, Cartao, FaixaInstitucional, Logo, T, Tela } from '@/componentes/kit';
+import { Botao, Carregando, Cartao, FaixaInstitucional, Logo, SOBRE_FAIXA, T, Tela } from '@/componentes/kit';
 import { useCores } from '@/componentes/tema';
 import type { Perfil } from '@/dominio/vocabulario';
 import { sair } from '@/nucleo/api';
@@ -76,7 +76,7 @@ function AppErrado({ perfil }: { perfil: Perfil }) {
   return (
     <Tela faixa={<FaixaInstitucional titulo={recado.titulo} subtitulo={recado.subtitulo} />}>
       {/* Pulled up into the band's bottom margin, as on the sign-in screen. */}
-      <Cartao estilo={{ marginTop: -34 }}>
+      <Cartao estilo={SOBRE_FAIXA}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 14 }}>
           <MonitorSmartphone size={32} color={cores.primaria} />
           <T estilo={{ flex: 1 }}>{recado.corpo}</T>

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { AvisoAtualizacao } from '@/componentes/AvisoAtualizacao';
@@ -143,14 +143,10 @@ function ConteudoInicio({ usuario }: { usuario: Usuario }) {
   const { emDestaque, maisRecente } = useComunicados();
   // Keeps "há {n} min" of the open call current.
   const agora = useRelogio();
-  const recarregar = useRef(chamados.recarregar);
-
-  useEffect(() => {
-    recarregar.current = chamados.recarregar;
-  }, [chamados.recarregar]);
+  const { recarregar } = chamados;
 
   // Whatever call changed, the list is asked again.
-  useTempoReal({ [EVENTOS.chamadoAtualizado]: () => recarregar.current() });
+  useTempoReal({ [EVENTOS.chamadoAtualizado]: recarregar });
 
   // A citizen who signed in with a temporary password changes it before anything else.
   useEffect(() => {
@@ -175,9 +171,9 @@ function ConteudoInicio({ usuario }: { usuario: Usuario }) {
         if (item.dono !== undefined && item.dono !== idUsuario) return;
         const destino = destinoDaEntrega(item.tipo, resposta);
         if (destino) router.push(destino);
-        recarregar.current();
+        recarregar();
       }),
-    [idUsuario],
+    [idUsuario, recarregar],
   );
 
   const lista = chamados.dados;

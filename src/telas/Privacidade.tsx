@@ -1,17 +1,14 @@
 import type { ReactNode } from 'react';
-import { Linking, View } from 'react-native';
+import { View } from 'react-native';
 import { Mail, Phone } from '@/componentes/icones';
 
 import { Botao, Cartao, T, Tela, TituloSecao } from '@/componentes/kit';
 import { useCores } from '@/componentes/tema';
 import { ENCARREGADO, MUNICIPIO, ORGAO, SECRETARIA, TELEFONE_SECRETARIA } from '@/nucleo/marca';
+import { abrirEndereco } from '@/nucleo/abrirEndereco';
 
 const DATA_AVISO = '25/10/2026';
 
-function abrir(url: string) {
-  // A phone without a mail app or dialler simply does nothing.
-  Linking.openURL(url).catch(() => undefined);
-}
 
 /** A card with a section title and its content. */
 export function Bloco({ titulo, children }: { titulo: string; children?: ReactNode }) {
@@ -50,7 +47,7 @@ function FaleConosco() {
           variante="texto"
           icone={Mail}
           titulo={ENCARREGADO.email}
-          aoPressionar={() => abrir(`mailto:${ENCARREGADO.email}`)}
+          aoPressionar={() => abrirEndereco(`mailto:${ENCARREGADO.email}`)}
         />
       ) : null}
       {telefone ? (
@@ -58,7 +55,7 @@ function FaleConosco() {
           variante="texto"
           icone={Phone}
           titulo={telefone}
-          aoPressionar={() => abrir(`tel:${telefone.replace(/\D/g, '')}`)}
+          aoPressionar={() => abrirEndereco(`tel:${telefone.replace(/\D/g, '')}`)}
         />
       ) : null}
     </Bloco>

@@ -11,6 +11,9 @@ export const COLUNA: ViewStyle = {
   gap: ESPACO.mMais,
 };
 
+/** The first card of a screen rises into the institutional band's bottom margin. */
+export const SOBRE_FAIXA: ViewStyle = { marginTop: -34 };
+
 // Android draws elevation (tinted where the system allows); the browser takes a CSS shadow.
 export const SOMBRA_CARTAO: ViewStyle =
   Platform.select<ViewStyle>({

@@ -6,7 +6,7 @@ export { Carregando } from './Carregando';
 export { Cartao, CartaoServico } from './Cartao';
 export { Dado } from './Dado';
 export { Escolhas } from './Escolhas';
-export { COLUNA, SOMBRA_CARTAO, estiloCartao } from './estilos';
+export { COLUNA, SOBRE_FAIXA, SOMBRA_CARTAO, estiloCartao } from './estilos';
 export { FaixaInstitucional } from './FaixaInstitucional';
 export { Linha, Separador } from './Linha';
 export { Logo } from './Logo';

@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Linking, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { CarregandoTela } from '@/componentes/CarregandoTela';
 import { Chegada } from '@/componentes/Chegada';
@@ -15,17 +15,18 @@ import { nomePaciente } from '@/dominio/formatadores';
 import { esquemaPosicaoAoVivo, type Chamado, type PosicaoAoVivo } from '@/dominio/registros';
 import { caminho } from '@/dominio/rotas';
 import { EVENTOS, ROTULO_STATUS_CHAMADO, type StatusChamado } from '@/dominio/vocabulario';
+import { MOTIVO_MINIMO } from '@/dominio/esquemas';
 import { useEnvio } from '@/nucleo/envio';
 import { cancelarChamado, useChamado } from '@/nucleo/recursos/chamados';
 import { useTempoReal } from '@/nucleo/tempoReal';
 
 import { aparenciaPassos } from './passos';
 import { Passos } from './Passos';
+import { abrirEndereco } from '@/nucleo/abrirEndereco';
 
 const RECARGA_MS = 60000;
 const ALTURA_MAPA = 260;
 const PONTO = 10;
-const MOTIVO_MINIMO = 3;
 // A little fainter than the band's other pills.
 const FUNDO_PILULA = 'rgba(255, 255, 255, 0.14)';
 
@@ -216,10 +217,7 @@ export function Acompanhar() {
           variante="secundario"
           icone={Phone}
           titulo="Emergência com risco de vida: 192"
-          aoPressionar={() => {
-            // Without a dialler (a tablet, a browser) there is nothing else to do here.
-            Linking.openURL('tel:192').catch(() => undefined);
-          }}
+          aoPressionar={() => abrirEndereco('tel:192')}
         />
       )}
     </Tela>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Linking, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { PlayerAudio } from '@/componentes/audio';
 import { SemRegistro } from '@/componentes/SemRegistro';
@@ -25,6 +25,7 @@ import {
   FaixaInstitucional,
   Linha,
   Selo,
+  SOBRE_FAIXA,
   T,
   Tela,
   TituloSecao,
@@ -35,32 +36,28 @@ import { formatarDataHora, linksNavegacao } from '@/dominio/formatadores';
 import { ocorrenciaFechada, rotuloParaEquipe } from '@/dominio/ocorrencias';
 import type { Ocorrencia } from '@/dominio/registros';
 import { ROTULO_STATUS_OCORRENCIA } from '@/dominio/vocabulario';
-import type { AtualizarStatusOcorrencia } from '@/dominio/esquemas';
+import { MOTIVO_MINIMO, type AtualizarStatusOcorrencia } from '@/dominio/esquemas';
 import { contarVisiveis } from '@/dominio/texto';
 import { silenciarAlarmeDC } from '@/nucleo/alertas';
 import { useEnvio } from '@/nucleo/envio';
 import { atualizarStatusOcorrencia, useOcorrenciaAoVivo } from '@/nucleo/recursos/ocorrencias';
 
 import { FotosEnviadas } from './FotosEnviadas';
-import { ALTURA_MAPA, SOBRE_FAIXA } from './medidas';
+import { ALTURA_MAPA } from './medidas';
+import { abrirEndereco } from '@/nucleo/abrirEndereco';
 
 type Mudanca = AtualizarStatusOcorrencia['status'];
 
-const MOTIVO_MINIMO = 3;
 const BARRA_CITACAO = 4;
 const SEM_MOTIVO = 'Escreva o motivo do cancelamento no registro da equipe.';
 
-/** Opens a link with the system; one that cannot open changes nothing on the screen. */
-function abrir(url: string): void {
-  Linking.openURL(url).catch(() => undefined);
-}
 
 function Telefone({ numero }: { numero: string }) {
   const cores = useCores();
   // The dial link carries only what a phone number is made of.
   const discar = numero.replace(/[^\d+]/g, '');
   return (
-    <Pressable role="link" aria-label={`Telefone ${numero}`} onPress={() => discar && abrir(`tel:${discar}`)}>
+    <Pressable role="link" aria-label={`Telefone ${numero}`} onPress={() => discar && abrirEndereco(`tel:${discar}`)}>
       <T estilo={{ color: cores.primaria, textDecorationLine: 'underline' }}>{numero}</T>
     </Pressable>
   );
@@ -119,14 +116,14 @@ function Local({ o }: { o: Ocorrencia }) {
               titulo="Google Maps"
               icone={Navigation}
               estilo={{ flex: 1 }}
-              aoPressionar={() => abrir(links.googleMaps)}
+              aoPressionar={() => abrirEndereco(links.googleMaps)}
             />
             <Botao
               variante="secundario"
               titulo="Waze"
               icone={Navigation}
               estilo={{ flex: 1 }}
-              aoPressionar={() => abrir(links.waze)}
+              aoPressionar={() => abrirEndereco(links.waze)}
             />
           </Linha>
         </>
@@ -248,7 +245,7 @@ export function AtendimentoDefesaCivil({ id }: { id: string }) {
         </FaixaInstitucional>
       }
     >
-      <View style={{ marginTop: SOBRE_FAIXA, gap: ESPACO.mMais }}>
+      <View style={[SOBRE_FAIXA, { gap: ESPACO.mMais }]}>
         {o.ha_vitimas && !fechada ? (
           <Aviso
             tom="critico"

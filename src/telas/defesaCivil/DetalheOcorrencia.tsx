@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { PlayerAudio } from '@/componentes/audio';
 import { SemRegistro } from '@/componentes/SemRegistro';
 import { CalendarClock, ClipboardCheck, MapPin } from '@/componentes/icones';
-import { Aviso, Cartao, Dado, FaixaInstitucional, T, Tela } from '@/componentes/kit';
+import { Aviso, Cartao, Dado, FaixaInstitucional, SOBRE_FAIXA, T, Tela } from '@/componentes/kit';
 import { Mapa } from '@/componentes/mapa/Mapa';
 import { ESPACO, useCores } from '@/componentes/tema';
 import { formatarDataHora } from '@/dominio/formatadores';
@@ -12,7 +12,7 @@ import { ROTULO_STATUS_OCORRENCIA } from '@/dominio/vocabulario';
 import { useOcorrenciaAoVivo } from '@/nucleo/recursos/ocorrencias';
 
 import { FotosEnviadas } from './FotosEnviadas';
-import { ALTURA_MAPA, SOBRE_FAIXA } from './medidas';
+import { ALTURA_MAPA } from './medidas';
 
 /** `DetalheOcorrencia`: what the citizen reported, where it stands and the team's answer, live. */
 export function DetalheOcorrencia({ id }: { id: string }) {
@@ -26,7 +26,7 @@ export function DetalheOcorrencia({ id }: { id: string }) {
     : undefined;
   return (
     <Tela faixa={<FaixaInstitucional titulo={o.categoria || 'Ocorrência'} subtitulo={subtitulo} />}>
-      <View style={{ marginTop: SOBRE_FAIXA, gap: ESPACO.mMais }}>
+      <View style={[SOBRE_FAIXA, { gap: ESPACO.mMais }]}>
         <Cartao>
           <Dado icone={ClipboardCheck} rotulo="Protocolo" valor={o.protocolo || '—'} />
           <Dado icone={CalendarClock} rotulo="Enviado em" valor={formatarDataHora(o.solicitado_em)} />

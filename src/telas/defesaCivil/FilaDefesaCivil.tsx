@@ -10,7 +10,7 @@ import { CartaoVazio } from '@/componentes/CartaoVazio';
 import { Casa } from '@/componentes/Casa';
 import { IndicadorAoVivo } from '@/componentes/faixa/IndicadorAoVivo';
 import { CircleCheck } from '@/componentes/icones';
-import { Aviso, Carregando, Cartao, FaixaInstitucional, Segmentos, type Opcao } from '@/componentes/kit';
+import { Aviso, Carregando, Cartao, FaixaInstitucional, Segmentos, SOBRE_FAIXA, type Opcao } from '@/componentes/kit';
 import { TelaLista } from '@/componentes/TelaLista';
 import { ESPACO, useCores } from '@/componentes/tema';
 import type { Ocorrencia } from '@/dominio/registros';
@@ -24,7 +24,6 @@ import { useTempoReal } from '@/nucleo/tempoReal';
 
 import { ContadoresFila } from './ContadoresFila';
 import { LinhaOcorrencia } from './LinhaOcorrencia';
-import { SOBRE_FAIXA } from './medidas';
 
 type Filtro = 'abertas' | 'todas';
 
@@ -81,7 +80,7 @@ function Fila({ nome }: { nome: string }) {
       }
       cabecalho={
         // Whichever card comes first rises into the band.
-        <View style={{ marginTop: SOBRE_FAIXA, gap: ESPACO.mMais }}>
+        <View style={[SOBRE_FAIXA, { gap: ESPACO.mMais }]}>
           <AvisoAtualizacao />
           <Cartao>
             <Segmentos opcoes={FILTROS} valor={filtro} aoMudar={setFiltro} />

@@ -1,16 +1,16 @@
-import { Image, Linking, Platform, Pressable, View } from 'react-native';
+import { Image, Platform, Pressable, View } from 'react-native';
 
 import { ESPACO, RAIO, useCores } from '@/componentes/tema';
 
 import { FOTO } from './medidas';
+import { abrirEndereco } from '@/nucleo/abrirEndereco';
 
 // Android has a role for a picture that acts; the browser reads it as a button.
 const PAPEL_ABRIR = Platform.OS === 'web' ? ({ role: 'button' } as const) : ({ accessibilityRole: 'imagebutton' } as const);
 
 /** Only web addresses go to the system: another scheme could open some other app. */
 function abrirNoSistema(url: string): void {
-  if (!/^https?:\/\//i.test(url)) return;
-  Linking.openURL(url).catch(() => undefined);
+  if (/^https?:\/\//i.test(url)) abrirEndereco(url);
 }
 
 type Props = {

@@ -5,7 +5,7 @@ import { Camera, ChevronRight, Clock, MapPin, Mic, Siren, User } from '@/compone
 import { IconeCategoria } from '@/componentes/iconesOcorrencia';
 import { Cartao, Linha, Selo, T, type Icone, type TomSelo } from '@/componentes/kit';
 import { BORDA, ESPACO, FONTE, ICONE, RAIO, useCores } from '@/componentes/tema';
-import { tempoDesde } from '@/dominio/formatadores';
+import { primeiroNome, tempoDesde } from '@/dominio/formatadores';
 import { ocorrenciaFechada, rotuloParaEquipe } from '@/dominio/ocorrencias';
 import type { Ocorrencia } from '@/dominio/registros';
 import { ROTULO_STATUS_OCORRENCIA, type StatusOcorrencia } from '@/dominio/vocabulario';
@@ -43,7 +43,7 @@ export const LinhaOcorrencia = memo(function LinhaOcorrencia({ ocorrencia: o, ag
   const cores = useCores();
   const fechada = ocorrenciaFechada(o.status);
   const onde = [o.endereco_aproximado, o.referencia_endereco].filter(Boolean).join(' · ');
-  const primeiroNome = o.municipe_nome.trim().split(/\s+/)[0] ?? '';
+  const nome = primeiroNome(o.municipe_nome);
   const fotos = o.total_fotos ?? 0;
   const rotulo = [o.categoria, o.status ? ROTULO_STATUS_OCORRENCIA[o.status] : null].filter(Boolean).join(', ');
 
@@ -80,7 +80,7 @@ export const LinhaOcorrencia = memo(function LinhaOcorrencia({ ocorrencia: o, ag
           {onde ? <Meta icone={MapPin} texto={onde} /> : null}
           <Linha estilo={{ columnGap: ESPACO.m }}>
             {o.solicitado_em ? <Meta icone={Clock} texto={tempoDesde(o.solicitado_em, agora)} /> : null}
-            {primeiroNome ? <Meta icone={User} texto={primeiroNome} /> : null}
+            {nome ? <Meta icone={User} texto={nome} /> : null}
             {fotos > 0 ? <Meta icone={Camera} texto={String(fotos)} /> : null}
             {o.tem_audio ? <Meta icone={Mic} texto="áudio" /> : null}
           </Linha>

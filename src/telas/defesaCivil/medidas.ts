@@ -1,8 +1,5 @@
 // Measures the civil-defence screens share.
 
-/** The first card rises into the institutional band's bottom margin. */
-export const SOBRE_FAIXA = -34;
-
 /** A photo of a report as the citizen and the team see it. */
 export const FOTO = { largura: 150, altura: 112 } as const;
 

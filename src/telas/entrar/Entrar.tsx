@@ -4,7 +4,7 @@ import { Redirect } from 'expo-router';
 import { ShieldCheck } from '@/componentes/icones';
 
 import { Emergencias } from '@/componentes/Emergencias';
-import { Cartao, FaixaInstitucional, T, Tela } from '@/componentes/kit';
+import { Cartao, FaixaInstitucional, SOBRE_FAIXA, T, Tela } from '@/componentes/kit';
 import { useCores } from '@/componentes/tema';
 import { NOME_APP_CIDADAO, NOME_APP_EQUIPE } from '@/nucleo/marca';
 import { useSessao } from '@/nucleo/sessao';
@@ -55,7 +55,7 @@ export function Entrar() {
   return (
     <Tela faixa={<FaixaInstitucional centralizado titulo={textos.titulo} subtitulo={textos.subtitulo} />}>
       {/* Pulled up into the band's bottom margin. */}
-      <Cartao estilo={{ marginTop: -34 }}>{APP_EQUIPE ? <EntrarEquipe /> : <EntrarMunicipe />}</Cartao>
+      <Cartao estilo={SOBRE_FAIXA}>{APP_EQUIPE ? <EntrarEquipe /> : <EntrarMunicipe />}</Cartao>
       {APP_EQUIPE ? null : <Emergencias />}
       {/* Icon over the text: beside a wrapped, centred line it would stand far from the words. */}
       <View style={{ alignItems: 'center', gap: 4 }}>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Linking, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { ChevronRight, IdCard, KeyRound, MessageSquareText, Phone } from '@/componentes/icones';
 
@@ -27,6 +27,7 @@ import {
   telefoneCompleto,
 } from './regras';
 import { caminho } from '@/dominio/rotas';
+import { abrirEndereco } from '@/nucleo/abrirEndereco';
 
 type Pagina = 'escolher' | 'sms' | 'codigo' | 'dados' | 'secretaria';
 
@@ -315,9 +316,7 @@ export function RecuperarSenha({ cpfInicial, aoVoltar }: Props) {
               variante="secundario"
               icone={Phone}
               titulo={`Ligar ${TELEFONE_SECRETARIA}`}
-              aoPressionar={() => {
-                Linking.openURL(`tel:${digitos(TELEFONE_SECRETARIA)}`).catch(() => undefined);
-              }}
+              aoPressionar={() => abrirEndereco(`tel:${digitos(TELEFONE_SECRETARIA)}`)}
             />
           ) : null}
           <Botao icone={KeyRound} titulo="Já tenho o código" aoPressionar={() => abrir('codigo')} />

@@ -14,6 +14,7 @@ import { BRANCO, CORES_FAIXA, CORES_PINO, ESPACO, FONTE, RAIO, TAMANHO_FONTE, us
 import { nomePaciente, tempoDesde } from '@/dominio/formatadores';
 import type { PosicaoAoVivo } from '@/dominio/registros';
 import { caminho } from '@/dominio/rotas';
+import { MOTIVO_MINIMO } from '@/dominio/esquemas';
 import {
   EVENTOS,
   ROTULO_STATUS_CHAMADO,
@@ -358,7 +359,7 @@ export function AtendimentoMotorista({ id }: { id: string }) {
           <Botao
             variante="perigo"
             titulo="Confirmar cancelamento"
-            desabilitado={motivo.trim().length < 3}
+            desabilitado={motivo.trim().length < MOTIVO_MINIMO}
             carregando={envio.ocupado}
             aoPressionar={confirmarCancelamento}
           />

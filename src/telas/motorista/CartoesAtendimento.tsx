@@ -1,4 +1,4 @@
-import { Linking, View } from 'react-native';
+import { View } from 'react-native';
 
 import { PlayerAudio } from '@/componentes/audio';
 import { Bed, Check, Hospital, MapPin, Navigation, PersonWheelchair, Phone, Stethoscope } from '@/componentes/icones';
@@ -8,11 +8,8 @@ import { formatarTelefone, linksNavegacao } from '@/dominio/formatadores';
 import type { Chamado, SintomasRegistro } from '@/dominio/registros';
 
 import { rotuloUnidade, type UnidadeDistante } from './regras';
+import { abrirEndereco } from '@/nucleo/abrirEndereco';
 
-/** Opens a dial or directions address; a phone without an app for it simply does nothing. */
-export function abrirEndereco(url: string): void {
-  Linking.openURL(url).catch(() => undefined);
-}
 
 function LinhaIcone({ icone: IconeLinha, texto }: { icone: typeof MapPin; texto: string }) {
   const cores = useCores();

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 
 import { Ambulance, Play, PersonWheelchair } from '@/componentes/icones';
-import { Aviso, Botao, Cartao, Escolhas, FaixaInstitucional, Tela, TituloSecao, type Opcao } from '@/componentes/kit';
+import { Aviso, Botao, Cartao, Escolhas, FaixaInstitucional, SOBRE_FAIXA, Tela, TituloSecao, type Opcao } from '@/componentes/kit';
 import { primeiroNome } from '@/dominio/formatadores';
 import { useEnvio } from '@/nucleo/envio';
 import { iniciarTavelo, useVeiculos } from '@/nucleo/recursos/tavelos';
 
-import { PUXAR_PARA_FAIXA } from './estilos';
 
 type Props = {
   /** The driver's full name. */
@@ -49,7 +48,7 @@ export function IniciarTavelo({ nome, erroTurno, recarregarTurno }: Props) {
         />
       }
     >
-      <Cartao estilo={PUXAR_PARA_FAIXA}>
+      <Cartao estilo={SOBRE_FAIXA}>
         <TituloSecao titulo="Ambulâncias disponíveis" />
         {erroTurno ? <Aviso tom="critico" texto={erroTurno} /> : null}
         {opcoes.length > 0 ? (

@@ -1,9 +1,9 @@
-import { Linking } from 'react-native';
 
 import { Droplet, Heart, Phone, Pill, Stethoscope, TriangleAlert, User } from '@/componentes/icones';
 import { Aviso, Botao, Cartao, Dado, Linha, Selo, T, TituloSecao } from '@/componentes/kit';
 import { formatarTelefone, idade } from '@/dominio/formatadores';
 import type { PerfilSaudeRegistro } from '@/dominio/registros';
+import { abrirEndereco } from '@/nucleo/abrirEndereco';
 
 /** The patient's own health profile, read-only, for the crew on the way. */
 export function PerfilSaudeCartao({ perfil }: { perfil: PerfilSaudeRegistro }) {
@@ -38,7 +38,7 @@ export function PerfilSaudeCartao({ perfil }: { perfil: PerfilSaudeRegistro }) {
           variante="secundario"
           icone={Phone}
           titulo={`Ligar para ${perfil.contato_nome ?? 'o contato'}`}
-          aoPressionar={() => void Linking.openURL(`tel:${telefone}`).catch(() => undefined)}
+          aoPressionar={() => abrirEndereco(`tel:${telefone}`)}
         />
       ) : null}
     </Cartao>

@@ -2,10 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CORES_FAIXA } from '@/componentes/tema';
+import { CORES_CLARO, CORES_FAIXA } from '@/componentes/tema';
 import { TreePine, TriangleAlert } from '@/componentes/icones';
 import { TelaLista } from '@/componentes/TelaLista';
-import { CORES_CLARO } from '@/componentes/tema';
 import { esquemaOcorrencia, type Ocorrencia } from '@/dominio/registros';
 
 import { ContadoresFila } from '../ContadoresFila';

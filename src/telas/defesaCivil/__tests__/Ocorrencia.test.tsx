@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { CORES_FAIXA } from '@/componentes/tema';
-import { CORES_CLARO } from '@/componentes/tema';
+import { CORES_CLARO, CORES_FAIXA } from '@/componentes/tema';
 import { corpoJson } from '@/nucleo/__tests__/servidorLocal';
 
 import { abrirTelas, iniciarServidorDC, type ServidorDC } from './apoio';
