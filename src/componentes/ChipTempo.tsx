@@ -2,7 +2,8 @@ import { useRouter } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
 import { caminho } from '@/dominio/rotas';
-import { eDia, graus, horaLocal, linhaChip, rotuloChipTempo } from '@/dominio/tempo';
+import { horaLocal } from '@/dominio/formatadores';
+import { eDia, graus, linhaChip, rotuloChipTempo } from '@/dominio/tempo';
 import { usePrevisao } from '@/nucleo/recursos/tempo';
 import { useRelogio } from '@/nucleo/relogio';
 

@@ -5,12 +5,17 @@ import type { Chamado } from './registros';
 
 const VAZIO = '—';
 
-/** "14:05" in the city's time zone. */
-export function formatarHora(valor: string | number | Date | null | undefined): string {
+/** "14:05" in the city's time zone; null for a time that cannot be read. */
+export function horaLocal(valor: string | number | Date | null | undefined): string | null {
   const ms = instante(valor);
-  if (ms === null) return VAZIO;
+  if (ms === null) return null;
   const p = partesHorario(ms);
   return `${p.hora}:${p.minuto}`;
+}
+
+/** "14:05" in the city's time zone. */
+export function formatarHora(valor: string | number | Date | null | undefined): string {
+  return horaLocal(valor) ?? VAZIO;
 }
 
 /** "05/03/2024, 14:05" in the city's time zone. */

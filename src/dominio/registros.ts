@@ -12,9 +12,7 @@ import {
   STATUS_OCORRENCIA,
   TIPOS_COMUNICADO,
   type InicioSintomas,
-  type Perfil,
 } from './vocabulario';
-import { PERFIS } from './vocabulario';
 
 // ---- Lenient pieces ---------------------------------------------------------------------------
 
@@ -104,12 +102,6 @@ export const esquemaPerfilSaudeRegistro = z.object({
 });
 
 // ---- Users, calls, occurrences, announcements -------------------------------------------------
-
-export const esquemaUsuario = z.looseObject({
-  id: identidade(),
-  nome: z.string(),
-  perfil: z.enum(PERFIS),
-});
 
 export const esquemaChamado = z.object({
   id: identidade(),
@@ -303,4 +295,3 @@ type Solto<T> = T extends readonly (infer U)[] ? Solto<U>[] : T extends object ?
 export type ChamadoEnviado = Solto<Chamado> & Pick<Chamado, 'id'>;
 export type OcorrenciaEnviada = Solto<Ocorrencia> & Pick<Ocorrencia, 'id'>;
 export type ComunicadoEnviado = Solto<Comunicado> & Pick<Comunicado, 'id'>;
-export type UsuarioRegistro = z.output<typeof esquemaUsuario> & { perfil: Perfil };

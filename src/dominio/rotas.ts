@@ -51,7 +51,7 @@ export const NOMES_ROTAS = Object.keys(ROTAS) as NomeRota[];
 const ROTA_INICIAL_PADRAO = 'inicio' satisfies RotaSemId;
 
 /** The path pattern of a route: "comunicados/index" → "/comunicados", "saude/[id]" → "/saude/[id]". */
-export function padraoDaRota(nome: NomeRota): string {
+function padraoDaRota(nome: NomeRota): string {
   const partes = nome.split('/').filter((parte) => parte !== 'index');
   return `/${partes.join('/')}`;
 }

@@ -1,7 +1,7 @@
 // The forecast as people read it: local hours, day or night by the sun, day names, the numbers'
 // texts and the geometry of the temperature bars. Pure: no clock is read here, callers pass it.
 
-import { instante, partesHorario } from './horario';
+import { horaLocal } from './formatadores';
 import type { Previsao } from './registros';
 import { ROTULO_CONDICAO, type CondicaoTempo } from './vocabulario';
 
@@ -18,13 +18,6 @@ export const CHANCE_CHUVA_FORTE = 50;
 /** A day's bar is never narrower than this share of the track. */
 export const BARRA_MINIMA = 0.06;
 
-/** "14:05" in the city's time zone; null for a time that cannot be read. */
-export function horaLocal(valor: string | number | Date | null | undefined): string | null {
-  const ms = instante(valor);
-  if (ms === null) return null;
-  const p = partesHorario(ms);
-  return `${p.hora}:${p.minuto}`;
-}
 
 /**
  * Between sunrise (included) and sunset, comparing the HH:MM texts. Without the sun's times or a

@@ -48,7 +48,6 @@ export const AVISO_ALARME_DC = 'alarme-dc';
 /** How long a duty answer is trusted. */
 export const VALIDADE_TURNO_MS = 60000;
 
-// Route segments come from events: encoded, an id can never lead to another screen.
 type Evento = { id: string; status: string };
 
 function lerEvento(payload: unknown): Evento | null {

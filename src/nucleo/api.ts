@@ -6,6 +6,7 @@ import { lerTexto, removerChave, salvarTexto } from './armazenamento';
 import { lerSegredo, removerSegredo, salvarSegredo } from './cofre';
 import { API_URL } from './config';
 import { ErroApi, RESPOSTA_INVALIDA } from './erros';
+import { criarOuvintes } from './ouvintes';
 import { ROTAS_API } from './rotasApi';
 import { VARIANTE } from './variante';
 
@@ -283,7 +284,8 @@ let sessaoConhecida = false;
 let renovacao: Promise<Usuario | null> | null = null;
 /** Grows at every session change made by the user (sign-in, sign-out); a renewal begun before one is stale. */
 let geracao = 0;
-const ouvintes = new Set<OuvinteSessao>();
+/** One broken listener does not keep the others from hearing of a change. */
+const ouvintes = criarOuvintes<Parameters<OuvinteSessao>>();
 const ganchosSaida = new Set<GanchoSaida>();
 let senhaProvisoria: string | null = null;
 
@@ -309,10 +311,7 @@ export async function salvarRefresh(token: string | null | undefined): Promise<v
 }
 
 export function aoMudarSessao(ouvinte: OuvinteSessao): () => void {
-  ouvintes.add(ouvinte);
-  return () => {
-    ouvintes.delete(ouvinte);
-  };
+  return ouvintes.ouvir(ouvinte);
 }
 
 /** Hooks run by `sair` before the session closes, while the access token still works. */
@@ -351,13 +350,7 @@ async function aplicarSessao(resposta: RespostaSessao | null): Promise<void> {
     // The session goes on in memory; the next start asks for a sign-in.
   }
   const usuario = resposta?.usuario ?? null;
-  for (const ouvinte of [...ouvintes]) {
-    try {
-      ouvinte(usuario);
-    } catch {
-      // One broken listener must not keep the others from hearing of the change.
-    }
-  }
+  ouvintes.avisar(usuario);
 }
 
 /** Opens (with an answer) or closes (with none) the session on the device. */

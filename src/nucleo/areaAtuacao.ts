@@ -5,6 +5,7 @@ import { LIMITE_PEDIDO_MS } from './api';
 import { API_URL } from './config';
 import { lerJson, salvarJson } from './json';
 import { criarLoja } from './loja';
+import { comPrazo } from './prazo';
 import { ROTAS_API } from './rotasApi';
 
 export const CHAVE_AREA = 'tavelo_area_atuacao_v1';
@@ -40,14 +41,13 @@ function lerCache(): Promise<void> {
 
 async function baixar(): Promise<void> {
   // Downloads run one at a time: one that never answers would hold back every later one.
-  const controle = new AbortController();
-  const relogio = setTimeout(() => controle.abort(), LIMITE_PEDIDO_MS);
   try {
     // Plain request: the service area is public, so no token and no app header.
-    const resposta = await fetch(`${API_URL}${ROTAS_API.areaAtuacao}`, { signal: controle.signal });
-    if (!resposta.ok) return;
-    const lido = lerRegistro(await resposta.json());
-    if (!lido.ok) return;
+    const lido = await comPrazo(LIMITE_PEDIDO_MS, async (signal) => {
+      const resposta = await fetch(`${API_URL}${ROTAS_API.areaAtuacao}`, { signal });
+      return resposta.ok ? lerRegistro(await resposta.json()) : null;
+    });
+    if (!lido?.ok) return;
     ultimoDownload = Date.now();
     loja.definir(lido.area);
     try {
@@ -57,8 +57,6 @@ async function baixar(): Promise<void> {
     }
   } catch {
     // Offline, too slow or a broken answer: the last record stays and the next viewer tries again.
-  } finally {
-    clearTimeout(relogio);
   }
 }
 

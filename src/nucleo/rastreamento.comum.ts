@@ -29,12 +29,11 @@ export function useModoRastreamento(): ModoRastreamento {
 // ---- Active call ----------------------------------------------------------------------------
 
 /** `undefined` until this process sets it: then the stored entry (from an earlier run) counts. */
-let chamadoNaMemoria: string | null | undefined;
+const lojaChamado = criarLoja<string | null | undefined>(undefined);
 let gravacao: Promise<void> = Promise.resolve();
 
 export function definirChamadoAtivo(chamadoId: string | null): Promise<void> {
   const valor = typeof chamadoId === 'string' && chamadoId !== '' ? chamadoId : null;
-  chamadoNaMemoria = valor;
   lojaChamado.definir(valor);
   // One write after another, so a quick set-then-clear never ends with the older value stored.
   gravacao = gravacao
@@ -43,17 +42,15 @@ export function definirChamadoAtivo(chamadoId: string | null): Promise<void> {
   return gravacao;
 }
 
-/** The active call as this run set it (null until then), for screens that follow it. */
-const lojaChamado = criarLoja<string | null>(null);
-
-/** The active call, for screens that must not restart the app in the middle of one. */
+/** The active call as this run set it (null until then), for screens that must not restart the app in the middle of one. */
 export function useChamadoAtivo(): string | null {
-  return lojaChamado.use();
+  return lojaChamado.use() ?? null;
 }
 
 async function chamadoDaEntrega(): Promise<string | null> {
   // Cleared in this run means none, even if removing the stored entry failed.
-  if (chamadoNaMemoria !== undefined) return chamadoNaMemoria;
+  const naMemoria = lojaChamado.ler();
+  if (naMemoria !== undefined) return naMemoria;
   try {
     const guardado = await lerTexto(CHAVE_CHAMADO_ATIVO);
     return guardado ? guardado : null;

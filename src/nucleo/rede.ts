@@ -3,6 +3,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { API_URL } from './config';
 import { criarLoja } from './loja';
 import { criarOuvintes } from './ouvintes';
+import { comPrazo } from './prazo';
 import { ROTAS_API } from './rotasApi';
 
 // Network state for the outbox. "Reachable" means our own server answers its health check,
@@ -45,7 +46,7 @@ export function configurarSonda(): void {
 }
 
 /** The `ambiente` of a health answer's body, or null. */
-export function ambienteDaResposta(corpo: unknown): string | null {
+function ambienteDaResposta(corpo: unknown): string | null {
   if (corpo && typeof corpo === 'object' && 'ambiente' in corpo) {
     const { ambiente } = corpo;
     return typeof ambiente === 'string' ? ambiente : null;
@@ -54,20 +55,18 @@ export function ambienteDaResposta(corpo: unknown): string | null {
 }
 
 async function perguntar(): Promise<boolean> {
-  const controle = new AbortController();
-  const prazo = setTimeout(() => controle.abort(), PRAZO_SONDA_MS);
   try {
-    // Plain request: no token and no app header; never an answer from a cache.
-    const resposta = await fetch(`${API_URL}${ROTAS_API.saude}`, { cache: 'no-store', signal: controle.signal });
-    if (resposta.status !== 200) return false;
-    const corpo: unknown = await resposta.json().catch(() => null);
-    const ambiente = ambienteDaResposta(corpo);
-    if (ambiente !== null) ambienteDoServidor.definir(ambiente);
-    return true;
+    return await comPrazo(PRAZO_SONDA_MS, async (signal) => {
+      // Plain request: no token and no app header; never an answer from a cache.
+      const resposta = await fetch(`${API_URL}${ROTAS_API.saude}`, { cache: 'no-store', signal });
+      if (resposta.status !== 200) return false;
+      const corpo: unknown = await resposta.json().catch(() => null);
+      const ambiente = ambienteDaResposta(corpo);
+      if (ambiente !== null) ambienteDoServidor.definir(ambiente);
+      return true;
+    });
   } catch {
     return false;
-  } finally {
-    clearTimeout(prazo);
   }
 }
 

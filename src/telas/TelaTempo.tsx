@@ -8,6 +8,7 @@ import { IconeTempo, TRACO_TEMPO } from '@/componentes/IconeTempo';
 import { Aviso, Botao, Carregando, Cartao, T, Tela, type Icone } from '@/componentes/kit';
 import { ALGARISMOS, CAIXA_ALTA } from '@/componentes/kit/estilos';
 import { BORDA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from '@/componentes/tema';
+import { horaLocal } from '@/dominio/formatadores';
 import type { Previsao } from '@/dominio/registros';
 import { caminho } from '@/dominio/rotas';
 import {
@@ -18,7 +19,6 @@ import {
   eDia,
   escalaDias,
   graus,
-  horaLocal,
   linhaSensacao,
   nomeDoDia,
   numeroBr,

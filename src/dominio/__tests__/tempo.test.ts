@@ -1,4 +1,5 @@
-import { barraDoDia, diaDaSemana, eDia, escalaDias, horaLocal } from '../tempo';
+import { horaLocal } from '../formatadores';
+import { barraDoDia, diaDaSemana, eDia, escalaDias } from '../tempo';
 
 const dia = (minima: number | null, maxima: number | null) => ({
   data: '2024-06-13',

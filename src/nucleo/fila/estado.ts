@@ -2,6 +2,7 @@ import { randomUUID } from 'expo-crypto';
 
 import { usuarioDaSessao } from '../api';
 import { criarLoja } from '../loja';
+import { criarOuvintes } from '../ouvintes';
 import { lerUsuarioGuardado } from '../sessao';
 import * as armazem from './armazem';
 import type { ItemFila, ItemPosicoes, OuvinteEnvio, SnapshotFila } from './itens';
@@ -16,7 +17,7 @@ let carregada = false;
 let carga: Promise<void> | null = null;
 /** The user the session cache names, read with the list: who this run shows until a session is heard of. */
 let usuarioGuardado: string | undefined;
-const ouvintesEnvio = new Set<OuvinteEnvio>();
+const ouvintesEnvio = criarOuvintes<Parameters<OuvinteEnvio>>();
 const VAZIO: SnapshotFila = { itens: [], online: true, pendentes: [], aguardandoEntrada: [], ilegiveis: 0 };
 export const snapshot = criarLoja<SnapshotFila>(VAZIO);
 
@@ -166,19 +167,6 @@ export function carregar(): Promise<void> {
 
 // ---- Sent listeners ---------------------------------------------------------------------------
 
-export function aoEnviar(ouvinte: OuvinteEnvio): () => void {
-  ouvintesEnvio.add(ouvinte);
-  return () => {
-    ouvintesEnvio.delete(ouvinte);
-  };
-}
-
-export function avisarEnvio(item: ItemFila, resposta: unknown): void {
-  for (const ouvinte of [...ouvintesEnvio]) {
-    try {
-      ouvinte(item, resposta);
-    } catch {
-      // A screen's listener failing must not stop the queue or the other listeners.
-    }
-  }
-}
+/** A screen's listener failing does not stop the queue or the other listeners. */
+export const aoEnviar: (ouvinte: OuvinteEnvio) => () => void = ouvintesEnvio.ouvir;
+export const avisarEnvio: (item: ItemFila, resposta: unknown) => void = ouvintesEnvio.avisar;

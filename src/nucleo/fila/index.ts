@@ -30,7 +30,7 @@ import { iniciarPassada, passando, removerArquivos } from './passada';
 // order (passada.ts), each only in the session of the user who queued it; its kinds are a
 // table (tipos.ts).
 
-export { CHAVE_FILA, MAX_POSICOES } from './armazem';
+export { CHAVE_FILA } from './armazem';
 export { aoEnviar, novoId } from './estado';
 export type {
   ArquivoFila,
@@ -47,7 +47,7 @@ export type {
   SnapshotFila,
   TipoItemFila,
 } from './itens';
-export { enviarAte, processarFila, relatarFalha } from './passada';
+export { enviarAte, processarFila } from './passada';
 export { rotuloDoTipo } from './tipos';
 
 const INTERVALO_MS = 15000;

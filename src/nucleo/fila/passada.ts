@@ -4,6 +4,7 @@ import { ErroApi, LIMITE_PEDIDO_MS, api, deveRepetir, mensagemDeErro, renovarSes
 import { anexarAoForm, removerArquivo } from '../arquivos';
 import { API_URL, VERSAO_APP } from '../config';
 import { RESPOSTA_INVALIDA } from '../erros';
+import { comPrazo } from '../prazo';
 import { consultarOnline } from '../rede';
 import { ROTAS_API } from '../rotasApi';
 import { VARIANTE } from '../variante';
@@ -96,26 +97,25 @@ function etapa(item: ItemFila): string {
 
 /** Tells the server how a send failed while the phone was on line; its outcome is ignored. */
 export async function relatarFalha(item: ItemFila, erro: string): Promise<void> {
-  const controle = new AbortController();
-  const relogio = setTimeout(() => controle.abort(), LIMITE_PEDIDO_MS);
+  const corpo = JSON.stringify({
+    app: VARIANTE,
+    versao: VERSAO_APP,
+    plataforma: Platform.OS,
+    etapa: etapa(item),
+    erro,
+    tentativa: item.tentativas,
+  });
   try {
-    await fetch(`${API_URL}${ROTAS_API.diagnostico}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        app: VARIANTE,
-        versao: VERSAO_APP,
-        plataforma: Platform.OS,
-        etapa: etapa(item),
-        erro,
-        tentativa: item.tentativas,
+    await comPrazo(LIMITE_PEDIDO_MS, (signal) =>
+      fetch(`${API_URL}${ROTAS_API.diagnostico}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: corpo,
+        signal,
       }),
-      signal: controle.signal,
-    });
+    );
   } catch {
     // Nothing to do: the report is a courtesy.
-  } finally {
-    clearTimeout(relogio);
   }
 }
 
