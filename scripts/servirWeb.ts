@@ -16,19 +16,19 @@ const UM_DIA_S = 24 * 60 * 60;
 /** Prefixes of the files named by their content: a changed file gets a new name. */
 const COM_HASH = ['/_expo/static/', '/assets/'];
 
+/** Whether the path names a file by its content. */
+function comHash(caminhoUrl: string): boolean {
+  const caminho = caminhoUrl.split(/[?#]/)[0];
+  return COM_HASH.some((prefixo) => caminho.startsWith(prefixo));
+}
+
 /** The Cache-Control of an answer to a request for this path. */
 export function cacheDe(caminhoUrl: string): string {
   const caminho = caminhoUrl.split(/[?#]/)[0];
-  if (COM_HASH.some((prefixo) => caminho.startsWith(prefixo))) return `public, max-age=${UM_ANO_S}, immutable`;
+  if (comHash(caminho)) return `public, max-age=${UM_ANO_S}, immutable`;
   // The browser asks for the icon by this fixed name at every visit; a day's wait for a new one is fine.
   if (caminho === '/favicon.ico') return `public, max-age=${UM_DIA_S}`;
   return 'no-cache';
-}
-
-/** Paths the app routes itself; a missing file under the hashed folders is a plain 404. */
-function eRotaDoApp(caminhoUrl: string): boolean {
-  const caminho = caminhoUrl.split(/[?#]/)[0];
-  return !COM_HASH.some((prefixo) => caminho.startsWith(prefixo));
 }
 
 export async function servirWeb(pasta: string, porta: number, host = '127.0.0.1') {
@@ -42,9 +42,9 @@ export async function servirWeb(pasta: string, porta: number, host = '127.0.0.1'
     },
   });
   app.setNotFoundHandler((req, reply) => {
-    if ((req.method === 'GET' || req.method === 'HEAD') && eRotaDoApp(req.url)) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    }
+    // Paths the app routes itself get the page (its cache rule comes from setHeaders); a missing
+    // file under the hashed folders is a plain 404.
+    if ((req.method === 'GET' || req.method === 'HEAD') && !comHash(req.url)) return reply.sendFile('index.html');
     return reply.code(404).header('Cache-Control', 'no-cache').send();
   });
   const endereco = await app.listen({ port: porta, host });

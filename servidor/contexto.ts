@@ -58,7 +58,8 @@ export function baseUrl(ctx: Contexto, req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+/** A UUID, as every id and key the app makes. */
+export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** Path ids that are not UUIDs cannot name a record: they answer the same 404 as unknown ones. */
 export function idDaRota(valor: unknown, mensagem: string): string {

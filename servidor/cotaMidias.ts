@@ -20,8 +20,11 @@ function anexadas(dados: Dados): Set<string> {
 }
 
 const soltasDe = (dados: Dados, usuarioId: string): MidiaReg[] => {
+  const minhas = [...dados.midias.values()].filter((m) => m.dono_id === usuarioId);
+  // Most uploads find the user with nothing kept yet: no need to go through every record.
+  if (minhas.length === 0) return minhas;
   const usadas = anexadas(dados);
-  return [...dados.midias.values()].filter((m) => m.dono_id === usuarioId && !usadas.has(m.id));
+  return minhas.filter((m) => !usadas.has(m.id));
 };
 
 /** When the oldest loose upload of these goes, freeing room. */

@@ -44,7 +44,7 @@ export interface Dados {
   dispositivos: Map<string, DispositivoReg>;
   area: AreaAtuacao | null;
   bairros: Bairro[];
-  /** `{usuario}:{id_cliente}` → id of the record that request created. */
+  /** `{tipo}:{usuario}:{id_cliente}` → id of the record (call, occurrence, media) that request created. */
   idempotencia: Map<string, string>;
   /** SMS sign-in codes by phone, recovery codes by CPF. */
   codigosSms: Map<string, CodigoPendente>;

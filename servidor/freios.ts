@@ -114,9 +114,9 @@ export function contarConsulta(ctx: Contexto, req: FastifyRequest): void {
 /** Drops what no longer counts, so counters of one-off clients do not pile up. */
 export function esquecerAntigos(ctx: Contexto): void {
   const agora = ctx.relogio();
-  const { falhasEntrada, consultas, enviosMidia } = ctx.estado.dados;
+  const { falhasEntrada, consultas, enviosMidia, enviosCodigo } = ctx.estado.dados;
   for (const chave of [...falhasEntrada.keys()]) lerFalhas(ctx, chave);
-  for (const mapa of [consultas, enviosMidia]) {
+  for (const mapa of [consultas, enviosMidia, enviosCodigo]) {
     for (const [chave, usos] of mapa) {
       const recentes = usos.filter((t) => t > agora - HORA_MS);
       if (recentes.length === 0) mapa.delete(chave);

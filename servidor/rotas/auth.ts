@@ -22,8 +22,10 @@ import { ErroHttp, MENSAGENS } from '../erros';
 import type { CodigoPendente } from '../estado';
 import {
   acertoDeEntrada,
+  anotarUso,
   conferirEspera,
   contarConsulta,
+  esperaNaHora,
   enderecoDe,
   muitasTentativas,
   registrarFalha,
@@ -37,7 +39,6 @@ import { validar } from '../validar';
 
 const COOKIE_REFRESH = 'tavelo_refresh';
 const MAX_CODIGOS_POR_JANELA = 5;
-const JANELA_CODIGOS_MS = 60 * 60 * 1000;
 const VALIDADE_CODIGO_MS = 10 * 60_000;
 const TENTATIVAS_CODIGO = 5;
 const FALHAS_DADOS = 5;
@@ -103,11 +104,10 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
     // Each code allows a few tries; a cap on codes sent keeps a guesser from simply asking again.
     const agora = ctx.relogio();
     const envio = `${mapa === dados().codigosSms ? 'sms' : 'recuperacao'}:${chave}`;
-    const recentes = (dados().enviosCodigo.get(envio) ?? []).filter((t) => t > agora - JANELA_CODIGOS_MS);
-    if (recentes.length >= MAX_CODIGOS_POR_JANELA) {
+    if (esperaNaHora(dados().enviosCodigo, envio, agora, MAX_CODIGOS_POR_JANELA) > 0) {
       throw new ErroHttp(429, 'Muitos códigos pedidos. Espere uma hora ou ligue para a Secretaria.');
     }
-    dados().enviosCodigo.set(envio, [...recentes, agora]);
+    anotarUso(dados().enviosCodigo, envio, agora);
     const codigo = String(randomInt(0, 1_000_000)).padStart(6, '0');
     mapa.set(chave, { codigo, expiraEm: ctx.relogio() + VALIDADE_CODIGO_MS, tentativas: 0 });
     return codigo;

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { baseUrl, exigirUsuario, type Contexto } from '../contexto';
+import { baseUrl, exigirUsuario, UUID, type Contexto } from '../contexto';
 import { ErroHttp } from '../erros';
 import { ArquivoGrande, FormatoRecusado, type TipoMidia } from '../midias';
 import type { MidiaReg } from '../tipos';
@@ -15,8 +15,6 @@ import { anotarEnvio, recusaDeEnvio } from '../cotaMidias';
 const NAO_ENCONTRADO = 'Arquivo não encontrado.';
 const DURACAO_MAX_S = 600;
 const UM_POR_VEZ = 'Envie um arquivo por vez, no campo "arquivo".';
-/** `id_cliente`, the app's key for one upload: a UUID, as every key the app makes. */
-const CHAVE_CLIENTE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 const megas = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
 
@@ -86,8 +84,10 @@ export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
     // The same upload again (its answer was lost on the way): the media already kept is the answer;
     // it takes no room of the user's quota.
     const chave = campos.id_cliente?.toLowerCase();
-    if (chave !== undefined && !CHAVE_CLIENTE.test(chave)) return recusar(422, 'Chave do envio inválida.');
-    const repetida = chave ? [...dados().midias.values()].find((m) => m.dono_id === usuario.id && m.id_cliente === chave) : undefined;
+    if (chave !== undefined && !UUID.test(chave)) return recusar(422, 'Chave do envio inválida.');
+    const chaveRepeticao = chave ? `midia:${usuario.id}:${chave}` : undefined;
+    const guardadaAntes = chaveRepeticao ? dados().idempotencia.get(chaveRepeticao) : undefined;
+    const repetida = guardadaAntes ? dados().midias.get(guardadaAntes) : undefined;
     if (repetida) {
       await ctx.midias.remover(guardado.arquivo);
       reply.code(200);
@@ -111,6 +111,7 @@ export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
       id_cliente: chave,
     };
     dados().midias.set(midia.id, midia);
+    if (chaveRepeticao) dados().idempotencia.set(chaveRepeticao, midia.id);
     anotarEnvio(ctx, usuario.id);
     corpoDaRequisicao.set(req, { tipo, duracao_s: campos.duracao_s, id_cliente: chave, arquivo: { nome: nomeOriginal, mime: midia.mime, tamanho: midia.tamanho } });
     reply.code(201);
