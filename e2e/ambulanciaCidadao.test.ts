@@ -2,20 +2,14 @@ import type { Page } from '@playwright/test';
 
 import { formatarHora } from '../src/dominio/formatadores';
 import type { Chamado } from '../src/dominio/registros';
-import configuracao from './playwright.config';
-import { abrirComSessao, abrirSessao, enderecos, esperarCaminho, expect, registro, test, type Conta } from './apoio';
+import { abrirComSessao, abrirSessao, enderecos, esperarCaminho, expect, MICROFONE_FALSO, registro, test, type Conta } from './apoio';
 import { filaGuardada } from './apoioFila';
 
 // The citizen's road of one ambulance request, in the citizen build against the reference server.
 // The driver's side is played through the server's API with a driver's session.
 
-const lancamento = configuracao.use?.launchOptions ?? {};
 test.use({
-  // Chromium's fake microphone (a steady tone) stands in for the phone's.
-  launchOptions: {
-    ...lancamento,
-    args: [...(lancamento.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
+  ...MICROFONE_FALSO,
   permissions: ['geolocation', 'microphone'],
   // A little north-east of the centre of the municipality, well inside the service area.
   geolocation: { latitude: -25.372, longitude: -54.044, accuracy: 15 },

@@ -6,9 +6,19 @@ import { expect, type Page } from '@playwright/test';
 import { CONTAS, type Conta } from '../servidor/__tests__/apoio';
 import type { EntradaRegistro } from '../servidor/controles';
 import { test as base } from './acessibilidade';
+import configuracao from './playwright.config';
 
 export { CONTAS, type Conta };
 export { IDS } from '../servidor/semente';
+
+const lancamento = configuracao.use?.launchOptions ?? {};
+/** Chromium's fake microphone (a steady tone) in place of the phone's, with no prompt to answer. */
+export const MICROFONE_FALSO = {
+  launchOptions: {
+    ...lancamento,
+    args: [...(lancamento.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+};
 
 export type Variante = 'cidadao' | 'equipe';
 
@@ -61,6 +71,16 @@ export async function registro(filtro: { caminho?: string; metodo?: string } = {
   const consulta = new URLSearchParams(Object.entries(filtro).filter((par): par is [string, string] => !!par[1]));
   const resposta = await controle('GET', `/registro?${consulta.toString()}`);
   return (await resposta.json()) as EntradaRegistro[];
+}
+
+/** Holds every matching request for `ms` before the server handles it, until `soltarRequisicoes`. */
+export async function atrasarRequisicoes(ms: number, caminho: string, metodo?: string): Promise<void> {
+  await controle('POST', '/atraso', { ms, caminho, metodo });
+}
+
+/** Lets every held request go and holds no more. */
+export async function soltarRequisicoes(): Promise<void> {
+  await controle('DELETE', '/atraso');
 }
 
 /** The next `vezes` requests matching answer `status` (or have their connection dropped). */

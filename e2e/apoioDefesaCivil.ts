@@ -2,17 +2,12 @@
 // the browser build keeps queued, and the occurrences the server holds.
 import type { Page } from '@playwright/test';
 
-import configuracao from './playwright.config';
-import { abrirSessao, enderecos, expect } from './apoio';
+import { abrirSessao, enderecos, expect, MICROFONE_FALSO } from './apoio';
 import { filaGuardada } from './apoioFila';
 
 /** Chromium's fake microphone (a steady tone) and a GPS fix at the city centre, both allowed. */
-const lancamento = configuracao.use?.launchOptions ?? {};
 export const COM_MICROFONE_E_GPS = {
-  launchOptions: {
-    ...lancamento,
-    args: [...(lancamento.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
+  ...MICROFONE_FALSO,
   permissions: ['microphone', 'geolocation'],
   geolocation: { latitude: -25.3797, longitude: -54.0517, accuracy: 12 },
 };

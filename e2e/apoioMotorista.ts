@@ -111,16 +111,6 @@ export async function comecarTavelo(conta: Conta, veiculoId: string): Promise<vo
   await pedir('/tavelos', await entrar(conta, 'equipe'), { json: { veiculo_id: veiculoId } });
 }
 
-/** Holds every matching request for `ms` before the server handles it (0 lets them go). */
-export async function atrasarRequisicoes(ms: number, caminho: string): Promise<void> {
-  const resposta = await fetch(`${enderecos.api}/_teste/atraso`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ms, caminho, metodo: 'POST' }),
-  });
-  if (!resposta.ok) throw new Error(`atraso: ${resposta.status}`);
-}
-
 export type PassoRecebido = {
   status: string;
   ocorrido_em: string;

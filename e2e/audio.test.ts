@@ -1,13 +1,8 @@
-import configuracao from './playwright.config';
-import { abrirComSessao, expect, test } from './apoio';
+import { abrirComSessao, expect, MICROFONE_FALSO, test } from './apoio';
 
 // Chromium's fake microphone (a steady tone) stands in for the phone's, with the permission granted.
-const lancamento = configuracao.use?.launchOptions ?? {};
 test.use({
-  launchOptions: {
-    ...lancamento,
-    args: [...(lancamento.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
+  ...MICROFONE_FALSO,
   permissions: ['microphone'],
 });
 

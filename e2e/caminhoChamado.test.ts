@@ -1,21 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { formatarHora } from '../src/dominio/formatadores';
-import configuracao from './playwright.config';
-import { expect, test } from './apoio';
+import { expect, MICROFONE_FALSO, test } from './apoio';
 import { abrirCelular, abrirMotorista, passosRecebidos, PONTO_PACIENTE } from './apoioMotorista';
 
 // The road of one ambulance request with both phones side by side: the citizen asks in the
 // citizen build, the driver on duty works it in the team build, both against the reference server.
 
-// Chromium's fake microphone (a steady tone) stands in for the citizen's.
-const lancamento = configuracao.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...lancamento,
-    args: [...(lancamento.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-});
+// The citizen's microphone is Chromium's fake one.
+test.use(MICROFONE_FALSO);
 
 /** Where the ambulance pin sits on the citizen's map (its place on the page), or null when there is none. */
 async function pinoAmbulancia(page: Page): Promise<string | null> {

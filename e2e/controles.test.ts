@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { abrirComSessao, enderecos, esperarCaminho, expect, test } from './apoio';
+import { abrirComSessao, atrasarRequisicoes, enderecos, esperarCaminho, expect, soltarRequisicoes, test } from './apoio';
 
 // The sign-in card as a keyboard user, a screen-reader user and someone who pastes and corrects
 // would use it, in the citizen web build against the reference server. Every screen reached is
@@ -17,14 +17,8 @@ async function abrirEntrar(page: Page) {
 
 /** Holds the server's answers to `caminho` until `soltar` (the requests wait, nothing times out). */
 async function segurarRespostas(caminho: string) {
-  const controle = (metodo: string, corpo?: unknown) =>
-    fetch(`${enderecos.api}/_teste/atraso`, {
-      method: metodo,
-      headers: corpo ? { 'Content-Type': 'application/json' } : undefined,
-      body: corpo ? JSON.stringify(corpo) : undefined,
-    });
-  await controle('POST', { ms: 10 * 60_000, caminho });
-  return { soltar: () => controle('DELETE') };
+  await atrasarRequisicoes(10 * 60_000, caminho);
+  return { soltar: soltarRequisicoes };
 }
 
 /** Presses Tab until `alvo` has the focus; fails if it never gets it. */

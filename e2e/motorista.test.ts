@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { esperarCaminho, expect, IDS, registro, test } from './apoio';
+import { atrasarRequisicoes, esperarCaminho, expect, IDS, registro, test } from './apoio';
 import {
   abrirMotorista as motorista,
-  atrasarRequisicoes,
   comecarTavelo,
   criarChamado,
   lerChamado,
@@ -125,7 +124,7 @@ test('two drivers accept one call at once: one gets it, the other is told and se
   await expect(aceitar(pedro)).toBeEnabled();
 
   // Both accepts are held at the server's door until both have been sent.
-  await atrasarRequisicoes(1000, '/chamados/*/aceitar');
+  await atrasarRequisicoes(1000, '/chamados/*/aceitar', 'POST');
   await Promise.all([aceitar(carlos).click(), aceitar(pedro).click()]);
   await expect.poll(async () => (await registro({ caminho: '/chamados/*/aceitar' })).map((e) => e.status).sort()).toEqual([
     200, 409,
