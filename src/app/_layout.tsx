@@ -15,7 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FaixaAmbiente } from '@/componentes/FaixaAmbiente';
 import { PilhaAvisos } from '@/componentes/PilhaAvisos';
-import { FONTE, useCores } from '@/componentes/tema';
+import { BRANCO, FONTE, TAMANHO_FONTE, useCores } from '@/componentes/tema';
 import { NOMES_ROTAS, ROTAS, type DefinicaoRota } from '@/dominio/rotas';
 import { iniciarFila } from '@/nucleo/fila';
 import { carregarFontes } from '@/nucleo/fontes';
@@ -55,8 +55,8 @@ function Navegacao() {
     <Stack
       screenOptions={{
         headerStyle: { backgroundColor: cores.institucional },
-        headerTintColor: '#ffffff',
-        headerTitleStyle: { fontFamily: FONTE.semi, fontSize: 18, color: '#ffffff' },
+        headerTintColor: BRANCO,
+        headerTitleStyle: { fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.xg, color: BRANCO },
         headerShadowVisible: false,
         headerBackTitle: 'Voltar',
         contentStyle: { backgroundColor: cores.fundo },

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 
 import { descartar, descartarIlegiveis, processarFila, rotuloDoTipo, useFila } from '@/nucleo/fila';
 import { Aviso, Botao } from './kit';
-import { ALTURA_LINHA, BORDA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from './tema';
+import { ALTURA_LINHA, BORDA, BRANCO, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from './tema';
 
 type Pendente = { id: string; tipo: string; tentativas: number; falhaRede?: string; erro?: string };
 
@@ -126,11 +126,11 @@ export function BarraConexao() {
             gap: ESPACO.m,
           }}
         >
-          <WifiOff size={ICONE.g} color="#ffffff" />
+          <WifiOff size={ICONE.g} color={BRANCO} />
           <Text
             style={{
               flex: 1,
-              color: '#ffffff',
+              color: BRANCO,
               fontFamily: FONTE.semi,
               fontSize: TAMANHO_FONTE.m,
               lineHeight: ALTURA_LINHA.m,

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { definirMudo, useEstadoSom } from '@/nucleo/som';
 
-import { ESPACO, FONTE, ICONE, TAMANHO_FONTE } from './tema';
+import { BRANCO, ESPACO, FONTE, ICONE, TAMANHO_FONTE } from './tema';
 
 const AMARELO = '#ffcd07';
 // The least touch target of a header control.
@@ -12,7 +12,7 @@ const ALTURA_TOQUE = 44;
 /** Header switch of the in-app alert sounds (drawn on the institutional header). */
 export function BotaoSom() {
   const { mudo } = useEstadoSom();
-  const cor = mudo ? AMARELO : '#ffffff';
+  const cor = mudo ? AMARELO : BRANCO;
   const Icone = mudo ? VolumeX : Volume2;
   return (
     <Pressable

@@ -10,9 +10,7 @@ import { desconectarTempoReal } from '@/nucleo/tempoReal';
 
 import { CarregandoTela } from './CarregandoTela';
 import { LogOut } from './icones';
-import { ESPACO, FONTE, ICONE, TAMANHO_FONTE } from './tema';
-
-const BRANCO = '#ffffff';
+import { BRANCO, ESPACO, FONTE, ICONE, TAMANHO_FONTE } from './tema';
 
 /** The header's "Sair": a log-out icon and the word, white on the header's blue. */
 export function BotaoSair({ aoPressionar, desabilitado }: { aoPressionar: () => void; desabilitado?: boolean }) {

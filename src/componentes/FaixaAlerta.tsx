@@ -7,12 +7,11 @@ import { caminho } from '@/dominio/rotas';
 import { Disco } from './Disco';
 import { ChevronRight, TriangleAlert } from './icones';
 import { ALGARISMOS, CAIXA_ALTA } from './kit/estilos';
-import { ALTURA_LINHA, BORDA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE } from './tema';
+import { ALTURA_LINHA, BORDA, BRANCO, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE } from './tema';
 
 // The city hall's alert red stays the same in both schemes: it always sits on the dark band.
 const VERMELHO = '#b51d07';
 const VERMELHO_PRESSIONADO = '#8f1705';
-const BRANCO = '#ffffff';
 const BRANCO_SUAVE = 'rgba(255, 255, 255, 0.85)';
 const BORDA_TRANSLUCIDA = 'rgba(255, 255, 255, 0.3)';
 const FUNDO_SELO = 'rgba(255, 255, 255, 0.18)';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { Botao, Carregando, Cartao, FaixaInstitucional, Logo, SOBRE_FAIXA, T, Tela } from '@/componentes/kit';
-import { useCores } from '@/componentes/tema';
+import { BRANCO, ESPACO, useCores } from '@/componentes/tema';
 import type { Perfil } from '@/dominio/vocabulario';
 import { sair } from '@/nucleo/api';
 import { NOME_APP_CIDADAO, NOME_APP_EQUIPE } from '@/nucleo/marca';
@@ -48,12 +48,12 @@ function TelaCarregando() {
         flex: 1,
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 20,
+        gap: ESPACO.gMais,
         backgroundColor: cores.institucional,
       }}
     >
       <Logo tipo="completa" altura={170} decorativa={false} />
-      <Carregando cor="#ffffff" />
+      <Carregando cor={BRANCO} />
     </View>
   );
 }
@@ -77,7 +77,7 @@ function AppErrado({ perfil }: { perfil: Perfil }) {
     <Tela faixa={<FaixaInstitucional titulo={recado.titulo} subtitulo={recado.subtitulo} />}>
       {/* Pulled up into the band's bottom margin, as on the sign-in screen. */}
       <Cartao estilo={SOBRE_FAIXA}>
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 14 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.mMais }}>
           <MonitorSmartphone size={32} color={cores.primaria} />
           <T estilo={{ flex: 1 }}>{recado.corpo}</T>
         </View>

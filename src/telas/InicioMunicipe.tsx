@@ -19,7 +19,7 @@ import {
   TriangleAlert,
 } from '@/componentes/icones';
 import { Cartao, CartaoServico, FaixaInstitucional, Selo, T, Tela, type Icone } from '@/componentes/kit';
-import { ALTURA_LINHA, ESPACO, FONTE, ICONE, useCores, type Cores } from '@/componentes/tema';
+import { ALTURA_LINHA, BRANCO, ESPACO, FONTE, ICONE, useCores, type Cores } from '@/componentes/tema';
 import { primeiroNome, tempoDesde } from '@/dominio/formatadores';
 import { esquemaChamado, type Chamado } from '@/dominio/registros';
 import { caminho, type RotaSemId } from '@/dominio/rotas';
@@ -59,7 +59,7 @@ function BannerAtendimento({ chamado, agora }: { chamado: Chamado; agora: number
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.m }}>
         <Disco tamanho={CIRCULO_BANNER} cor={cores.saude}>
-          <Radio size={ICONE.g} color="#ffffff" />
+          <Radio size={ICONE.g} color={BRANCO} />
         </Disco>
         <View style={{ flex: 1, gap: ESPACO.ppp }}>
           <T tipo="sobretitulo">Atendimento em andamento</T>

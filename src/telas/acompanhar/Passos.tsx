@@ -4,7 +4,7 @@ import { Disco } from '@/componentes/Disco';
 import { CircleCheck, Hospital, House, Navigation, Siren, Truck } from '@/componentes/icones';
 import type { Icone } from '@/componentes/kit';
 import { ALGARISMOS } from '@/componentes/kit/estilos';
-import { ESPACO, FONTE, ICONE, TAMANHO_FONTE, useCores } from '@/componentes/tema';
+import { BRANCO, ESPACO, FONTE, ICONE, TAMANHO_FONTE, useCores } from '@/componentes/tema';
 
 import type { AparenciaPasso, EstadoPasso } from './passos';
 
@@ -46,7 +46,7 @@ export function Passos({ passos }: { passos: readonly AparenciaPasso[] }) {
                 cor={fundo}
                 estilo={pendente ? { borderWidth: BORDA_PENDENTE, borderColor: cores.bordaForte } : null}
               >
-                <IconePasso size={ICONE.p} color={pendente ? cores.texto3 : '#ffffff'} />
+                <IconePasso size={ICONE.p} color={pendente ? cores.texto3 : BRANCO} />
               </Disco>
               {passo.conectorFeito === null ? null : (
                 <View

@@ -2,7 +2,7 @@ import { Image, Pressable, View } from 'react-native';
 
 import { Camera, ImagePlus, X } from '@/componentes/icones';
 import { Botao, Cartao, Linha, TituloSecao } from '@/componentes/kit';
-import { ESPACO, RAIO, useCores } from '@/componentes/tema';
+import { BRANCO, ESPACO, RAIO, useCores } from '@/componentes/tema';
 import { LIMITE_FOTOS } from '@/dominio/ocorrencias';
 import type { FotoPronta } from '@/nucleo/fotos';
 
@@ -60,7 +60,7 @@ export function SecaoFotos({ fotos, preparando, aoAdicionar, aoRemover }: Props)
                   opacity: pressed ? 0.85 : 1,
                 })}
               >
-                <X size={ICONE_REMOVER} color="#ffffff" strokeWidth={3} />
+                <X size={ICONE_REMOVER} color={BRANCO} strokeWidth={3} />
               </Pressable>
             </View>
           ))}

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { FlaskConical, LogIn } from '@/componentes/icones';
 
 import { Botao, Separador, T } from '@/componentes/kit';
-import { useCores } from '@/componentes/tema';
+import { ESPACO, ICONE, useCores } from '@/componentes/tema';
 import { acessosTeste, entrarTeste, type AcessoTeste } from '@/nucleo/autenticacao';
 import { useEnvio } from '@/nucleo/envio';
 import { inicioDoPerfil } from '@/dominio/rotas';
@@ -39,9 +39,9 @@ export function AcessoRapido() {
   };
 
   return (
-    <View style={{ gap: 10 }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-        <FlaskConical size={18} color={cores.texto3} />
+    <View style={{ gap: ESPACO.pMais }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.p }}>
+        <FlaskConical size={ICONE.p} color={cores.texto3} />
         <T tipo="rotulo" estilo={{ flex: 1, color: cores.texto2 }}>
           Acesso rápido (ambiente de testes)
         </T>

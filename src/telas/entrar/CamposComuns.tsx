@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { Aviso, Campo, T, type Icone } from '@/componentes/kit';
-import { useCores } from '@/componentes/tema';
+import { ESPACO, ICONE, useCores } from '@/componentes/tema';
 import { formatarCpf } from '@/dominio/cpf';
 
 // Fields and notes that the sign-in card and the recovery flow draw the same way.
@@ -36,9 +36,9 @@ export function AvisoErro({ erro }: { erro: string | null }) {
 export function Nota({ icone: IconeNota, texto }: { icone: Icone; texto: string }) {
   const cores = useCores();
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 10 }}>
+    <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: ESPACO.pMais }}>
       <View style={{ paddingTop: 1 }}>
-        <IconeNota size={18} color={cores.texto3} />
+        <IconeNota size={ICONE.p} color={cores.texto3} />
       </View>
       <T tipo="pequeno" estilo={{ flex: 1 }}>
         {texto}

@@ -5,7 +5,7 @@ import { ShieldCheck } from '@/componentes/icones';
 
 import { Emergencias } from '@/componentes/Emergencias';
 import { Cartao, FaixaInstitucional, SOBRE_FAIXA, T, Tela } from '@/componentes/kit';
-import { useCores } from '@/componentes/tema';
+import { ESPACO, useCores } from '@/componentes/tema';
 import { NOME_APP_CIDADAO, NOME_APP_EQUIPE } from '@/nucleo/marca';
 import { useSessao } from '@/nucleo/sessao';
 import { recolherVoltar } from '@/nucleo/voltar';
@@ -58,7 +58,7 @@ export function Entrar() {
       <Cartao estilo={SOBRE_FAIXA}>{APP_EQUIPE ? <EntrarEquipe /> : <EntrarMunicipe />}</Cartao>
       {APP_EQUIPE ? null : <Emergencias />}
       {/* Icon over the text: beside a wrapped, centred line it would stand far from the words. */}
-      <View style={{ alignItems: 'center', gap: 4 }}>
+      <View style={{ alignItems: 'center', gap: ESPACO.pp }}>
         <ShieldCheck size={16} color={cores.texto3} />
         <T tipo="pequeno" estilo={{ textAlign: 'center' }}>
           {`Secretaria Municipal de Saúde · ${textos.aviso}`}

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { KeyRound, Mail } from '@/componentes/icones';
 
 import { Botao, Campo } from '@/componentes/kit';
+import { ESPACO } from '@/componentes/tema';
 import { entrarEquipe } from '@/nucleo/autenticacao';
 import { useEnvio } from '@/nucleo/envio';
 import { inicioDoPerfil } from '@/dominio/rotas';
@@ -21,7 +22,7 @@ export function EntrarEquipe() {
   });
 
   return (
-    <View style={{ gap: 14 }}>
+    <View style={{ gap: ESPACO.mMais }}>
       <AcessoRapido />
       <Campo
         rotulo="E-mail institucional"

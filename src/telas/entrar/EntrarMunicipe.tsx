@@ -14,6 +14,7 @@ import {
 } from '@/componentes/icones';
 
 import { Botao, Campo, Segmentos, T, type Opcao } from '@/componentes/kit';
+import { ESPACO, FONTE, ICONE, TAMANHO_FONTE, useCores } from '@/componentes/tema';
 import { ALGARISMOS } from '@/componentes/kit/estilos';
 import { CamposPerfilSaude } from '@/componentes/perfilSaude/CamposPerfilSaude';
 import {
@@ -22,7 +23,6 @@ import {
   perfilPreenchido,
   type FormPerfilSaude,
 } from '@/componentes/perfilSaude/formulario';
-import { FONTE, useCores } from '@/componentes/tema';
 import { cadastrarCidadao, entrarCidadao, type DadosCadastroCidadao } from '@/nucleo/autenticacao';
 import { useEnvio } from '@/nucleo/envio';
 import { useVoltarDentro } from '@/nucleo/voltar';
@@ -134,7 +134,7 @@ export function EntrarMunicipe() {
   );
 
   return (
-    <View style={{ gap: 14 }}>
+    <View style={{ gap: ESPACO.mMais }}>
       <Segmentos
         opcoes={ABAS}
         valor={modo}
@@ -192,18 +192,18 @@ export function EntrarMunicipe() {
               minHeight: 52,
               flexDirection: 'row',
               alignItems: 'center',
-              gap: 10,
+              gap: ESPACO.pMais,
               opacity: ocupado ? 0.5 : pressed ? 0.7 : 1,
             })}
           >
-            <Heart size={20} color={cores.saude} />
-            <Text style={[ALGARISMOS, { flex: 1, color: cores.primaria, fontFamily: FONTE.semi, fontSize: 16 }]}>
+            <Heart size={ICONE.m} color={cores.saude} />
+            <Text style={[ALGARISMOS, { flex: 1, color: cores.primaria, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.g }]}>
               {saudeAberta ? 'Esconder dados de saúde' : 'Ver mais: dados de saúde (opcional)'}
             </Text>
             {saudeAberta ? (
-              <ChevronUp size={22} color={cores.primaria} />
+              <ChevronUp size={ICONE.g} color={cores.primaria} />
             ) : (
-              <ChevronDown size={22} color={cores.primaria} />
+              <ChevronDown size={ICONE.g} color={cores.primaria} />
             )}
           </Pressable>
           {saudeAberta ? (

@@ -4,6 +4,7 @@ import { LogIn, MessageSquareText, UserPlus } from '@/componentes/icones';
 import { View } from 'react-native';
 
 import { Aviso, Botao, Campo } from '@/componentes/kit';
+import { ALTURA_CONTROLE, ESPACO, TAMANHO_FONTE } from '@/componentes/tema';
 import { ErroApi } from '@/nucleo/api';
 import { useEnvio } from '@/nucleo/envio';
 import { solicitarCodigo, verificarCodigo } from '@/nucleo/autenticacao';
@@ -15,8 +16,8 @@ import { caminho } from '@/dominio/rotas';
 
 /** Large, centred and spaced, so the six numbers are easy to check against the SMS. */
 export const ESTILO_CODIGO = {
-  minHeight: 60,
-  fontSize: 26,
+  minHeight: ALTURA_CONTROLE.g,
+  fontSize: TAMANHO_FONTE.titulo,
   letterSpacing: 8,
   textAlign: 'center',
 } as const;
@@ -55,7 +56,7 @@ export function EntrarPorCodigo({ aoVoltar }: { aoVoltar: () => void }) {
 
   if (etapa === 'telefone') {
     return (
-      <View style={{ gap: 14 }}>
+      <View style={{ gap: ESPACO.mMais }}>
         <Campo
           rotulo="Seu celular com DDD"
           placeholder="(45) 99999-0000"
@@ -80,7 +81,7 @@ export function EntrarPorCodigo({ aoVoltar }: { aoVoltar: () => void }) {
 
   const pode = codigo.length === 6 && (!primeiroAcesso || nomeCompleto(nome));
   return (
-    <View style={{ gap: 14 }}>
+    <View style={{ gap: ESPACO.mMais }}>
       {codigoTeste ? <Aviso tom="info" titulo="Modo de teste" texto={`Seu código é ${codigoTeste}`} /> : null}
       <Campo
         rotulo="Código de 6 números"

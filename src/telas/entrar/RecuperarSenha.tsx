@@ -4,8 +4,8 @@ import { router } from 'expo-router';
 import { ChevronRight, IdCard, KeyRound, MessageSquareText, Phone } from '@/componentes/icones';
 
 import { Aviso, Botao, Campo, T, TituloSecao, type Icone } from '@/componentes/kit';
+import { BORDA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from '@/componentes/tema';
 import { ALGARISMOS } from '@/componentes/kit/estilos';
-import { FONTE, RAIO, useCores } from '@/componentes/tema';
 import { formatarCpf } from '@/dominio/cpf';
 import { ErroApi } from '@/nucleo/api';
 import { useEnvio } from '@/nucleo/envio';
@@ -45,21 +45,21 @@ export function Opcao({ icone: IconeOpcao, titulo, descricao, aoPressionar }: Pr
         minHeight: 64,
         flexDirection: 'row',
         alignItems: 'center',
-        gap: 12,
-        paddingVertical: 10,
-        paddingHorizontal: 14,
-        borderWidth: 1,
+        gap: ESPACO.m,
+        paddingVertical: ESPACO.pMais,
+        paddingHorizontal: ESPACO.mMais,
+        borderWidth: BORDA.fina,
         borderRadius: RAIO.m,
         borderColor: cores.borda,
         backgroundColor: pressed ? cores.primariaSuave : cores.superficie,
       })}
     >
-      <IconeOpcao size={22} color={cores.primaria} />
-      <View style={{ flex: 1, gap: 2 }}>
-        <Text style={[ALGARISMOS, { color: cores.titulo, fontFamily: FONTE.semi, fontSize: 16.5 }]}>{titulo}</Text>
+      <IconeOpcao size={ICONE.g} color={cores.primaria} />
+      <View style={{ flex: 1, gap: ESPACO.ppp }}>
+        <Text style={[ALGARISMOS, { color: cores.titulo, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.gMais }]}>{titulo}</Text>
         <T tipo="pequeno">{descricao}</T>
       </View>
-      <ChevronRight size={20} color={cores.texto3} />
+      <ChevronRight size={ICONE.m} color={cores.texto3} />
     </Pressable>
   );
 }
@@ -174,7 +174,7 @@ export function RecuperarSenha({ cpfInicial, aoVoltar }: Props) {
   switch (pagina) {
     case 'escolher':
       return (
-        <View style={{ gap: 14 }}>
+        <View style={{ gap: ESPACO.mMais }}>
           <TituloSecao titulo="Esqueci minha senha" />
           <T tipo="mudo">Escolha como prefere criar uma senha nova:</T>
           <Opcao
@@ -201,7 +201,7 @@ export function RecuperarSenha({ cpfInicial, aoVoltar }: Props) {
 
     case 'sms':
       return (
-        <View style={{ gap: 14 }}>
+        <View style={{ gap: ESPACO.mMais }}>
           <TituloSecao titulo="Código por SMS" />
           {campoCpf}
           {avisoErro}
@@ -226,7 +226,7 @@ export function RecuperarSenha({ cpfInicial, aoVoltar }: Props) {
 
     case 'codigo':
       return (
-        <View style={{ gap: 14 }}>
+        <View style={{ gap: ESPACO.mMais }}>
           <TituloSecao titulo="Criar senha nova" />
           {telefoneMascarado ? (
             <Aviso
@@ -266,7 +266,7 @@ export function RecuperarSenha({ cpfInicial, aoVoltar }: Props) {
 
     case 'dados':
       return (
-        <View style={{ gap: 14 }}>
+        <View style={{ gap: ESPACO.mMais }}>
           <TituloSecao titulo="Confirmar meus dados" />
           <T tipo="pequeno">Preencha igual ao seu cadastro. Por segurança, são poucas tentativas.</T>
           {campoCpf}
@@ -306,7 +306,7 @@ export function RecuperarSenha({ cpfInicial, aoVoltar }: Props) {
 
     case 'secretaria':
       return (
-        <View style={{ gap: 14 }}>
+        <View style={{ gap: ESPACO.mMais }}>
           <TituloSecao titulo="Ligar para a Secretaria" />
           <T>
             {`Ligue ou vá até a ${SECRETARIA}. O atendente confere seus dados e passa um código de 6 números (ou uma senha provisória).`}
