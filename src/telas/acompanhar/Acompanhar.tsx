@@ -2,7 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { CarregandoTela } from '@/componentes/CarregandoTela';
+import { SemRegistro } from '@/componentes/SemRegistro';
 import { Chegada } from '@/componentes/Chegada';
 import { Disco } from '@/componentes/Disco';
 import { Ambulance, CircleX, Hospital, Phone, User } from '@/componentes/icones';
@@ -70,18 +70,6 @@ function AoVivo({ conectado }: { conectado: boolean }) {
   );
 }
 
-function Falha({ texto, tentar }: { texto: string; tentar: () => void }) {
-  return (
-    <Tela>
-      <Aviso tom="critico" texto={texto} />
-      <Botao titulo="Tentar de novo" aoPressionar={tentar} />
-      {/* Opened from a notification or a link there is no screen to go back to. */}
-      {router.canGoBack() ? null : (
-        <Botao variante="texto" titulo="Voltar ao início" aoPressionar={() => router.replace(caminho('inicio'))} />
-      )}
-    </Tela>
-  );
-}
 
 /** Follows one ambulance call live, from the request until it is finished or cancelled. */
 export function Acompanhar() {
@@ -120,7 +108,17 @@ export function Acompanhar() {
     return () => clearInterval(relogio);
   }, [emRota, recarregar]);
 
-  if (!chamado) return erro ? <Falha texto={erro} tentar={recarregar} /> : <CarregandoTela />;
+  if (!chamado) {
+    return (
+      <SemRegistro erro={erro}>
+        <Botao titulo="Tentar de novo" aoPressionar={recarregar} />
+        {/* Opened from a notification or a link there is no screen to go back to. */}
+        {router.canGoBack() ? null : (
+          <Botao variante="texto" titulo="Voltar ao início" aoPressionar={() => router.replace(caminho('inicio'))} />
+        )}
+      </SemRegistro>
+    );
+  }
 
   const finalizado = status === 'finalizado' || status === 'cancelado';
   const ambulancia =

@@ -9,7 +9,7 @@ import { Aviso, Botao, Cartao, Campo, FaixaInstitucional, Tela, type Icone } fro
 import { ALGARISMOS } from '@/componentes/kit/estilos';
 import { Mapa } from '@/componentes/mapa/Mapa';
 import type { Pino } from '@/componentes/mapa/tipos';
-import { CarregandoTela } from '@/componentes/CarregandoTela';
+import { SemRegistro } from '@/componentes/SemRegistro';
 import { BRANCO, CORES_FAIXA, CORES_PINO, ESPACO, FONTE, RAIO, TAMANHO_FONTE, useCores } from '@/componentes/tema';
 import { nomePaciente, tempoDesde } from '@/dominio/formatadores';
 import type { PosicaoAoVivo } from '@/dominio/registros';
@@ -171,21 +171,18 @@ export function AtendimentoMotorista({ id }: { id: string }) {
   const porDistancia = useMemo(() => unidadesPorDistancia(unidades.dados ?? [], local), [unidades.dados, local]);
 
   if (!registro) {
-    if (!chamado.erro) return <CarregandoTela />;
     return (
-      <Tela>
-        <Aviso
-          tom="critico"
-          texto={chamado.erro}
-          acao={
-            // An unknown call stays unknown; a lost connection is worth another try.
-            chamado.falha?.temporario ? (
-              <Botao variante="secundario" titulo="Tentar de novo" aoPressionar={recarregar} />
-            ) : undefined
-          }
-        />
+      <SemRegistro
+        erro={chamado.erro}
+        acao={
+          // An unknown call stays unknown; a lost connection is worth another try.
+          chamado.falha?.temporario ? (
+            <Botao variante="secundario" titulo="Tentar de novo" aoPressionar={recarregar} />
+          ) : undefined
+        }
+      >
         <Botao variante="texto" titulo="Voltar ao painel" aoPressionar={() => router.replace(caminho('motorista/index'))} />
-      </Tela>
+      </SemRegistro>
     );
   }
 
