@@ -24,22 +24,12 @@ config.cacheVersion = `tavelo-${createHash('sha256').update(ajustes).digest('hex
 // The browser build's faces (assets/fonts/*.woff2).
 config.resolver.assetExts.push('woff2');
 
-// zod's index re-exports every language's messages, which no bundler can leave out on its own;
-// the app's bundles get the one file of src/nucleo/zodLocais.ts instead.
-const PASTA_ZOD = path.dirname(require.resolve('zod/package.json'));
-const LOCAIS_ZOD = new Set(['index.js', 'index.cjs'].map((f) => path.join(PASTA_ZOD, 'v4', 'locales', f)));
-const SO_PADRAO = path.join(__dirname, 'src', 'nucleo', 'zodLocais.ts');
-
 // expo-router's list of route files, replaced by the one of this build (src/nucleo/rotasDoBuild.ts).
 const ROTAS_DO_BUILD = path.join(__dirname, 'src', 'nucleo', 'rotasDoBuild.ts');
 
 config.resolver.resolveRequest = (context, nome, plataforma) => {
   if (nome === 'expo-router/_ctx') return { type: 'sourceFile', filePath: ROTAS_DO_BUILD };
-  const resolvido = context.resolveRequest(context, nome, plataforma);
-  if (resolvido.type === 'sourceFile' && LOCAIS_ZOD.has(resolvido.filePath)) {
-    return { type: 'sourceFile', filePath: SO_PADRAO };
-  }
-  return resolvido;
+  return context.resolveRequest(context, nome, plataforma);
 };
 
 module.exports = config;

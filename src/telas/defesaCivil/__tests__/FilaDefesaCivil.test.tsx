@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,7 +16,7 @@ const METRICAS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top
 
 /** An entry as the server's list gives it, read by the app's lenient schema. */
 const entrada = (campos: Record<string, unknown>): Ocorrencia =>
-  esquemaOcorrencia.parse({
+  v.parse(esquemaOcorrencia, {
     id: 'o1',
     categoria: 'Queda de árvore',
     status: 'encaminhada',
