@@ -4,6 +4,9 @@ import { WarningAggregator, withAndroidManifest, type ConfigPlugin } from 'expo/
 import pacote from './package.json';
 import arquivosFontes from './src/nucleo/fontes.arquivos.json';
 
+/** The icon font's face, as `FAMILIA_ICONES` in src/nucleo/fontes.arquivos.ts names it. */
+const FAMILIA_ICONES = 'TaveloIcones';
+
 // Build-time settings. Each one can be given in the environment when building:
 //   TAVELO_VARIANTE        "cidadao" (default) or "equipe"
 //   TAVELO_API_URL         base address of the municipal API, ending in /api
@@ -129,12 +132,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           backgroundColor: '#071d41',
         },
       ],
-      // The brand faces go into the package under their face names: nothing is loaded at start.
+      // The brand faces and the icon font go into the package under their face names: nothing is
+      // loaded at start.
       [
         'expo-font',
         {
           android: {
-            fonts: Object.entries(arquivosFontes).map(([fontFamily, arquivo]) => ({
+            fonts: [...Object.entries(arquivosFontes), [FAMILIA_ICONES, 'assets/fonts/icones.ttf']].map(([fontFamily, arquivo]) => ({
               fontFamily,
               fontDefinitions: [{ path: `./${arquivo}`, weight: 400 }],
             })),

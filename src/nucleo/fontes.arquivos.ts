@@ -20,3 +20,6 @@ export const FACES = Object.keys(ARQUIVOS_FONTES) as Face[];
 export const FAIXA_UNICODE =
   'U+0000-00FF, U+0100-017F, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, ' +
   'U+2000-206F, U+20AC, U+2122, U+2190-2199, U+2212, U+2215, U+FEFF, U+FFFD';
+
+/** The icon font's face (assets/fonts/icones.ttf and .woff2, made by scripts/gerarIcones.ts). */
+export const FAMILIA_ICONES = 'TaveloIcones';

@@ -9,6 +9,7 @@ import type { EstadoSessao } from '@/nucleo/sessao';
 
 import { TrocarSenha } from '../TrocarSenha';
 import { falhaDoServidor, renderizar } from '../entrar/__tests__/apoio';
+import { semIcones } from '@/componentes/__tests__/semIcones';
 
 jest.mock('expo-router', () => jest.requireActual('../entrar/__tests__/apoio').roteadorFalso());
 jest.mock('@/nucleo/autenticacao');
@@ -84,7 +85,7 @@ it('a refused change shows the message, keeps what was typed and stays here', as
   digitar('Senha nova', 'minha123');
   digitar('Repita a senha nova', 'minha123');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Salvar senha nova' })));
-  expect(screen.getByRole('alert')).toHaveTextContent('Senha atual incorreta.');
+  expect(screen.getByRole('alert')).toHaveTextContent('Senha atual incorreta.', { normalizer: semIcones });
   expect(screen.getByLabelText('Senha atual').props.value).toBe('errada');
   expect(screen.getByRole('button', { name: 'Salvar senha nova', busy: false, disabled: false })).toBeTruthy();
   expect(router.replace).not.toHaveBeenCalled();

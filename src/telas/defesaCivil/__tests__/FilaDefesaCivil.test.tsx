@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CORES_CLARO, CORES_FAIXA } from '@/componentes/tema';
 import { TreePine, TriangleAlert } from '@/componentes/icones';
 import { TelaLista } from '@/componentes/TelaLista';
+import { eIcone } from '@/componentes/__tests__/semIcones';
 import { esquemaOcorrencia, type Ocorrencia } from '@/dominio/registros';
 
 import { ContadoresFila } from '../ContadoresFila';
@@ -59,7 +60,9 @@ describe('a row of the list', () => {
     ['a report just made, by someone without a name', { solicitado_em: '2026-03-05T17:29:30Z', municipe_nome: '' }, ['agora']],
   ])('details: %s', (_caso, campos, textos) => {
     linha(campos);
-    const pequenos = screen.UNSAFE_queryAllByType(Text).filter((t) => StyleSheet.flatten(t.props.style)?.fontSize === 14);
+    const pequenos = screen
+      .UNSAFE_queryAllByType(Text)
+      .filter((t) => StyleSheet.flatten(t.props.style)?.fontSize === 14 && !eIcone(t.props.style));
     expect(pequenos.map((t) => t.props.children)).toEqual(textos);
   });
 

@@ -8,6 +8,7 @@ import type { EstadoSessao } from '@/nucleo/sessao';
 
 import { adiado, falhaDoServidor, renderizar } from './apoio';
 import { Entrar } from '../Entrar';
+import { semIcones } from '@/componentes/__tests__/semIcones';
 
 jest.mock('expo-router', () => jest.requireActual('./apoio').roteadorFalso());
 jest.mock('@/nucleo/autenticacao');
@@ -108,7 +109,7 @@ describe('team build', () => {
     expect(screen.getByRole('button', { name: 'Carlos', busy: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Rita', busy: false, disabled: true })).toBeTruthy();
     await act(async () => pedido.rejeitar(falhaDoServidor('Conta de teste não encontrada.', undefined, 404)));
-    expect(screen.getByRole('alert')).toHaveTextContent('Conta de teste não encontrada.');
+    expect(screen.getByRole('alert')).toHaveTextContent('Conta de teste não encontrada.', { normalizer: semIcones });
     expect(screen.getByRole('button', { name: 'Carlos', busy: false, disabled: false })).toBeTruthy();
     expect(router.replace).not.toHaveBeenCalled();
   });
@@ -133,7 +134,7 @@ describe('team build', () => {
     digitar('E-mail institucional', 'x@y.gov.br');
     digitar('Senha', 'errada1');
     await act(async () => fireEvent.press(botao('Entrar')));
-    expect(screen.getByRole('alert')).toHaveTextContent('E-mail ou senha incorretos.');
+    expect(screen.getByRole('alert')).toHaveTextContent('E-mail ou senha incorretos.', { normalizer: semIcones });
     expect(screen.getByLabelText('E-mail institucional').props.value).toBe('x@y.gov.br');
     expect(screen.getByLabelText('Senha').props.value).toBe('errada1');
   });

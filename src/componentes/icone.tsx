@@ -1,0 +1,46 @@
+import { Text } from 'react-native';
+
+import { FAMILIA_ICONES } from '@/nucleo/fontes.arquivos';
+
+import GLIFOS from './icones.glifos.json';
+import type { Icone } from './kit/tipos';
+
+const PONTOS: Readonly<Record<string, number | undefined>> = GLIFOS;
+
+/**
+ * One line icon of the app's font (`cheio`: its filled version): a character of the icon face in a
+ * square box of `size`, so a missing glyph or a face that has not arrived yet keeps its place.
+ * Decorative: whatever names the action is written beside it or carried by the control's label.
+ */
+export function icone(nome: string, versao?: 'cheio'): Icone {
+  const chave = versao ? `${nome}:${versao}` : nome;
+  const ponto = PONTOS[chave];
+  const caractere = ponto === undefined ? '' : String.fromCodePoint(ponto);
+  function IconeDaFonte({ size = 24, color }: { size?: number; color?: string }) {
+    return (
+      <Text
+        aria-hidden
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        selectable={false}
+        allowFontScaling={false}
+        style={{
+          fontFamily: FAMILIA_ICONES,
+          fontSize: size,
+          lineHeight: size,
+          width: size,
+          height: size,
+          color,
+          fontWeight: 'normal',
+          fontStyle: 'normal',
+          textAlign: 'center',
+          includeFontPadding: false,
+        }}
+      >
+        {caractere}
+      </Text>
+    );
+  }
+  IconeDaFonte.displayName = `Icone(${chave})`;
+  return IconeDaFonte;
+}
