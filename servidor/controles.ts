@@ -2,7 +2,7 @@
 // connections, delayed answers, expiring every token, a reset to the sample data, and a log of
 // the requests received. The app's fault and offline tests drive the server through these.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import * as v from 'valibot';
+import * as v from '../src/dominio/validacao';
 
 import { usuarioDaRequisicao, type Contexto } from './contexto';
 import { validar } from './validar';

@@ -1,6 +1,6 @@
 // Every request body goes through the app's own schemas; a refusal carries the
 // first problem's message, as the app's screens show it.
-import * as v from 'valibot';
+import * as v from '../src/dominio/validacao';
 
 import { ErroHttp, MENSAGENS } from './erros';
 

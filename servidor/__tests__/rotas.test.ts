@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '../../src/dominio/validacao';
 import { distanciaAteArea, esquemaSalvarArea } from '../../src/dominio';
 import { ROTAS_API } from '../../src/nucleo/rotasApi';
 import { ARQUIVOS, CONTAS, formMidia, iniciar, novaOcorrencia, novoChamado, type ClienteTeste, type Conta, type Sessao } from './apoio';

@@ -1,6 +1,6 @@
 // Requests made without a session: reachability, the service area and the outbox's failure reports.
 import type { FastifyInstance } from 'fastify';
-import * as v from 'valibot';
+import * as v from '../../src/dominio/validacao';
 
 import type { Contexto } from '../contexto';
 import { validar } from '../validar';

@@ -1,7 +1,7 @@
 // The city's service area: what a valid record is, how far a point lies from its boundary, and whether a
 // request from that point may be sent.
 
-import * as v from 'valibot';
+import * as v from './validacao';
 
 import { formatarDistancia } from './formatadores';
 import { G, objeto } from './mensagensValidacao';

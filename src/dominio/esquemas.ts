@@ -2,7 +2,7 @@
 // texts, lower-cased e-mails, normalised phones, defaults, empty optional texts as absent) or the problems in
 // field order.
 
-import * as v from 'valibot';
+import * as v from './validacao';
 
 import { cpfValido } from './cpf';
 import { G, mensagemDeMinimo, objeto, type Problema } from './mensagensValidacao';

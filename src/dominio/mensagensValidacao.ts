@@ -1,7 +1,7 @@
 // Portuguese messages for rules that have no text of their own. Given schema by schema, never through
 // valibot's global configuration, so other code that uses valibot keeps its own messages.
 
-import * as v from 'valibot';
+import * as v from './validacao';
 
 /** Any problem valibot reports, whatever its rule. */
 export type Problema = v.BaseIssue<unknown>;

@@ -4,7 +4,7 @@
 // false, an empty list), an unknown status becomes null, a time that cannot be read becomes null,
 // and an entry of a list that cannot be read is left out. Fields the app does not read are dropped.
 
-import * as v from 'valibot';
+import * as v from './validacao';
 
 import { instante } from './horario';
 import {

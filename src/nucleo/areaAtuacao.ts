@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '@/dominio/validacao';
 import { useEffect } from 'react';
 
 import { esquemaSalvarArea, type AreaAtuacao } from '../dominio/area';

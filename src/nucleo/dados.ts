@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import * as v from 'valibot';
+import * as v from '@/dominio/validacao';
 
 import { api } from './api';
 import { ErroApi, mensagemDeErro } from './erros';

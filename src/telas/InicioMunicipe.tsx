@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '@/dominio/validacao';
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { View } from 'react-native';

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '../validacao';
 
 import { esquemaSalvarArea } from '../area';
 import * as esquemas from '../esquemas';

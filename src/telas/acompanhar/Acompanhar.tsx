@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '@/dominio/validacao';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';

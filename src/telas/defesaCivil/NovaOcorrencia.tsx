@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '@/dominio/validacao';
 import { useRouter } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
 

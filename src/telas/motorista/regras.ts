@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '@/dominio/validacao';
 import { distanciaHaversine } from '@/dominio/area';
 import { esquemaAtualizarStatus, type AtualizarStatus } from '@/dominio/esquemas';
 import { formatarDistancia, tempoDesde } from '@/dominio/formatadores';

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '@/dominio/validacao';
 import { esquemaCriarChamado, type Localizacao } from '@/dominio/esquemas';
 import type { InicioSintomas } from '@/dominio/vocabulario';
 import type { DadosChamadoFila } from '@/nucleo/fila';

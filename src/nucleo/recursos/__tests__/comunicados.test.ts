@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '@/dominio/validacao';
 import { esquemaComunicado } from '@/dominio';
 
 import { comunicadoMaisRecente, comunicadosEmDestaque } from '../comunicados';

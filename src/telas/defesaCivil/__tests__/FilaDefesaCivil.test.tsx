@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '@/dominio/validacao';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';

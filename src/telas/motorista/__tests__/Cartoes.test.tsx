@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '@/dominio/validacao';
 import { render, screen } from '@testing-library/react-native';
 
 import { esquemaChamado, esquemaPerfilSaudeRegistro } from '@/dominio/registros';

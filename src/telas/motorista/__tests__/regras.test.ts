@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '@/dominio/validacao';
 import { esquemaChamado, esquemaUnidade, type Unidade } from '@/dominio/registros';
 
 import {
