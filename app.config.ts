@@ -122,7 +122,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: equipe ? './assets/images/icone-equipe.png' : './assets/images/icone-cidadao.png',
     },
     plugins: [
-      'expo-router',
+      // In the browser every route but the first screen's is a chunk of its own (src/nucleo/rotasDoBuild.ts).
+      ['expo-router', { asyncRoutes: { web: true, default: false } }],
       'expo-secure-store',
       [
         'expo-splash-screen',
