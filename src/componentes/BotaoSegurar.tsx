@@ -13,7 +13,7 @@ import {
 
 import type { Icone } from './kit';
 import { ALGARISMOS } from './kit/estilos';
-import { ALTURA_LINHA, ESPACO, FONTE, RAIO, TAMANHO_FONTE, useCores } from './tema';
+import { ALTURA_LINHA, BRANCO, ESPACO, FONTE, RAIO, TAMANHO_FONTE, useCores } from './tema';
 
 const ALTURA_MINIMA = 96;
 const ICONE_BOTAO = 30;
@@ -59,9 +59,12 @@ export function BotaoSegurar({
   dica,
 }: Props) {
   const cores = useCores();
-  // White and pale pink on the health red; on its brighter dark-scheme shade they are too faint.
+  // White icon, title and spinner, the second line pale pink. On the dark scheme's brighter red
+  // (WCAG AA, 4.5:1 for small text, 3:1 for large text and pictures) white still reads at 4.0:1,
+  // enough for the icon and the large bold title, but pink (3.3:1) and white are too faint for
+  // the small second line: it takes the dark ink there (4.75:1).
   const escuro = useColorScheme() === 'dark';
-  const tinta = cores.textoSobreCor;
+  const tinta = BRANCO;
   const tintaDica = escuro ? cores.textoSobreCor : ROSA_CLARO;
   const inativo = desabilitado || carregando;
   const [segurando, setSegurando] = useState(false);
