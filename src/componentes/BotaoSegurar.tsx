@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
+  Platform,
   Pressable,
   Text,
   useColorScheme,
@@ -17,7 +18,8 @@ import { ALTURA_LINHA, BRANCO, ESPACO, FONTE, RAIO, TAMANHO_FONTE, useCores } fr
 
 const ALTURA_MINIMA = 96;
 const ICONE_BOTAO = 30;
-const TITULO = { fontSize: 21, lineHeight: 26 } as const;
+// Bold, as the browser is told too: large text for WCAG (18.66 points and bold), read at 3:1.
+const TITULO = { fontFamily: FONTE.negrito, fontSize: 21, lineHeight: 26, ...Platform.select({ web: { fontWeight: '700' } as const }) };
 const ROSA_CLARO = '#ffe3de';
 const CAMADA_PROGRESSO = 'rgba(0, 0, 0, 0.28)';
 const OPACIDADE_INATIVO = 0.55;
@@ -179,7 +181,7 @@ export function BotaoSegurar({
         >
           {IconeBotao ? <IconeBotao size={ICONE_BOTAO} color={tinta} strokeWidth={2.2} /> : null}
           <View style={{ flex: 1, gap: ESPACO.pp }}>
-            <Text style={[ALGARISMOS, { color: tinta, fontFamily: FONTE.negrito, ...TITULO }]}>{linha1}</Text>
+            <Text style={[ALGARISMOS, { color: tinta, ...TITULO }]}>{linha1}</Text>
             <Text
               style={[
                 ALGARISMOS,
