@@ -5,9 +5,9 @@ import { abrirComSessao, CONTAS, enderecos, esperarCaminho, expect, test } from 
 // No screen of a session stays open with nobody signed in, in the citizen build against the
 // reference server: a link opened cold, a session closed elsewhere.
 
-async function entrarComoMaria(page: Page) {
-  await page.getByLabel('CPF', { exact: true }).pressSequentially(CONTAS.maria.cpf.replace(/\D/g, ''));
-  await page.getByLabel('Senha', { exact: true }).fill(CONTAS.maria.senha);
+async function entrarComo(page: Page, conta: 'maria' | 'joao') {
+  await page.getByLabel('CPF', { exact: true }).pressSequentially(CONTAS[conta].cpf.replace(/\D/g, ''));
+  await page.getByLabel('Senha', { exact: true }).fill(CONTAS[conta].senha);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
 }
 
@@ -20,7 +20,7 @@ test('a link opened cold leads to sign-in, and signing in leads to it, above the
   // Nothing of the history was drawn for nobody (its failure would blame the connection).
   await expect(page.getByText(/Não foi possível carregar seus pedidos/)).toHaveCount(0);
 
-  await entrarComoMaria(page);
+  await entrarComo(page, 'maria');
   await esperarCaminho(page, '/historico');
   await expect(page.getByRole('heading', { name: 'Meus pedidos' })).toBeVisible();
   await page.getByRole('link', { name: 'Voltar' }).click();
@@ -46,7 +46,20 @@ test('a session closed elsewhere ends on sign-in, and signing in again returns t
   await esperarCaminho(page, '/entrar');
   await expect(page.getByLabel('Alergias', { exact: true })).toHaveCount(0);
 
-  await entrarComoMaria(page);
+  await entrarComo(page, 'maria');
   await esperarCaminho(page, '/perfil');
   await expect(page.getByLabel('Alergias', { exact: true })).toBeVisible();
+});
+
+test('signing out on purpose leaves nothing to lead the next person to', async ({ page }) => {
+  await abrirComSessao(page, 'cidadao', 'maria', '/inicio');
+  await page.getByRole('button', { name: /^Meus pedidos/ }).click();
+  await esperarCaminho(page, '/historico');
+  await page.getByRole('link', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Sair' }).click();
+  await esperarCaminho(page, '/entrar');
+
+  await entrarComo(page, 'joao');
+  await esperarCaminho(page, '/inicio');
+  await expect(page.getByText('Olá, João')).toBeVisible();
 });
