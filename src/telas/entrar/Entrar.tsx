@@ -11,6 +11,7 @@ import { useSessao } from '@/nucleo/sessao';
 import { recolherVoltar } from '@/nucleo/voltar';
 import { APP_EQUIPE } from '@/nucleo/variante';
 
+import { AcessoRapido } from './AcessoRapido';
 import { EntrarEquipe } from './EntrarEquipe';
 import { EntrarMunicipe } from './EntrarMunicipe';
 import { caminho } from '@/dominio/rotas';
@@ -64,6 +65,7 @@ export function Entrar() {
           {`Secretaria Municipal de Saúde · ${textos.aviso}`}
         </T>
       </View>
+      {APP_EQUIPE ? <AcessoRapido /> : null}
     </Tela>
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Linking } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import type { Usuario } from '@/dominio/vocabulario';
 import { acessosTeste, entrarEquipe, entrarTeste } from '@/nucleo/autenticacao';
@@ -79,6 +79,17 @@ describe('team build', () => {
     expect(screen.queryByText('Acesso rápido (ambiente de testes)')).toBeNull();
   });
 
+  it('draws the quick access list last, below the form and its footer, so nothing on screen moves when it arrives', async () => {
+    acessos.mockResolvedValue([{ email: 'carlos@x.gov.br', nome: 'Carlos Souza (motorista)' }]);
+    renderizar(<Entrar />);
+    await screen.findByRole('button', { name: 'Carlos Souza (motorista)' });
+    const textos = screen.UNSAFE_queryAllByType(Text).map((t) => [t.props.children].flat().join(''));
+    const posicao = (texto: string) => textos.findIndex((t) => t.includes(texto));
+    expect(posicao('E-mail institucional')).toBeGreaterThanOrEqual(0);
+    expect(posicao('Acesso restrito')).toBeGreaterThan(posicao('E-mail institucional'));
+    expect(posicao('Acesso rápido (ambiente de testes)')).toBeGreaterThan(posicao('Acesso restrito'));
+  });
+
   it.each([
     ['motorista', '/motorista'],
     ['defesa_civil', '/equipe-dc'],
@@ -112,6 +123,17 @@ describe('team build', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Conta de teste não encontrada.', { normalizer: semIcones });
     expect(screen.getByRole('button', { name: 'Carlos', busy: false, disabled: false })).toBeTruthy();
     expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  it('draws the quick access list last, below the form and its footer, so nothing on screen moves when it arrives', async () => {
+    acessos.mockResolvedValue([{ email: 'carlos@x.gov.br', nome: 'Carlos Souza (motorista)' }]);
+    renderizar(<Entrar />);
+    await screen.findByRole('button', { name: 'Carlos Souza (motorista)' });
+    const textos = screen.UNSAFE_queryAllByType(Text).map((t) => [t.props.children].flat().join(''));
+    const posicao = (texto: string) => textos.findIndex((t) => t.includes(texto));
+    expect(posicao('E-mail institucional')).toBeGreaterThanOrEqual(0);
+    expect(posicao('Acesso restrito')).toBeGreaterThan(posicao('E-mail institucional'));
+    expect(posicao('Acesso rápido (ambiente de testes)')).toBeGreaterThan(posicao('Acesso restrito'));
   });
 
   it.each([
