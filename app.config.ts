@@ -128,7 +128,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-splash-screen',
         {
-          image: './assets/images/logo-completa.png',
+          image: './assets/images/abertura.png',
           imageWidth: 200,
           backgroundColor: '#071d41',
         },
