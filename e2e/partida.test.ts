@@ -3,8 +3,8 @@ import type { Page } from '@playwright/test';
 import { atrasarRequisicoes, enderecos, expect, soltarRequisicoes, test, type Variante } from './apoio';
 
 // The first screen at the cost of a blank app: the page brings only what the sign-in draws (its
-// route files, its faces, the icon font), says where the API is before any script runs, and
-// nothing on the sign-in moves once it is drawn.
+// route files, its faces, the icon font), holds the faces' style and says where the API is before
+// any script runs, and nothing on the sign-in moves once it is drawn.
 
 /** Path of every script and face the page asks the site for. */
 function pedidosAoSite(page: Page, origem: string): string[] {
@@ -25,18 +25,19 @@ for (const variante of ['cidadao', 'equipe'] as const satisfies readonly Variant
 
     const pagina = await page.evaluate(() => ({
       scripts: [...document.querySelectorAll('script[src]')].map((s) => new URL((s as HTMLScriptElement).src).pathname),
-      preloads: [...document.querySelectorAll('link[rel="preload"][as="font"]')].map((l) => new URL((l as HTMLLinkElement).href).pathname),
       preconnect: [...document.querySelectorAll('link[rel="preconnect"]')].map((l) => (l as HTMLLinkElement).href),
       faces: [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')),
     }));
     // No route chunk: the scripts asked for are the page's own.
     expect(pedidos.filter((p) => p.endsWith('.js')).sort()).toEqual([...pagina.scripts].sort());
-    // The faces the sign-in draws with are exactly those preloaded, and the icons come too.
-    const preloadFace = (p: string) => /\/(rawline-\d00|icones)\.[0-9a-f]+\.woff2$/.exec(p)?.[1];
-    expect(pagina.faces.map((f) => (f === 'TaveloIcones' ? 'icones' : f.toLowerCase())).sort()).toEqual(
-      pagina.preloads.map(preloadFace).sort(),
+    // The faces asked for are those the sign-in draws with (the icons among them), declared by the page itself.
+    const face = (p: string) => /\/(rawline-\d00|icones)\.[0-9a-f]+\.woff2$/.exec(p)?.[1];
+    expect(pedidos.filter((p) => p.endsWith('.woff2')).map(face).sort()).toEqual(
+      pagina.faces.map((f) => (f === 'TaveloIcones' ? 'icones' : f.toLowerCase())).sort(),
     );
-    expect(pedidos.filter((p) => p.endsWith('.woff2')).sort()).toEqual([...pagina.preloads].sort());
+    expect(pagina.faces).toContain('TaveloIcones');
+    const html = await (await fetch(`${enderecos[variante]}/`)).text();
+    expect(html).toMatch(/<style id="tavelo-fontes">@font-face/);
     expect(pagina.preconnect).toEqual([`${new URL(enderecos.api).origin}/`]);
   });
 }

@@ -139,7 +139,7 @@ async function exportar(variante: Variante, apiUrl: string): Promise<void> {
       path.join(os.tmpdir(), `tavelo-e2e-export-${variante}.log`),
     );
     await conferirExport(nova, variante, apiUrl);
-    await finalizarExport(nova, apiUrl, variante);
+    await finalizarExport(nova, apiUrl);
     await writeFile(path.join(nova, MARCA), JSON.stringify({ impressao, apiUrl } satisfies Marca));
     await rm(pasta, { recursive: true, force: true });
     await rename(nova, pasta);

@@ -1,27 +1,18 @@
 // Writes into an exported page (index.html of `expo export --platform web`) what its first paint
-// needs before any script runs: the faces' style, a preload of the faces and the icon font the
-// first screen draws (the sign-in, or the loading screen before it), a preconnect to the API's
-// origin (the first request it makes goes there), and the screen's background in both colour
-// schemes, so the page is never a white flash.
+// needs before any script runs: the faces' style (the browser asks for a face as soon as text on
+// screen uses it, without waiting for the app to declare it), a preconnect to the API's origin
+// (the first request it makes goes there), and the screen's background in both colour schemes, so
+// the page is never a white flash. The faces are not preloaded: on a slow link they would share
+// it with the scripts that draw the first screen, which can do without them for a moment (they
+// swap in).
 //
-//   npx tsx scripts/paginaWeb.ts dist     (TAVELO_API_URL and TAVELO_VARIANTE as for the build)
+//   npx tsx scripts/paginaWeb.ts dist            (TAVELO_API_URL: the API the build was made for)
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { FACES } from '../src/nucleo/fontes.arquivos';
 import { ID_ESTILO_FONTES, regrasFontes } from '../src/nucleo/fontes.regras';
 import type { Face } from '../src/nucleo/fontes.tipos';
-
-export type VariantePagina = 'cidadao' | 'equipe';
-
-/**
- * The faces the first screen's text uses in each build (the browser tests check these against the
- * screen): the citizen's sign-in also writes the emergency numbers in the extra-bold face.
- */
-export const FACES_PRIMEIRA_TELA: Readonly<Record<VariantePagina, readonly Face[]>> = {
-  cidadao: ['Rawline-400', 'Rawline-600', 'Rawline-700', 'Rawline-800'],
-  equipe: ['Rawline-400', 'Rawline-600', 'Rawline-700'],
-};
 
 /**
  * The theme's `fundo` in each scheme and its `institucional` (src/componentes/tema.ts, which this
@@ -39,10 +30,8 @@ async function enderecoFonte(pasta: string, nome: string): Promise<string> {
   return `/${PASTA_FONTES.split(path.sep).join('/')}/${achado}`;
 }
 
-const preload = (href: string) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;
-
 /** The page's head additions, as text. */
-export async function cabecaDaPagina(pasta: string, apiUrl: string, variante: VariantePagina): Promise<string> {
+export async function cabecaDaPagina(pasta: string, apiUrl: string): Promise<string> {
   const enderecos = Object.fromEntries(
     await Promise.all(FACES.map(async (face) => [face, await enderecoFonte(pasta, face.toLowerCase())] as const)),
   ) as Record<Face, string>;
@@ -58,8 +47,6 @@ export async function cabecaDaPagina(pasta: string, apiUrl: string, variante: Va
     `<meta name="theme-color" content="${CORES_PAGINA.institucional}">`,
     // The API answers with cookies (credentials: 'include'): a connection of the credentialed kind.
     origemApi ? `<link rel="preconnect" href="${origemApi}">` : '',
-    ...FACES_PRIMEIRA_TELA[variante].map((face) => preload(enderecos[face])),
-    preload(icones),
     `<style id="${ID_ESTILO_FONTES}">${regrasFontes(enderecos, icones)}</style>`,
     `<style id="tavelo-fundo">html, body { background-color: ${CORES_PAGINA.fundoClaro}; } ` +
       `@media (prefers-color-scheme: dark) { html, body { background-color: ${CORES_PAGINA.fundoEscuro}; } }</style>`,
@@ -69,20 +56,17 @@ export async function cabecaDaPagina(pasta: string, apiUrl: string, variante: Va
 }
 
 /** Writes the additions into the export's index.html, once (a second run changes nothing). */
-export async function prepararPagina(pasta: string, apiUrl: string, variante: VariantePagina): Promise<void> {
+export async function prepararPagina(pasta: string, apiUrl: string): Promise<void> {
   const arquivo = path.join(pasta, 'index.html');
   const html = await readFile(arquivo, 'utf8');
   if (html.includes(`id="${ID_ESTILO_FONTES}"`)) return;
-  const cabeca = await cabecaDaPagina(pasta, apiUrl, variante);
+  const cabeca = await cabecaDaPagina(pasta, apiUrl);
   await writeFile(arquivo, html.replace('</title>', `</title>\n    ${cabeca}`));
 }
 
-/** The build's variant as app.config.ts reads it: only the exact text "equipe" is the team's. */
-export const varianteDoAmbiente = (): VariantePagina => (process.env.TAVELO_VARIANTE === 'equipe' ? 'equipe' : 'cidadao');
-
 if (require.main === module) {
   const pasta = process.argv[2] ?? 'dist';
-  prepararPagina(pasta, process.env.TAVELO_API_URL ?? '', varianteDoAmbiente()).then(
+  prepararPagina(pasta, process.env.TAVELO_API_URL ?? '').then(
     () => console.log(`› ${pasta}/index.html com o que a primeira tela precisa`),
     (erro) => {
       console.error(erro);

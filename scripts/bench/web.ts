@@ -111,7 +111,7 @@ async function exportar(
   const args = ['expo', 'export', '--platform', plataforma, '--clear', '--output-dir', saida, ...(mapas ? ['--source-maps'] : [])];
   await rodar('npx', args, projeto, ambiente);
   if (plataforma !== 'web') return;
-  if (env.TAVELO_VARIANTE) await finalizarExport(saida, env.TAVELO_API_URL ?? '', env.TAVELO_VARIANTE === 'equipe' ? 'equipe' : 'cidadao');
+  if (env.TAVELO_VARIANTE) await finalizarExport(saida, env.TAVELO_API_URL ?? '');
   else await comprimirExport(saida);
 }
 

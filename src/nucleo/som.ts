@@ -2,6 +2,7 @@ import type { AudioMode, AudioPlayer, AudioSource } from 'expo-audio';
 import { Vibration } from 'react-native';
 
 import { lerTexto, salvarTexto } from './armazenamento';
+import { carregarModuloAudio, type ModuloAudio } from './moduloAudio';
 import { criarLoja } from './loja';
 
 // The app's alert sounds and vibration, and the user's choice to mute them (kept across runs).
@@ -61,7 +62,6 @@ lerTexto(CHAVE_SOM_MUDO).then(
   () => undefined,
 );
 
-type ModuloAudio = typeof import('expo-audio');
 
 let audio: ModuloAudio | null = null;
 let carregandoAudio: Promise<void> | null = null;
@@ -70,7 +70,7 @@ const esperando = new Map<NomeSom, boolean>();
 
 /** Loads the audio library (once; a failure is tried again next time). */
 export function prepararSons(): Promise<void> {
-  carregandoAudio ??= import('expo-audio').then(
+  carregandoAudio ??= carregarModuloAudio().then(
     (modulo) => {
       audio = modulo;
       const pedidos = [...esperando];

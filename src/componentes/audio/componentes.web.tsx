@@ -5,13 +5,9 @@ import { useCores } from '../tema';
 import type { GravadorAudio as Gravador } from './GravadorAudio';
 import type { PlayerAudio as Player } from './PlayerAudio';
 
-// The browser's twin of index.ts: the recorder and the player, with the audio library under them,
-// are a chunk of their own, fetched when a screen first draws one. Several screens use them, and
-// what several screens share would otherwise come with the page.
-
-export { BarraTempo } from './BarraTempo';
-export type { ClipeAudio } from './regras';
-export { useDescartarGravacaoAoSair } from './descarte';
+// The browser's twin of componentes.ts: the recorder and the player, with the audio library under
+// them, come with the one audio chunk (./tardio), fetched when a screen first draws one. Several
+// screens use them, and what several screens share would otherwise come with the page.
 
 function quandoPrecisar<P extends object>(carregar: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
   const Tardio = lazy(carregar);
@@ -27,8 +23,8 @@ function quandoPrecisar<P extends object>(carregar: () => Promise<{ default: Com
 }
 
 export const GravadorAudio = quandoPrecisar<ComponentProps<typeof Gravador>>(() =>
-  import('./GravadorAudio').then((m) => ({ default: m.GravadorAudio })),
+  import('./tardio').then((m) => ({ default: m.GravadorAudio })),
 );
 export const PlayerAudio = quandoPrecisar<ComponentProps<typeof Player>>(() =>
-  import('./PlayerAudio').then((m) => ({ default: m.PlayerAudio })),
+  import('./tardio').then((m) => ({ default: m.PlayerAudio })),
 );
