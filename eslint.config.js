@@ -22,6 +22,9 @@ module.exports = defineConfig([
           paths: [
             ...PROIBIDOS,
             { name: 'valibot', message: "Use '@/dominio/validacao' (or './validacao' inside src/dominio)." },
+            // The schemas are valibot's: one library for the app and the server.
+            { name: 'zod', message: "Schemas are valibot's: '@/dominio/validacao' (see README, a new record)." },
+            { name: 'zod/mini', message: "Schemas are valibot's: '@/dominio/validacao' (see README, a new record)." },
           ],
         },
       ],

@@ -34,7 +34,9 @@ test('the form works while the faces are held back, and they swap in when they a
 
   const pedidas = presos.map((r) => /rawline-(\d00)/.exec(r.request().url())?.[1]);
   for (const route of presos) await route.continue();
-  await expect.poll(async () => (await facesCarregadas(page)).sort()).toEqual(pedidas.map((peso) => `Rawline-${peso}`).sort());
+  await expect
+    .poll(async () => (await facesCarregadas(page)).filter((f) => f.startsWith('Rawline')).sort())
+    .toEqual(pedidas.map((peso) => `Rawline-${peso}`).sort());
   await expect(page.getByRole('heading', { name: 'Tavelo Municipal' })).toHaveCSS('font-family', /Rawline-\d00/);
 });
 

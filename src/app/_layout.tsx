@@ -25,7 +25,6 @@ import { GuardaVariante } from '@/nucleo/gerentes/GuardaVariante';
 import { Notificacoes } from '@/nucleo/gerentes/Notificacoes';
 import { aguardarPrimeiroQuadro, aposPrimeiroQuadro, marcarPrimeiroQuadro } from '@/nucleo/primeiroQuadro';
 import { ProvedorSessao } from '@/nucleo/sessao';
-import { prepararSons } from '@/nucleo/som';
 import { VARIANTE } from '@/nucleo/variante';
 
 /** Splash calls may fail (no splash on this platform, already hidden): the app goes on. */
@@ -42,13 +41,10 @@ semFalha(() => SplashScreen.preventAutoHideAsync());
 carregarFontes();
 
 // The first screen is drawn before anything else runs: the outbox (it lives for the whole process;
-// requests queued in an earlier run leave then), the alert sounds' library and the real-time
-// connection all wait until it is on display.
+// requests queued in an earlier run leave then), the real-time connection, the push registration
+// and the alert sounds' library all wait until it is on display.
 aguardarPrimeiroQuadro();
-void aposPrimeiroQuadro().then(() => {
-  iniciarFila();
-  void prepararSons();
-});
+void aposPrimeiroQuadro().then(iniciarFila);
 
 /** The header of a route of the table: no title drawn (and no heading) when it has none. */
 function cabecalho(definicao: DefinicaoRota) {

@@ -8,6 +8,9 @@ import type { Face } from './fontes.tipos';
  */
 export const ID_ESTILO_FONTES = 'tavelo-fontes';
 
+/** The browser's icons draw their character from an attribute, so it is no part of the page's text. */
+export const CLASSE_ICONE = 'tavelo-icone';
+
 export function regrasFontes(enderecos: Record<Face, string>, icones: string): string {
   return [
     ...FACES.map(
@@ -19,5 +22,6 @@ export function regrasFontes(enderecos: Record<Face, string>, icones: string): s
     ),
     // Until it arrives an icon keeps its empty box ("block"), never a stand-in character.
     `@font-face { font-family: "${FAMILIA_ICONES}"; src: url("${icones}") format("woff2"); font-display: block; }`,
+    `.${CLASSE_ICONE}::before { content: attr(data-icone); }`,
   ].join('\n');
 }

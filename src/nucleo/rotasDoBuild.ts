@@ -6,10 +6,12 @@
 // A link to a route that is not in this build lands on "+not-found", which goes to "/"; the
 // variant guard stays behind that as a second line. Every route file still exists in src/app.
 //
-// In the browser only the first screen's files come with the page (the layout, "/" and the
-// sign-in, which is where a first visit lands): every other route is a chunk of its own, loaded
-// when it is opened ("lazy"; app.config.ts turns on the router's async routes for the web, so it
-// waits for them). The phone's bundle holds every route, read as needed by Hermes.
+// In the browser only the first screen's files come with the page: the layout, "/", the sign-in
+// (where a first visit lands) and the homes of the build's profiles (where a signed-in user lands,
+// and where a request screen goes back to while its request is being delivered). Every other route
+// is a chunk of its own, loaded when it is opened ("lazy"; app.config.ts turns on the router's async
+// routes for the web, so it waits for them). The phone's bundle holds every route, read as needed
+// by Hermes.
 //
 
 type Contexto = ReturnType<typeof require.context>;
@@ -32,32 +34,34 @@ function juntar(imediatas: Contexto, depois: Contexto): Contexto {
 export const ctx =
   process.env.EXPO_OS === 'web'
     ? juntar(
-        require.context('../app', true, /^\.\/(?:_layout|index|entrar|\+not-found)\.[tj]sx?$/, 'sync'),
+        process.env.EXPO_PUBLIC_TAVELO_VARIANTE === 'equipe'
+          ? require.context('../app', true, /^\.\/(?:_layout|index|entrar|\+not-found|motorista\/index|equipe-dc\/index)\.[tj]sx?$/, 'sync')
+          : require.context('../app', true, /^\.\/(?:_layout|index|entrar|\+not-found|inicio)\.[tj]sx?$/, 'sync'),
         process.env.EXPO_PUBLIC_TAVELO_VARIANTE === 'equipe'
           ? process.env.EXPO_PUBLIC_TAVELO_E2E === '1'
             ? require.context(
                 '../app',
                 true,
-                /^\.\/(?!(?:_layout|index|entrar|\+not-found)\.[tj]sx?$)(?!(?:inicio|saude|defesa-civil|historico|perfil|tempo|comunicados)(?:\/|\.[tj]sx?$))(?!(?:.*\+api|\+html|\+middleware|\+native-intent)\.[tj]sx?$).*\.[tj]sx?$/,
+                /^\.\/(?!(?:_layout|index|entrar|\+not-found|motorista\/index|equipe-dc\/index)\.[tj]sx?$)(?!(?:inicio|saude|defesa-civil|historico|perfil|tempo|comunicados)(?:\/|\.[tj]sx?$))(?!(?:.*\+api|\+html|\+middleware|\+native-intent)\.[tj]sx?$).*\.[tj]sx?$/,
                 'lazy',
               )
             : require.context(
                 '../app',
                 true,
-                /^\.\/(?!(?:_layout|index|entrar|\+not-found)\.[tj]sx?$)(?!(?:inicio|saude|defesa-civil|historico|perfil|tempo|comunicados|teste-e2e)(?:\/|\.[tj]sx?$))(?!(?:.*\+api|\+html|\+middleware|\+native-intent)\.[tj]sx?$).*\.[tj]sx?$/,
+                /^\.\/(?!(?:_layout|index|entrar|\+not-found|motorista\/index|equipe-dc\/index)\.[tj]sx?$)(?!(?:inicio|saude|defesa-civil|historico|perfil|tempo|comunicados|teste-e2e)(?:\/|\.[tj]sx?$))(?!(?:.*\+api|\+html|\+middleware|\+native-intent)\.[tj]sx?$).*\.[tj]sx?$/,
                 'lazy',
               )
           : process.env.EXPO_PUBLIC_TAVELO_E2E === '1'
             ? require.context(
                 '../app',
                 true,
-                /^\.\/(?!(?:_layout|index|entrar|\+not-found)\.[tj]sx?$)(?!(?:motorista|equipe-dc)(?:\/|\.[tj]sx?$))(?!(?:.*\+api|\+html|\+middleware|\+native-intent)\.[tj]sx?$).*\.[tj]sx?$/,
+                /^\.\/(?!(?:_layout|index|entrar|\+not-found|inicio)\.[tj]sx?$)(?!(?:motorista|equipe-dc)(?:\/|\.[tj]sx?$))(?!(?:.*\+api|\+html|\+middleware|\+native-intent)\.[tj]sx?$).*\.[tj]sx?$/,
                 'lazy',
               )
             : require.context(
                 '../app',
                 true,
-                /^\.\/(?!(?:_layout|index|entrar|\+not-found)\.[tj]sx?$)(?!(?:motorista|equipe-dc|teste-e2e)(?:\/|\.[tj]sx?$))(?!(?:.*\+api|\+html|\+middleware|\+native-intent)\.[tj]sx?$).*\.[tj]sx?$/,
+                /^\.\/(?!(?:_layout|index|entrar|\+not-found|inicio)\.[tj]sx?$)(?!(?:motorista|equipe-dc|teste-e2e)(?:\/|\.[tj]sx?$))(?!(?:.*\+api|\+html|\+middleware|\+native-intent)\.[tj]sx?$).*\.[tj]sx?$/,
                 'lazy',
               ),
       )

@@ -18,13 +18,14 @@ function arquivos(pasta: string): string[] {
 }
 
 /**
- * The patterns, in source order: the browser's first-screen files, then, in the browser (lazy)
- * and on the phone, one per build: team with tests, team, citizen with tests, citizen.
+ * The patterns, in source order: the browser's first-screen files of the team and of the citizen
+ * build, then, in the browser (lazy) and on the phone, one per build: team with tests, team,
+ * citizen with tests, citizen.
  */
 const PADROES = [...FONTE.matchAll(/require\.context\(\s*'\.\.\/app',\s*true,\s*\/(.+)\/,/g)].map((m) => new RegExp(m[1]));
-const PRIMEIRA_TELA = PADROES[0];
-const NO_NAVEGADOR = PADROES.slice(1, 5);
-const NO_CELULAR = PADROES.slice(5);
+const PRIMEIRA_TELA = { equipe: PADROES[0], cidadao: PADROES[1] };
+const NO_NAVEGADOR = PADROES.slice(2, 6);
+const NO_CELULAR = PADROES.slice(6);
 const BUILDS = [
   ['equipe', true],
   ['equipe', false],
@@ -49,14 +50,17 @@ describe("each build's route files", () => {
   it.each(BUILDS.map(([variante, e2e], i) => [i, variante, e2e] as const))(
     'build %i: the %s build (tests: %p) takes its own routes and the shared ones, on the phone and in the browser',
     (i, variante, e2e) => {
-      expect(PADROES).toHaveLength(9);
+      expect(PADROES).toHaveLength(10);
       expect(rotasDe(NO_CELULAR[i])).toEqual(esperadas(variante, e2e));
       // Each file once: with the page or as a chunk of its own.
-      expect([...rotasDe(PRIMEIRA_TELA), ...rotasDe(NO_NAVEGADOR[i])].sort()).toEqual(esperadas(variante, e2e));
+      expect([...rotasDe(PRIMEIRA_TELA[variante]), ...rotasDe(NO_NAVEGADOR[i])].sort()).toEqual(esperadas(variante, e2e));
     },
   );
 
-  it('the browser loads with the page only the layout, "/", the sign-in and the not-found route', () => {
-    expect(rotasDe(PRIMEIRA_TELA)).toEqual(['+not-found', '_layout', 'entrar', 'index']);
+  it.each([
+    ['cidadao', ['inicio']],
+    ['equipe', ['equipe-dc/index', 'motorista/index']],
+  ] as const)('the %s browser build loads with the page the layout, "/", the sign-in, not-found and its homes only', (variante, homes) => {
+    expect(rotasDe(PRIMEIRA_TELA[variante])).toEqual(['+not-found', '_layout', 'entrar', 'index', ...homes].sort());
   });
 });

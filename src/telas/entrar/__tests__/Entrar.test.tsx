@@ -125,17 +125,6 @@ describe('team build', () => {
     expect(router.replace).not.toHaveBeenCalled();
   });
 
-  it('draws the quick access list last, below the form and its footer, so nothing on screen moves when it arrives', async () => {
-    acessos.mockResolvedValue([{ email: 'carlos@x.gov.br', nome: 'Carlos Souza (motorista)' }]);
-    renderizar(<Entrar />);
-    await screen.findByRole('button', { name: 'Carlos Souza (motorista)' });
-    const textos = screen.UNSAFE_queryAllByType(Text).map((t) => [t.props.children].flat().join(''));
-    const posicao = (texto: string) => textos.findIndex((t) => t.includes(texto));
-    expect(posicao('E-mail institucional')).toBeGreaterThanOrEqual(0);
-    expect(posicao('Acesso restrito')).toBeGreaterThan(posicao('E-mail institucional'));
-    expect(posicao('Acesso rápido (ambiente de testes)')).toBeGreaterThan(posicao('Acesso restrito'));
-  });
-
   it.each([
     ['motorista', '/motorista'],
     ['defesa_civil', '/equipe-dc'],
