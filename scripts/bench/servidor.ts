@@ -1,0 +1,222 @@
+// The reference server under the load of a busy day, on loopback: 50 drivers each sending a
+// position per second for the call they hold, and 500 followers (10 live connections per call).
+// Meanwhile drivers move their calls through their steps. Measured from the load's side:
+//   - POST /posicoes: from the request sent to the answer read, p50 and p99;
+//   - a status step: from the request sent to the `chamado:atualizado` event read by each follower, p99;
+//   - start to ready on an empty embedded database (process spawned to first answer).
+// Each node runs in a process of its own (scripts/bench/cargaServidor.ts). Prints figures beside
+// their goals, with the machine's load average (it is shared). No assertions.
+//
+//   npm run bench:servidor        (BENCH_S=40 for a longer run; 20 s by default)
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import readline from 'node:readline';
+
+import { io, type Socket } from 'socket.io-client';
+
+import { id } from '../../servidor/semente';
+import { MOTORISTAS, cpfDe, emailMotorista, idVeiculo } from './cargaServidor';
+
+const RAIZ = path.resolve(__dirname, '../..');
+const DURACAO_MS = Math.max(5, Number(process.env.BENCH_S ?? 20) || 20) * 1000;
+const SEGUIDORES_POR_CHAMADO = 10;
+const PASSOS = ['em_deslocamento', 'no_local', 'em_transporte'] as const;
+const UPA = id(204);
+
+interface No {
+  url: string;
+  prontoMs: number;
+  processo: ChildProcess;
+}
+
+/** Starts one node and waits for its ready line. */
+function iniciarNo(env: Record<string, string>): Promise<No & { desdeSpawnMs: number }> {
+  const inicio = performance.now();
+  const processo = spawn(process.execPath, ['--import', 'tsx', path.join(RAIZ, 'scripts/bench/cargaServidor.ts')], {
+    cwd: RAIZ,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    processo.once('exit', (codigo) => reject(new Error(`o nó saiu com ${codigo} antes de ficar pronto`)));
+    readline.createInterface({ input: processo.stdout! }).on('line', (linha) => {
+      if (!linha.startsWith('{')) return;
+      const { url, prontoMs } = JSON.parse(linha) as { url: string; prontoMs: number };
+      resolve({ url, prontoMs, processo, desdeSpawnMs: performance.now() - inicio });
+    });
+  });
+}
+
+async function pararNo(no: No): Promise<void> {
+  if (no.processo.exitCode !== null) return;
+  const saiu = new Promise((resolve) => no.processo.once('exit', resolve));
+  no.processo.kill('SIGTERM');
+  await saiu;
+}
+
+async function pedir<T = Record<string, unknown>>(url: string, caminho: string, corpo: unknown, token?: string): Promise<T> {
+  const resposta = await fetch(`${url}/api${caminho}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Tavelo-App': 'equipe', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(corpo),
+  });
+  const texto = await resposta.text();
+  if (!resposta.ok) throw new Error(`${caminho}: ${resposta.status} ${texto}`);
+  return (texto ? JSON.parse(texto) : {}) as T;
+}
+
+const percentil = (valores: number[], p: number) => {
+  if (valores.length === 0) return NaN;
+  const ordenados = [...valores].sort((a, b) => a - b);
+  return ordenados[Math.min(ordenados.length - 1, Math.ceil(p * ordenados.length) - 1)];
+};
+
+export interface Medida {
+  posicoesP50: number;
+  posicoesP99: number;
+  entregaP50: number;
+  entregaP99: number;
+  amostrasPosicoes: number;
+  amostrasEntrega: number;
+  perdidas: number;
+}
+
+/** The load against these nodes: drivers, citizens and followers spread over them in turn. */
+async function medir(urls: string[]): Promise<Medida> {
+  const no = (i: number) => urls[i % urls.length];
+  const pares = await Promise.all(
+    Array.from({ length: MOTORISTAS }, async (_, i) => {
+      const motorista = await pedir<{ access_token: string }>(no(i), '/auth/entrar', { email: emailMotorista(i), senha: 'equipe123', modo: 'nativo' });
+      const municipe = await pedir<{ access_token: string }>(no(i + 1), '/auth/cidadao/entrar', { cpf: cpfDe(500 + i), senha: 'tavelo123', modo: 'nativo' });
+      await pedir(no(i), '/tavelos', { veiculo_id: idVeiculo(i) }, motorista.access_token);
+      const chamado = await pedir<{ id: string }>(
+        no(i + 1),
+        '/chamados',
+        { id_cliente: crypto.randomUUID(), localizacao: { lat: -25.38, lng: -54.05, precisao_m: 10, origem: 'gps' }, para: 'proprio' },
+        municipe.access_token,
+      );
+      await pedir(no(i), `/chamados/${chamado.id}/aceitar`, {}, motorista.access_token);
+      return { i, motorista: motorista.access_token, municipe: municipe.access_token, chamadoId: chamado.id };
+    }),
+  );
+
+  const enviados = new Map<string, number>();
+  const entregas: number[] = [];
+  let esperadas = 0;
+  const sockets: Socket[] = [];
+  await Promise.all(
+    pares.flatMap((par) =>
+      Array.from({ length: SEGUIDORES_POR_CHAMADO }, async (_, j) => {
+        const socket = io(no(par.i + j), { transports: ['websocket'], auth: { token: par.municipe }, forceNew: true, reconnection: false });
+        sockets.push(socket);
+        await new Promise<void>((resolve, reject) => {
+          socket.once('connect', () => resolve());
+          socket.once('connect_error', reject);
+        });
+        socket.on('chamado:atualizado', (evento: { id: string; status: string }) => {
+          const enviado = enviados.get(`${evento.id}:${evento.status}`);
+          if (enviado !== undefined) entregas.push(performance.now() - enviado);
+        });
+        await socket.timeout(10_000).emitWithAck('acompanhar', par.chamadoId);
+      }),
+    ),
+  );
+
+  const posicoes: number[] = [];
+  const emCurso = new Set<Promise<unknown>>();
+  const acompanhar = (p: Promise<unknown>) => {
+    emCurso.add(p);
+    void p.finally(() => emCurso.delete(p));
+  };
+  const timers: NodeJS.Timeout[] = [];
+  const fim = performance.now() + DURACAO_MS;
+  // Each driver on its own second, spread over it, as phones are.
+  for (const par of pares) {
+    const enviar = () => {
+      if (performance.now() >= fim) return;
+      const inicio = performance.now();
+      const corpo = {
+        posicoes: [{ lat: -25.38 + Math.random() / 100, lng: -54.05 + Math.random() / 100, precisao_m: 8, registrado_em: new Date().toISOString(), chamado_id: par.chamadoId }],
+      };
+      acompanhar(pedir(no(par.i), '/posicoes', corpo, par.motorista).then(() => posicoes.push(performance.now() - inicio)));
+    };
+    timers.push(
+      setTimeout(() => {
+        enviar();
+        timers.push(setInterval(enviar, 1000));
+      }, (1000 * par.i) / MOTORISTAS),
+    );
+  }
+  // The steps: every call through its three steps, spread over the run after a second of warm-up.
+  const passos = pares.flatMap((par) => PASSOS.map((status, k) => ({ par, status, k })));
+  passos.sort((a, b) => a.k - b.k || a.par.i - b.par.i);
+  const intervalo = (DURACAO_MS - 2000) / passos.length;
+  passos.forEach(({ par, status }, n) => {
+    timers.push(
+      setTimeout(() => {
+        esperadas += SEGUIDORES_POR_CHAMADO;
+        enviados.set(`${par.chamadoId}:${status}`, performance.now());
+        const corpo = status === 'em_transporte' ? { status, unidade_destino_id: UPA } : { status };
+        acompanhar(pedir(no(par.i), `/chamados/${par.chamadoId}/status`, corpo, par.motorista));
+      }, 1000 + n * intervalo),
+    );
+  });
+
+  await new Promise((resolve) => setTimeout(resolve, DURACAO_MS + 200));
+  for (const timer of timers) clearTimeout(timer);
+  await Promise.allSettled([...emCurso]);
+  // Events still on their way get a moment (by the load's own clock, not counted as fast).
+  const limite = performance.now() + 5000;
+  while (entregas.length < esperadas && performance.now() < limite) await new Promise((resolve) => setTimeout(resolve, 50));
+  for (const socket of sockets) socket.close();
+  return {
+    posicoesP50: percentil(posicoes, 0.5),
+    posicoesP99: percentil(posicoes, 0.99),
+    entregaP50: percentil(entregas, 0.5),
+    entregaP99: percentil(entregas, 0.99),
+    amostrasPosicoes: posicoes.length,
+    amostrasEntrega: entregas.length,
+    perdidas: esperadas - entregas.length,
+  };
+}
+
+const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '—');
+const carga = () => os.loadavg().map((v) => v.toFixed(2)).join(' ');
+
+export async function medirCenario(nome: string, nos: number, env: Record<string, string>): Promise<Medida> {
+  const iniciados: No[] = [];
+  try {
+    for (let k = 0; k < nos; k++) iniciados.push(await iniciarNo(env));
+    const medida = await medir(iniciados.map((n) => n.url));
+    console.log(
+      `  ${nome}: POST /posicoes p50 ${ms(medida.posicoesP50)} p99 ${ms(medida.posicoesP99)} (${medida.amostrasPosicoes}) · ` +
+        `passo → seguidor p50 ${ms(medida.entregaP50)} p99 ${ms(medida.entregaP99)} (${medida.amostrasEntrega}, perdidas ${medida.perdidas}) · carga ${carga()}`,
+    );
+    return medida;
+  } finally {
+    await Promise.all(iniciados.map(pararNo));
+  }
+}
+
+async function principal(): Promise<void> {
+  console.log(`› servidor sob carga: ${MOTORISTAS} motoristas a 1 posição/s, ${MOTORISTAS * SEGUIDORES_POR_CHAMADO} seguidores, ${DURACAO_MS / 1000} s por cenário`);
+  const pasta = await mkdtemp(path.join(os.tmpdir(), 'tavelo-bench-'));
+  try {
+    await medirCenario('memória', 1, { TAVELO_DADOS: pasta });
+  } finally {
+    await rm(pasta, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  principal().then(
+    () => process.exit(0),
+    (erro: unknown) => {
+      console.error(erro);
+      process.exit(1);
+    },
+  );
+}
