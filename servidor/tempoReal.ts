@@ -1,12 +1,17 @@
 // The real-time channel. Each connection is one signed-in session; the server decides from
-// the token which events reach it, through one room per user and one per followed call.
+// the token which events reach it, through one room per user and one per followed call. With
+// several nodes on one PostgreSQL database, the adapter carries every emit, join and disconnect
+// to the sockets of all of them (LISTEN/NOTIFY), so rooms and rules work as on one node.
 import type { Server as ServidorHttp } from 'node:http';
 
+import { createAdapter } from '@socket.io/postgres-adapter';
+import type pg from 'pg';
 import { Server, type Socket } from 'socket.io';
 
 import { EVENTOS } from '../src/dominio';
+import type { Armazem } from './armazem';
+import { UUID } from './contexto';
 import { MENSAGENS } from './erros';
-import type { Estado } from './estado';
 import type { Sessoes } from './sessoes';
 import type { ChamadoReg, ComunicadoReg, OcorrenciaReg } from './tipos';
 
@@ -21,8 +26,10 @@ interface DadosConexao {
 }
 
 export interface OpcoesTempoReal {
-  estado: Estado;
+  armazem: Armazem;
   sessoes: Sessoes;
+  /** The PostgreSQL pool shared by the nodes, when there are several. */
+  pool?: pg.Pool;
   /** Same rule as the HTTP API: listed web origins, the server's own origin, or no origin. */
   origemPermitida: (origem: string | undefined, host: string | undefined) => boolean;
   origens: string[];
@@ -40,14 +47,18 @@ export class TempoReal {
       cors: { origin: opcoes.origens, credentials: true, allowedHeaders: ['Authorization', 'X-Tavelo-App'] },
       // Browsers do not apply CORS to WebSocket upgrades, so the origin is checked here as well.
       allowRequest: (req, aceitar) => aceitar(null, opcoes.origemPermitida(req.headers.origin, req.headers.host)),
+      // Several nodes on one database: the channel spans them all. Heartbeats keep the nodes' list of each other short-lived.
+      ...(opcoes.pool ? { adapter: createAdapter(opcoes.pool, { errorHandler: () => undefined, heartbeatInterval: 2000, heartbeatTimeout: 6000 }) } : {}),
     });
-    this.io.on('connection', (socket) => this.conectar(socket));
+    this.io.on('connection', (socket) => {
+      this.conectar(socket).catch(() => this.recusar(socket, MENSAGENS.interno));
+    });
   }
 
-  private conectar(socket: Socket): void {
+  private async conectar(socket: Socket): Promise<void> {
     const token: unknown = socket.handshake.auth?.token;
-    const acesso = this.opcoes.sessoes.verificarAcesso(typeof token === 'string' ? token : undefined);
-    const usuario = acesso ? this.opcoes.estado.dados.usuarios.get(acesso.usuarioId) : undefined;
+    const acesso = await this.opcoes.sessoes.verificarAcesso(typeof token === 'string' ? token : undefined);
+    const usuario = acesso?.usuario;
     if (!acesso || !usuario) {
       // The app renews its session on `erro` and connects again with the new token.
       this.recusar(socket, typeof token === 'string' && token ? MENSAGENS.sessaoExpirada : MENSAGENS.semToken);
@@ -55,23 +66,27 @@ export class TempoReal {
     }
     const dados: DadosConexao = { usuarioId: usuario.id, familiaId: acesso.familiaId };
     socket.data = dados;
-    const salas = [salaUsuario(usuario.id), salaFamilia(acesso.familiaId), `perfil:${usuario.perfil}`];
-    // A driver always hears the positions of the calls he holds.
-    for (const chamado of this.opcoes.estado.dados.chamados.values()) {
-      if (chamado.motorista_id === usuario.id && !['finalizado', 'cancelado'].includes(chamado.status)) {
-        salas.push(salaChamado(chamado.id));
-      }
-    }
-    void socket.join(salas);
+    // Asked before the rooms are joined: a follow request that arrives meanwhile waits for them.
+    const pronto = (async () => {
+      const salas = [salaUsuario(usuario.id), salaFamilia(acesso.familiaId), `perfil:${usuario.perfil}`];
+      // A driver always hears the positions of the calls he holds.
+      if (usuario.perfil === 'motorista') for (const id of await this.opcoes.armazem.chamadosAbertosDoMotorista(usuario.id)) salas.push(salaChamado(id));
+      await socket.join(salas);
+    })();
 
     socket.on(EVENTOS.acompanhar, (id: unknown, responder?: unknown) => {
-      const chamado = typeof id === 'string' ? this.opcoes.estado.dados.chamados.get(id) : undefined;
-      const permitido = !!chamado && (chamado.municipe_id === dados.usuarioId || chamado.motorista_id === dados.usuarioId);
-      if (permitido) void socket.join(salaChamado(chamado.id));
-      if (typeof responder === 'function') {
-        responder(permitido ? { ok: true } : { ok: false, mensagem: 'Chamado não encontrado.' });
-      }
+      const responda = (permitido: boolean) => {
+        if (typeof responder === 'function') responder(permitido ? { ok: true } : { ok: false, mensagem: 'Chamado não encontrado.' });
+      };
+      void (async () => {
+        await pronto;
+        const chamado = typeof id === 'string' && UUID.test(id) ? await this.opcoes.armazem.chamado(id.toLowerCase()) : undefined;
+        const permitido = !!chamado && (chamado.municipe_id === dados.usuarioId || chamado.motorista_id === dados.usuarioId);
+        if (permitido) await socket.join(salaChamado(chamado.id));
+        responda(permitido);
+      })().catch(() => responda(false));
     });
+    await pronto;
   }
 
   private recusar(socket: Socket, mensagem: string): void {
@@ -81,11 +96,11 @@ export class TempoReal {
   }
 
   /** A call changed: its citizen, its driver and, while it is or was waiting, every driver on duty. */
-  chamadoAtualizado(chamado: ChamadoReg, statusAnterior?: ChamadoReg['status']): void {
+  async chamadoAtualizado(chamado: ChamadoReg, statusAnterior?: ChamadoReg['status']): Promise<void> {
     const salas = new Set([salaUsuario(chamado.municipe_id)]);
     if (chamado.motorista_id) salas.add(salaUsuario(chamado.motorista_id));
     if (chamado.status === 'pendente' || statusAnterior === 'pendente') {
-      for (const motorista of this.opcoes.estado.motoristasEmPlantao()) salas.add(salaUsuario(motorista));
+      for (const motorista of await this.opcoes.armazem.motoristasEmPlantao()) salas.add(salaUsuario(motorista));
     }
     this.io.to([...salas]).emit(EVENTOS.chamadoAtualizado, {
       id: chamado.id,
@@ -137,5 +152,10 @@ export class TempoReal {
    */
   fechar(): void {
     this.io.engine.close();
+  }
+
+  /** The adapter's own connection and timers (several nodes), once nothing more is emitted. */
+  async encerrarAdaptador(): Promise<void> {
+    await Promise.resolve(this.io.of('/').adapter.close()).catch(() => undefined);
   }
 }

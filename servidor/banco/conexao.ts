@@ -1,0 +1,152 @@
+// The one way the server reaches its database: plain parameterised SQL, the same on both engines.
+// Embedded (PGlite, PostgreSQL compiled to WebAssembly, in the data folder) when no address is
+// given; a PostgreSQL server (the `pg` pool) with `TAVELO_BANCO=postgres://…`.
+import { mkdir, readdir } from 'node:fs/promises';
+
+import { PGlite } from '@electric-sql/pglite';
+import pg from 'pg';
+
+export interface Executor {
+  consultar<T = Record<string, unknown>>(sql: string, parametros?: readonly unknown[]): Promise<T[]>;
+  /** Several statements with no parameters (a migration file). */
+  script(sql: string): Promise<void>;
+}
+
+export interface Banco extends Executor {
+  readonly tipo: 'embutido' | 'postgres';
+  /** Where it lives, for the start-up message (a server address without its password). */
+  readonly onde: string;
+  /** All of `fazer` or none of it. */
+  transacao<T>(fazer: (tx: Executor) => Promise<T>): Promise<T>;
+  /** The pool of a PostgreSQL server (the real-time channel's adapter uses it). */
+  readonly pool?: pg.Pool;
+  fechar(): Promise<void>;
+}
+
+/** The database went away while the server was working: the request is answered 503 and sent again. */
+export class BancoIndisponivel extends Error {}
+
+const ERROS_DE_CONEXAO = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'ENOTFOUND', 'EAI_AGAIN', '57P01', '57P02', '57P03', '08000', '08003', '08006', '08001', '08004']);
+
+/** Whether an error means the database cannot be reached now (as opposed to a refused statement). */
+export function ehFaltaDeBanco(erro: unknown): boolean {
+  if (erro instanceof BancoIndisponivel) return true;
+  const e = erro as { code?: string; message?: string } | undefined;
+  if (e?.code && ERROS_DE_CONEXAO.has(e.code)) return true;
+  return /Connection terminated|connection timeout|Client has encountered a connection error|Cannot use a pool after calling end/i.test(e?.message ?? '');
+}
+
+const semSenha = (url: string) => {
+  try {
+    const u = new URL(url);
+    if (u.password) u.password = '***';
+    return u.toString();
+  } catch {
+    return '(endereço inválido)';
+  }
+};
+
+/** An executor whose connection errors become `BancoIndisponivel`. */
+function comFalhas(consultar: Executor['consultar']): Executor {
+  const executor: Executor = {
+    async consultar(sql, parametros) {
+      try {
+        return await consultar(sql, parametros);
+      } catch (erro) {
+        if (ehFaltaDeBanco(erro)) throw new BancoIndisponivel((erro as Error).message);
+        throw erro;
+      }
+    },
+    // Without parameters the server takes several statements at once.
+    script: async (sql) => void (await executor.consultar(sql)),
+  };
+  return executor;
+}
+
+async function abrirPostgres(url: string): Promise<Banco> {
+  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000, idleTimeoutMillis: 30_000 });
+  // A connection lost while idle, or while held by the real-time adapter, must not take the process down:
+  // the pool makes a new one at the next query.
+  pool.on('error', () => undefined);
+  pool.on('connect', (cliente) => cliente.on('error', () => undefined));
+  try {
+    await pool.query('SELECT 1');
+  } catch (erro) {
+    await pool.end().catch(() => undefined);
+    throw new Error(`Não foi possível conectar ao banco de dados de TAVELO_BANCO (${semSenha(url)}): ${(erro as Error).message}`);
+  }
+  const executor = comFalhas(async (sql, parametros) => (await pool.query(sql, parametros as unknown[])).rows);
+  return {
+    tipo: 'postgres',
+    onde: semSenha(url),
+    pool,
+    ...executor,
+    async transacao(fazer) {
+      let cliente: pg.PoolClient;
+      try {
+        cliente = await pool.connect();
+      } catch (erro) {
+        throw new BancoIndisponivel((erro as Error).message);
+      }
+      let quebrado = false;
+      try {
+        const tx = comFalhas(async (sql, parametros) => (await cliente.query(sql, parametros as unknown[])).rows);
+        await tx.consultar('BEGIN');
+        const resultado = await fazer(tx);
+        await tx.consultar('COMMIT');
+        return resultado;
+      } catch (erro) {
+        quebrado = erro instanceof BancoIndisponivel;
+        await cliente.query('ROLLBACK').catch(() => undefined);
+        throw erro;
+      } finally {
+        cliente.release(quebrado);
+      }
+    },
+    fechar: () => pool.end(),
+  };
+}
+
+/** A fresh data directory, made once per process and copied for each new embedded database (start-up in a fraction). */
+let modelo: Promise<File | Blob> | undefined;
+const dadosIniciais = () => {
+  modelo ??= (async () => {
+    const vazio = await PGlite.create();
+    try {
+      return await vazio.dumpDataDir('none');
+    } finally {
+      await vazio.close();
+    }
+  })();
+  return modelo;
+};
+
+async function abrirEmbutido(pasta: string): Promise<Banco> {
+  await mkdir(pasta, { recursive: true });
+  const nova = (await readdir(pasta)).length === 0;
+  const db = await PGlite.create({ dataDir: pasta, ...(nova ? { loadDataDir: await dadosIniciais() } : {}) });
+  type Conexao = Pick<PGlite, 'query' | 'exec'>;
+  const executor = (c: Conexao): Executor => ({
+    consultar: async (sql, parametros) => (await c.query(sql, parametros as unknown[])).rows as never[],
+    script: async (sql) => void (await c.exec(sql)),
+  });
+  return {
+    tipo: 'embutido',
+    onde: pasta,
+    ...executor(db),
+    // One connection: PGlite runs a transaction alone, every other query waits for it.
+    transacao: (fazer) => db.transaction((tx) => fazer(executor(tx))),
+    fechar: () => db.close(),
+  };
+}
+
+export function abrirBanco(opcoes: { url?: string; pasta: string }): Promise<Banco> {
+  return opcoes.url ? abrirPostgres(opcoes.url) : abrirEmbutido(opcoes.pasta);
+}
+
+/** Code of a unique constraint broken by a write, with the constraint's name. */
+export function violacaoUnica(erro: unknown): string | undefined {
+  const e = erro as { code?: string; constraint?: string; message?: string };
+  if (e?.code !== '23505') return undefined;
+  return e.constraint ?? /"([^"]+)"/.exec(e.message ?? '')?.[1] ?? '';
+}
