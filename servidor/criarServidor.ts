@@ -184,7 +184,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   // On close, idle keep-alive connections go at once; requests in flight are let finish (up to `encerrarS`).
   const app = Fastify({ logger: false, bodyLimit: 256 * 1024, forceCloseConnections: 'idle', ...opcoesDePrazo(limites) });
   const permitida = origemPermitida(origens);
-  const tempoReal = new TempoReal(app.server, { armazem, sessoes, origens, origemPermitida: permitida, pool: banco.pool });
+  const tempoReal = new TempoReal(app.server, { armazem, sessoes, origens, origemPermitida: permitida, urlBanco: banco.url });
   const agoraIso = () => new Date(relogio()).toISOString();
   const ctx: Contexto = {
     ambiente,

@@ -8,6 +8,8 @@ import { createAdapter } from '@socket.io/postgres-adapter';
 import type pg from 'pg';
 import { Server, type Socket } from 'socket.io';
 
+import { poolPostgres } from './banco/conexao';
+
 import { EVENTOS } from '../src/dominio';
 import type { Armazem } from './armazem';
 import { UUID } from './contexto';
@@ -28,8 +30,8 @@ interface DadosConexao {
 export interface OpcoesTempoReal {
   armazem: Armazem;
   sessoes: Sessoes;
-  /** The PostgreSQL pool shared by the nodes, when there are several. */
-  pool?: pg.Pool;
+  /** The PostgreSQL server the nodes share, when there are several. */
+  urlBanco?: string;
   /** Same rule as the HTTP API: listed web origins, the server's own origin, or no origin. */
   origemPermitida: (origem: string | undefined, host: string | undefined) => boolean;
   origens: string[];
@@ -37,18 +39,21 @@ export interface OpcoesTempoReal {
 
 export class TempoReal {
   readonly io: Server;
+  /** The adapter's own connections: its listening one is held for good, so it stays out of the requests' pool. */
+  private readonly pool?: pg.Pool;
 
   constructor(
     servidorHttp: ServidorHttp,
     private readonly opcoes: OpcoesTempoReal,
   ) {
+    this.pool = opcoes.urlBanco ? poolPostgres(opcoes.urlBanco, 3) : undefined;
     this.io = new Server(servidorHttp, {
       serveClient: false,
       cors: { origin: opcoes.origens, credentials: true, allowedHeaders: ['Authorization', 'X-Tavelo-App'] },
       // Browsers do not apply CORS to WebSocket upgrades, so the origin is checked here as well.
       allowRequest: (req, aceitar) => aceitar(null, opcoes.origemPermitida(req.headers.origin, req.headers.host)),
       // Several nodes on one database: the channel spans them all. Heartbeats keep the nodes' list of each other short-lived.
-      ...(opcoes.pool ? { adapter: createAdapter(opcoes.pool, { errorHandler: () => undefined, heartbeatInterval: 2000, heartbeatTimeout: 6000 }) } : {}),
+      ...(this.pool ? { adapter: createAdapter(this.pool, { errorHandler: () => undefined, heartbeatInterval: 2000, heartbeatTimeout: 6000 }) } : {}),
     });
     this.io.on('connection', (socket) => {
       this.conectar(socket).catch(() => this.recusar(socket, MENSAGENS.interno));
@@ -157,5 +162,8 @@ export class TempoReal {
   /** The adapter's own connection and timers (several nodes), once nothing more is emitted. */
   async encerrarAdaptador(): Promise<void> {
     await Promise.resolve(this.io.of('/').adapter.close()).catch(() => undefined);
+    // A listening connection lost with the database is never handed back by the adapter: the pool's
+    // end would wait for it for good, so it gets a moment and no more.
+    if (this.pool) await Promise.race([this.pool.end().catch(() => undefined), new Promise((fim) => setTimeout(fim, 1000).unref())]);
   }
 }

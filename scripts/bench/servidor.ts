@@ -18,7 +18,7 @@ import readline from 'node:readline';
 import { io, type Socket } from 'socket.io-client';
 
 import { id } from '../../servidor/semente';
-import { MOTORISTAS, cpfDe, emailMotorista, idVeiculo } from './cargaServidor';
+import { MOTORISTAS, cpfMunicipe, emailMotorista, idVeiculo } from '../../servidor/__tests__/carga';
 
 const RAIZ = path.resolve(__dirname, '../..');
 const DURACAO_MS = Math.max(5, Number(process.env.BENCH_S ?? 20) || 20) * 1000;
@@ -90,7 +90,7 @@ async function medir(urls: string[]): Promise<Medida> {
   const pares = await Promise.all(
     Array.from({ length: MOTORISTAS }, async (_, i) => {
       const motorista = await pedir<{ access_token: string }>(no(i), '/auth/entrar', { email: emailMotorista(i), senha: 'equipe123', modo: 'nativo' });
-      const municipe = await pedir<{ access_token: string }>(no(i + 1), '/auth/cidadao/entrar', { cpf: cpfDe(500 + i), senha: 'tavelo123', modo: 'nativo' });
+      const municipe = await pedir<{ access_token: string }>(no(i + 1), '/auth/cidadao/entrar', { cpf: cpfMunicipe(i), senha: 'tavelo123', modo: 'nativo' });
       await pedir(no(i), '/tavelos', { veiculo_id: idVeiculo(i) }, motorista.access_token);
       const chamado = await pedir<{ id: string }>(
         no(i + 1),

@@ -18,8 +18,8 @@ export interface Banco extends Executor {
   readonly onde: string;
   /** All of `fazer` or none of it. */
   transacao<T>(fazer: (tx: Executor) => Promise<T>): Promise<T>;
-  /** The pool of a PostgreSQL server (the real-time channel's adapter uses it). */
-  readonly pool?: pg.Pool;
+  /** The PostgreSQL server's address (the real-time channel's adapter opens its own connections there). */
+  readonly url?: string;
   fechar(): Promise<void>;
 }
 
@@ -63,12 +63,16 @@ function comFalhas(consultar: Executor['consultar']): Executor {
   return executor;
 }
 
-async function abrirPostgres(url: string): Promise<Banco> {
-  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000, idleTimeoutMillis: 30_000 });
-  // A connection lost while idle, or while held by the real-time adapter, must not take the process down:
-  // the pool makes a new one at the next query.
+/** A pool whose lost connections never take the process down: it makes new ones at the next query. */
+export function poolPostgres(url: string, max: number): pg.Pool {
+  const pool = new pg.Pool({ connectionString: url, max, connectionTimeoutMillis: 5000, idleTimeoutMillis: 30_000 });
   pool.on('error', () => undefined);
   pool.on('connect', (cliente) => cliente.on('error', () => undefined));
+  return pool;
+}
+
+async function abrirPostgres(url: string): Promise<Banco> {
+  const pool = poolPostgres(url, 10);
   try {
     await pool.query('SELECT 1');
   } catch (erro) {
@@ -79,7 +83,7 @@ async function abrirPostgres(url: string): Promise<Banco> {
   return {
     tipo: 'postgres',
     onde: semSenha(url),
-    pool,
+    url,
     ...executor,
     async transacao(fazer) {
       let cliente: pg.PoolClient;
