@@ -95,6 +95,14 @@ const OCORRENCIA = `SELECT o.*, m.nome AS municipe_nome, m.telefone AS municipe_
 const SOLTA = `NOT EXISTS (SELECT 1 FROM chamados c WHERE c.audio_midia_id = m.id)
   AND NOT EXISTS (SELECT 1 FROM ocorrencias o WHERE o.audio_midia_id = m.id OR o.foto_ids ? m.id::text)`;
 
+/** What a position needs of a call its driver holds: where the ambulance heads. */
+export interface ChamadoEmRota {
+  id: string;
+  status: StatusChamado;
+  localizacao: ChamadoReg['localizacao'];
+  unidade_localizacao?: Ponto;
+}
+
 export interface TaveloVisto extends TaveloReg {
   descricao: string;
   placa: string;
@@ -127,6 +135,10 @@ const TABELAS = [
   'usuarios', 'municipio',
 ];
 
+/** The sample passwords hashed at once (each only the first time), before a transaction waits on them. */
+const hashearSenhas = (semente: Semente) =>
+  Promise.all([...new Set(semente.usuarios.map((u) => u.senha).filter((s): s is string => !!s))].map(hashDeExemplo));
+
 /** The sample accounts existed long before the server started: requests they queued earlier are believable. */
 const IDADE_CONTAS_EXEMPLO_MS = 365 * 24 * 3600_000;
 
@@ -141,10 +153,12 @@ export class Armazem {
   /** Applies the migrations and seeds an empty database (only then). Gives whether it seeded. */
   async preparar(fazerSemente: (agora: number) => Semente): Promise<boolean> {
     let semeou = false;
+    const semente = fazerSemente(this.relogio());
+    await hashearSenhas(semente);
     await migrar(this.banco, async (tx) => {
       const [existe] = await tx.consultar('SELECT 1 FROM municipio');
       if (existe) return;
-      await this.semear(tx, fazerSemente(this.relogio()));
+      await this.semear(tx, semente);
       semeou = true;
     });
     return semeou;
@@ -153,6 +167,7 @@ export class Armazem {
   /** Everything back to the sample data: records, sessions, codes, counters and inspection lists. */
   async reiniciar(fazerSemente: (agora: number) => Semente): Promise<void> {
     const semente = fazerSemente(this.relogio());
+    await hashearSenhas(semente);
     await this.banco.transacao(async (tx) => {
       await tx.consultar(`TRUNCATE ${TABELAS.join(', ')} RESTART IDENTITY CASCADE`);
       await this.semear(tx, semente);
@@ -349,13 +364,6 @@ export class Armazem {
     });
   }
 
-  async moverVeiculo(veiculoId: string, posicao: NonNullable<VeiculoReg['posicao']>): Promise<void> {
-    await this.banco.consultar(
-      `UPDATE veiculos SET posicao = $2 WHERE id = $1 AND (posicao IS NULL OR posicao->>'registrado_em' <= $3)`,
-      [veiculoId, valor(posicao), posicao.registrado_em],
-    );
-  }
-
   // ---------- calls ----------
 
   async chamado(id: string): Promise<ChamadoVisto | undefined> {
@@ -455,15 +463,45 @@ export class Armazem {
     }
   }
 
-  /** A newer ambulance position for a call its driver still holds; gives false when it was not applied. */
-  async moverAmbulancia(id: string, motoristaId: string, posicao: NonNullable<ChamadoReg['posicao_veiculo']>, rota: RotaReg | undefined): Promise<boolean> {
-    const linhas = await this.banco.consultar(
-      `UPDATE chamados SET posicao_veiculo = $3, rota = $4
-       WHERE id = $1 AND motorista_id = $2 AND status IN (${EM_ROTA}) AND (posicao_veiculo IS NULL OR posicao_veiculo->>'registrado_em' <= $5)
-       RETURNING id`,
-      [id, motoristaId, valor(posicao), valor(rota), posicao.registrado_em],
+  /**
+   * A driver's position batch: in one statement his open shift, his vehicle moved to the newest
+   * position (unless it has a newer one) and what the calls the batch names need; then each call he
+   * still holds, moved to its newest position with the route `rotaDe` gives (unless the call has a
+   * newer one: a batch arriving late). Each write stands alone: a later batch repeats none of them.
+   * Gives the calls moved, or nothing when the shift is over.
+   */
+  async moverPosicoes(
+    motoristaId: string,
+    ultima: NonNullable<VeiculoReg['posicao']>,
+    porChamado: ReadonlyMap<string, NonNullable<ChamadoReg['posicao_veiculo']>>,
+    rotaDe: (chamado: ChamadoEmRota, posicao: NonNullable<ChamadoReg['posicao_veiculo']>) => RotaReg | undefined,
+  ): Promise<{ id: string; rota?: RotaReg }[] | undefined> {
+    const [linha] = await this.banco.consultar<{ chamados: ChamadoEmRota[] | null }>(
+      `WITH t AS (SELECT veiculo_id FROM tavelos WHERE motorista_id = $1 AND fim_em IS NULL),
+         v AS (UPDATE veiculos SET posicao = $2 WHERE id = (SELECT veiculo_id FROM t)
+               AND (posicao IS NULL OR posicao->>'registrado_em' <= $3) RETURNING id)
+       SELECT (SELECT jsonb_agg(jsonb_build_object('id', c.id, 'status', c.status, 'localizacao', c.localizacao,
+           'unidade_localizacao', u.localizacao))
+         FROM chamados c LEFT JOIN unidades u ON u.id = c.unidade_destino_id
+         WHERE c.motorista_id = $1 AND c.status IN (${EM_ROTA}) AND c.id::text IN (SELECT jsonb_array_elements_text($4::jsonb))) AS chamados
+       FROM t`,
+      [motoristaId, valor(ultima), ultima.registrado_em, JSON.stringify([...porChamado.keys()])],
     );
-    return linhas.length > 0;
+    if (!linha) return undefined;
+    const movidos: { id: string; rota?: RotaReg }[] = [];
+    for (const chamado of (linha.chamados ?? []).map((c) => registro<ChamadoEmRota>(c as unknown as Record<string, unknown>))) {
+      const posicao = porChamado.get(chamado.id);
+      if (!posicao) continue;
+      const rota = rotaDe(chamado, posicao);
+      const [movido] = await this.banco.consultar(
+        `UPDATE chamados SET posicao_veiculo = $3, rota = $4
+         WHERE id = $1 AND motorista_id = $2 AND status IN (${EM_ROTA})
+           AND (posicao_veiculo IS NULL OR posicao_veiculo->>'registrado_em' <= $5) RETURNING id`,
+        [chamado.id, motoristaId, valor(posicao), valor(rota), posicao.registrado_em],
+      );
+      if (movido) movidos.push({ id: chamado.id, rota });
+    }
+    return movidos;
   }
 
   // ---------- occurrences ----------

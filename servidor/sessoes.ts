@@ -9,6 +9,7 @@
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 
 import type { Banco, Executor } from './banco/conexao';
+import { UUID } from './contexto';
 import type { UsuarioReg } from './tipos';
 
 export interface Familia {
@@ -160,12 +161,12 @@ export class Sessoes {
     } catch {
       return null;
     }
-    if (typeof payload.e !== 'number' || payload.e <= this.relogio() || typeof payload.f !== 'string') return null;
+    if (typeof payload.e !== 'number' || payload.e <= this.relogio() || typeof payload.f !== 'string' || !UUID.test(payload.f)) return null;
     const [linha] = await this.banco.consultar<Record<string, unknown>>(
       `SELECT s.revogada AS s_revogada, s.rotacao AS s_rotacao, s.atual_usado AS s_atual_usado, s.geracao AS s_geracao, s.usuario_id AS s_usuario,
          u.id, u.nome, u.perfil, u.email, u.cpf, u.telefone, u.senha_hash AS "senhaHash", u.senha_provisoria AS "senhaProvisoria",
          u.data_nascimento, u.perfil_saude AS "perfilSaude", u.acesso_teste AS "acessoTeste", u.criado_em AS "criadoEm"
-       FROM sessoes s JOIN usuarios u ON u.id = s.usuario_id WHERE s.id::text = $1`,
+       FROM sessoes s JOIN usuarios u ON u.id = s.usuario_id WHERE s.id = $1`,
       [payload.f],
     );
     if (!linha || linha.s_revogada || linha.s_usuario !== payload.u || linha.s_geracao !== payload.g) return null;

@@ -27,6 +27,11 @@ interface DadosConexao {
   familiaId: string;
 }
 
+/** What the handshake found, before the connection is made. */
+interface Preparo {
+  preparo: DadosConexao & { salas: string[] };
+}
+
 export interface OpcoesTempoReal {
   armazem: Armazem;
   sessoes: Sessoes;
@@ -55,43 +60,59 @@ export class TempoReal {
       // Several nodes on one database: the channel spans them all. Heartbeats keep the nodes' list of each other short-lived.
       ...(this.pool ? { adapter: createAdapter(this.pool, { errorHandler: () => undefined, heartbeatInterval: 2000, heartbeatTimeout: 6000 }) } : {}),
     });
-    this.io.on('connection', (socket) => {
-      this.conectar(socket).catch(() => this.recusar(socket, MENSAGENS.interno));
+    // The session and the rooms are read from the database before the connection counts as made, so
+    // every event the app sends once it is connected (following a call) finds its handler in place.
+    this.io.use((socket, seguir) => {
+      this.preparar(socket).then(
+        () => seguir(),
+        () => {
+          (socket.data as { semBanco?: boolean }).semBanco = true;
+          seguir();
+        },
+      );
     });
+    this.io.on('connection', (socket) => this.conectar(socket));
   }
 
-  private async conectar(socket: Socket): Promise<void> {
+  private async preparar(socket: Socket): Promise<void> {
     const token: unknown = socket.handshake.auth?.token;
     const acesso = await this.opcoes.sessoes.verificarAcesso(typeof token === 'string' ? token : undefined);
-    const usuario = acesso?.usuario;
-    if (!acesso || !usuario) {
+    if (!acesso) return;
+    const { usuario } = acesso;
+    const salas = [salaUsuario(usuario.id), salaFamilia(acesso.familiaId), `perfil:${usuario.perfil}`];
+    // A driver always hears the positions of the calls he holds.
+    if (usuario.perfil === 'motorista') for (const id of await this.opcoes.armazem.chamadosAbertosDoMotorista(usuario.id)) salas.push(salaChamado(id));
+    (socket.data as Preparo).preparo = { usuarioId: usuario.id, familiaId: acesso.familiaId, salas };
+  }
+
+  private conectar(socket: Socket): void {
+    const preparo = (socket.data as Partial<Preparo>).preparo;
+    if (!preparo) {
+      const token: unknown = socket.handshake.auth?.token;
       // The app renews its session on `erro` and connects again with the new token.
-      this.recusar(socket, typeof token === 'string' && token ? MENSAGENS.sessaoExpirada : MENSAGENS.semToken);
+      const mensagem = (socket.data as { semBanco?: boolean }).semBanco
+        ? MENSAGENS.bancoIndisponivel
+        : typeof token === 'string' && token
+          ? MENSAGENS.sessaoExpirada
+          : MENSAGENS.semToken;
+      this.recusar(socket, mensagem);
       return;
     }
-    const dados: DadosConexao = { usuarioId: usuario.id, familiaId: acesso.familiaId };
+    const dados: DadosConexao = { usuarioId: preparo.usuarioId, familiaId: preparo.familiaId };
     socket.data = dados;
-    // Asked before the rooms are joined: a follow request that arrives meanwhile waits for them.
-    const pronto = (async () => {
-      const salas = [salaUsuario(usuario.id), salaFamilia(acesso.familiaId), `perfil:${usuario.perfil}`];
-      // A driver always hears the positions of the calls he holds.
-      if (usuario.perfil === 'motorista') for (const id of await this.opcoes.armazem.chamadosAbertosDoMotorista(usuario.id)) salas.push(salaChamado(id));
-      await socket.join(salas);
-    })();
+    void socket.join(preparo.salas);
 
     socket.on(EVENTOS.acompanhar, (id: unknown, responder?: unknown) => {
       const responda = (permitido: boolean) => {
         if (typeof responder === 'function') responder(permitido ? { ok: true } : { ok: false, mensagem: 'Chamado não encontrado.' });
       };
       void (async () => {
-        await pronto;
         const chamado = typeof id === 'string' && UUID.test(id) ? await this.opcoes.armazem.chamado(id.toLowerCase()) : undefined;
         const permitido = !!chamado && (chamado.municipe_id === dados.usuarioId || chamado.motorista_id === dados.usuarioId);
         if (permitido) await socket.join(salaChamado(chamado.id));
         responda(permitido);
       })().catch(() => responda(false));
     });
-    await pronto;
   }
 
   private recusar(socket: Socket, mensagem: string): void {

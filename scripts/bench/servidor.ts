@@ -3,7 +3,9 @@
 // Meanwhile drivers move their calls through their steps. Measured from the load's side:
 //   - POST /posicoes: from the request sent to the answer read, p50 and p99;
 //   - a status step: from the request sent to the `chamado:atualizado` event read by each follower, p99;
-//   - start to ready on an empty embedded database (process spawned to first answer).
+//   - start to ready on an empty embedded database (process spawned to its ready line).
+// Scenarios: the embedded database, PostgreSQL with one node and with two (drivers, citizens and
+// followers spread over both, so events cross nodes), beside the figures of the in-memory server.
 // Each node runs in a process of its own (scripts/bench/cargaServidor.ts). Prints figures beside
 // their goals, with the machine's load average (it is shared). No assertions.
 //
@@ -18,6 +20,7 @@ import readline from 'node:readline';
 import { io, type Socket } from 'socket.io-client';
 
 import { id } from '../../servidor/semente';
+import { iniciarPostgres } from '../postgres';
 import { MOTORISTAS, cpfMunicipe, emailMotorista, idVeiculo } from '../../servidor/__tests__/carga';
 
 const RAIZ = path.resolve(__dirname, '../..');
@@ -201,12 +204,56 @@ export async function medirCenario(nome: string, nos: number, env: Record<string
   }
 }
 
+/**
+ * The same load on the server as it was before it had a database (everything in memory, commit
+ * 76a7379, three runs, the median; load average 7.8 to 12.3): the figures the embedded database is held to.
+ */
+const MEMORIA = { posicoesP99: 7.7, entregaP99: 9.8 };
+/** Goals: PostgreSQL with two nodes, p99 of both; the embedded database, at most twice the in-memory figures; start. */
+const META_POSTGRES_MS = 20;
+const META_INICIO_MS = 3000;
+
+const comMeta = (valor: number, meta: number) => `${ms(valor)} (meta ≤ ${ms(meta)}: ${valor <= meta ? 'atingida' : 'não atingida'})`;
+
+/** Start to ready of one node on an empty embedded database: spawned to its ready line, and the server's own part. */
+async function medirInicio(): Promise<void> {
+  const pasta = await mkdtemp(path.join(os.tmpdir(), 'tavelo-bench-inicio-'));
+  try {
+    const no = await iniciarNo({ TAVELO_DADOS: pasta });
+    await pararNo(no);
+    console.log(
+      `  início com banco embutido vazio: processo → pronto ${comMeta(no.desdeSpawnMs, META_INICIO_MS)}, ` +
+        `dentro do processo ${ms(no.prontoMs)} · carga ${carga()}`,
+    );
+  } finally {
+    await rm(pasta, { recursive: true, force: true });
+  }
+}
+
 async function principal(): Promise<void> {
   console.log(`› servidor sob carga: ${MOTORISTAS} motoristas a 1 posição/s, ${MOTORISTAS * SEGUIDORES_POR_CHAMADO} seguidores, ${DURACAO_MS / 1000} s por cenário`);
+  console.log(`  memória (antes do banco, medido em 76a7379): POST /posicoes p99 ${ms(MEMORIA.posicoesP99)} · passo → seguidor p99 ${ms(MEMORIA.entregaP99)}`);
+  await medirInicio();
   const pasta = await mkdtemp(path.join(os.tmpdir(), 'tavelo-bench-'));
+  const pg = await iniciarPostgres();
   try {
-    await medirCenario('memória', 1, { TAVELO_DADOS: pasta });
+    const embutido = await medirCenario('embutido (PGlite)', 1, { TAVELO_DADOS: path.join(pasta, 'embutido') });
+    const umNo = await medirCenario('PostgreSQL, 1 nó', 1, { TAVELO_BANCO: await pg.novoBanco('bench_um'), TAVELO_DADOS: path.join(pasta, 'um') });
+    const segredo = 'segredo-do-bench-igual-nos-dois-nos';
+    const doisNos = await medirCenario('PostgreSQL, 2 nós', 2, {
+      TAVELO_BANCO: await pg.novoBanco('bench_dois'),
+      TAVELO_DADOS: path.join(pasta, 'dois'),
+      TAVELO_SEGREDO: segredo,
+    });
+    console.log('› metas');
+    console.log(`  embutido, POST /posicoes p99: ${comMeta(embutido.posicoesP99, 2 * MEMORIA.posicoesP99)}`);
+    console.log(`  embutido, passo → seguidor p99: ${comMeta(embutido.entregaP99, 2 * MEMORIA.entregaP99)}`);
+    console.log(`  PostgreSQL 1 nó (sem meta): POST /posicoes p99 ${ms(umNo.posicoesP99)}, passo → seguidor p99 ${ms(umNo.entregaP99)}`);
+    console.log(`  PostgreSQL 2 nós, POST /posicoes p99: ${comMeta(doisNos.posicoesP99, META_POSTGRES_MS)}`);
+    console.log(`  PostgreSQL 2 nós, passo → seguidor p99: ${comMeta(doisNos.entregaP99, META_POSTGRES_MS)}`);
+    console.log(`  carga da máquina (1, 5, 15 min): ${carga()}`);
   } finally {
+    await pg.parar();
     await rm(pasta, { recursive: true, force: true });
   }
 }

@@ -1,7 +1,9 @@
 // The one way the server reaches its database: plain parameterised SQL, the same on both engines.
 // Embedded (PGlite, PostgreSQL compiled to WebAssembly, in the data folder) when no address is
 // given; a PostgreSQL server (the `pg` pool) with `TAVELO_BANCO=postgres://…`.
-import { mkdir, readdir } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
@@ -111,24 +113,49 @@ async function abrirPostgres(url: string): Promise<Banco> {
   };
 }
 
-/** A fresh data directory, made once per process and copied for each new embedded database (start-up in a fraction). */
-let modelo: Promise<File | Blob> | undefined;
-const dadosIniciais = () => {
-  modelo ??= (async () => {
-    const vazio = await PGlite.create();
-    try {
-      return await vazio.dumpDataDir('none');
-    } finally {
-      await vazio.close();
-    }
-  })();
+/**
+ * A freshly made data directory, the template of every new embedded database: making one costs
+ * PostgreSQL's initdb (seconds in WebAssembly), copying it a fraction. Kept in memory and in the
+ * install's cache folder, named by the PGlite version it belongs to.
+ */
+const CACHE = path.resolve(__dirname, '..', '..', 'node_modules', '.cache', 'tavelo');
+let modelo: Promise<Blob | undefined> | undefined;
+
+function arquivoDoModelo(): string {
+  const pacote = path.join(path.dirname(require.resolve('@electric-sql/pglite')), '..', 'package.json');
+  const { version } = JSON.parse(readFileSync(pacote, 'utf8')) as { version: string };
+  return path.join(CACHE, `pglite-${version}-dados-iniciais.tar`);
+}
+
+const lerModelo = () => {
+  modelo ??= readFile(arquivoDoModelo()).then(
+    (bytes) => new Blob([bytes]),
+    () => undefined,
+  );
   return modelo;
 };
+
+async function guardarModelo(db: PGlite): Promise<void> {
+  const dump = await db.dumpDataDir('none');
+  modelo = Promise.resolve(dump);
+  const arquivo = arquivoDoModelo();
+  const temporario = `${arquivo}.${process.pid}.parcial`;
+  try {
+    await mkdir(CACHE, { recursive: true });
+    await writeFile(temporario, Buffer.from(await dump.arrayBuffer()));
+    await rename(temporario, arquivo);
+  } catch {
+    // Only a cache: the next new database makes its own.
+    await rm(temporario, { force: true });
+  }
+}
 
 async function abrirEmbutido(pasta: string): Promise<Banco> {
   await mkdir(pasta, { recursive: true });
   const nova = (await readdir(pasta)).length === 0;
-  const db = await PGlite.create({ dataDir: pasta, ...(nova ? { loadDataDir: await dadosIniciais() } : {}) });
+  const dadosIniciais = nova ? await lerModelo() : undefined;
+  const db = await PGlite.create({ dataDir: pasta, ...(dadosIniciais ? { loadDataDir: dadosIniciais } : {}) });
+  if (nova && !dadosIniciais) await guardarModelo(db);
   type Conexao = Pick<PGlite, 'query' | 'exec'>;
   const executor = (c: Conexao): Executor => ({
     consultar: async (sql, parametros) => (await c.query(sql, parametros as unknown[])).rows as never[],

@@ -27,7 +27,6 @@ import { validar } from '../validar';
 
 const NAO_ENCONTRADO = 'Chamado não encontrado.';
 const COM_OUTRO = 'Este chamado está com outro motorista.';
-const EM_ROTA: readonly StatusChamado[] = ['aceito', 'em_deslocamento', 'no_local', 'em_transporte'];
 
 const aberto = (c: ChamadoReg) => STATUS_ABERTOS.includes(c.status);
 
@@ -52,7 +51,7 @@ export async function midiaDoUsuario(ctx: Contexto, id: string | undefined, usua
 }
 
 /** Where the ambulance heads in this status: the patient, then the destination unit. */
-function alvo(status: StatusChamado, c: ChamadoReg, unidade: Ponto | undefined): Ponto | undefined {
+function alvo(status: StatusChamado, c: Pick<ChamadoReg, 'localizacao'>, unidade: Ponto | undefined): Ponto | undefined {
   if (status === 'em_transporte') return unidade;
   return ['aceito', 'em_deslocamento', 'no_local'].includes(status) ? c.localizacao : undefined;
 }
@@ -304,25 +303,22 @@ export function rotasChamados(app: FastifyInstance, ctx: Contexto): void {
     const fixos = posicoes
       .map((p) => ({ ...p, registrado_em: horaDoPasso(p.registrado_em, agora), chamado_id: p.chamado_id?.toLowerCase() }))
       .sort((a, b) => a.registrado_em.localeCompare(b.registrado_em));
-    const tavelo = await ctx.armazem.taveloAberto(usuario.id);
-    // Positions that arrive after the shift ended (an outbox catching up) are taken and left aside.
-    if (!tavelo) return { recebidas: fixos.length, aplicadas: 0 };
-
     const ultimo = fixos[fixos.length - 1];
-    await ctx.armazem.moverVeiculo(tavelo.veiculo_id, { lat: ultimo.lat, lng: ultimo.lng, registrado_em: ultimo.registrado_em });
     const porChamado = new Map<string, (typeof fixos)[number]>();
     for (const fixo of fixos) if (fixo.chamado_id && UUID.test(fixo.chamado_id)) porChamado.set(fixo.chamado_id, fixo);
-    let aplicadas = 0;
-    for (const [chamadoId, fixo] of porChamado) {
-      const chamado = await ctx.armazem.chamado(chamadoId);
-      // Only the driver holding a call moves its ambulance on the citizen's map.
-      if (!chamado || chamado.motorista_id !== usuario.id || !EM_ROTA.includes(chamado.status)) continue;
-      const posicao = { lat: fixo.lat, lng: fixo.lng, registrado_em: fixo.registrado_em };
-      const rota = rotaPara(posicao, alvo(chamado.status, chamado, chamado.unidade_localizacao));
-      // An older position than the one kept (a batch arriving late) is not applied.
-      if (!(await ctx.armazem.moverAmbulancia(chamado.id, usuario.id, posicao, rota))) continue;
-      aplicadas += 1;
-      ctx.tempoReal.posicao(chamado.id, {
+    const ponto = (p: (typeof fixos)[number]) => ({ lat: p.lat, lng: p.lng, registrado_em: p.registrado_em });
+    // Only the driver holding a call moves its ambulance on the citizen's map.
+    const movidos = await ctx.armazem.moverPosicoes(
+      usuario.id,
+      ponto(ultimo),
+      new Map([...porChamado].map(([id, fixo]) => [id, ponto(fixo)])),
+      (chamado, posicao) => rotaPara(posicao, alvo(chamado.status, chamado, chamado.unidade_localizacao)),
+    );
+    // Positions that arrive after the shift ended (an outbox catching up) are taken and left aside.
+    if (!movidos) return { recebidas: fixos.length, aplicadas: 0 };
+    for (const { id, rota } of movidos) {
+      const fixo = porChamado.get(id) as (typeof fixos)[number];
+      ctx.tempoReal.posicao(id, {
         lat: fixo.lat,
         lng: fixo.lng,
         eta_s: rota?.eta_s ?? null,
@@ -330,6 +326,7 @@ export function rotasChamados(app: FastifyInstance, ctx: Contexto): void {
         registrado_em: fixo.registrado_em,
       });
     }
+    const aplicadas = movidos.length;
     return { recebidas: fixos.length, aplicadas };
   });
 }
