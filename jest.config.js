@@ -22,12 +22,7 @@ module.exports = {
       roots: ['<rootDir>/servidor'],
       // Only the test files: helpers such as __tests__/apoio.ts sit beside them.
       testMatch: ['**/__tests__/**/*.test.ts'],
-      transform: {
-        // The embedded database loads Node's own modules with import(), which jest's sandbox only takes as require.
-        '/node_modules/@electric-sql/pglite/.+\\.cjs$': '<rootDir>/scripts/jest/importsNode.js',
-        '^.+\\.[jt]sx?$': 'babel-jest',
-      },
-      transformIgnorePatterns: ['/node_modules/(?!@electric-sql/pglite/)'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
   ],

@@ -67,12 +67,12 @@ export interface ChamadoVisto extends ChamadoReg {
   audio_guardado: boolean;
 }
 
+// The driver's name and the audio as subqueries: fewer joins to order, a cheaper plan on the embedded engine.
 const CHAMADO = `SELECT c.*, m.nome AS municipe_nome, m.telefone AS municipe_telefone, m.perfil_saude AS municipe_perfil_saude,
-  mo.nome AS motorista_nome, v.placa AS veiculo_placa, v.descricao AS veiculo_descricao, u.nome AS unidade_nome,
-  u.localizacao AS unidade_localizacao, (a.id IS NOT NULL) AS audio_guardado
+  (SELECT nome FROM usuarios WHERE id = c.motorista_id) AS motorista_nome, v.placa AS veiculo_placa, v.descricao AS veiculo_descricao,
+  u.nome AS unidade_nome, u.localizacao AS unidade_localizacao, EXISTS (SELECT 1 FROM midias WHERE id = c.audio_midia_id) AS audio_guardado
   FROM chamados c JOIN usuarios m ON m.id = c.municipe_id
-  LEFT JOIN usuarios mo ON mo.id = c.motorista_id LEFT JOIN veiculos v ON v.id = c.veiculo_id
-  LEFT JOIN unidades u ON u.id = c.unidade_destino_id LEFT JOIN midias a ON a.id = c.audio_midia_id`;
+  LEFT JOIN veiculos v ON v.id = c.veiculo_id LEFT JOIN unidades u ON u.id = c.unidade_destino_id`;
 
 export interface OcorrenciaVista extends OcorrenciaReg {
   municipe_nome?: string;
@@ -435,37 +435,45 @@ export class Armazem {
     mudancas: Mudancas<ChamadoReg>,
     passo: PassoChamado,
     condicao: { motoristaId?: string; comTavelo?: string } = {},
-  ): Promise<{ ok: true } | Recusa<'mudou' | 'sem_tavelo' | 'ocupado'>> {
+  ): Promise<{ ok: true; chamado: ChamadoVisto } | Recusa<'mudou' | 'sem_tavelo' | 'ocupado'>> {
     const campos = Object.keys(mudancas) as (keyof ChamadoReg)[];
+    const parametros: unknown[] = [id, de, ...campos.map((c) => valor(mudancas[c]))];
+    const parametro = (v: unknown) => `$${parametros.push(v)}`;
+    const condicoes = ['id = $1', 'status = $2'];
+    if (condicao.motoristaId) condicoes.push(`motorista_id = ${parametro(condicao.motoristaId)}`);
+    // The driver's open shift, locked for the statement: ending it waits for this step, or this step sees it ended.
+    const tavelo = condicao.comTavelo
+      ? `SELECT id FROM tavelos WHERE motorista_id = ${parametro(condicao.comTavelo)} AND fim_em IS NULL FOR UPDATE`
+      : 'SELECT 1 AS id';
+    const colunasPasso = Object.keys(passo) as (keyof PassoChamado)[];
+    const valoresPasso = colunasPasso.map((c) => parametro(valor(passo[c])));
     try {
-      return await this.banco.transacao(async (tx) => {
-        if (condicao.comTavelo) {
-          const [tavelo] = await tx.consultar('SELECT id FROM tavelos WHERE motorista_id = $1 AND fim_em IS NULL FOR UPDATE', [condicao.comTavelo]);
-          if (!tavelo) return { ok: false, motivo: 'sem_tavelo' } as const;
-        }
-        const parametros: unknown[] = [id, de, ...campos.map((c) => valor(mudancas[c]))];
-        let onde = 'id = $1 AND status = $2';
-        if (condicao.motoristaId) {
-          parametros.push(condicao.motoristaId);
-          onde += ` AND motorista_id = $${parametros.length}`;
-        }
-        const atualizados = await tx.consultar(
-          `UPDATE chamados SET ${campos.map((c, i) => `${c} = $${i + 3}`).join(', ')} WHERE ${onde} RETURNING id`,
-          parametros,
-        );
-        if (atualizados.length === 0) return { ok: false, motivo: 'mudou' } as const;
-        await inserir(tx, 'passos_chamado', { chamado_id: id, ...passo });
-        return { ok: true } as const;
-      });
+      // One statement, so one step of the database: the change and its step are written together or not at all.
+      // The call as its readers see it comes back from the same statement, read from the row just written.
+      const linhas = await this.banco.consultar<Record<string, unknown>>(
+        `WITH t AS (${tavelo}),
+           novo AS (UPDATE chamados SET ${campos.map((c, i) => `${c} = $${i + 3}`).join(', ')}
+                 WHERE ${condicoes.join(' AND ')} AND EXISTS (SELECT 1 FROM t) RETURNING *),
+           p AS (INSERT INTO passos_chamado (chamado_id, ${colunasPasso.join(', ')}) SELECT novo.id, ${valoresPasso.join(', ')} FROM novo RETURNING chamado_id)
+         SELECT EXISTS (SELECT 1 FROM t) AS com_tavelo, visto.* FROM (SELECT 1) um
+           LEFT JOIN (${CHAMADO.replace('FROM chamados c', 'FROM novo c')}) visto ON true`,
+        parametros,
+      );
+      const [linha] = linhas;
+      if (!linha.com_tavelo) return { ok: false, motivo: 'sem_tavelo' };
+      if (!linha.id) return { ok: false, motivo: 'mudou' };
+      delete linha.com_tavelo;
+      return { ok: true, chamado: registro<ChamadoVisto>(linha) };
     } catch (erro) {
       if (violacaoUnica(erro) === 'chamados_motorista_em_atendimento') return { ok: false, motivo: 'ocupado' };
       throw erro;
     }
   }
 
+
   /**
    * A driver's position batch: in one statement his open shift, his vehicle moved to the newest
-   * position (unless it has a newer one) and what the calls the batch names need; then each call he
+   * position (unless it has a newer one) and what his open call needs; then each call he
    * still holds, moved to its newest position with the route `rotaDe` gives (unless the call has a
    * newer one: a batch arriving late). Each write stands alone: a later batch repeats none of them.
    * Gives the calls moved, or nothing when the shift is over.
@@ -476,20 +484,20 @@ export class Armazem {
     porChamado: ReadonlyMap<string, NonNullable<ChamadoReg['posicao_veiculo']>>,
     rotaDe: (chamado: ChamadoEmRota, posicao: NonNullable<ChamadoReg['posicao_veiculo']>) => RotaReg | undefined,
   ): Promise<{ id: string; rota?: RotaReg }[] | undefined> {
-    const [linha] = await this.banco.consultar<{ chamados: ChamadoEmRota[] | null }>(
+    // A driver holds one call at a time (a rule of the table), so his open call is the one row to look at.
+    const linhas = await this.banco.consultar<{ veiculo_id: string; id: string | null } & Omit<ChamadoEmRota, 'id'>>(
       `WITH t AS (SELECT veiculo_id FROM tavelos WHERE motorista_id = $1 AND fim_em IS NULL),
          v AS (UPDATE veiculos SET posicao = $2 WHERE id = (SELECT veiculo_id FROM t)
                AND (posicao IS NULL OR posicao->>'registrado_em' <= $3) RETURNING id)
-       SELECT (SELECT jsonb_agg(jsonb_build_object('id', c.id, 'status', c.status, 'localizacao', c.localizacao,
-           'unidade_localizacao', u.localizacao))
-         FROM chamados c LEFT JOIN unidades u ON u.id = c.unidade_destino_id
-         WHERE c.motorista_id = $1 AND c.status IN (${EM_ROTA}) AND c.id::text IN (SELECT jsonb_array_elements_text($4::jsonb))) AS chamados
-       FROM t`,
-      [motoristaId, valor(ultima), ultima.registrado_em, JSON.stringify([...porChamado.keys()])],
+       SELECT t.veiculo_id, c.id, c.status, c.localizacao, u.localizacao AS unidade_localizacao
+       FROM t LEFT JOIN chamados c ON c.motorista_id = $1 AND c.status IN (${EM_ROTA})
+       LEFT JOIN unidades u ON u.id = c.unidade_destino_id`,
+      [motoristaId, valor(ultima), ultima.registrado_em],
     );
-    if (!linha) return undefined;
+    if (linhas.length === 0) return undefined;
+    const chamados = linhas.filter((l) => l.id && porChamado.has(l.id)).map((l) => registro<ChamadoEmRota>(l));
     const movidos: { id: string; rota?: RotaReg }[] = [];
-    for (const chamado of (linha.chamados ?? []).map((c) => registro<ChamadoEmRota>(c as unknown as Record<string, unknown>))) {
+    for (const chamado of chamados) {
       const posicao = porChamado.get(chamado.id);
       if (!posicao) continue;
       const rota = rotaDe(chamado, posicao);

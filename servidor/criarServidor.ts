@@ -150,7 +150,10 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   const relogio = opcoes.relogio ?? Date.now;
   const refreshS = opcoes.refreshS ?? 30 * 24 * 3600;
   if (!opcoes.segredo && opcoes.pastaDados && ambiente !== 'desenvolvimento') {
-    throw new Error(`TAVELO_SEGREDO é obrigatório no ambiente ${ambiente}: o mesmo em todos os nós, guardado fora do repositório.`);
+    throw new Error(
+      `TAVELO_SEGREDO é obrigatório no ambiente ${ambiente}: um segredo longo e aleatório, o mesmo em todos os nós ` +
+        '(um segredo novo a cada início anularia as sessões e os endereços de mídia).',
+    );
   }
   const pastaTemporaria = opcoes.pastaDados ? undefined : await mkdtemp(path.join(os.tmpdir(), 'tavelo-servidor-'));
   const pastaDados = opcoes.pastaDados ?? (pastaTemporaria as string);

@@ -87,12 +87,6 @@ const mostrarSenha = (senha: string) => (Object.values(SENHAS_EXEMPLO).includes(
 
 async function principal(): Promise<void> {
   const ambiente = env.TAVELO_AMBIENTE || 'desenvolvimento';
-  if (ambiente !== 'desenvolvimento' && !env.TAVELO_SEGREDO) {
-    throw new Error(
-      `TAVELO_SEGREDO é obrigatório no ambiente ${ambiente}: um segredo longo e aleatório, o mesmo em todos os nós ` +
-        '(um segredo novo a cada início anularia as sessões e os endereços de mídia).',
-    );
-  }
   const pastaDados = path.resolve(env.TAVELO_DADOS || path.join(__dirname, '..', '.dados', 'servidor'));
   const servidor = await criarServidor({
     semente: (agora) => criarSemente(agora, senhas),

@@ -10,12 +10,13 @@
 // their goals, with the machine's load average (it is shared). No assertions.
 //
 //   npm run bench:servidor        (BENCH_S=40 for a longer run; 20 s by default)
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { mkdir, mkdtemp, rm, symlink } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import readline from 'node:readline';
+import { promisify } from 'node:util';
 
 import { io, type Socket } from 'socket.io-client';
 
@@ -35,11 +36,11 @@ interface No {
   processo: ChildProcess;
 }
 
-/** Starts one node and waits for its ready line. */
-function iniciarNo(env: Record<string, string>): Promise<No & { desdeSpawnMs: number }> {
+/** Starts one node (of this tree, or of the tree in `raiz`) and waits for its ready line. */
+function iniciarNo(env: Record<string, string>, raiz = RAIZ): Promise<No & { desdeSpawnMs: number }> {
   const inicio = performance.now();
-  const processo = spawn(process.execPath, ['--import', 'tsx', path.join(RAIZ, 'scripts/bench/cargaServidor.ts')], {
-    cwd: RAIZ,
+  const processo = spawn(process.execPath, ['--import', 'tsx', path.join(raiz, 'scripts/bench/cargaServidor.ts')], {
+    cwd: raiz,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -189,10 +190,10 @@ async function medir(urls: string[]): Promise<Medida> {
 const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '—');
 const carga = () => os.loadavg().map((v) => v.toFixed(2)).join(' ');
 
-export async function medirCenario(nome: string, nos: number, env: Record<string, string>): Promise<Medida> {
+export async function medirCenario(nome: string, nos: number, env: Record<string, string>, raiz = RAIZ): Promise<Medida> {
   const iniciados: No[] = [];
   try {
-    for (let k = 0; k < nos; k++) iniciados.push(await iniciarNo(env));
+    for (let k = 0; k < nos; k++) iniciados.push(await iniciarNo(env, raiz));
     const medida = await medir(iniciados.map((n) => n.url));
     console.log(
       `  ${nome}: POST /posicoes p50 ${ms(medida.posicoesP50)} p99 ${ms(medida.posicoesP99)} (${medida.amostrasPosicoes}) · ` +
@@ -205,10 +206,28 @@ export async function medirCenario(nome: string, nos: number, env: Record<string
 }
 
 /**
- * The same load on the server as it was before it had a database (everything in memory, commit
- * 76a7379, three runs, the median; load average 7.8 to 12.3): the figures the embedded database is held to.
+ * The server as it was before it had a database (everything in memory), with this load's entry:
+ * commit 4fb4d66. It runs from a copy of that commit's files, beside this tree's node_modules,
+ * so both are measured on the machine as it is now. Its figures when first measured (three runs,
+ * the median; load average 7.8 to 12.3) stand in when the copy cannot be made.
  */
-const MEMORIA = { posicoesP99: 7.7, entregaP99: 9.8 };
+const COMMIT_MEMORIA = '4fb4d66';
+const MEMORIA_ANOTADA = { posicoesP99: 7.7, entregaP99: 9.8 };
+
+async function medirMemoria(pasta: string): Promise<{ posicoesP99: number; entregaP99: number; medida: boolean }> {
+  const raiz = path.join(pasta, 'memoria');
+  try {
+    await mkdir(raiz, { recursive: true });
+    await promisify(execFile)('sh', ['-c', `git -C "${RAIZ}" archive ${COMMIT_MEMORIA} servidor src/dominio scripts/bench/cargaServidor.ts tsconfig.json | tar -x -C "${raiz}"`]);
+    await symlink(path.join(RAIZ, 'node_modules'), path.join(raiz, 'node_modules'), 'dir');
+  } catch (erro) {
+    console.log(`  memória: sem cópia de ${COMMIT_MEMORIA} (${(erro as Error).message.split('\n')[0]}); valem os números anotados`);
+    return { ...MEMORIA_ANOTADA, medida: false };
+  }
+  const medida = await medirCenario(`memória (${COMMIT_MEMORIA}, antes do banco)`, 1, { TAVELO_DADOS: path.join(pasta, 'memoria-dados') }, raiz);
+  return { posicoesP99: medida.posicoesP99, entregaP99: medida.entregaP99, medida: true };
+}
+
 /** Goals: PostgreSQL with two nodes, p99 of both; the embedded database, at most twice the in-memory figures; start. */
 const META_POSTGRES_MS = 20;
 const META_INICIO_MS = 3000;
@@ -232,11 +251,14 @@ async function medirInicio(): Promise<void> {
 
 async function principal(): Promise<void> {
   console.log(`› servidor sob carga: ${MOTORISTAS} motoristas a 1 posição/s, ${MOTORISTAS * SEGUIDORES_POR_CHAMADO} seguidores, ${DURACAO_MS / 1000} s por cenário`);
-  console.log(`  memória (antes do banco, medido em 76a7379): POST /posicoes p99 ${ms(MEMORIA.posicoesP99)} · passo → seguidor p99 ${ms(MEMORIA.entregaP99)}`);
+  console.log(
+    `  memória, anotado antes da mudança: POST /posicoes p99 ${ms(MEMORIA_ANOTADA.posicoesP99)} · passo → seguidor p99 ${ms(MEMORIA_ANOTADA.entregaP99)}`,
+  );
   await medirInicio();
   const pasta = await mkdtemp(path.join(os.tmpdir(), 'tavelo-bench-'));
   const pg = await iniciarPostgres();
   try {
+    const MEMORIA = await medirMemoria(pasta);
     const embutido = await medirCenario('embutido (PGlite)', 1, { TAVELO_DADOS: path.join(pasta, 'embutido') });
     const umNo = await medirCenario('PostgreSQL, 1 nó', 1, { TAVELO_BANCO: await pg.novoBanco('bench_um'), TAVELO_DADOS: path.join(pasta, 'um') });
     const segredo = 'segredo-do-bench-igual-nos-dois-nos';
@@ -245,7 +267,7 @@ async function principal(): Promise<void> {
       TAVELO_DADOS: path.join(pasta, 'dois'),
       TAVELO_SEGREDO: segredo,
     });
-    console.log('› metas');
+    console.log(`› metas (memória ${MEMORIA.medida ? 'medida agora' : 'anotada'}: POST /posicoes p99 ${ms(MEMORIA.posicoesP99)}, passo → seguidor p99 ${ms(MEMORIA.entregaP99)})`);
     console.log(`  embutido, POST /posicoes p99: ${comMeta(embutido.posicoesP99, 2 * MEMORIA.posicoesP99)}`);
     console.log(`  embutido, passo → seguidor p99: ${comMeta(embutido.entregaP99, 2 * MEMORIA.entregaP99)}`);
     console.log(`  PostgreSQL 1 nó (sem meta): POST /posicoes p99 ${ms(umNo.posicoesP99)}, passo → seguidor p99 ${ms(umNo.entregaP99)}`);

@@ -1,11 +1,12 @@
 // The one way the server reaches its database: plain parameterised SQL, the same on both engines.
-// Embedded (PGlite, PostgreSQL compiled to WebAssembly, in the data folder) when no address is
-// given; a PostgreSQL server (the `pg` pool) with `TAVELO_BANCO=postgres://…`.
+// Embedded (PGlite, PostgreSQL compiled to WebAssembly, in the data folder, in a thread of its own:
+// `embutido.worker.js`) when no address is given; a PostgreSQL server (the `pg` pool) with
+// `TAVELO_BANCO=postgres://…`.
 import { readFileSync } from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
-import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 
 export interface Executor {
@@ -119,7 +120,7 @@ async function abrirPostgres(url: string): Promise<Banco> {
  * install's cache folder, named by the PGlite version it belongs to.
  */
 const CACHE = path.resolve(__dirname, '..', '..', 'node_modules', '.cache', 'tavelo');
-let modelo: Promise<Blob | undefined> | undefined;
+let modelo: Promise<ArrayBuffer | undefined> | undefined;
 
 function arquivoDoModelo(): string {
   const pacote = path.join(path.dirname(require.resolve('@electric-sql/pglite')), '..', 'package.json');
@@ -129,20 +130,19 @@ function arquivoDoModelo(): string {
 
 const lerModelo = () => {
   modelo ??= readFile(arquivoDoModelo()).then(
-    (bytes) => new Blob([bytes]),
+    (bytes) => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
     () => undefined,
   );
   return modelo;
 };
 
-async function guardarModelo(db: PGlite): Promise<void> {
-  const dump = await db.dumpDataDir('none');
-  modelo = Promise.resolve(dump);
+async function guardarModelo(dump: ArrayBuffer): Promise<void> {
+  modelo = Promise.resolve(dump.slice(0));
   const arquivo = arquivoDoModelo();
   const temporario = `${arquivo}.${process.pid}.parcial`;
   try {
     await mkdir(CACHE, { recursive: true });
-    await writeFile(temporario, Buffer.from(await dump.arrayBuffer()));
+    await writeFile(temporario, Buffer.from(dump));
     await rename(temporario, arquivo);
   } catch {
     // Only a cache: the next new database makes its own.
@@ -150,24 +150,88 @@ async function guardarModelo(db: PGlite): Promise<void> {
   }
 }
 
+interface Resposta {
+  id: number;
+  erro?: { message: string; code?: string; constraint?: string };
+  linhas?: unknown[];
+  transacao?: number;
+  dump?: ArrayBuffer;
+}
+
+/** The embedded engine's thread (`embutido.worker.js`): each request answered in turn. */
+class Embutido {
+  private readonly worker = new Worker(path.join(__dirname, 'embutido.worker.js'));
+  private proximo = 1;
+  private readonly pendentes = new Map<number, { resolver: (r: Resposta) => void; rejeitar: (e: Error) => void }>();
+
+  constructor() {
+    this.worker.on('message', (resposta: Resposta) => {
+      const pendente = this.pendentes.get(resposta.id);
+      if (!pendente) return;
+      this.pendentes.delete(resposta.id);
+      if (!resposta.erro) return pendente.resolver(resposta);
+      // The database's error as PostgreSQL gives it: its code and constraint tell a broken rule.
+      pendente.rejeitar(Object.assign(new Error(resposta.erro.message), { code: resposta.erro.code, constraint: resposta.erro.constraint }));
+    });
+    this.worker.on('error', (erro) => this.falhar(erro));
+    this.worker.on('exit', () => this.falhar(new BancoIndisponivel('O banco embutido parou.')));
+  }
+
+  pedir(pedido: Record<string, unknown>, transferir: ArrayBuffer[] = []): Promise<Resposta> {
+    const id = this.proximo++;
+    return new Promise((resolver, rejeitar) => {
+      this.pendentes.set(id, { resolver, rejeitar });
+      this.worker.postMessage({ ...pedido, id }, transferir);
+    });
+  }
+
+  async fechar(): Promise<void> {
+    await this.pedir({ tipo: 'fechar' }).catch(() => undefined);
+    await this.worker.terminate();
+  }
+
+  private falhar(erro: Error): void {
+    for (const { rejeitar } of this.pendentes.values()) rejeitar(erro);
+    this.pendentes.clear();
+  }
+}
+
 async function abrirEmbutido(pasta: string): Promise<Banco> {
   await mkdir(pasta, { recursive: true });
   const nova = (await readdir(pasta)).length === 0;
   const dadosIniciais = nova ? await lerModelo() : undefined;
-  const db = await PGlite.create({ dataDir: pasta, ...(dadosIniciais ? { loadDataDir: dadosIniciais } : {}) });
-  if (nova && !dadosIniciais) await guardarModelo(db);
-  type Conexao = Pick<PGlite, 'query' | 'exec'>;
-  const executor = (c: Conexao): Executor => ({
-    consultar: async (sql, parametros) => (await c.query(sql, parametros as unknown[])).rows as never[],
-    script: async (sql) => void (await c.exec(sql)),
+  const motor = new Embutido();
+  try {
+    const aberto = await motor.pedir(
+      { tipo: 'abrir', pasta, modelo: dadosIniciais?.slice(0), dump: nova && !dadosIniciais },
+    );
+    if (aberto.dump) await guardarModelo(aberto.dump);
+  } catch (erro) {
+    await motor.fechar();
+    throw new Error(`Não foi possível abrir o banco embutido em ${pasta} (TAVELO_DADOS): ${(erro as Error).message}`);
+  }
+  const executor = (transacao?: number): Executor => ({
+    consultar: async (sql, parametros) => (await motor.pedir({ tipo: 'consultar', sql, parametros: parametros ?? [], transacao })).linhas as never[],
+    script: async (sql) => void (await motor.pedir({ tipo: 'script', sql, transacao })),
   });
   return {
     tipo: 'embutido',
     onde: pasta,
-    ...executor(db),
-    // One connection: PGlite runs a transaction alone, every other query waits for it.
-    transacao: (fazer) => db.transaction((tx) => fazer(executor(tx))),
-    fechar: () => db.close(),
+    ...executor(),
+    // One connection: while a transaction is open, every other statement waits for it.
+    async transacao(fazer) {
+      const { transacao } = await motor.pedir({ tipo: 'iniciar' });
+      let resultado: Awaited<ReturnType<typeof fazer>>;
+      try {
+        resultado = await fazer(executor(transacao));
+      } catch (erro) {
+        await motor.pedir({ tipo: 'terminar', transacao, confirmar: false }).catch(() => undefined);
+        throw erro;
+      }
+      await motor.pedir({ tipo: 'terminar', transacao, confirmar: true });
+      return resultado;
+    },
+    fechar: () => motor.fechar(),
   };
 }
 

@@ -149,9 +149,9 @@ export function rotasChamados(app: FastifyInstance, ctx: Contexto): void {
 
   app.post('/chamados/:id/aceitar', async (req) => {
     const { usuario } = await exigirUsuario(ctx, req, ['motorista']);
-    let chamado = await chamadoVisivel(req, usuario);
+    const [visivel, tavelo] = await Promise.all([chamadoVisivel(req, usuario), ctx.armazem.taveloAberto(usuario.id)]);
+    let chamado = visivel;
     const corpo = validar(esquemaAceitar, req.body);
-    const tavelo = await ctx.armazem.taveloAberto(usuario.id);
     if (!tavelo) throw new ErroHttp(403, 'Comece o tavelo para aceitar chamados.');
     for (let tentativa = 0; ; tentativa++) {
       // A retried accept of one's own call is no conflict.
@@ -176,13 +176,15 @@ export function rotasChamados(app: FastifyInstance, ctx: Contexto): void {
         { status: 'aceito', em: aceitoEm, recebido_em: ctx.agoraIso(), por: usuario.id },
         { comTavelo: usuario.id },
       );
-      if (feito.ok) break;
+      if (feito.ok) {
+        chamado = feito.chamado;
+        break;
+      }
       if (feito.motivo === 'sem_tavelo') throw new ErroHttp(403, 'Comece o tavelo para aceitar chamados.');
       if (feito.motivo === 'ocupado') throw new ErroHttp(409, 'Você já está em um atendimento. Finalize ou cancele antes de aceitar outro.');
       if (tentativa >= REPETICOES) throw new ErroHttp(409, 'Outro motorista já aceitou este chamado.');
       chamado = await releitura(chamado.id);
     }
-    chamado = await releitura(chamado.id);
     ctx.tempoReal.juntarAoChamado(usuario.id, chamado.id);
     await ctx.tempoReal.chamadoAtualizado(chamado, 'pendente');
     await avisarMunicipe(chamado, 'Seu atendimento começou', 'O motorista aceitou o chamado e está saindo.');
@@ -191,10 +193,12 @@ export function rotasChamados(app: FastifyInstance, ctx: Contexto): void {
 
   app.post('/chamados/:id/status', async (req) => {
     const { usuario } = await exigirUsuario(ctx, req, ['motorista']);
-    let chamado = await chamadoVisivel(req, usuario);
+    // Independent reads, asked at once.
+    const [visivel, tavelo] = await Promise.all([chamadoVisivel(req, usuario), ctx.armazem.taveloAberto(usuario.id)]);
+    let chamado = visivel;
     const corpo = validar(esquemaAtualizarStatus, req.body);
     if (chamado.motorista_id !== usuario.id) throw new ErroHttp(403, COM_OUTRO);
-    if (!(await ctx.armazem.taveloAberto(usuario.id))) throw new ErroHttp(403, 'Comece o tavelo para atualizar o atendimento.');
+    if (!tavelo) throw new ErroHttp(403, 'Comece o tavelo para atualizar o atendimento.');
     const destino = corpo.unidade_destino_id?.toLowerCase();
     const unidade = destino ? await ctx.armazem.unidade(destino) : undefined;
 
@@ -238,12 +242,14 @@ export function rotasChamados(app: FastifyInstance, ctx: Contexto): void {
         ...(corpo.observacao_motorista ? { observacao: corpo.observacao_motorista } : {}),
       };
       const feito = await ctx.armazem.mudarChamado(chamado.id, statusAnterior, mudancas, passo, { motoristaId: usuario.id, comTavelo: usuario.id });
-      if (feito.ok) break;
+      if (feito.ok) {
+        chamado = feito.chamado;
+        break;
+      }
       if (feito.motivo === 'sem_tavelo') throw new ErroHttp(403, 'Comece o tavelo para atualizar o atendimento.');
       if (tentativa >= REPETICOES) throw new ErroHttp(409, 'O atendimento mudou enquanto o passo chegava. Atualize a tela.');
       chamado = await releitura(chamado.id);
     }
-    chamado = await releitura(chamado.id);
     await ctx.tempoReal.chamadoAtualizado(chamado, statusAnterior);
     const aviso: Partial<Record<StatusChamado, [string, string]>> = {
       no_local: ['A ambulância chegou', 'A equipe está no local.'],
@@ -284,11 +290,13 @@ export function rotasChamados(app: FastifyInstance, ctx: Contexto): void {
         { status: 'cancelado', em: agora, recebido_em: agora, por: usuario.id, observacao: corpo.motivo },
         usuario.perfil === 'motorista' ? { motoristaId: usuario.id } : {},
       );
-      if (feito.ok) break;
+      if (feito.ok) {
+        chamado = feito.chamado;
+        break;
+      }
       if (tentativa >= REPETICOES) throw new ErroHttp(409, 'O atendimento mudou enquanto o pedido chegava. Atualize a tela.');
       chamado = await releitura(chamado.id);
     }
-    chamado = await releitura(chamado.id);
     await ctx.tempoReal.chamadoAtualizado(chamado, statusAnterior);
     if (chamado.cancelado_por === 'motorista') {
       await avisarMunicipe(chamado, 'Pedido cancelado', 'Abra o acompanhamento para ver o motivo.');
