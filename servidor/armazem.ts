@@ -48,6 +48,23 @@ async function inserir(tx: Executor, tabela: string, objeto: Record<string, unkn
   );
 }
 
+/** An INSERT that one of these unique constraints refuses gives the constraint's reason instead of an error. */
+async function inserirUnico<M extends string>(
+  tx: Executor,
+  tabela: string,
+  objeto: Record<string, unknown>,
+  motivos: Record<string, M>,
+): Promise<{ ok: true } | { ok: false; motivo: M }> {
+  try {
+    await inserir(tx, tabela, objeto);
+    return { ok: true };
+  } catch (erro) {
+    const motivo = motivos[violacaoUnica(erro) ?? ''];
+    if (motivo) return { ok: false, motivo };
+    throw erro;
+  }
+}
+
 const ABERTOS = STATUS_ABERTOS.map((s) => `'${s}'`).join(', ');
 const EM_ROTA = "'aceito', 'em_deslocamento', 'no_local', 'em_transporte'";
 
@@ -135,6 +152,22 @@ const TABELAS = [
   'usuarios', 'municipio',
 ];
 
+/** A user as its row (the record's names are the app's, the columns the table's). */
+const linhaDeUsuario = (u: UsuarioReg) => ({
+  id: u.id,
+  nome: u.nome,
+  perfil: u.perfil,
+  email: u.email,
+  cpf: u.cpf,
+  telefone: u.telefone,
+  senha_hash: u.senhaHash,
+  senha_provisoria: u.senhaProvisoria,
+  data_nascimento: u.data_nascimento,
+  perfil_saude: u.perfilSaude,
+  acesso_teste: u.acessoTeste,
+  criado_em: u.criadoEm,
+});
+
 /** The sample passwords hashed at once (each only the first time), before a transaction waits on them. */
 const hashearSenhas = (semente: Semente) =>
   Promise.all([...new Set(semente.usuarios.map((u) => u.senha).filter((s): s is string => !!s))].map(hashDeExemplo));
@@ -179,20 +212,7 @@ export class Armazem {
     const criadoEm = new Date(agora - IDADE_CONTAS_EXEMPLO_MS).toISOString();
     await inserir(tx, 'municipio', { nome: semente.municipio, area: semente.area, bairros: semente.bairros });
     for (const { senha, ...u } of semente.usuarios) {
-      await inserir(tx, 'usuarios', {
-        id: u.id,
-        nome: u.nome,
-        perfil: u.perfil,
-        email: u.email,
-        cpf: u.cpf,
-        telefone: u.telefone,
-        senha_hash: senha ? await hashDeExemplo(senha) : undefined,
-        senha_provisoria: u.senhaProvisoria,
-        data_nascimento: u.data_nascimento,
-        perfil_saude: u.perfilSaude,
-        acesso_teste: u.acessoTeste,
-        criado_em: criadoEm,
-      });
+      await inserir(tx, 'usuarios', linhaDeUsuario({ ...u, senhaHash: senha ? await hashDeExemplo(senha) : undefined, criadoEm }));
     }
     for (const v of semente.veiculos) await inserir(tx, 'veiculos', { ...v });
     for (const u of semente.unidades) await inserir(tx, 'unidades', { ...u });
@@ -234,28 +254,7 @@ export class Armazem {
 
   /** A new account; refused when its CPF or phone belongs to another citizen already. */
   async criarUsuario(u: UsuarioReg): Promise<{ ok: true } | Recusa<'cpf' | 'telefone'>> {
-    try {
-      await inserir(this.banco, 'usuarios', {
-        id: u.id,
-        nome: u.nome,
-        perfil: u.perfil,
-        email: u.email,
-        cpf: u.cpf,
-        telefone: u.telefone,
-        senha_hash: u.senhaHash,
-        senha_provisoria: u.senhaProvisoria,
-        data_nascimento: u.data_nascimento,
-        perfil_saude: u.perfilSaude,
-        acesso_teste: u.acessoTeste,
-        criado_em: u.criadoEm,
-      });
-      return { ok: true };
-    } catch (erro) {
-      const restricao = violacaoUnica(erro);
-      if (restricao === 'usuarios_cpf_municipe') return { ok: false, motivo: 'cpf' };
-      if (restricao === 'usuarios_telefone_municipe') return { ok: false, motivo: 'telefone' };
-      throw erro;
-    }
+    return inserirUnico(this.banco, 'usuarios', linhaDeUsuario(u), { usuarios_cpf_municipe: 'cpf', usuarios_telefone_municipe: 'telefone' });
   }
 
   async trocarSenha(usuarioId: string, hash: string): Promise<void> {
@@ -341,15 +340,7 @@ export class Armazem {
 
   /** A new shift; refused while the driver or the vehicle has one open. */
   async abrirTavelo(t: TaveloReg): Promise<{ ok: true } | Recusa<'motorista' | 'veiculo'>> {
-    try {
-      await inserir(this.banco, 'tavelos', { ...t });
-      return { ok: true };
-    } catch (erro) {
-      const restricao = violacaoUnica(erro);
-      if (restricao === 'tavelos_motorista_aberto') return { ok: false, motivo: 'motorista' };
-      if (restricao === 'tavelos_veiculo_aberto') return { ok: false, motivo: 'veiculo' };
-      throw erro;
-    }
+    return inserirUnico(this.banco, 'tavelos', { ...t }, { tavelos_motorista_aberto: 'motorista', tavelos_veiculo_aberto: 'veiculo' });
   }
 
   /** Ends the driver's shift unless he holds a call (checked under the shift's lock, as accepting does). */

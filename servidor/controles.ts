@@ -127,6 +127,12 @@ export class Controles {
       return reply.code(falha.status ?? 500).send({ mensagem: `Falha simulada pelo controle de teste (${falha.status}).` });
     });
 
+    // The body shows as soon as it is read, while the answer may still take its time (the database).
+    app.addHook('preHandler', async (req: FastifyRequest) => {
+      const entrada = this.entradas.get(req);
+      if (entrada && req.body !== undefined) entrada.corpo = semSegredos(req.body);
+    });
+
     app.addHook('onResponse', async (req: FastifyRequest, reply: FastifyReply) => {
       const entrada = this.entradas.get(req);
       if (!entrada) return;
