@@ -218,7 +218,10 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   app.removeContentTypeParser('text/plain');
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ mensagem: MENSAGENS.rotaNaoEncontrada }));
   // Answers carry tokens, health data and phone numbers: no cache keeps them, no browser guesses their type.
+  let encerrando = false;
   app.addHook('onSend', async (_req, reply, carga) => {
+    // Closing: an answer in flight is the last on its connection, so the close need not wait for it to idle out.
+    if (encerrando) reply.header('connection', 'close');
     reply.header('x-content-type-options', 'nosniff');
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     return carga;
@@ -285,6 +288,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     app,
     controles,
     async fechar() {
+      encerrando = true;
       limpeza.parar();
       controles?.encerrar();
       tempoReal.fechar();
