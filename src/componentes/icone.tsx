@@ -2,10 +2,8 @@ import { Text } from 'react-native';
 
 import { FAMILIA_ICONES } from '@/nucleo/fontes.arquivos';
 
-import GLIFOS from './icones.glifos.json';
+import { glifoDoIcone } from './icone.glifo';
 import type { Icone } from './kit/tipos';
-
-const PONTOS: Readonly<Record<string, number | undefined>> = GLIFOS;
 
 /**
  * One line icon of the app's font (`cheio`: its filled version): a character of the icon face in a
@@ -13,9 +11,7 @@ const PONTOS: Readonly<Record<string, number | undefined>> = GLIFOS;
  * Decorative: whatever names the action is written beside it or carried by the control's label.
  */
 export function icone(nome: string, versao?: 'cheio'): Icone {
-  const chave = versao ? `${nome}:${versao}` : nome;
-  const ponto = PONTOS[chave];
-  const caractere = ponto === undefined ? '' : String.fromCodePoint(ponto);
+  const { chave, caractere } = glifoDoIcone(nome, versao);
   function IconeDaFonte({ size = 24, color }: { size?: number; color?: string }) {
     return (
       <Text

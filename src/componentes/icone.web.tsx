@@ -1,10 +1,8 @@
 import { FAMILIA_ICONES } from '@/nucleo/fontes.arquivos';
 import { CLASSE_ICONE } from '@/nucleo/fontes.regras';
 
-import GLIFOS from './icones.glifos.json';
+import { glifoDoIcone } from './icone.glifo';
 import type { Icone } from './kit/tipos';
-
-const PONTOS: Readonly<Record<string, number | undefined>> = GLIFOS;
 
 /**
  * The browser's twin of icone.tsx: the same character of the icon face, drawn by the style's
@@ -12,9 +10,7 @@ const PONTOS: Readonly<Record<string, number | undefined>> = GLIFOS;
  * or a button reads, copies and is named by its words only.
  */
 export function icone(nome: string, versao?: 'cheio'): Icone {
-  const chave = versao ? `${nome}:${versao}` : nome;
-  const ponto = PONTOS[chave];
-  const caractere = ponto === undefined ? '' : String.fromCodePoint(ponto);
+  const { chave, caractere } = glifoDoIcone(nome, versao);
   function IconeDaFonte({ size = 24, color }: { size?: number; color?: string }) {
     return (
       <span
