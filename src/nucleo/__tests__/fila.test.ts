@@ -146,7 +146,7 @@ function vista(app: App): ModuloFila.SnapshotFila {
 
 const chaveFila = (variante = 'cidadao') => `tavelo_fila_v1_${variante}`;
 const guardada = (variante: Variante = 'cidadao') => filaGuardada(disco, variante) as unknown as ModuloFila.ItemFila[];
-const VAZIA = { itens: [], pendentes: [], aguardandoEntrada: [], online: true, ilegiveis: 0 };
+const VAZIA = { itens: [], pendentes: [], aguardandoEntrada: [], online: true, ilegiveis: 0, retidos: new Set() };
 const pedidos = (caminho: string) => servidor.recebidos.filter((r) => r.caminho === caminho);
 
 beforeAll(async () => {
@@ -303,10 +303,11 @@ describe('respostas do servidor', () => {
 
   it.each([
     {
-      caso: '422: sai da fila, os ouvintes sabem do erro e o passo seguinte vai',
+      caso: '422: fica recusado, os ouvintes sabem do erro e o passo de outro chamado vai',
       falha: { status: 422 },
       internet: true,
-      fila: [],
+      fila: [expect.objectContaining({ chamado_id: 'ch-1', tentativas: 0, erro: 'Dados inválidos no pedido' })],
+      segue: true,
       avisos: [
         [expect.objectContaining({ chamado_id: 'ch-1', erro: 'Dados inválidos no pedido' }), null],
         [expect.objectContaining({ chamado_id: 'ch-2' }), { ok: true }],
@@ -318,7 +319,11 @@ describe('respostas do servidor', () => {
       caso: '503: fica, conta a tentativa e segura o resto',
       falha: { status: 503 },
       internet: true,
-      fila: [expect.objectContaining({ chamado_id: 'ch-1', tentativas: 1, falhaRede: 'Servidor respondeu 503' }), expect.objectContaining({ chamado_id: 'ch-2', tentativas: 0 })],
+      fila: [
+        expect.objectContaining({ chamado_id: 'ch-1', tentativas: 1, falhaRede: 'Servidor respondeu 503', motivoFalha: 'erro_servidor' }),
+        expect.objectContaining({ chamado_id: 'ch-2', tentativas: 0 }),
+      ],
+      segue: false,
       avisos: [],
       relatos: [],
       online: true,
@@ -327,7 +332,11 @@ describe('respostas do servidor', () => {
       caso: 'conexão caída com internet: fica com o motivo e relata',
       falha: { derrubar: true },
       internet: true,
-      fila: [expect.objectContaining({ chamado_id: 'ch-1', tentativas: 1, falhaRede: expect.stringContaining('other side closed') }), expect.objectContaining({ chamado_id: 'ch-2', tentativas: 0 })],
+      fila: [
+        expect.objectContaining({ chamado_id: 'ch-1', tentativas: 1, falhaRede: expect.stringContaining('other side closed'), motivoFalha: 'sem_resposta' }),
+        expect.objectContaining({ chamado_id: 'ch-2', tentativas: 0 }),
+      ],
+      segue: false,
       avisos: [],
       relatos: [{ app: 'cidadao', versao: '0.0.0', plataforma: 'android', etapa: 'status', erro: expect.stringContaining('other side closed'), tentativa: 1 }],
       online: true,
@@ -337,11 +346,12 @@ describe('respostas do servidor', () => {
       falha: { derrubar: true },
       internet: false,
       fila: [expect.objectContaining({ chamado_id: 'ch-1', tentativas: 1 }), expect.objectContaining({ chamado_id: 'ch-2', tentativas: 0 })],
+      segue: false,
       avisos: [],
       relatos: [],
       online: false,
     },
-  ])('passo do motorista com $caso', async ({ falha, internet, fila: esperada, avisos: esperados, relatos, online }) => {
+  ])('passo do motorista com $caso', async ({ falha, internet, fila: esperada, segue, avisos: esperados, relatos, online }) => {
     const app = abrirApp();
     conexao(app, internet);
     const avisos: [ModuloFila.ItemFila, unknown][] = [];
@@ -351,15 +361,16 @@ describe('respostas do servidor', () => {
     await app.fila.enfileirar(passo('ch-1'));
     await app.fila.enfileirar(passo('ch-2'));
     parado();
-    await esperarAte(() => guardada().length === 0 || guardada()[0].tentativas === 1, 'fim da passada');
+    await esperarAte(() => guardada()[0]?.tentativas === 1 || guardada()[0]?.erro !== undefined, 'fim da passada');
     await esperarAte(() => servidor.diagnosticos.length === relatos.length, 'relato');
+    await esperarAte(() => guardada().length === esperada.length, 'fila gravada');
     await servidor.sincronizar();
 
     expect(guardada()).toEqual(esperada);
-    if (esperada.length > 0) expect(guardada()[0].falhaRede === undefined).toBe(!internet);
+    expect(guardada()[0].falhaRede === undefined).toBe(!internet || 'erro' in guardada()[0]);
     expect(avisos).toEqual(esperados);
     expect(servidor.diagnosticos).toEqual(relatos);
-    expect(pedidos('/chamados/ch-2/status').length > 0).toBe(esperada.length === 0);
+    expect(pedidos('/chamados/ch-2/status').length > 0).toBe(segue);
     expect(vista(app).online).toBe(online);
   });
 

@@ -98,7 +98,8 @@ it('a step the server refuses is undone on the screen with the server\'s message
   servidor.responder(`POST /chamados/${ID}/status`, { status: 403, json: { mensagem: 'Comece o tavelo para atualizar o atendimento.' } });
   abrir();
   fireEvent.press(await screen.findByRole('button', { name: 'Iniciar deslocamento' }));
-  expect(await screen.findByText('Comece o tavelo para atualizar o atendimento.')).toBeTruthy();
+  // Said by the screen and by the connection bar, where the refused step stays until the driver decides.
+  expect((await screen.findAllByText('Comece o tavelo para atualizar o atendimento.')).length).toBeGreaterThan(0);
   expect(await screen.findByRole('button', { name: 'Iniciar deslocamento' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Cheguei no local' })).toBeNull();
 });
