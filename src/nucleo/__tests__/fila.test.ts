@@ -490,6 +490,71 @@ describe('ordem e disparos', () => {
   });
 });
 
+describe('etapas de um chamado', () => {
+  const etapa = (chamado_id: string, status: 'em_deslocamento' | 'no_local' | 'em_transporte') =>
+    ({ tipo: 'status', chamado_id, dados: { status, ocorrido_em: '2025-01-02T03:04:05.000Z' } }) as const;
+  const statusDe = (item: ModuloFila.ItemFila) => (item.tipo === 'status' ? item.dados.status : item.tipo);
+  const enviadas = (chamadoId: string) =>
+    pedidos(`/chamados/${chamadoId}/status`).map((r) => [r.status, (r.corpo as { status: string }).status]);
+
+  /** A driver queues three steps of call A and one of call B; the server refuses A's first. */
+  async function recusarAPrimeira() {
+    const app = abrirApp('equipe');
+    await entrar(app, 'carlos');
+    const recusas: unknown[] = [];
+    app.fila.aoRecusarEtapa((recusa) => recusas.push(recusa));
+    servidor.falhar('/chamados/ch-A/status', { status: 422, vezes: 1 });
+    const parado = servidor.segurar('/chamados/ch-A/status');
+    for (const status of ['em_deslocamento', 'no_local', 'em_transporte'] as const) await app.fila.enfileirar(etapa('ch-A', status));
+    await app.fila.enfileirar(etapa('ch-B', 'no_local'));
+    parado();
+    await esperarAte(() => pedidos('/chamados/ch-B/status').some((r) => r.status === 200), 'a etapa do outro chamado foi');
+    await esperarAte(() => guardada('equipe').length === 3, 'fila gravada');
+    return { app, recusas };
+  }
+
+  it('uma recusa segura as etapas seguintes do mesmo chamado, também depois de reabrir o app; as de outro chamado seguem', async () => {
+    const { app, recusas } = await recusarAPrimeira();
+    expect(enviadas('ch-A')).toEqual([[422, 'em_deslocamento']]);
+    expect(recusas).toEqual([{ chamadoId: 'ch-A', mensagem: 'Dados inválidos no pedido', retidas: 2 }]);
+    const tela = renderHook(() => app.fila.useEtapaRecusada('ch-A'));
+    expect(tela.result.current).toMatchObject({ mensagem: 'Dados inválidos no pedido', retidas: 2, item: { dados: { status: 'em_deslocamento' } } });
+    tela.unmount();
+    expect(vista(app).retidos.size).toBe(2);
+
+    const depois = abrirApp('equipe');
+    await entrar(depois, 'carlos');
+    await depois.fila.processarFila();
+    expect(enviadas('ch-A')).toHaveLength(1);
+    expect(guardada('equipe').map((i) => [statusDe(i), i.erro])).toEqual([
+      ['em_deslocamento', 'Dados inválidos no pedido'],
+      ['no_local', undefined],
+      ['em_transporte', undefined],
+    ]);
+  });
+
+  it.each([
+    ['recomeçar tira a recusada e as que ela segurava, e nada mais vai', 'recomecarChamado', [[422, 'em_deslocamento']]],
+    [
+      'reenviar manda a recusada e as seguintes, na ordem',
+      'reenviarChamado',
+      [
+        [422, 'em_deslocamento'],
+        [200, 'em_deslocamento'],
+        [200, 'no_local'],
+        [200, 'em_transporte'],
+      ],
+    ],
+  ] as const)('%s', async (_caso, operacao, esperadas) => {
+    const { app } = await recusarAPrimeira();
+    await app.fila[operacao]('ch-A');
+    await esperarAte(() => guardada('equipe').length === 0, 'fila vazia');
+    await app.fila.processarFila();
+    expect(enviadas('ch-A')).toEqual(esperadas);
+    expect(vista(app).retidos.size).toBe(0);
+  });
+});
+
 describe('fila guardada', () => {
   const bom = { id: 'i-1', tipo: 'status', criado_em: '2025-01-01T00:00:00.000Z', tentativas: 2, chamado_id: 'ch-10', dados: { status: 'no_local' } };
   const aParte = () => JSON.parse(disco[`${chaveFila()}:ilegiveis`] ?? '[]') as { chave: string; texto: string }[];

@@ -44,6 +44,7 @@ export type {
   ItemOcorrencia,
   ItemPosicoes,
   ItemStatus,
+  MotivoFalha,
   NovoItemFila,
   OuvinteEnvio,
   SnapshotFila,

@@ -4,6 +4,7 @@ import { Redirect } from 'expo-router';
 import { ShieldCheck } from '@/componentes/icones';
 
 import { Emergencias } from '@/componentes/Emergencias';
+import { PedidosAguardandoEntrada } from '@/componentes/PedidosAguardandoEntrada';
 import { Cartao, FaixaInstitucional, SOBRE_FAIXA, T, Tela } from '@/componentes/kit';
 import { ESPACO, useCores } from '@/componentes/tema';
 import { NOME_APP_CIDADAO, NOME_APP_EQUIPE } from '@/nucleo/marca';
@@ -56,6 +57,7 @@ export function Entrar() {
     <Tela faixa={<FaixaInstitucional centralizado titulo={textos.titulo} subtitulo={textos.subtitulo} />}>
       {/* Pulled up into the band's bottom margin. */}
       <Cartao estilo={SOBRE_FAIXA}>{APP_EQUIPE ? <EntrarEquipe /> : <EntrarMunicipe />}</Cartao>
+      <PedidosAguardandoEntrada />
       {APP_EQUIPE ? null : <Emergencias />}
       {/* Icon over the text: beside a wrapped, centred line it would stand far from the words. */}
       <View style={{ alignItems: 'center', gap: ESPACO.pp }}>
