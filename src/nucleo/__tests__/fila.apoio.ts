@@ -419,3 +419,78 @@ export function filaGuardada(disco: Record<string, string>, variante: 'cidadao' 
     return { ...resto, posicoes };
   });
 }
+
+// ---- A browser profile's tabs -------------------------------------------------------------
+
+/** The tab whose modules are being loaded now: what it opens belongs to it. */
+let abaCarregando: string | null = null;
+
+/** A BroadcastChannel as browsers have it: a message reaches every other open channel of its name, later. */
+class CanalFalso {
+  static abertos = new Set<CanalFalso>();
+  readonly aba = abaCarregando;
+  private readonly ouvintes = new Set<(evento: { data: unknown }) => void>();
+  constructor(readonly name: string) {
+    CanalFalso.abertos.add(this);
+  }
+  postMessage(data: unknown) {
+    for (const outro of CanalFalso.abertos) {
+      if (outro === this || outro.name !== this.name) continue;
+      setImmediate(() => {
+        if (CanalFalso.abertos.has(outro)) for (const ouvinte of [...outro.ouvintes]) ouvinte({ data });
+      });
+    }
+  }
+  addEventListener(_tipo: string, ouvinte: (evento: { data: unknown }) => void) {
+    this.ouvintes.add(ouvinte);
+  }
+  removeEventListener(_tipo: string, ouvinte: (evento: { data: unknown }) => void) {
+    this.ouvintes.delete(ouvinte);
+  }
+  close() {
+    CanalFalso.abertos.delete(this);
+  }
+}
+
+/** The browser's Web Locks, exclusive mode: each request waits for those before it, across every tab. */
+const pedidasNaFila = new Map<string, number>();
+function travasFalsas() {
+  const ultimas = new Map<string, Promise<unknown>>();
+  return {
+    request<T>(nome: string, fazer: () => Promise<T>): Promise<T> {
+      pedidasNaFila.set(nome, (pedidasNaFila.get(nome) ?? 0) + 1);
+      const vez = (ultimas.get(nome) ?? Promise.resolve()).then(() => {
+        pedidasNaFila.set(nome, (pedidasNaFila.get(nome) ?? 1) - 1);
+        return fazer();
+      });
+      ultimas.set(nome, vez.catch(() => undefined));
+      return vez;
+    },
+  };
+}
+
+/** How many requests for the lock `nome` wait for it now (the holder not counted). */
+export function esperandoTrava(nome: string): number {
+  return pedidasNaFila.get(nome) ?? 0;
+}
+
+/** Puts the browser's lock manager and channels in place, shared by every tab loaded afterwards. */
+export function instalarNavegador(): void {
+  g.navigator = { ...((g.navigator as object | undefined) ?? {}), locks: travasFalsas() };
+  g.BroadcastChannel = CanalFalso;
+}
+
+/** Loads a tab's modules (in `carregar`) so that the channels they open are that tab's. */
+export function comoAba<T>(aba: string, carregar: () => T): T {
+  abaCarregando = aba;
+  try {
+    return carregar();
+  } finally {
+    abaCarregando = null;
+  }
+}
+
+/** The tab is closed: it hears nothing more. */
+export function fecharAba(aba: string): void {
+  for (const canal of [...CanalFalso.abertos]) if (canal.aba === aba) canal.close();
+}

@@ -9,8 +9,12 @@ import type * as ModuloApi from '../api';
 import type * as ModuloArquivos from '../arquivos';
 import type * as ModuloFila from '../fila';
 import {
+  comoAba,
   enlace,
+  esperandoTrava,
   esperarAte,
+  fecharAba,
+  instalarNavegador,
   esperarSossego,
   filaGuardada,
   iniciarServidorFila,
@@ -83,17 +87,24 @@ type App = {
   variante: Variante;
 };
 
-/** One run of the app over the phone's storage as it was left (on the web build with `plataforma` 'web'). */
-function abrirApp(variante: Variante = 'cidadao', plataforma?: string): App {
+/**
+ * One run of the app over the phone's storage as it was left (on the web build with `plataforma`
+ * 'web'). With `aba`, a tab of the browser build: every tab opened so shares the storage, the
+ * browser's locks and its channels (see `instalarNavegador`).
+ */
+function abrirApp(variante: Variante = 'cidadao', plataforma?: string, aba?: string): App {
   mockExtra.variante = variante;
   let app: App | undefined;
-  jest.isolateModules(() => {
+  const so = aba ? 'web' : plataforma;
+  jest.isolateModules(() => comoAba(aba ?? '', () => {
     // One React for the test renderer and the app's hooks.
     jest.doMock('react', () => React);
-    if (plataforma) {
+    if (so) {
       const RN = jest.requireActual<typeof import('react-native')>('react-native');
-      jest.doMock('react-native', () => new Proxy(RN, { get: (alvo, nome) => (nome === 'Platform' ? { ...RN.Platform, OS: plataforma } : alvo[nome as keyof typeof RN]) }));
+      jest.doMock('react-native', () => new Proxy(RN, { get: (alvo, nome) => (nome === 'Platform' ? { ...RN.Platform, OS: so } : alvo[nome as keyof typeof RN]) }));
     }
+    // The browser's way of sharing the outbox between tabs (its storage stays the test's).
+    if (aba) jest.doMock('../fila/coordenacao', () => jest.requireActual('../fila/coordenacao.web'));
     /* eslint-disable @typescript-eslint/no-require-imports -- loaded in this run's own module registry */
     const armazem = require('@react-native-async-storage/async-storage') as Armazem;
     armazem.__INTERNAL_MOCK_STORAGE__ = disco;
@@ -103,7 +114,7 @@ function abrirApp(variante: Variante = 'cidadao', plataforma?: string): App {
     const arquivos = require('../arquivos') as typeof ModuloArquivos;
     /* eslint-enable @typescript-eslint/no-require-imports */
     app = { fila, api, armazem, rede, arquivos, variante };
-  });
+  }));
   return app!;
 }
 
@@ -151,6 +162,7 @@ const pedidos = (caminho: string) => servidor.recebidos.filter((r) => r.caminho 
 
 beforeAll(async () => {
   instalarClienteDoCelular();
+  instalarNavegador();
   servidor = await iniciarServidorFila();
   mockExtra.apiUrl = servidor.apiUrl;
 });
@@ -487,6 +499,75 @@ describe('ordem e disparos', () => {
     await esperarAte(() => guardada('equipe').length === 0, 'passo enviado');
     expect(guardada('cidadao')).toEqual([expect.objectContaining({ tipo: 'chamado', tentativas: 1 })]);
     expect(pedidos('/chamados').filter((r) => r.status === 201)).toEqual([]);
+  });
+});
+
+describe('abas de um mesmo navegador', () => {
+  /** Two tabs of one resident, signed in, off line. */
+  async function duasAbas() {
+    const a = abrirApp('cidadao', undefined, 'a');
+    const b = abrirApp('cidadao', undefined, 'b');
+    for (const aba of [a, b]) {
+      await entrar(aba, 'maria');
+      conexao(aba, false);
+      // Both tabs are open and have read the (empty) stored queue before either queues.
+      await aba.fila.processarFila();
+    }
+    // No signal: nothing gets through until `voltarOSinal`.
+    servidor.falhar('/chamados', { derrubar: true, vezes: 1000 });
+    servidor.falhar('/defesa-civil/ocorrencias', { derrubar: true, vezes: 1000 });
+    await a.fila.enfileirar({ tipo: 'chamado', dados: chamado('c-aba-a'), arquivos: [] });
+    await b.fila.enfileirar({ tipo: 'ocorrencia', dados: ocorrencia('o-aba-b'), arquivos: [] });
+    await esperarSossego();
+    const voltarOSinal = (...abas: App[]) => {
+      servidor.semFalhas();
+      for (const aba of abas) conexao(aba, true);
+    };
+    return { a, b, voltarOSinal };
+  }
+  const criadosPor = (caminho: string) => pedidos(caminho).filter((r) => r.status === 201).map((r) => [(r.corpo as { id_cliente: string }).id_cliente, r.usuario]);
+
+  it('um pedido sem sinal em cada aba: nada se perde, as duas mostram os dois, e de volta ao ar cada um chega uma vez', async () => {
+    const { a, b, voltarOSinal } = await duasAbas();
+    expect(guardada().map((i) => i.tipo)).toEqual(['chamado', 'ocorrencia']);
+    await esperarAte(() => vista(a).pendentes.length === 2, 'a primeira aba soube do pedido da outra');
+    for (const aba of [a, b]) expect(vista(aba).pendentes.map((i) => i.tipo)).toEqual(['chamado', 'ocorrencia']);
+
+    voltarOSinal(a, b);
+    await Promise.all([a.fila.processarFila(), b.fila.processarFila()]);
+    await esperarAte(() => vista(a).pendentes.length === 0 && vista(b).pendentes.length === 0, 'as duas abas sem pendentes');
+    expect(criadosPor('/chamados')).toEqual([['c-aba-a', USUARIOS.maria.id]]);
+    expect(criadosPor('/defesa-civil/ocorrencias')).toEqual([['o-aba-b', USUARIOS.maria.id]]);
+    expect(guardada()).toEqual([]);
+  });
+
+  it('fechadas as duas abas, o app aberto de novo manda os dois, na ordem em que foram feitos', async () => {
+    const { voltarOSinal } = await duasAbas();
+    fecharAba('a');
+    fecharAba('b');
+    const nova = abrirApp('cidadao', undefined, 'c');
+    await entrar(nova, 'maria');
+    voltarOSinal(nova);
+    await nova.fila.processarFila();
+    expect(servidor.recebidos.filter((r) => r.status === 201).map((r) => r.caminho)).toEqual(['/chamados', '/defesa-civil/ocorrencias']);
+    expect(guardada()).toEqual([]);
+  });
+
+  it('só uma aba envia de cada vez', async () => {
+    const { a, b, voltarOSinal } = await duasAbas();
+    voltarOSinal(a, b);
+    const parado = servidor.segurar('/chamados');
+    const passadas = [a.fila.processarFila(), b.fila.processarFila(), a.fila.processarFila()];
+    // One tab's pass has its request on the way; the other's waits for the sender's lock.
+    await esperarAte(() => servidor.segurados() > 0 && esperandoTrava(`${chaveFila()}:envio`) > 0, 'uma passada enviando, outra esperando');
+    expect(servidor.segurados()).toBe(1);
+    expect(pedidos('/defesa-civil/ocorrencias').filter((r) => r.status === 201)).toEqual([]);
+    parado();
+    await Promise.all(passadas);
+    await esperarSossego();
+    expect(criadosPor('/chamados')).toHaveLength(1);
+    expect(criadosPor('/defesa-civil/ocorrencias')).toHaveLength(1);
+    expect(pedidos('/chamados').filter((r) => r.status !== 401 && r.status !== 0)).toHaveLength(1);
   });
 });
 
@@ -864,10 +945,40 @@ describe('envios de arquivo', () => {
     const outra = await app.fila.prepararArquivo(gravado('parada.jpg', conteudo), 'foto', 'image/jpeg');
     await app.fila.enfileirar({ tipo: 'ocorrencia', dados: ocorrencia('o-parada'), arquivos: [outra] });
     await esperarAte(() => guardada()[0]?.tentativas === 1, 'envio largado');
-    expect(guardada()[0].falhaRede).toBe('Envio parado por 45 s');
+    expect(guardada()[0]).toMatchObject({ falhaRede: 'Envio parado por 45 s', motivoFalha: 'tempo_esgotado' });
     enlace.antesDoPedaco = null;
     await app.fila.processarFila();
     expect(guardada()).toEqual([]);
+  });
+
+  it('depois do último byte a resposta tem prazo próprio, mais longo; passado ele, o reenvio usa a mesma chave e o servidor guarda uma cópia', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const app = abrirApp();
+    conexao(app, true);
+    await entrar(app, 'maria');
+    const foto = () => app.fila.prepararArquivo(gravado(`f-${Math.random()}.jpg`, 'x'.repeat(4 * 1024)), 'foto', 'image/jpeg');
+
+    // A slow server: the answer comes 100 s after the body, past what a plain request may wait.
+    let soltar = servidor.segurar('/midias');
+    await app.fila.enfileirar({ tipo: 'ocorrencia', dados: ocorrencia('o-resposta-lenta'), arquivos: [await foto()] });
+    await esperarAte(() => servidor.segurados() === 1, 'corpo inteiro no servidor');
+    jest.advanceTimersByTime(100_000);
+    soltar();
+    await esperarAte(() => guardada().length === 0, 'ocorrência enviada');
+    expect(pedidos('/midias').map((r) => r.status)).toEqual([201]);
+
+    // No answer at all: given up after its limit, and sent again with the same key.
+    soltar = servidor.segurar('/midias');
+    const outra = await foto();
+    await app.fila.enfileirar({ tipo: 'ocorrencia', dados: ocorrencia('o-sem-resposta'), arquivos: [outra] });
+    await esperarAte(() => servidor.segurados() === 1, 'corpo inteiro no servidor');
+    jest.advanceTimersByTime(120_001);
+    await esperarAte(() => guardada()[0]?.tentativas === 1, 'resposta esperada até o fim');
+    expect(guardada()[0]).toMatchObject({ falhaRede: 'Sem resposta do servidor em 120 s depois do envio', motivoFalha: 'tempo_esgotado' });
+    soltar();
+    await app.fila.processarFila();
+    expect(guardada()).toEqual([]);
+    expect(servidor.uploads.filter((u) => u.chave === outra.id)).toHaveLength(1);
   });
 
   it('um envio cuja resposta se perdeu não é guardado duas vezes', async () => {
