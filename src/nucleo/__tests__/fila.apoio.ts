@@ -168,6 +168,8 @@ export type ServidorFila = {
   segurar(caminho: string, depois?: number): () => void;
   /** How many requests are being held now. */
   segurados(): number;
+  /** The next `vezes` answers to `caminho` come `ms` after their whole body arrived (a slow server). */
+  demorar(caminho: string, ms: number, vezes: number): void;
   /** The access tokens in force stop working; renewal with a refresh token gives a new one. */
   expirarTokens(): void;
   /** Maria's refresh token (the session most tests start from). */
@@ -199,6 +201,7 @@ export async function iniciarServidorFila(): Promise<ServidorFila> {
   const diagnosticos: unknown[] = [];
   const falhas = new Map<string, Falha>();
   const seguros = new Map<string, { espera: Promise<void>; depois: number }>();
+  const lentos = new Map<string, { ms: number; vezes: number }>();
   let emEspera = 0;
   const refreshes = new Map<string, Conta>((Object.keys(USUARIOS) as Conta[]).map((c) => [randomUUID(), c]));
   const refreshDe = (conta: Conta) => [...refreshes].find(([, c]) => c === conta)![0];
@@ -246,6 +249,11 @@ export async function iniciarServidorFila(): Promise<ServidorFila> {
       emEspera += 1;
       await espera;
       emEspera -= 1;
+    }
+    const lento = lentos.get(caminho);
+    if (lento && lento.vezes > 0) {
+      lento.vezes -= 1;
+      await new Promise<void>((fim) => setTimeoutReal(fim, lento.ms));
     }
 
     if (caminho === '/saude') return responder(200, { ambiente: 'testes' });
@@ -343,6 +351,9 @@ export async function iniciarServidorFila(): Promise<ServidorFila> {
     segurados() {
       return emEspera;
     },
+    demorar(caminho, ms, vezes) {
+      lentos.set(caminho, { ms, vezes });
+    },
     expirarTokens() {
       acessos = new Map();
     },
@@ -353,10 +364,12 @@ export async function iniciarServidorFila(): Promise<ServidorFila> {
       diagnosticos.length = 0;
       falhas.clear();
       for (const soltar of [...seguros.keys()]) seguros.delete(soltar);
+      lentos.clear();
       enlace.antesDoPedaco = null;
     },
     semFalhas() {
       falhas.clear();
+      lentos.clear();
     },
     async sincronizar() {
       await (await fetchNode(`http://127.0.0.1:${port}/api/saude`)).text();

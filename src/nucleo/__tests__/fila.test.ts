@@ -1038,17 +1038,32 @@ describe('sequências ao acaso', () => {
     return { proximo, ate: (n: number) => Math.floor(proximo() * n), chance: (p: number) => proximo() < p };
   }
 
-  type Esperado = { chave: string; caminho: string; arquivos: string[]; audio: boolean; dono: string };
+  /** A request made, as the server must get it: `chamado` is the call a step belongs to. */
+  type Esperado = { chave: string; caminho: string; arquivos: string[]; audio: boolean; dono: string; chamado?: string };
   const CONTAS: Conta[] = ['maria', 'joao'];
 
-  async function rodar(semente: number) {
+  /**
+   * One random run. With `abas`, the app runs as tabs of one browser profile (one to three at a
+   * time, over the one storage), opened and closed as it goes; otherwise as the phone's one app.
+   */
+  async function rodar(semente: number, abas: boolean) {
     const sorte = sorteador(semente);
     const esperados: Esperado[] = [];
-    let app = abrirApp();
+    let numeroAba = 0;
+    const novaAba = () => {
+      numeroAba += 1;
+      const nome = `${semente}-aba-${numeroAba}`;
+      return { nome, app: abas ? abrirApp('cidadao', undefined, nome) : abrirApp() };
+    };
+    let abertas = [novaAba()];
+    let app = abertas[0].app;
+    conexao(app, true);
     let conta: Conta | null = 'maria';
     await entrar(app, 'maria');
     conexao(app, true);
     let n = 0;
+    /** Each person's calls, whose steps go one after another. */
+    const chamados = new Map<string, string[]>();
 
     const novoArquivo = async (tipo: 'audio' | 'foto') => {
       n += 1;
@@ -1056,16 +1071,27 @@ describe('sequências ao acaso', () => {
       const conteudo = `${semente}-${n}-${tipo}`.padEnd(sorte.chance(0.3) ? 3000 : 0, '.');
       return { conteudo, arquivo: await app.fila.prepararArquivo(gravado(`${semente}-${n}.bin`, conteudo), tipo, tipo === 'audio' ? 'audio/mp4' : 'image/jpeg', 10) };
     };
+    /** A new app run (or tab), with the session restored at start as the phone (or browser) keeps it. */
+    const abrirOutra = async () => {
+      const aberta = novaAba();
+      abertas.push(aberta);
+      conexao(aberta.app, true);
+      if (conta) await entrar(aberta.app, conta);
+      else await aberta.app.api.renovarSessao().catch(() => null);
+      return aberta.app;
+    };
+    /** The app (or a tab) closes and another opens. */
     const reabrir = async () => {
       await esperarSossego();
-      app = abrirApp();
-      conexao(app, true);
-      // The phone remembers who was signed in: the session restored at start.
-      if (conta) await entrar(app, conta);
+      const fechada = abertas.splice(sorte.ate(abertas.length), 1)[0];
+      fecharAba(fechada.nome);
+      app = await abrirOutra();
     };
 
     for (let passo_ = 0; passo_ < 28; passo_ += 1) {
-      const sorteio = sorte.ate(11);
+      // Each action happens in one of the open tabs.
+      if (abas) app = abertas[sorte.ate(abertas.length)].app;
+      const sorteio = sorte.ate(14);
       if (sorteio <= 2 && conta) {
         n += 1;
         const chave = `${semente}-${n}`;
@@ -1081,8 +1107,13 @@ describe('sequências ao acaso', () => {
           esperados.push({ chave, caminho: '/defesa-civil/ocorrencias', arquivos: [...audio, ...fotos].map((a) => a.conteudo), audio: audio.length > 0, dono });
           await app.fila.enfileirar({ tipo: 'ocorrencia', dados: ocorrencia(chave), arquivos: [...audio, ...fotos].map((a) => a.arquivo) });
         } else {
-          esperados.push({ chave, caminho: `/chamados/${chave}/status`, arquivos: [], audio: false, dono });
-          await app.fila.enfileirar(passo(chave));
+          // A step of one of this person's calls, or of a new one.
+          const doDono = chamados.get(dono) ?? [];
+          const chamadoId = doDono.length > 0 && sorte.chance(0.7) ? doDono[sorte.ate(doDono.length)] : `${chave}-chamado`;
+          if (!doDono.includes(chamadoId)) chamados.set(dono, [...doDono, chamadoId]);
+          esperados.push({ chave, caminho: `/chamados/${chamadoId}/status`, arquivos: [], audio: false, dono, chamado: chamadoId });
+          const { dados } = passo(chamadoId);
+          await app.fila.enfileirar({ tipo: 'status', chamado_id: chamadoId, dados: { ...dados, observacao_motorista: chave } });
         }
       } else if (sorteio === 3) {
         const caminhos = ['/midias', '/chamados', '/defesa-civil/ocorrencias', ...esperados.map((e) => e.caminho)];
@@ -1109,16 +1140,36 @@ describe('sequências ao acaso', () => {
         app.armazem.__INTERNAL_MOCK_STORAGE__ = {};
         servidor.falhar('/midias', { derrubar: true, vezes: 1 });
         parado();
-        await reabrir();
+        // The tab that died is the one that closes.
+        await esperarSossego();
+        const morta = abertas.find((a) => a.app === app)!;
+        abertas = abertas.filter((a) => a !== morta);
+        fecharAba(morta.nome);
+        app = await abrirOutra();
       } else if (sorteio === 7) {
-        // Someone signs out, and maybe the other person signs in.
-        await sair(app);
+        // Someone signs out, and maybe the other person signs in (in a browser, in every tab).
+        for (const aberta of abertas) await sair(aberta.app);
         conta = sorte.chance(0.6) ? CONTAS[sorte.ate(CONTAS.length)] : null;
-        if (conta) await entrar(app, conta);
+        if (conta) for (const aberta of abertas) await entrar(aberta.app, conta);
       } else if (sorteio === 8) {
-        // A slow link for a while: files leave in small pieces, one at a time.
+        // A slow link for a while: files leave in small pieces, one at a time, and the server
+        // takes its time to answer once it has them.
         enlace.pedaco = 512;
         enlace.antesDoPedaco = sorte.chance(0.5) ? () => new Promise((fim) => setImmediate(fim)) : null;
+        servidor.demorar('/midias', 5 + sorte.ate(40), 1 + sorte.ate(3));
+      } else if (sorteio === 9) {
+        // The server refuses a step in the middle of a call's steps: the later ones wait.
+        const passos = esperados.filter((e) => e.chamado);
+        if (passos.length > 0) servidor.falhar(passos[sorte.ate(passos.length)].caminho, { status: 422, vezes: 1 });
+      } else if (sorteio === 10 && abas) {
+        // Another tab of the same profile opens (up to three), or one closes.
+        if (abertas.length < 3 && sorte.chance(0.6)) {
+          await abrirOutra();
+        } else if (abertas.length > 1) {
+          await esperarSossego();
+          const fechada = abertas.splice(sorte.ate(abertas.length), 1)[0];
+          fecharAba(fechada.nome);
+        }
       } else {
         await app.fila.processarFila();
       }
@@ -1126,65 +1177,93 @@ describe('sequências ao acaso', () => {
 
     servidor.semFalhas();
     enlace.antesDoPedaco = null;
-    // Each person signs in in turn until nothing is left.
+    // Each person signs in in turn until nothing is left; a call whose step was refused is sent
+    // again by its driver (the refused step and those it held, in their order).
+    const recusados = () => new Set(servidor.recebidos.filter((r) => r.status === 422 && r.caminho.endsWith('/status')).map((r) => r.caminho.split('/')[2]));
     for (let volta = 0; volta < 12 && guardada().length > 0; volta += 1) {
       await esperarSossego();
+      app = abertas[volta % abertas.length].app;
       const proxima = CONTAS[volta % CONTAS.length];
       if (conta !== proxima) {
-        await sair(app);
+        for (const aberta of abertas) await sair(aberta.app);
         conta = proxima;
-        await entrar(app, conta);
       }
+      for (const aberta of abertas) await entrar(aberta.app, conta);
       conexao(app, true);
+      for (const chamadoId of recusados()) await app.fila.reenviarChamado(chamadoId);
       await app.fila.processarFila();
     }
     await esperarSossego();
-    return esperados;
+    for (const aberta of abertas) fecharAba(aberta.nome);
+    return { esperados, recusados: recusados() };
   }
 
-  it('cada pedido chega uma vez, em nome de quem o fez e na ordem dessa pessoa, e nenhum arquivo se repete', async () => {
-    for (let semente = 1; semente <= 40; semente += 1) {
-      servidor.limpar();
-      servidor.expirarTokens();
-      disco = {};
-      mockCofre.clear();
-      const esperados = await rodar(semente);
+  it.each([
+    ['no celular', false],
+    ['em abas de um mesmo navegador', true],
+  ])(
+    '%s: cada pedido chega uma vez, em nome de quem o fez e na ordem dessa pessoa (a de cada chamado, com etapas recusadas), e nenhum arquivo se repete',
+    async (_onde, abas) => {
+      for (let semente = 1; semente <= 40; semente += 1) {
+        servidor.limpar();
+        servidor.expirarTokens();
+        disco = {};
+        mockCofre.clear();
+        const { esperados, recusados } = await rodar(semente, abas);
 
-      expect({ semente, resto: guardada() }).toEqual({ semente, resto: [] });
-      const aceitos = servidor.recebidos.filter((r) => r.status >= 200 && r.status < 300);
-      const entregues = aceitos
-        .filter((r) => r.caminho === '/chamados' || r.caminho === '/defesa-civil/ocorrencias' || r.caminho.endsWith('/status'))
-        .map((r) => ({
-          chave: r.caminho.endsWith('/status') ? r.caminho.split('/')[2] : (r.corpo as { id_cliente: string }).id_cliente,
-          dono: r.usuario,
-        }));
-      // A request whose answer was lost is sent again and answered with the same record: each counts once.
-      const primeiras = entregues.filter((e, i) => entregues.findIndex((o) => o.chave === e.chave) === i);
-      for (const dono of Object.values(USUARIOS).map((u) => u.id)) {
-        expect({ semente, dono, entregues: primeiras.filter((e) => e.dono === dono).map((e) => e.chave) }).toEqual({
-          semente,
-          dono,
-          entregues: esperados.filter((e) => e.dono === dono).map((e) => e.chave),
-        });
-      }
-      expect({ semente, alheios: entregues.filter((e) => esperados.find((x) => x.chave === e.chave)?.dono !== e.dono) }).toEqual({ semente, alheios: [] });
-      expect({ semente, criados: servidor.criados.size }).toEqual({ semente, criados: esperados.filter((e) => !e.caminho.endsWith('/status')).length });
+        expect({ semente, resto: guardada() }).toEqual({ semente, resto: [] });
+        const aceitos = servidor.recebidos.filter((r) => r.status >= 200 && r.status < 300);
+        const entregues = aceitos
+          .filter((r) => r.caminho === '/chamados' || r.caminho === '/defesa-civil/ocorrencias' || r.caminho.endsWith('/status'))
+          .map((r) => ({
+            chave: r.caminho.endsWith('/status')
+              ? (r.corpo as { observacao_motorista: string }).observacao_motorista
+              : (r.corpo as { id_cliente: string }).id_cliente,
+            dono: r.usuario,
+          }));
+        // A request whose answer was lost is sent again and answered with the same record: each counts once.
+        const primeiras = entregues.filter((e, i) => entregues.findIndex((o) => o.chave === e.chave) === i);
+        const chaves = (lista: { chave: string }[]) => lista.map((e) => e.chave);
+        const deCadeiaRecusada = (chave: string) => {
+          const chamadoDoPasso = esperados.find((e) => e.chave === chave)?.chamado;
+          return chamadoDoPasso !== undefined && recusados.has(chamadoDoPasso);
+        };
+        for (const dono of Object.values(USUARIOS).map((u) => u.id)) {
+          const doDono = primeiras.filter((e) => e.dono === dono);
+          const esperadosDoDono = esperados.filter((e) => e.dono === dono);
+          // Everything of this person arrived once; what no refusal held back, in the order it was made.
+          expect({ semente, dono, entregues: chaves(doDono).sort() }).toEqual({ semente, dono, entregues: chaves(esperadosDoDono).sort() });
+          expect({ semente, dono, ordem: chaves(doDono).filter((c) => !deCadeiaRecusada(c)) }).toEqual({
+            semente,
+            dono,
+            ordem: chaves(esperadosDoDono).filter((c) => !deCadeiaRecusada(c)),
+          });
+        }
+        // The steps of a call whose step was refused went, when sent again, in their order.
+        for (const chamadoId of recusados) {
+          const daCadeia = esperados.filter((e) => e.chamado === chamadoId).map((e) => e.chave);
+          expect({ semente, chamadoId, ordem: chaves(primeiras).filter((c) => daCadeia.includes(c)) }).toEqual({ semente, chamadoId, ordem: daCadeia });
+        }
+        expect({ semente, alheios: entregues.filter((e) => esperados.find((x) => x.chave === e.chave)?.dono !== e.dono) }).toEqual({ semente, alheios: [] });
+        expect({ semente, criados: servidor.criados.size }).toEqual({ semente, criados: esperados.filter((e) => !e.chamado).length });
 
-      const porConteudo = new Map(servidor.uploads.map((u) => [u.bytes, u.id]));
-      expect({ semente, uploads: servidor.uploads.map((u) => u.bytes).sort() }).toEqual({
-        semente,
-        uploads: esperados.flatMap((e) => e.arquivos).sort(),
-      });
-      for (const esperado of esperados.filter((e) => e.arquivos.length > 0)) {
-        const corpo = aceitos.find((r) => (r.corpo as { id_cliente?: string } | null)?.id_cliente === esperado.chave)?.corpo as Record<string, unknown>;
-        const ids = esperado.arquivos.map((c) => porConteudo.get(c));
-        const [audio, ...fotos] = esperado.audio ? ids : [undefined, ...ids];
-        expect({ semente, audio: corpo.audio_midia_id, fotos: corpo.foto_ids }).toEqual({
+        const porConteudo = new Map(servidor.uploads.map((u) => [u.bytes, u.id]));
+        expect({ semente, uploads: servidor.uploads.map((u) => u.bytes).sort() }).toEqual({
           semente,
-          audio,
-          fotos: esperado.caminho === '/chamados' ? undefined : fotos,
+          uploads: esperados.flatMap((e) => e.arquivos).sort(),
         });
+        for (const esperado of esperados.filter((e) => e.arquivos.length > 0)) {
+          const corpo = aceitos.find((r) => (r.corpo as { id_cliente?: string } | null)?.id_cliente === esperado.chave)?.corpo as Record<string, unknown>;
+          const ids = esperado.arquivos.map((c) => porConteudo.get(c));
+          const [audio, ...fotos] = esperado.audio ? ids : [undefined, ...ids];
+          expect({ semente, audio: corpo.audio_midia_id, fotos: corpo.foto_ids }).toEqual({
+            semente,
+            audio,
+            fotos: esperado.caminho === '/chamados' ? undefined : fotos,
+          });
+        }
       }
-    }
-  }, 240000);
+    },
+    480000,
+  );
 });

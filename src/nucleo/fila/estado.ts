@@ -86,9 +86,15 @@ export function lista(): readonly ItemFila[] {
   return itens;
 }
 
-/** Whether `item` waits behind a refused earlier step of its call. */
+/**
+ * Whether `item` must wait: a step goes only once no earlier step of its call (and owner) is in
+ * the queue, whether that one was refused or only skipped by this pass.
+ */
 export function estaRetido(item: ItemFila): boolean {
-  return retidosDe(itens.slice(0, itens.indexOf(item) + 1)).has(item.id);
+  const chamado = chamadoDe(item);
+  if (chamado === null) return false;
+  const antes = itens.slice(0, Math.max(0, itens.indexOf(item)));
+  return antes.some((i) => i.dono === item.dono && chamadoDe(i) === chamado);
 }
 
 export function estaCarregada(): boolean {
