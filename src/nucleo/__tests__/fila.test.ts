@@ -99,12 +99,11 @@ function abrirApp(variante: Variante = 'cidadao', plataforma?: string, aba?: str
   jest.isolateModules(() => comoAba(aba ?? '', () => {
     // One React for the test renderer and the app's hooks.
     jest.doMock('react', () => React);
-    if (so) {
-      const RN = jest.requireActual<typeof import('react-native')>('react-native');
-      jest.doMock('react-native', () => new Proxy(RN, { get: (alvo, nome) => (nome === 'Platform' ? { ...RN.Platform, OS: so } : alvo[nome as keyof typeof RN]) }));
-    }
+    // Mocks made here outlive the run's registry: each run says what it takes, the phone's by default.
+    const RN = jest.requireActual<typeof import('react-native')>('react-native');
+    jest.doMock('react-native', () => new Proxy(RN, { get: (alvo, nome) => (nome === 'Platform' ? { ...RN.Platform, OS: so ?? RN.Platform.OS } : alvo[nome as keyof typeof RN]) }));
     // The browser's way of sharing the outbox between tabs (its storage stays the test's).
-    if (aba) jest.doMock('../fila/coordenacao', () => jest.requireActual('../fila/coordenacao.web'));
+    jest.doMock('../fila/coordenacao', () => jest.requireActual(aba ? '../fila/coordenacao.web' : '../fila/coordenacao'));
     /* eslint-disable @typescript-eslint/no-require-imports -- loaded in this run's own module registry */
     const armazem = require('@react-native-async-storage/async-storage') as Armazem;
     armazem.__INTERNAL_MOCK_STORAGE__ = disco;
