@@ -98,6 +98,11 @@ export async function limparFalhas(): Promise<void> {
   await controle('DELETE', '/falhas');
 }
 
+/** Every access token in force stops working now (as after a while, or a server that lost them). */
+export async function expirarTokens(): Promise<void> {
+  await controle('POST', '/expirar-tokens');
+}
+
 type RespostaSessao = { access_token: string; refresh_token: string; usuario: { id: string; nome: string; perfil: string } };
 
 /** Opens a session for a sample account directly with the server, as the app's sign-in does. */

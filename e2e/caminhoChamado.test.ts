@@ -51,7 +51,7 @@ test('a citizen calls, the driver on duty answers, and both follow the call to i
   });
   await cidadao.getByRole('button', { name: 'Quer contar mais? (opcional)' }).click();
   await cidadao.getByRole('button', { name: 'Começar a gravar' }).click();
-  await expect(cidadao.getByText(/^[4-9]s$/)).toBeVisible({ timeout: 15_000 });
+  await expect(cidadao.getByText(/^[4-9]s$/)).toBeVisible({ timeout: 30_000 });
   await cidadao.getByRole('button', { name: 'Parar gravação' }).click();
   await expect(cidadao.getByText(/^Áudio gravado · \d+ s$/)).toBeVisible();
 
@@ -96,7 +96,11 @@ test('a citizen calls, the driver on duty answers, and both follow the call to i
   await expect(cidadao.getByText('A ambulância chega em')).toBeVisible();
 
   // Each step shows on the citizen's screen with the time of the driver's press.
-  const horaDo = async (n: number) => formatarHora((await passosRecebidos(id))[n].ocorrido_em);
+  // The step leaves through the outbox a moment after the press: waited for, not assumed there.
+  const horaDo = async (n: number) => {
+    await expect.poll(async () => (await passosRecebidos(id)).length).toBeGreaterThan(n);
+    return formatarHora((await passosRecebidos(id))[n].ocorrido_em);
+  };
   await motorista.getByRole('button', { name: 'Iniciar deslocamento' }).click();
   await expect(passoAlcancado(cidadao, 'Ambulância a caminho', await horaDo(0))).toBeVisible();
   await motorista.getByRole('button', { name: 'Cheguei no local' }).click();

@@ -383,28 +383,36 @@ export async function iniciarServidorFila(): Promise<ServidorFila> {
 
 // Taken before any test fakes the timers: waiting for a real socket needs real time.
 const setTimeoutReal = globalThis.setTimeout;
+const agoraReal = Date.now.bind(Date);
+/**
+ * How long a wait may take before the test fails. Waits end as soon as what they wait for holds;
+ * the bound only says when to give up, and is generous because a loaded machine (two test runs
+ * at once, a CI host) can be many times slower than a quiet one.
+ */
+const LIMITE_ESPERA_MS = 60_000;
 
 /**
  * Waits until the app has no request in flight for a few looks in a row (its work between
  * requests is brief), or until `basta` holds at one of those looks.
  */
 export async function esperarSossego(basta: () => boolean = () => false): Promise<void> {
+  const ate = agoraReal() + LIMITE_ESPERA_MS;
   let quietas = 0;
-  for (let i = 0; i < 800 && quietas < 3; i += 1) {
+  while (quietas < 3) {
+    if (agoraReal() > ate) throw new Error('O app não sossegou');
     await new Promise<void>((resolver) => setTimeoutReal(resolver, 2));
     if (basta()) return;
     quietas = emVoo === 0 ? quietas + 1 : 0;
   }
-  if (quietas < 3) throw new Error('O app não sossegou');
 }
 
-/** Waits until `condicao` holds, letting sockets run; gives up after many tries. */
+/** Waits until `condicao` holds, letting sockets run. */
 export async function esperarAte(condicao: () => boolean, descricao = 'condição'): Promise<void> {
-  for (let i = 0; i < 4000; i += 1) {
-    if (condicao()) return;
+  const ate = agoraReal() + LIMITE_ESPERA_MS;
+  while (!condicao()) {
+    if (agoraReal() > ate) throw new Error(`Não aconteceu: ${descricao}`);
     await new Promise<void>((resolver) => setTimeoutReal(resolver, 5));
   }
-  throw new Error(`Não aconteceu: ${descricao}`);
 }
 
 /**
