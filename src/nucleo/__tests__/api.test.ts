@@ -185,6 +185,13 @@ describe('session renewal', () => {
     expect(pedidosA('/chamados/fila')).toHaveLength(2);
   });
 
+  it('a call met by a 401 whose renewal finds the server restarting fails as the server away, and keeps the session', async () => {
+    servidor.tratar((p) => (p.caminho === '/auth/renovar' ? { status: 503 } : { status: 401, json: { mensagem: 'Sessão expirada' } }));
+    await m.definirSessao(SESSAO);
+    expect(await falha(m.api('/chamados/fila'))).toMatchObject({ status: 503, tipo: 'servidor' });
+    expect(await m.lerRefresh()).toBe('r1');
+  });
+
   it('a 401 on an /auth/ path is never renewed', async () => {
     servidor.tratar(() => ({ status: 401, json: { mensagem: 'Senha atual incorreta' } }));
     await m.definirSessao(SESSAO);
