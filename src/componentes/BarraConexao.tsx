@@ -8,6 +8,7 @@ import {
   descartarIlegiveis,
   descricaoDe,
   processarFila,
+  recusaDoTipo,
   rotuloDoTipo,
   useFila,
   type ItemFila,
@@ -194,7 +195,7 @@ export function BarraConexao() {
           <Aviso
             key={item.id}
             tom="critico"
-            titulo={`${rotuloDoTipo(item.tipo)} não foi aceito`}
+            titulo={recusaDoTipo(item.tipo)}
             texto={item.erro}
             acao={
               <Botao variante="perigo" titulo="Descartar" icone={Trash2} aoPressionar={() => descartarItem(item.id)} />

@@ -1,4 +1,4 @@
-import { Redirect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 
 import { BarraConexao } from '@/componentes/BarraConexao';
 import { CartaoItem } from '@/componentes/CartaoItem';
@@ -12,7 +12,6 @@ import { formatarDataHora } from '@/dominio/formatadores';
 import type { Comunicado } from '@/dominio/registros';
 import { caminho } from '@/dominio/rotas';
 import { useComunicados } from '@/nucleo/recursos/comunicados';
-import { useSessao } from '@/nucleo/sessao';
 
 const FALHA = 'Não foi possível carregar os avisos agora. Tente de novo quando a conexão voltar.';
 
@@ -37,11 +36,8 @@ function CartaoComunicado({ comunicado }: { comunicado: Comunicado }) {
 /** The city hall's alerts and news, in the server's order; kept current by the live channel. */
 export function ListaComunicados() {
   const cores = useCores();
-  const sessao = useSessao();
   const { dados, erro } = useComunicados();
   const lista = dados ?? [];
-
-  if (!sessao.carregando && !sessao.usuario) return <Redirect href={caminho('entrar')} />;
 
   return (
     <Tela>

@@ -117,7 +117,7 @@ it('lists every waiting request but the position batch, each with what can be do
   expect(within(tres).getByRole('button', { name: 'Descartar' })).toBeOnTheScreen();
 
   // A refused step holds the later one of its call: it waits for the driver, with nothing to retry.
-  expect(within(caixaDe('Atualização do atendimento não foi aceito')).getByText('Chamado cancelado pelo munícipe')).toBeOnTheScreen();
+  expect(within(caixaDe('Atualização do atendimento não foi aceita')).getByText('Chamado cancelado pelo munícipe')).toBeOnTheScreen();
   const retido = caixaDe('Atualização do atendimento: em espera até a recusa acima ser resolvida');
   expect(within(retido).queryAllByRole('button')).toEqual([]);
 

@@ -51,7 +51,7 @@ export type {
   TipoItemFila,
 } from './itens';
 export { enviarAte, processarFila } from './passada';
-export { descricaoDe, rotuloDoTipo } from './tipos';
+export { descricaoDe, recusaDoTipo, rotuloDoTipo } from './tipos';
 
 const INTERVALO_MS = 15000;
 

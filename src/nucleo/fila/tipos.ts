@@ -47,6 +47,8 @@ export type DescritorTipo<I extends ItemFila> = {
   rotulo: string | null;
   /** What it was, beyond its label, for whoever must decide about someone else's request; null: nothing to add. */
   resumo: (item: I) => string | null;
+  /** The label is a feminine noun, which the bar's sentences agree with ("não foi aceita"). */
+  feminino?: true;
   /**
    * Reads the kind's own fields from a stored value, mending what is plainly mendable (a number
    * stored as text); null when what must be sent cannot be read.
@@ -166,6 +168,7 @@ export const TIPOS_FILA: Tabela = {
   ocorrencia: {
     rotulo: 'Ocorrência da Defesa Civil',
     resumo: semResumo,
+    feminino: true,
     arquivos: true,
     recusa: RECUSA_DO_PEDIDO,
     chamado: null,
@@ -193,6 +196,7 @@ export const TIPOS_FILA: Tabela = {
   status: {
     rotulo: 'Atualização do atendimento',
     resumo: semResumo,
+    feminino: true,
     arquivos: false,
     recusa: RECUSA_DO_PASSO,
     chamado: (item) => item.chamado_id,
@@ -244,6 +248,12 @@ export function rotuloDoTipo(tipo: string): string {
 export function descricaoDe(item: ItemFila): string {
   const resumo = descritor(item).resumo(item);
   return resumo ? `${rotuloDoTipo(item.tipo)} ${resumo}` : rotuloDoTipo(item.tipo);
+}
+
+/** The connection bar's title of a refused request, its participle agreeing with the label. */
+export function recusaDoTipo(tipo: string): string {
+  const feminino = eTipoFila(tipo) && TIPOS_FILA[tipo].feminino;
+  return `${rotuloDoTipo(tipo)} não foi ${feminino ? 'aceita' : 'aceito'}`;
 }
 
 /** Whether the connection bar lists it (all but the position batches). */
