@@ -614,10 +614,10 @@ describe('etapas de um chamado', () => {
   });
 
   it.each([
-    ['recomeçar tira a recusada e as que ela segurava, e nada mais vai', 'recomecarChamado', [[422, 'em_deslocamento']]],
+    ['recomeçar tira a recusada e as que ela segurava, e nada mais vai', 'recomecar', [[422, 'em_deslocamento']]],
     [
       'reenviar manda a recusada e as seguintes, na ordem',
-      'reenviarChamado',
+      'reenviar',
       [
         [422, 'em_deslocamento'],
         [200, 'em_deslocamento'],
@@ -627,7 +627,10 @@ describe('etapas de um chamado', () => {
     ],
   ] as const)('%s', async (_caso, operacao, esperadas) => {
     const { app } = await recusarAPrimeira();
-    await app.fila[operacao]('ch-A');
+    // As the call's screen does it, through the hook.
+    const tela = renderHook(() => app.fila.useEtapaRecusada('ch-A'));
+    await tela.result.current?.[operacao]();
+    tela.unmount();
     await esperarAte(() => guardada('equipe').length === 0, 'fila vazia');
     await app.fila.processarFila();
     expect(enviadas('ch-A')).toEqual(esperadas);

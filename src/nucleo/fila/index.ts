@@ -188,6 +188,10 @@ export type EtapaRecusada = {
   mensagem: string;
   /** How many later steps of the call it holds back. */
   retidas: number;
+  /** Drops it and the steps it holds (`recomecarChamado`): the screen then reloads the call and goes on from there. */
+  recomecar: () => Promise<void>;
+  /** Sends it again, then the ones it held (`reenviarChamado`). */
+  reenviar: () => Promise<void>;
 };
 
 /** The refused step of a call and what it holds back, for the call's screen; null when none. */
@@ -197,7 +201,13 @@ export function useEtapaRecusada(chamadoId: string | null | undefined): EtapaRec
   const item = recusadoDoChamado(pendentes, chamadoId);
   if (!item?.erro) return null;
   const retidas = pendentes.filter((i) => retidos.has(i.id) && chamadoDe(i) === chamadoId).length;
-  return { item, mensagem: item.erro, retidas };
+  return {
+    item,
+    mensagem: item.erro,
+    retidas,
+    recomecar: () => recomecarChamado(chamadoId),
+    reenviar: () => reenviarChamado(chamadoId),
+  };
 }
 
 /** Told when the server refuses a step of a call: which call, the server's message, how many later steps it holds. */
