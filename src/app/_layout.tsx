@@ -9,9 +9,10 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ComponentProps } from 'react';
-import { Platform, useColorScheme, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useEsquema } from '@/componentes/esquema';
 import { FaixaAmbiente } from '@/componentes/FaixaAmbiente';
 import { PilhaAvisos } from '@/componentes/PilhaAvisos';
 import { VoltarCabecalho } from '@/componentes/VoltarCabecalho';
@@ -99,7 +100,7 @@ function Navegacao() {
 }
 
 export default function Layout() {
-  const esquema = useColorScheme();
+  const esquema = useEsquema();
 
   // The first screen is drawn at once: the splash goes after its first render, and the outbox
   // starts once it is on display.
