@@ -1,8 +1,9 @@
 import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { renderRouterComServidor } from '@/nucleo/__tests__/rotasComServidor';
 import { corpoJson, iniciarServidorLocal, usarFetchDoNode, type ServidorLocal } from '@/nucleo/__tests__/servidorLocal';
 
 let mockApiUrl = '';
@@ -43,7 +44,7 @@ const tela = (nome: string) =>
   };
 
 it('a refused step is told on whatever screen is open, with the way to its call', async () => {
-  const app = renderRouter(
+  const app = renderRouterComServidor(
     {
       _layout: () => (
         <SafeAreaProvider initialMetrics={METRICAS}>
@@ -57,8 +58,6 @@ it('a refused step is told on whatever screen is open, with the way to its call'
     },
     { initialUrl: '/motorista' },
   );
-  // The router's test renderer fakes the clock; the outbox talks to a real server here.
-  jest.useRealTimers();
   const passo = (status: 'em_deslocamento' | 'no_local' | 'em_transporte') =>
     fila.enfileirar({ tipo: 'status', chamado_id: 'c1', dados: { status, ocorrido_em: new Date().toISOString() } });
   await passo('em_deslocamento');

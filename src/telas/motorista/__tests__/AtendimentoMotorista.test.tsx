@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { renderRouterComServidor } from '@/nucleo/__tests__/rotasComServidor';
 
 import type { Usuario } from '@/dominio/vocabulario';
 import { usarFetchDoNode } from '@/nucleo/__tests__/servidorLocal';
@@ -51,7 +52,7 @@ beforeEach(() => {
 });
 
 function abrir(id = ID) {
-  renderRouter(
+  renderRouterComServidor(
     { _layout: () => <Stack />, 'motorista/[id]': RotaAtendimento, 'motorista/index': () => null },
     { initialUrl: `/motorista/${id}` },
   );
