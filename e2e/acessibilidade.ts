@@ -238,10 +238,20 @@ async function analisar(page: Page): Promise<AxeResults> {
   });
 }
 
-async function dispensada(page: Page, excecoes: Excecoes, regra: string, alvo: unknown): Promise<boolean> {
+/** The element's name as the scan saw it, from the markup it reports (the page may have moved on since). */
+function nomeNoHtml(html: string): string | null {
+  const achado = /^<[^>]*\saria-label="([^"]*)"/.exec(html);
+  if (!achado) return null;
+  const entidades: Record<string, string> = { amp: '&', quot: '"', lt: '<', gt: '>', apos: "'", '#39': "'" };
+  return achado[1].replace(/&(amp|quot|lt|gt|apos|#39);/g, (_t, nome: string) => entidades[nome]);
+}
+
+async function dispensada(page: Page, excecoes: Excecoes, regra: string, alvo: unknown, html: string): Promise<boolean> {
   const excecao = Object.prototype.hasOwnProperty.call(excecoes, regra) ? excecoes[regra] : undefined;
   if (!excecao) return false;
   if (!excecao.alvo && !excecao.nomes) return true;
+  const nomeVisto = nomeNoHtml(html);
+  if (nomeVisto !== null && excecao.nomes?.some((padrao) => padrao.test(nomeVisto))) return true;
   // Only elements of the page itself can be matched.
   if (!Array.isArray(alvo) || alvo.length !== 1 || typeof alvo[0] !== 'string') return false;
   const { casa, nome } = await page.evaluate(
@@ -266,8 +276,8 @@ async function violacoesDe(
     const nos: Violacao['nos'] = [];
     for (const no of violacao.nodes) {
       if (!IMPACTOS_REPROVADOS.has(no.impact ?? violacao.impact ?? '')) continue;
-      if (await dispensada(page, EXCECOES_DO_APP, violacao.id, no.target)) continue;
-      if (await dispensada(page, excecoes, violacao.id, no.target)) continue;
+      if (await dispensada(page, EXCECOES_DO_APP, violacao.id, no.target, no.html)) continue;
+      if (await dispensada(page, excecoes, violacao.id, no.target, no.html)) continue;
       nos.push({ alvo: JSON.stringify(no.target), html: no.html.slice(0, 300), resumo: no.failureSummary ?? '' });
     }
     if (nos.length > 0) {

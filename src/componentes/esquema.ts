@@ -1,7 +1,5 @@
-import { useColorScheme } from 'react-native';
+import { useColorScheme, type ColorSchemeName } from 'react-native';
 
-/**
- * The system's colour scheme as the screens follow it. On the phone React Native's own hook
- * already reads it through the store it subscribes to; the browser's twin does the same.
- */
-export const useEsquema = useColorScheme;
+// The system colour scheme: React Native's own hook reads it anew at every render and every change.
+
+export const useEsquema: () => ColorSchemeName = useColorScheme;

@@ -1,18 +1,19 @@
 import { useSyncExternalStore } from 'react';
 import { Appearance } from 'react-native';
 
-const assinar = (avisar: () => void) => {
-  const assinatura = Appearance.addChangeListener(avisar);
-  return () => assinatura.remove();
-};
-const ler = () => Appearance.getColorScheme();
+// The browser's colour scheme. react-native-web's useColorScheme keeps the scheme it saw when the
+// component mounted and starts listening only after the first paint: a component drawn just as the
+// scheme changes stays in the old one (a pale box under text meant for the dark scheme). Read at
+// every render and checked again when the subscription starts, nothing misses a change.
 
-/**
- * The browser's twin of esquema.ts. react-native-web's useColorScheme subscribes in an effect, so a
- * component drawn just before a change of scheme and subscribed just after it kept the old
- * scheme (a button in one palette on a notice in the other); a store read at subscription has no
- * such gap.
- */
-export function useEsquema(): ReturnType<typeof Appearance.getColorScheme> {
+function assinar(avisar: () => void): () => void {
+  return Appearance.addChangeListener(avisar).remove;
+}
+
+function ler(): 'light' | 'dark' {
+  return Appearance.getColorScheme() === 'dark' ? 'dark' : 'light';
+}
+
+export function useEsquema(): 'light' | 'dark' {
   return useSyncExternalStore(assinar, ler, ler);
 }

@@ -1,6 +1,6 @@
-import { useEsquema } from './esquema';
-
 import type { Face } from '@/nucleo/fontes';
+
+import { useEsquema } from './esquema';
 
 /** Every colour token of the app; screens and the kit pick colours only by these names. */
 export interface Cores {
