@@ -4,7 +4,7 @@ import type { Server as ServidorHttp } from 'node:http';
 
 import { Server, type Socket } from 'socket.io';
 
-import { EVENTOS } from '../src/dominio';
+import { EVENTO_ERRO, EVENTOS, type EventosDoApp, type EventosDoServidor } from '../src/dominio';
 import { MENSAGENS } from './erros';
 import type { Estado } from './estado';
 import type { Sessoes } from './sessoes';
@@ -28,14 +28,18 @@ export interface OpcoesTempoReal {
   origens: string[];
 }
 
+// Typed by the real-time contract: an event outside it, or a payload that does not fit it, fails the typecheck.
+type Canal = Server<EventosDoApp, EventosDoServidor>;
+type Conexao = Socket<EventosDoApp, EventosDoServidor>;
+
 export class TempoReal {
-  readonly io: Server;
+  readonly io: Canal;
 
   constructor(
     servidorHttp: ServidorHttp,
     private readonly opcoes: OpcoesTempoReal,
   ) {
-    this.io = new Server(servidorHttp, {
+    this.io = new Server<EventosDoApp, EventosDoServidor>(servidorHttp, {
       serveClient: false,
       cors: { origin: opcoes.origens, credentials: true, allowedHeaders: ['Authorization', 'X-Tavelo-App'] },
       // Browsers do not apply CORS to WebSocket upgrades, so the origin is checked here as well.
@@ -44,7 +48,7 @@ export class TempoReal {
     this.io.on('connection', (socket) => this.conectar(socket));
   }
 
-  private conectar(socket: Socket): void {
+  private conectar(socket: Conexao): void {
     const token: unknown = socket.handshake.auth?.token;
     const acesso = this.opcoes.sessoes.verificarAcesso(typeof token === 'string' ? token : undefined);
     const usuario = acesso ? this.opcoes.estado.dados.usuarios.get(acesso.usuarioId) : undefined;
@@ -74,8 +78,8 @@ export class TempoReal {
     });
   }
 
-  private recusar(socket: Socket, mensagem: string): void {
-    socket.emit('erro', { mensagem });
+  private recusar(socket: Conexao, mensagem: string): void {
+    socket.emit(EVENTO_ERRO, { mensagem });
     // Let the packet leave before the connection is closed.
     setImmediate(() => socket.disconnect(true));
   }
@@ -123,7 +127,7 @@ export class TempoReal {
 
   /** Every connection gets `erro` and is closed, as if each token had just expired. */
   expirarTodas(): void {
-    this.io.emit('erro', { mensagem: MENSAGENS.sessaoExpirada });
+    this.io.emit(EVENTO_ERRO, { mensagem: MENSAGENS.sessaoExpirada });
     setImmediate(() => this.io.disconnectSockets(true));
   }
 

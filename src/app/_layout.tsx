@@ -20,6 +20,7 @@ import { NOMES_ROTAS, ROTAS, type DefinicaoRota } from '@/dominio/rotas';
 import { iniciarFila } from '@/nucleo/fila';
 import { carregarFontes } from '@/nucleo/fontes';
 import { Alertas } from '@/nucleo/gerentes/Alertas';
+import { Entregas } from '@/nucleo/gerentes/Entregas';
 import { GuardaVariante } from '@/nucleo/gerentes/GuardaVariante';
 import { Notificacoes } from '@/nucleo/gerentes/Notificacoes';
 import { ProvedorSessao } from '@/nucleo/sessao';
@@ -111,6 +112,7 @@ export default function Layout() {
             <PilhaAvisos />
           </View>
           <Alertas />
+          <Entregas />
           <FaixaAmbiente />
         </ProvedorSessao>
       </ThemeProvider>

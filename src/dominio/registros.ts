@@ -6,6 +6,19 @@
 
 import { z } from 'zod';
 
+import {
+  esquemaPonto,
+  identidade,
+  listaDe,
+  listaOuVazia,
+  momentoOuNada,
+  numeroOuNada,
+  pontoOuNada,
+  sim,
+  texto,
+  textoOuNada,
+  umDe,
+} from './leniente';
 import { instante } from './horario';
 import {
   STATUS_CHAMADO,
@@ -13,49 +26,6 @@ import {
   TIPOS_COMUNICADO,
   type InicioSintomas,
 } from './vocabulario';
-
-// ---- Lenient pieces ---------------------------------------------------------------------------
-
-const identidade = () => z.string().trim().min(1);
-/** A text the record always has; '' when missing. */
-const texto = () => z.string().catch('');
-/** A text that may be absent; blank counts as absent. */
-const textoOuNada = () =>
-  z
-    .string()
-    .transform((v) => (v.trim() === '' ? null : v))
-    .nullable()
-    .catch(null);
-const sim = () => z.boolean().catch(false);
-/** A number, also when written as text ("23.5"); null when it is neither. */
-const numeroOuNada = () =>
-  z
-    .union([z.number(), z.string().trim().regex(/^-?\d+(?:[.,]\d+)?$/).transform((v) => Number(v.replace(',', '.')))])
-    .refine(Number.isFinite)
-    .nullable()
-    .catch(null);
-/** An ISO time stamp kept as its text (records are ordered by comparing these); null when unreadable. */
-const momentoOuNada = () =>
-  z
-    .string()
-    .refine((v) => instante(v) !== null)
-    .nullable()
-    .catch(null);
-const umDe = <const T extends readonly [string, ...string[]]>(valores: T) => z.enum(valores).nullable().catch(null);
-
-const esquemaPonto = z.object({ lat: z.number().min(-90).max(90), lng: z.number().min(-180).max(180) });
-const pontoOuNada = () => esquemaPonto.nullable().catch(null);
-
-/** Items of a list that can be read; the others are left out. */
-const listaDe = <T extends z.ZodType>(item: T) =>
-  z.array(z.unknown()).transform((itens) =>
-    itens.flatMap((valor) => {
-      const lido = item.safeParse(valor);
-      return lido.success ? [lido.data] : [];
-    }),
-  );
-/** A list inside a record: not a list counts as empty. */
-const listaOuVazia = <T extends z.ZodType>(item: T) => listaDe(item).catch([]);
 
 // ---- Places, route, report, profile -----------------------------------------------------------
 
@@ -177,18 +147,6 @@ export const esquemaComunicado = z.object({
   encerrado_em: momentoOuNada(),
 });
 
-/**
- * A live ambulance position of one call (real-time event `posicao`); the arrival estimate may
- * come without a point, and a point without an estimate.
- */
-export const esquemaPosicaoAoVivo = z.object({
-  chamado_id: identidade(),
-  lat: z.number().min(-90).max(90).nullable().catch(null),
-  lng: z.number().min(-180).max(180).nullable().catch(null),
-  eta_s: numeroOuNada(),
-  distancia_m: numeroOuNada(),
-});
-
 // ---- Duty shifts, vehicles, health units, categories -----------------------------------------
 
 /** The open duty shift of the signed-in driver. */
@@ -289,7 +247,6 @@ export type Veiculo = z.output<typeof esquemaVeiculo>;
 export type Unidade = z.output<typeof esquemaUnidade>;
 export type Categoria = z.output<typeof esquemaCategoria>;
 export type Previsao = z.output<typeof esquemaPrevisao>;
-export type PosicaoAoVivo = z.output<typeof esquemaPosicaoAoVivo>;
 /** What a server may send for a record: any field but the identity may be left out, at any depth. */
 type Solto<T> = T extends readonly (infer U)[] ? Solto<U>[] : T extends object ? { [K in keyof T]?: Solto<T[K]> | null } : T;
 export type ChamadoEnviado = Solto<Chamado> & Pick<Chamado, 'id'>;

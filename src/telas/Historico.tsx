@@ -1,5 +1,4 @@
 import { useRouter } from 'expo-router';
-import { useEffect } from 'react';
 
 import { BarraConexao } from '@/componentes/BarraConexao';
 import { CartaoItem } from '@/componentes/CartaoItem';
@@ -10,11 +9,8 @@ import { Aviso, Carregando, Tela } from '@/componentes/kit';
 import { useCores, type Cores } from '@/componentes/tema';
 import { formatarDataHora } from '@/dominio/formatadores';
 import { entradasHistorico, type EntradaHistorico } from '@/dominio/historico';
-import { EVENTOS } from '@/dominio/vocabulario';
-import { aoEnviar } from '@/nucleo/fila';
 import { useMeusChamados } from '@/nucleo/recursos/chamados';
 import { useMinhasOcorrencias } from '@/nucleo/recursos/ocorrencias';
-import { useTempoReal } from '@/nucleo/tempoReal';
 
 const FALHA = 'Não foi possível carregar seus pedidos agora. Eles aparecem quando a conexão voltar.';
 
@@ -46,22 +42,6 @@ export function Historico() {
   const cores = useCores();
   const chamados = useMeusChamados();
   const ocorrencias = useMinhasOcorrencias();
-  const recarregarChamados = chamados.recarregar;
-  const recarregarOcorrencias = ocorrencias.recarregar;
-
-  useTempoReal({
-    [EVENTOS.chamadoAtualizado]: recarregarChamados,
-    [EVENTOS.ocorrenciaAtualizada]: recarregarOcorrencias,
-  });
-  // Whatever left the outbox (or was refused) may be in one list now.
-  useEffect(
-    () =>
-      aoEnviar(() => {
-        recarregarChamados();
-        recarregarOcorrencias();
-      }),
-    [recarregarChamados, recarregarOcorrencias],
-  );
 
   const entradas = entradasHistorico(chamados.dados, ocorrencias.dados);
   const vazio = entradas.length === 0;

@@ -3,7 +3,6 @@ import {
   esquemaListaChamados,
   esquemaOcorrencia,
   esquemaComunicado,
-  esquemaPosicaoAoVivo,
   esquemaPrevisao,
   esquemaTavelo,
   ouNenhum,
@@ -73,17 +72,6 @@ describe('records read leniently', () => {
     expect(lido).toMatchObject({ sol: null, alerta: null, exemplo: false, horas: [] });
     expect(lido.agora).toMatchObject({ temperatura: 23.5, condicao: 'granizo', umidade: null });
     expect(lido.dias).toEqual([expect.objectContaining({ minima: 14, maxima: 30, chance_chuva: null })]);
-  });
-
-  it('reads a live position with what it has, and refuses one for no call', () => {
-    expect(esquemaPosicaoAoVivo.parse({ chamado_id: 'c1', lat: null, lng: 'x', eta_s: '120', distancia_m: 800 })).toEqual({
-      chamado_id: 'c1',
-      lat: null,
-      lng: null,
-      eta_s: 120,
-      distancia_m: 800,
-    });
-    expect(esquemaPosicaoAoVivo.safeParse({ lat: -25.3, lng: -54 }).success).toBe(false);
   });
 
   it('reads an empty answer or null as no record', () => {

@@ -5,16 +5,16 @@ import { criarVigia, temVigia, type Vigia } from '../alertas';
 import { useSessao } from '../sessao';
 import { useTempoReal, type ManipuladoresTempoReal } from '../tempoReal';
 
-const NOMES_EVENTOS = [EVENTOS.chamadoAtualizado, EVENTOS.ocorrenciaAtualizada, EVENTOS.comunicado];
-
 /** Runs one user's watcher for as long as that user is signed in. */
 function Vigilancia({ id, perfil }: { id: string; perfil: Perfil }) {
   const vigia = useRef<Vigia | null>(null);
 
   // Handlers that reach whichever watcher runs at the time of the event.
-  const manipuladores: ManipuladoresTempoReal = Object.fromEntries(
-    NOMES_EVENTOS.map((nome) => [nome, (payload: unknown) => vigia.current?.manipuladores[nome]?.(payload)]),
-  );
+  const manipuladores: ManipuladoresTempoReal = {
+    [EVENTOS.chamadoAtualizado]: (evento) => vigia.current?.manipuladores[EVENTOS.chamadoAtualizado]?.(evento),
+    [EVENTOS.ocorrenciaAtualizada]: (evento) => vigia.current?.manipuladores[EVENTOS.ocorrenciaAtualizada]?.(evento),
+    [EVENTOS.comunicado]: (evento) => vigia.current?.manipuladores[EVENTOS.comunicado]?.(evento),
+  };
 
   useEffect(() => {
     const novo = criarVigia({ id, perfil });

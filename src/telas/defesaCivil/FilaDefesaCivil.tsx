@@ -15,12 +15,10 @@ import { TelaLista } from '@/componentes/TelaLista';
 import { ESPACO, useCores } from '@/componentes/tema';
 import type { Ocorrencia } from '@/dominio/registros';
 import { caminho } from '@/dominio/rotas';
-import { EVENTOS } from '@/dominio/vocabulario';
 import { silenciarAlarmeDC } from '@/nucleo/alertas';
 import { useOcorrenciasDefesaCivil } from '@/nucleo/recursos/ocorrencias';
 import { useRelogio } from '@/nucleo/relogio';
 import { parar } from '@/nucleo/som';
-import { useTempoReal } from '@/nucleo/tempoReal';
 
 import { ContadoresFila } from './ContadoresFila';
 import { LinhaOcorrencia } from './LinhaOcorrencia';
@@ -54,9 +52,8 @@ function Fila({ nome }: { nome: string }) {
   const cores = useCores();
   const router = useRouter();
   const [filtro, setFiltro] = useState<Filtro>('abertas');
-  const { dados, erro, carregando, recarregar } = useOcorrenciasDefesaCivil(filtro === 'abertas');
+  const { dados, erro, carregando, conectado } = useOcorrenciasDefesaCivil(filtro === 'abertas');
   const agora = useRelogio(RELOGIO_MS);
-  const conectado = useTempoReal({ [EVENTOS.ocorrenciaAtualizada]: () => recarregar() });
   const lista = dados ?? [];
 
   // Whoever looks at the list has heard the alarm.

@@ -18,7 +18,7 @@ import { CORES_FAIXA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from
 import { formatarHora } from '@/dominio/formatadores';
 import type { Chamado, Tavelo } from '@/dominio/registros';
 import { caminho } from '@/dominio/rotas';
-import { EVENTOS, type Usuario } from '@/dominio/vocabulario';
+import type { Usuario } from '@/dominio/vocabulario';
 import { silenciarAlarmeMotorista } from '@/nucleo/alertas';
 import { mensagemDeErro } from '@/nucleo/api';
 import { mostrarDialogo } from '@/nucleo/dialogo';
@@ -27,7 +27,6 @@ import { definirChamadoAtivo, iniciarRastreamento, pararRastreamento } from '@/n
 import { useFilaChamados } from '@/nucleo/recursos/chamados';
 import { encerrarTavelo, useTaveloAtual } from '@/nucleo/recursos/tavelos';
 import { useRelogio } from '@/nucleo/relogio';
-import { useTempoReal } from '@/nucleo/tempoReal';
 
 import { CartaoAguardando, CartaoProprio } from './CartoesPainel';
 import { IniciarTavelo } from './IniciarTavelo';
@@ -87,7 +86,7 @@ function Painel({ usuario, tavelo, recarregarTurno }: PropsPainel) {
   const router = useRouter();
   const cores = useCores();
   const fila = useFilaChamados(true);
-  const conectado = useTempoReal({ [EVENTOS.chamadoAtualizado]: () => fila.recarregar() });
+  const { conectado } = fila;
   const agora = useRelogio(15000);
   const [gpsDesligado, setGpsDesligado] = useState(false);
   const encerramento = useEnvio(async () => {

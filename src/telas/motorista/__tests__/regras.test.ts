@@ -6,7 +6,6 @@ import {
   corpoDoPasso,
   MSG_ESCOLHA_DESTINO,
   passosSeguintes,
-  posicaoDoChamado,
   rotuloUnidade,
   tempoAguardando,
   unidadesPorDistancia,
@@ -171,11 +170,4 @@ describe('the body of a step', () => {
   ] as const)('%s is stopped with its message', (_caso, entrada, mensagem) => {
     expect(corpoDoPasso({ ...base, ...entrada })).toEqual({ ok: false, mensagem });
   });
-});
-
-it('a live position is this call\'s only when it names it', () => {
-  const evento = { chamado_id: 'c1', lat: -25.38, lng: -54.05, eta_s: 0, distancia_m: 'x' };
-  expect(posicaoDoChamado(evento, 'c1')).toEqual({ chamado_id: 'c1', lat: -25.38, lng: -54.05, eta_s: 0, distancia_m: null });
-  expect(posicaoDoChamado(evento, 'c2')).toBeNull();
-  expect(posicaoDoChamado('lixo', 'c1')).toBeNull();
 });
