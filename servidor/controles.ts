@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { usuarioDaRequisicao, type Contexto } from './contexto';
+import { criarLote } from './lote';
 import { validar } from './validar';
 
 /** What the log shows of a body that is not the parsed JSON (a multipart upload). */
@@ -77,6 +78,12 @@ const esquemaAtraso = z.object({
   ms: z.int().min(0).max(10 * 60_000, { error: 'Atraso de no máximo 10 minutos.' }),
   caminho: z.string().startsWith('/').optional(),
   metodo: z.string().toUpperCase().optional(),
+});
+
+const LOTE_MAXIMO = 5000;
+const esquemaLote = z.object({
+  ocorrencias: z.int().min(0).max(LOTE_MAXIMO).default(0),
+  chamados: z.int().min(0).max(LOTE_MAXIMO).default(0),
 });
 
 export class Controles {
@@ -166,6 +173,10 @@ export class Controles {
     app.post('/_teste/reiniciar', async (_req, reply) => {
       await this.reiniciar();
       return reply.code(204).send();
+    });
+
+    app.post('/_teste/lote', async (req, reply) => {
+      return reply.code(201).send(criarLote(this.ctx, validar(esquemaLote, req.body)));
     });
 
     app.get('/_teste/registro', async (req) => {

@@ -112,3 +112,17 @@ it('o registro mostra método, caminho, corpo sem segredos, usuário e status de
   await cliente.pedir('DELETE', '/_teste/registro');
   expect(await registro('/chamados')).toEqual([]);
 });
+
+it('o lote cria moradores com uma ocorrência aberta ou um chamado à espera cada um, e as listas os trazem', async () => {
+  const r = await cliente.post<{ ocorrencias: string[]; chamados: string[] }>('/_teste/lote', { ocorrencias: 300, chamados: 40 });
+  expect(r.status).toBe(201);
+  expect(r.corpo.ocorrencias).toHaveLength(300);
+  const rita = await cliente.entrar('rita');
+  const fila = await cliente.get<{ id: string; status: string; municipe_nome: string }[]>('/defesa-civil/ocorrencias?abertas=true', rita.token);
+  expect(fila.corpo.map((o) => o.id)).toEqual(expect.arrayContaining(r.corpo.ocorrencias));
+  expect(new Set(fila.corpo.map((o) => o.municipe_nome)).size).toBeGreaterThanOrEqual(300);
+  const lucas = await cliente.entrar('lucas');
+  const chamados = await cliente.get<{ id: string; status: string }[]>('/chamados/fila', lucas.token);
+  expect(chamados.corpo.filter((c) => r.corpo.chamados.includes(c.id)).map((c) => c.status)).toEqual(Array(40).fill('pendente'));
+  expect((await cliente.post('/_teste/lote', { ocorrencias: -1 })).status).toBe(422);
+});
