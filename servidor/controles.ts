@@ -36,6 +36,8 @@ interface Falha extends Regra {
 
 interface Atraso extends Partial<Regra> {
   ms: number;
+  /** Holds the answer once made (from the state as it was) instead of the request. */
+  depois: boolean;
 }
 
 const SEGREDOS = new Set(['senha', 'senha_atual', 'senha_nova', 'refresh_token', 'access_token', 'codigo', 'token']);
@@ -78,6 +80,7 @@ const esquemaAtraso = z.object({
   ms: z.int().min(0).max(10 * 60_000, { error: 'Atraso de no máximo 10 minutos.' }),
   caminho: z.string().startsWith('/').optional(),
   metodo: z.string().toUpperCase().optional(),
+  depois: z.boolean().default(false),
 });
 
 const LOTE_MAXIMO = 5000;
@@ -115,7 +118,7 @@ export class Controles {
       if (this.registro.length > LIMITE_REGISTRO) this.registro.splice(0, this.registro.length - LIMITE_REGISTRO);
       this.entradas.set(req, entrada);
 
-      const atraso = this.atrasos.find((a) => casa(a, req.method, caminho));
+      const atraso = this.atrasos.find((a) => !a.depois && casa(a, req.method, caminho));
       if (atraso) await this.esperar(atraso.ms);
 
       const falha = this.falhas.find((f) => f.restantes > 0 && casa(f, req.method, caminho));
@@ -128,6 +131,13 @@ export class Controles {
         return;
       }
       return reply.code(falha.status ?? 500).send({ mensagem: `Falha simulada pelo controle de teste (${falha.status}).` });
+    });
+
+    app.addHook('onSend', async (req: FastifyRequest, _reply: FastifyReply, carga: unknown) => {
+      const caminho = this.entradas.has(req) ? caminhoDaApi(req.url) : undefined;
+      const atraso = caminho ? this.atrasos.find((a) => a.depois && casa(a, req.method, caminho)) : undefined;
+      if (atraso) await this.esperar(atraso.ms);
+      return carga;
     });
 
     app.addHook('onResponse', async (req: FastifyRequest, reply: FastifyReply) => {
@@ -155,7 +165,13 @@ export class Controles {
       const a = validar(esquemaAtraso, req.body);
       this.limparAtrasos();
       if (a.ms > 0) {
-        this.atrasos.push({ ms: a.ms, padrao: a.caminho, caminho: a.caminho ? padraoDeCaminho(a.caminho) : undefined, metodo: a.metodo });
+        this.atrasos.push({
+          ms: a.ms,
+          padrao: a.caminho,
+          caminho: a.caminho ? padraoDeCaminho(a.caminho) : undefined,
+          metodo: a.metodo,
+          depois: a.depois,
+        });
       }
       return reply.code(201).send({ ok: true });
     });

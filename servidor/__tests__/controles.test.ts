@@ -79,6 +79,17 @@ it('o atraso segura as respostas até acabar ou ser desligado', async () => {
   expect((await pendente).status).toBe(200);
 });
 
+it('o atraso "depois" segura a resposta já feita, com o estado de quando foi feita', async () => {
+  const antes = (await cliente.get<unknown[]>('/chamados/meus', maria.token)).corpo.length;
+  await cliente.post('/_teste/atraso', { ms: 10 * 60_000, caminho: '/chamados/meus', metodo: 'GET', depois: true });
+  const segura = cliente.get<unknown[]>('/chamados/meus', maria.token);
+  while (!(await registro('/chamados/meus')).some((e) => e.status === null)) await new Promise((r) => setImmediate(r));
+  expect((await cliente.post('/chamados', novoChamado(), maria.token)).status).toBe(201);
+  await cliente.pedir('DELETE', '/_teste/atraso');
+  expect((await segura).corpo).toHaveLength(antes);
+  expect((await cliente.get<unknown[]>('/chamados/meus', maria.token)).corpo).toHaveLength(antes + 1);
+});
+
 it('expirar os tokens: o acesso vence, a renovação continua valendo', async () => {
   expect((await cliente.post('/_teste/expirar-tokens', {})).status).toBe(204);
   expect((await cliente.get('/chamados/meus', maria.token)).status).toBe(401);
