@@ -7,6 +7,7 @@ import {
   MSG_ESCOLHA_DESTINO,
   passosSeguintes,
   rotuloUnidade,
+  statusParaExibir,
   tempoAguardando,
   unidadesPorDistancia,
 } from '../regras';
@@ -170,4 +171,15 @@ describe('the body of a step', () => {
   ] as const)('%s is stopped with its message', (_caso, entrada, mensagem) => {
     expect(corpoDoPasso({ ...base, ...entrada })).toEqual({ ok: false, mensagem });
   });
+});
+
+it.each([
+  ['no step queued: the record', null, 'aceito', 'aceito'],
+  ['a step the record has not reached', 'no_local', 'aceito', 'no_local'],
+  ['the record reached it', 'no_local', 'no_local', 'no_local'],
+  ['the record went past it', 'em_deslocamento', 'no_local', 'no_local'],
+  ['the call was cancelled meanwhile', 'no_local', 'cancelado', 'cancelado'],
+  ['no record yet', 'em_deslocamento', null, 'em_deslocamento'],
+] as const)('status shown: %s', (_caso, local, registro, exibido) => {
+  expect(statusParaExibir(local, registro)).toBe(exibido);
 });
