@@ -1,4 +1,5 @@
 import { Redirect, useRouter } from 'expo-router';
+import { memo } from 'react';
 
 import { BarraConexao } from '@/componentes/BarraConexao';
 import { CartaoItem } from '@/componentes/CartaoItem';
@@ -16,7 +17,8 @@ import { useSessao } from '@/nucleo/sessao';
 
 const FALHA = 'Não foi possível carregar os avisos agora. Tente de novo quando a conexão voltar.';
 
-function CartaoComunicado({ comunicado }: { comunicado: Comunicado }) {
+// The loader keeps an unchanged record the same object: it is not drawn again.
+const CartaoComunicado = memo(function CartaoComunicado({ comunicado }: { comunicado: Comunicado }) {
   const router = useRouter();
   const cores = useCores();
   const titulo = tituloComunicado(comunicado);
@@ -32,7 +34,10 @@ function CartaoComunicado({ comunicado }: { comunicado: Comunicado }) {
       destaque={comunicado.em_destaque ? cores.perigo : undefined}
     />
   );
-}
+});
+
+const chave = (c: Comunicado) => c.id;
+const desenhar = (c: Comunicado) => <CartaoComunicado comunicado={c} />;
 
 /** The city hall's alerts and news, in the server's order; kept current by the live channel. */
 export function ListaComunicados() {
@@ -44,7 +49,7 @@ export function ListaComunicados() {
   if (!sessao.carregando && !sessao.usuario) return <Redirect href={caminho('entrar')} />;
 
   return (
-    <Tela>
+    <Tela lista={{ itens: lista, chave, desenhar }}>
       <BarraConexao />
       {erro && lista.length === 0 ? <Aviso tom="alerta" texto={FALHA} /> : null}
       {dados && !erro && lista.length === 0 ? (
@@ -55,9 +60,6 @@ export function ListaComunicados() {
         />
       ) : null}
       {!dados && !erro ? <Carregando cor={cores.primaria} /> : null}
-      {lista.map((c) => (
-        <CartaoComunicado key={c.id} comunicado={c} />
-      ))}
     </Tela>
   );
 }

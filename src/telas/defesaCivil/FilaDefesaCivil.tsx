@@ -10,14 +10,13 @@ import { CartaoVazio } from '@/componentes/CartaoVazio';
 import { Casa } from '@/componentes/Casa';
 import { IndicadorAoVivo } from '@/componentes/faixa/IndicadorAoVivo';
 import { CircleCheck } from '@/componentes/icones';
-import { Aviso, Carregando, Cartao, FaixaInstitucional, Segmentos, SOBRE_FAIXA, type Opcao } from '@/componentes/kit';
-import { TelaLista } from '@/componentes/TelaLista';
+import { Aviso, Carregando, Cartao, FaixaInstitucional, Segmentos, SOBRE_FAIXA, Tela, type Opcao } from '@/componentes/kit';
 import { ESPACO, useCores } from '@/componentes/tema';
 import type { Ocorrencia } from '@/dominio/registros';
 import { caminho } from '@/dominio/rotas';
 import { silenciarAlarmeDC } from '@/nucleo/alertas';
 import { useOcorrenciasDefesaCivil } from '@/nucleo/recursos/ocorrencias';
-import { useRelogio } from '@/nucleo/relogio';
+import { useRelogioDaTela } from '@/nucleo/relogio';
 import { parar } from '@/nucleo/som';
 
 import { ContadoresFila } from './ContadoresFila';
@@ -53,7 +52,7 @@ function Fila({ nome }: { nome: string }) {
   const router = useRouter();
   const [filtro, setFiltro] = useState<Filtro>('abertas');
   const { dados, erro, carregando, conectado } = useOcorrenciasDefesaCivil(filtro === 'abertas');
-  const agora = useRelogio(RELOGIO_MS);
+  const relogio = useRelogioDaTela(RELOGIO_MS);
   const lista = dados ?? [];
 
   // Whoever looks at the list has heard the alarm.
@@ -63,37 +62,36 @@ function Fila({ nome }: { nome: string }) {
 
   const abrir = useCallback((id: string) => router.push(caminho('equipe-dc/[id]', id)), [router]);
   const desenhar = useCallback(
-    (o: Ocorrencia) => <LinhaOcorrencia ocorrencia={o} agora={agora} aoAbrir={abrir} />,
-    [agora, abrir],
+    (o: Ocorrencia) => <LinhaOcorrencia ocorrencia={o} relogio={relogio} aoAbrir={abrir} />,
+    [relogio, abrir],
   );
 
   return (
-    <TelaLista
+    <Tela
       faixa={
         <FaixaInstitucional titulo="Defesa Civil" subtitulo={`${nome} · ocorrências enviadas pelos cidadãos`}>
           <ContadoresFila lista={lista} />
           <IndicadorAoVivo conectado={conectado} texto="Recebendo ocorrências ao vivo" />
         </FaixaInstitucional>
       }
-      cabecalho={
-        // Whichever card comes first rises into the band.
-        <View style={[SOBRE_FAIXA, { gap: ESPACO.mMais }]}>
-          <AvisoAtualizacao />
-          <Cartao>
-            <Segmentos opcoes={FILTROS} valor={filtro} aoMudar={setFiltro} />
-          </Cartao>
-          <AvisosSegundoPlano />
-          <AvisoNaoPerturbe canal="ocorrencias" />
-          {erro ? <Aviso tom="critico" texto={erro} /> : null}
-        </View>
-      }
-      itens={lista}
-      chave={chave}
-      desenhar={desenhar}
-      vazio={
-        carregando ? <Carregando cor={cores.primaria} /> : <Vazio filtro={filtro} />
-      }
-    />
+      lista={{
+        itens: lista,
+        chave,
+        desenhar,
+        vazio: carregando ? <Carregando cor={cores.primaria} /> : <Vazio filtro={filtro} />,
+      }}
+    >
+      {/* Whichever card comes first rises into the band. */}
+      <View style={[SOBRE_FAIXA, { gap: ESPACO.mMais }]}>
+        <AvisoAtualizacao />
+        <Cartao>
+          <Segmentos opcoes={FILTROS} valor={filtro} aoMudar={setFiltro} />
+        </Cartao>
+        <AvisosSegundoPlano />
+        <AvisoNaoPerturbe canal="ocorrencias" />
+        {erro ? <Aviso tom="critico" texto={erro} /> : null}
+      </View>
+    </Tela>
   );
 }
 

@@ -9,6 +9,7 @@ import { primeiroNome, tempoDesde } from '@/dominio/formatadores';
 import { ocorrenciaFechada, rotuloParaEquipe } from '@/dominio/ocorrencias';
 import type { Ocorrencia } from '@/dominio/registros';
 import { ROTULO_STATUS_OCORRENCIA, type StatusOcorrencia } from '@/dominio/vocabulario';
+import { useDoRelogio, type Relogio } from '@/nucleo/relogio';
 
 const LADO_ICONE = 48;
 const ICONE_META = 14;
@@ -31,15 +32,20 @@ function Meta({ icone: IconeMeta, texto }: { icone: Icone; texto: string }) {
   );
 }
 
+/** How long ago it was reported, by the screen's clock: redrawn only when the text changes. */
+function Idade({ desde, relogio }: { desde: string; relogio: Relogio }) {
+  return <Meta icone={Clock} texto={useDoRelogio(relogio, (agora) => tempoDesde(desde, agora))} />;
+}
+
 type Props = {
   ocorrencia: Ocorrencia;
-  /** The screen's clock, so the ages advance without a reload. */
-  agora: number;
+  /** The screen's clock, so the ages advance without a reload (and without drawing the row again). */
+  relogio: Relogio;
   aoAbrir: (id: string) => void;
 };
 
 /** One occurrence of the team's list: what, how urgent, where, how long ago, what came with it. */
-export const LinhaOcorrencia = memo(function LinhaOcorrencia({ ocorrencia: o, agora, aoAbrir }: Props) {
+export const LinhaOcorrencia = memo(function LinhaOcorrencia({ ocorrencia: o, relogio, aoAbrir }: Props) {
   const cores = useCores();
   const fechada = ocorrenciaFechada(o.status);
   const onde = [o.endereco_aproximado, o.referencia_endereco].filter(Boolean).join(' · ');
@@ -79,7 +85,7 @@ export const LinhaOcorrencia = memo(function LinhaOcorrencia({ ocorrencia: o, ag
           ) : null}
           {onde ? <Meta icone={MapPin} texto={onde} /> : null}
           <Linha estilo={{ columnGap: ESPACO.m }}>
-            {o.solicitado_em ? <Meta icone={Clock} texto={tempoDesde(o.solicitado_em, agora)} /> : null}
+            {o.solicitado_em ? <Idade desde={o.solicitado_em} relogio={relogio} /> : null}
             {nome ? <Meta icone={User} texto={nome} /> : null}
             {fotos > 0 ? <Meta icone={Camera} texto={String(fotos)} /> : null}
             {o.tem_audio ? <Meta icone={Mic} texto="áudio" /> : null}
