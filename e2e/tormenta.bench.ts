@@ -214,13 +214,23 @@ async function posicoes(page: Page, cdp: CDPSession, chamadoId: string, quantas:
   await ocioso(page);
 }
 
-async function crescimentoDoHeap(page: Page, cdp: CDPSession, chamadoId: string): Promise<number> {
+/**
+ * Heap growth over 10 minutes of positions, after a first 10 minutes: while a screen warms, V8
+ * keeps the optimised code it compiles for the hot paths (a few hundred KB that stop growing), and
+ * that is not what following keeps.
+ */
+async function crescimentoDoHeap(page: Page, cdp: CDPSession, chamadoId: string): Promise<{ aquecendo: number; depois: number }> {
   await cdp.send('Network.enable');
-  // Warm-up: the first positions load what following needs at all.
-  await posicoes(page, cdp, chamadoId, 30);
-  const antes = await heapDepoisDoGc(cdp);
+  const inicio = await heapDepoisDoGc(cdp);
   await posicoes(page, cdp, chamadoId, POSICOES);
-  return (await heapDepoisDoGc(cdp)) - antes;
+  const aquecido = await heapDepoisDoGc(cdp);
+  await posicoes(page, cdp, chamadoId, POSICOES);
+  return { aquecendo: aquecido - inicio, depois: (await heapDepoisDoGc(cdp)) - aquecido };
+}
+
+function relatarHeap(tela: string, { aquecendo, depois }: { aquecendo: number; depois: number }): void {
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  relatar(`Heap ${tela}, 10 min de posições depois de outros 10`, `${kb(depois)} (nos primeiros 10 min: ${kb(aquecendo)})`, '≤ 100 KB', depois <= 100 * 1024);
 }
 
 test('the heap while following 10 minutes of positions: citizen tracking screen and driver panel', async ({ browser }) => {
@@ -228,14 +238,12 @@ test('the heap while following 10 minutes of positions: citizen tracking screen 
   const { id, page, cdp } = await acompanhamentoAberto(browser);
   await pedir('lucas', 'POST', `/chamados/${id}/status`, { status: 'em_deslocamento', ocorrido_em: new Date().toISOString() });
   await expect(page.getByRole('heading', { name: 'Ambulância a caminho' })).toBeVisible();
-  const cidadao = await crescimentoDoHeap(page, cdp, id);
-  relatar(`Heap do acompanhamento após ${POSICOES} posições`, `${(cidadao / 1024).toFixed(0)} KB`, '≤ 100 KB', cidadao <= 100 * 1024);
+  relatarHeap('do acompanhamento', await crescimentoDoHeap(page, cdp, id));
   await page.context().close();
 
   const painel = await abrirLento(browser, 'equipe', 'lucas', '/motorista');
   await expect(painel.page.getByRole('button', { name: 'Abrir seu atendimento' })).toBeVisible();
   await expect(painel.page.getByText('Recebendo chamados')).toBeVisible();
-  const motorista = await crescimentoDoHeap(painel.page, painel.cdp, id);
-  relatar(`Heap do painel do motorista após ${POSICOES} posições`, `${(motorista / 1024).toFixed(0)} KB`, '≤ 100 KB', motorista <= 100 * 1024);
+  relatarHeap('do painel do motorista', await crescimentoDoHeap(painel.page, painel.cdp, id));
   await painel.page.context().close();
 });

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { AvisoAtualizacao } from '@/componentes/AvisoAtualizacao';
@@ -46,6 +46,24 @@ function Vazio({ filtro }: { filtro: Filtro }) {
 
 const chave = (o: Ocorrencia) => o.id;
 
+type PropsCabecalho = { filtro: Filtro; aoMudar: (filtro: Filtro) => void; erro: string | null };
+
+/** What sits above the entries; a change of the list does not draw it again. */
+const Cabecalho = memo(function Cabecalho({ filtro, aoMudar, erro }: PropsCabecalho) {
+  return (
+    // Whichever card comes first rises into the band.
+    <View style={[SOBRE_FAIXA, { gap: ESPACO.mMais }]}>
+      <AvisoAtualizacao />
+      <Cartao>
+        <Segmentos opcoes={FILTROS} valor={filtro} aoMudar={aoMudar} />
+      </Cartao>
+      <AvisosSegundoPlano />
+      <AvisoNaoPerturbe canal="ocorrencias" />
+      {erro ? <Aviso tom="critico" texto={erro} /> : null}
+    </View>
+  );
+});
+
 /** The team's live list, for a signed-in user. */
 function Fila({ nome }: { nome: string }) {
   const cores = useCores();
@@ -81,16 +99,7 @@ function Fila({ nome }: { nome: string }) {
         vazio: carregando ? <Carregando cor={cores.primaria} /> : <Vazio filtro={filtro} />,
       }}
     >
-      {/* Whichever card comes first rises into the band. */}
-      <View style={[SOBRE_FAIXA, { gap: ESPACO.mMais }]}>
-        <AvisoAtualizacao />
-        <Cartao>
-          <Segmentos opcoes={FILTROS} valor={filtro} aoMudar={setFiltro} />
-        </Cartao>
-        <AvisosSegundoPlano />
-        <AvisoNaoPerturbe canal="ocorrencias" />
-        {erro ? <Aviso tom="critico" texto={erro} /> : null}
-      </View>
+      <Cabecalho filtro={filtro} aoMudar={setFiltro} erro={erro} />
     </Tela>
   );
 }
