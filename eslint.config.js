@@ -2,14 +2,34 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// One icon file at a time (see src/componentes/icones.ts): the set's index weighs megabytes.
+const SEM_INDICE_DE_ICONES = { name: 'lucide-react-native', message: "Use '@/componentes/icones'." };
+
 module.exports = defineConfig([
   expoConfig,
   {
     rules: {
-      // One icon file at a time (see src/componentes/icones.ts): the set's index weighs megabytes.
+      'no-restricted-imports': ['error', { paths: [SEM_INDICE_DE_ICONES] }],
+    },
+  },
+  {
+    // Screens read live data through their resource's live hook (src/nucleo/recursos/), never the socket.
+    files: ['src/telas/**', 'src/app/**'],
+    ignores: ['**/__tests__/**'],
+    rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'lucide-react-native', message: "Use '@/componentes/icones'." }] },
+        {
+          paths: [
+            SEM_INDICE_DE_ICONES,
+            {
+              name: '@/nucleo/tempoReal',
+              importNames: ['useTempoReal', 'ouvirEvento', 'aoVoltarConexao'],
+              message: "Use the resource's live hook in '@/nucleo/recursos/'.",
+            },
+            { name: 'socket.io-client', message: "Use the resource's live hook in '@/nucleo/recursos/'." },
+          ],
+        },
       ],
     },
   },
