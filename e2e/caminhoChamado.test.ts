@@ -96,7 +96,11 @@ test('a citizen calls, the driver on duty answers, and both follow the call to i
   await expect(cidadao.getByText('A ambulância chega em')).toBeVisible();
 
   // Each step shows on the citizen's screen with the time of the driver's press.
-  const horaDo = async (n: number) => formatarHora((await passosRecebidos(id))[n].ocorrido_em);
+  // The step is read from the server's log once it has arrived there (the outbox sends it after the press).
+  const horaDo = async (n: number) => {
+    await expect.poll(async () => (await passosRecebidos(id))[n]?.ocorrido_em).toBeTruthy();
+    return formatarHora((await passosRecebidos(id))[n].ocorrido_em);
+  };
   await motorista.getByRole('button', { name: 'Iniciar deslocamento' }).click();
   await expect(passoAlcancado(cidadao, 'Ambulância a caminho', await horaDo(0))).toBeVisible();
   await motorista.getByRole('button', { name: 'Cheguei no local' }).click();

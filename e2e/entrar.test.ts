@@ -220,6 +220,8 @@ test('a temporary password leads to the password change, which a reload keeps as
   await botao(page, 'Entrar').click();
   await esperarCaminho(page, '/trocar-senha');
   await expect(page.getByText('Crie a sua senha')).toBeVisible();
+  // The first screen of the stack, with its back control all the same.
+  await expect(page.getByRole('button', { name: 'Voltar' })).toBeVisible();
   // The password just typed is the current one: not asked again.
   await expect(campo(page, 'Senha nova')).toBeVisible();
   await expect(campo(page, 'Senha provisória')).toHaveCount(0);

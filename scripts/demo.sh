@@ -92,6 +92,8 @@ cat <<EOF
   app da equipe (Tavelo Equipe):     ${WEB_EQUIPE}/
   servidor de referência:            ${API_URL}
   As contas de exemplo estão listadas acima, na saída do servidor. Ctrl-C encerra tudo.
+  Os dados ficam em .dados/servidor e voltam no próximo início; para começar do zero,
+  encerre a demonstração e apague essa pasta (rm -rf .dados/servidor).
 EOF
 
 # Any one of them stopping ends the demo (and the trap stops the others).

@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
-# Installs what the project needs on a fresh machine: the npm packages from the lock file
-# and, when asked with "--navegador", Debian's chromium for the browser tests.
+# Installs what the project needs on a fresh machine: the npm packages from the lock file and,
+# when asked, Debian's packages for the tests: "--navegador" brings chromium (browser tests),
+# "--postgres" brings postgresql (the server's tests on a real PostgreSQL; each run starts a
+# private cluster of its own, see scripts/postgres.ts).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -9,13 +11,29 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
   npm ci --no-audit --no-fund
 fi
 
-if [ "${1:-}" = "--navegador" ]; then
-  if [ -n "${CHROMIUM:-}" ] && [ -x "${CHROMIUM}" ]; then exit 0; fi
-  if ! command -v chromium >/dev/null 2>&1; then
-    echo "› instalando chromium (pacote Debian)"
-    SUDO=""
-    if [ "$(id -u)" != "0" ]; then SUDO="sudo"; fi
-    $SUDO apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq chromium >/dev/null
-  fi
-fi
+SUDO=""
+if [ "$(id -u)" != "0" ]; then SUDO="sudo"; fi
+atualizado=0
+instalar() {
+  if [ "$atualizado" = 0 ]; then $SUDO apt-get update -qq; atualizado=1; fi
+  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq "$@" >/dev/null
+}
+
+for opcao in "$@"; do
+  case "$opcao" in
+    --navegador)
+      if [ -n "${CHROMIUM:-}" ] && [ -x "${CHROMIUM}" ]; then continue; fi
+      if ! command -v chromium >/dev/null 2>&1; then
+        echo "› instalando chromium (pacote Debian)"
+        instalar chromium
+      fi
+      ;;
+    --postgres)
+      if [ -n "${PG_BIN:-}" ] && [ -x "${PG_BIN}/initdb" ]; then continue; fi
+      if ! ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1; then
+        echo "› instalando postgresql (pacote Debian)"
+        instalar postgresql
+      fi
+      ;;
+  esac
+done

@@ -4,7 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 inicio=$(date +%s)
 
-bash scripts/preparar.sh --navegador
+bash scripts/preparar.sh --navegador --postgres
 
 echo "› typecheck"; npx tsc --noEmit
 echo "› lint"; npx eslint . --max-warnings 0

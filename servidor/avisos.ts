@@ -1,6 +1,6 @@
 // What the server would hand to the SMS gateway and the push service. Neither exists here:
-// the messages are kept in the state, and the test controls show them.
-import type { Estado } from './estado';
+// the messages are kept in the database, and the test controls show them.
+import type { Armazem } from './armazem';
 
 export interface Push {
   canal: 'chamados' | 'ocorrencias' | 'atendimento' | 'alertas' | 'comunicados' | 'avisos';
@@ -11,25 +11,18 @@ export interface Push {
 
 export class Avisos {
   constructor(
-    private readonly estado: Estado,
+    private readonly armazem: Armazem,
     private readonly agoraIso: () => string,
   ) {}
 
-  sms(telefone: string, texto: string): void {
-    this.estado.guardar(this.estado.dados.sms, { telefone, texto, em: this.agoraIso() });
+  sms(telefone: string, texto: string): Promise<void> {
+    return this.armazem.anotar('sms', { telefone, texto, em: this.agoraIso() });
   }
 
   /** One push per registered device of these users in this app. */
-  push(usuarioIds: Iterable<string>, app: 'cidadao' | 'equipe', push: Push): void {
-    const alvos = new Set(usuarioIds);
-    for (const dispositivo of this.estado.dados.dispositivos.values()) {
-      if (!alvos.has(dispositivo.usuario_id) || dispositivo.app !== app) continue;
-      this.estado.guardar(this.estado.dados.pushes, {
-        usuario_id: dispositivo.usuario_id,
-        token: dispositivo.token,
-        ...push,
-        em: this.agoraIso(),
-      });
+  async push(usuarioIds: Iterable<string>, app: 'cidadao' | 'equipe', push: Push): Promise<void> {
+    for (const dispositivo of await this.armazem.dispositivosDe([...new Set(usuarioIds)], app)) {
+      await this.armazem.anotar('push', { usuario_id: dispositivo.usuario_id, token: dispositivo.token, ...push, em: this.agoraIso() });
     }
   }
 }

@@ -2,9 +2,10 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Perfil } from '../src/dominio';
+import type { Armazem } from './armazem';
 import type { Avisos } from './avisos';
+import type { Contadores } from './banco/contadores';
 import { ErroHttp, MENSAGENS } from './erros';
-import type { Estado } from './estado';
 import type { Limites } from './limites';
 import type { Midias } from './midias';
 import type { Sessoes } from './sessoes';
@@ -14,7 +15,10 @@ import type { UsuarioReg } from './tipos';
 export interface Contexto {
   ambiente: string;
   producao: boolean;
-  estado: Estado;
+  /** Every record, in the database. */
+  armazem: Armazem;
+  /** The brakes' counters, in the same database. */
+  contadores: Contadores;
   sessoes: Sessoes;
   midias: Midias;
   avisos: Avisos;
@@ -42,12 +46,12 @@ export function tokenDoCabecalho(req: FastifyRequest): string | undefined {
 }
 
 /** 401 without a valid token, 403 when the user's profile is not among `perfis`. */
-export function exigirUsuario(ctx: Contexto, req: FastifyRequest, perfis?: readonly Perfil[]): Autenticado {
+export async function exigirUsuario(ctx: Contexto, req: FastifyRequest, perfis?: readonly Perfil[]): Promise<Autenticado> {
   const token = tokenDoCabecalho(req);
   if (!token) throw new ErroHttp(401, MENSAGENS.semToken);
-  const acesso = ctx.sessoes.verificarAcesso(token);
-  const usuario = acesso ? ctx.estado.dados.usuarios.get(acesso.usuarioId) : undefined;
-  if (!acesso || !usuario) throw new ErroHttp(401, MENSAGENS.sessaoExpirada);
+  const acesso = await ctx.sessoes.verificarAcesso(token);
+  if (!acesso) throw new ErroHttp(401, MENSAGENS.sessaoExpirada);
+  const { usuario } = acesso;
   usuarioDaRequisicao.set(req, usuario);
   if (perfis && !perfis.includes(usuario.perfil)) throw new ErroHttp(403, MENSAGENS.perfilSemAcesso);
   return { usuario, familiaId: acesso.familiaId };

@@ -6,6 +6,7 @@ import { z } from 'zod';
 
 import { usuarioDaRequisicao, type Contexto } from './contexto';
 import { criarLote } from './lote';
+import type { Semente } from './semente';
 import { validar } from './validar';
 
 /** What the log shows of a body that is not the parsed JSON (a multipart upload). */
@@ -97,7 +98,10 @@ export class Controles {
   /** Requests held by a delay; clearing the delays lets them go at once. */
   private esperas = new Set<() => void>();
 
-  constructor(private readonly ctx: Contexto) {}
+  constructor(
+    private readonly ctx: Contexto,
+    private readonly fazerSemente: (agora: number) => Semente,
+  ) {}
 
   /** Hooks for every API request (the controls' own routes excepted). */
   instalar(app: FastifyInstance): void {
@@ -131,6 +135,12 @@ export class Controles {
         return;
       }
       return reply.code(falha.status ?? 500).send({ mensagem: `Falha simulada pelo controle de teste (${falha.status}).` });
+    });
+
+    // The body shows as soon as it is read, while the answer may still take its time (the database).
+    app.addHook('preHandler', async (req: FastifyRequest) => {
+      const entrada = this.entradas.get(req);
+      if (entrada && req.body !== undefined) entrada.corpo = semSegredos(req.body);
     });
 
     app.addHook('onSend', async (req: FastifyRequest, _reply: FastifyReply, carga: unknown) => {
@@ -181,7 +191,7 @@ export class Controles {
     });
 
     app.post('/_teste/expirar-tokens', async (_req, reply) => {
-      this.ctx.sessoes.expirarAcessos();
+      await this.ctx.sessoes.expirarAcessos();
       this.ctx.tempoReal.expirarTodas();
       return reply.code(204).send();
     });
@@ -192,7 +202,7 @@ export class Controles {
     });
 
     app.post('/_teste/lote', async (req, reply) => {
-      return reply.code(201).send(criarLote(this.ctx, validar(esquemaLote, req.body)));
+      return reply.code(201).send(await criarLote(this.ctx, validar(esquemaLote, req.body)));
     });
 
     app.get('/_teste/registro', async (req) => {
@@ -205,18 +215,17 @@ export class Controles {
       return reply.code(204).send();
     });
 
-    app.get('/_teste/sms', async () => this.ctx.estado.dados.sms);
-    app.get('/_teste/pushes', async () => this.ctx.estado.dados.pushes);
-    app.get('/_teste/diagnosticos', async () => this.ctx.estado.dados.diagnosticos);
+    app.get('/_teste/sms', async () => this.ctx.armazem.anotados('sms'));
+    app.get('/_teste/pushes', async () => this.ctx.armazem.anotados('push'));
+    app.get('/_teste/diagnosticos', async () => this.ctx.armazem.anotados('diagnostico'));
   }
 
-  /** Back to the sample data, as after a restart: sessions, uploads, rules and log go too. */
+  /** Back to the sample data, as on a fresh database: sessions, uploads, counters, this node's rules and log go too. */
   async reiniciar(): Promise<void> {
     this.falhas = [];
     this.limparAtrasos();
     this.registro = [];
-    await this.ctx.estado.reiniciar();
-    this.ctx.sessoes.limpar();
+    await this.ctx.armazem.reiniciar(this.fazerSemente);
     await this.ctx.midias.limpar();
     this.ctx.tempoReal.desconectarTodas();
   }

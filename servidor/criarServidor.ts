@@ -1,7 +1,8 @@
 // Builds and starts the reference server: the municipal JSON API under /api and the
-// real-time channel at the root, in memory, from the sample data.
+// real-time channel at the root, on its database (embedded in the data folder, or a PostgreSQL
+// server shared by several nodes), seeded with the sample data when it is empty.
 import { createHmac, randomBytes } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,11 +12,13 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { Armazem } from './armazem';
 import { Avisos } from './avisos';
+import { abrirBanco, ehFaltaDeBanco, type Banco } from './banco/conexao';
+import { Contadores } from './banco/contadores';
 import type { Contexto } from './contexto';
 import { Controles } from './controles';
 import { ErroHttp, MENSAGENS } from './erros';
-import { Estado } from './estado';
 import { ErroEspera } from './freios';
 import { limitesCom, type Limites } from './limites';
 import { Limpeza } from './limpeza';
@@ -28,7 +31,7 @@ import { rotasDefesaCivil } from './rotas/defesaCivil';
 import { rotasMidias } from './rotas/midias';
 import { rotasPublicas } from './rotas/publicas';
 import { rotasTavelos } from './rotas/tavelos';
-import type { Semente } from './semente';
+import { criarSemente, type Semente } from './semente';
 import { Sessoes } from './sessoes';
 import { TempoReal } from './tempoReal';
 
@@ -49,10 +52,20 @@ export interface OpcoesServidor {
   graceRefreshS?: number;
   /** Turns on the routes under /api/_teste. */
   controlesTeste?: boolean;
-  /** Folder for uploaded media; a fresh temporary folder when not given. */
+  /**
+   * The data folder: the embedded database (when `banco` is not given), the uploaded media and, in
+   * development, the secret. A fresh temporary folder, removed on close, when not given.
+   */
   pastaDados?: string;
-  /** Secret for tokens and media addresses; a random one per start when not given. */
+  /** A PostgreSQL server (`postgres://…`) instead of the embedded database; several nodes may share it. */
+  banco?: string;
+  /**
+   * Secret for tokens and media addresses. Required outside development when the data is kept; in
+   * development it is kept in the data folder (made at the first start). Random with a temporary folder.
+   */
   segredo?: string;
+  /** Longest wait, in seconds, for requests in flight when the server closes (10). */
+  encerrarS?: number;
   /** Base of the media addresses handed out; by default the address each request came to. */
   urlPublica?: string;
   /** Upload sizes, sign-in brakes, time limits, quotas (see `limites.ts` for each and its default). */
@@ -69,13 +82,27 @@ export interface ServidorTavelo {
   host: string;
   porta: number;
   ambiente: string;
-  estado: Estado;
+  armazem: Armazem;
+  banco: Banco;
   sessoes: Sessoes;
   tempoReal: TempoReal;
   app: FastifyInstance;
   /** Present only when the test controls are on. */
   controles?: Controles;
+  /** Stops taking requests, lets those in flight finish, drops the live connections (clients go to another node) and closes the database. */
   fechar(): Promise<void>;
+}
+
+/** The secret of a development server, kept in its data folder so that tokens and media addresses outlive a restart. */
+async function segredoDaPasta(pasta: string): Promise<Buffer> {
+  const arquivo = path.join(pasta, 'segredo');
+  const guardado = await readFile(arquivo, 'utf8').catch(() => '');
+  if (/^[0-9a-f]{64}$/.test(guardado.trim())) return Buffer.from(guardado.trim(), 'utf8');
+  const novo = randomBytes(32).toString('hex');
+  await mkdir(pasta, { recursive: true });
+  // Two nodes starting at once on one folder: the first one written is the one both use.
+  await writeFile(arquivo, novo, { mode: 0o600, flag: 'wx' }).catch(() => undefined);
+  return Buffer.from((await readFile(arquivo, 'utf8')).trim(), 'utf8');
 }
 
 const chave = (segredo: Buffer, uso: string) => createHmac('sha256', segredo).update(uso).digest();
@@ -111,6 +138,7 @@ function mensagemDoErro(erro: FastifyError): { status: number; mensagem: string 
   }
   if (status === 400 && erro instanceof SyntaxError) return { status, mensagem: MENSAGENS.jsonInvalido };
   if (status < 500) return { status, mensagem: 'Requisição inválida.' };
+  if (ehFaltaDeBanco(erro)) return { status: 503, mensagem: MENSAGENS.bancoIndisponivel };
   return { status: 500, mensagem: MENSAGENS.interno };
 }
 
@@ -122,27 +150,54 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   const origens = opcoes.origens ?? [];
   const relogio = opcoes.relogio ?? Date.now;
   const refreshS = opcoes.refreshS ?? 30 * 24 * 3600;
-  const segredo = opcoes.segredo ? Buffer.from(opcoes.segredo, 'utf8') : randomBytes(32);
+  if (!opcoes.segredo && opcoes.pastaDados && ambiente !== 'desenvolvimento') {
+    throw new Error(
+      `TAVELO_SEGREDO é obrigatório no ambiente ${ambiente}: um segredo longo e aleatório, o mesmo em todos os nós ` +
+        '(um segredo novo a cada início anularia as sessões e os endereços de mídia).',
+    );
+  }
   const pastaTemporaria = opcoes.pastaDados ? undefined : await mkdtemp(path.join(os.tmpdir(), 'tavelo-servidor-'));
   const pastaDados = opcoes.pastaDados ?? (pastaTemporaria as string);
+  const segredo = opcoes.segredo
+    ? Buffer.from(opcoes.segredo, 'utf8')
+    : pastaTemporaria
+      ? randomBytes(32)
+      : await segredoDaPasta(pastaDados);
+  const fazerSemente = opcoes.semente ?? ((agora: number) => criarSemente(agora));
 
-  const estado = await Estado.criar(relogio, opcoes.semente);
-  const sessoes = new Sessoes(chave(segredo, 'tokens'), relogio, opcoes.tokenS ?? 300, refreshS, opcoes.graceRefreshS ?? 300);
+  const banco = await abrirBanco({ url: opcoes.banco, pasta: path.join(pastaDados, 'banco') }).catch(async (erro: unknown) => {
+    if (pastaTemporaria) await rm(pastaTemporaria, { recursive: true, force: true });
+    throw erro;
+  });
+  const armazem = new Armazem(banco, relogio);
+  let semeado: boolean;
+  try {
+    semeado = await armazem.preparar(fazerSemente);
+  } catch (erro) {
+    await banco.fechar().catch(() => undefined);
+    if (pastaTemporaria) await rm(pastaTemporaria, { recursive: true, force: true });
+    throw erro;
+  }
+  const sessoes = new Sessoes(banco, chave(segredo, 'tokens'), relogio, opcoes.tokenS ?? 300, refreshS, opcoes.graceRefreshS ?? 300);
   const midias = new Midias(pastaDados, chave(segredo, 'midias'), relogio);
   await midias.preparar();
+  // What a crash left between a file and its record (the sample data has no uploads, so a fresh database has none).
+  await midias.removerOrfaos(semeado ? new Set() : await armazem.arquivosGuardados(), semeado ? 0 : 3600_000);
 
   const limites = limitesCom(opcoes.limites);
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024, forceCloseConnections: true, ...opcoesDePrazo(limites) });
+  // On close, idle keep-alive connections go at once; requests in flight are let finish (up to `encerrarS`).
+  const app = Fastify({ logger: false, bodyLimit: 256 * 1024, forceCloseConnections: 'idle', ...opcoesDePrazo(limites) });
   const permitida = origemPermitida(origens);
-  const tempoReal = new TempoReal(app.server, { estado, sessoes, origens, origemPermitida: permitida });
+  const tempoReal = new TempoReal(app.server, { armazem, sessoes, origens, origemPermitida: permitida, urlBanco: banco.url });
   const agoraIso = () => new Date(relogio()).toISOString();
   const ctx: Contexto = {
     ambiente,
     producao,
-    estado,
+    armazem,
+    contadores: new Contadores(banco, relogio),
     sessoes,
     midias,
-    avisos: new Avisos(estado, agoraIso),
+    avisos: new Avisos(armazem, agoraIso),
     tempoReal,
     relogio,
     agoraIso,
@@ -155,14 +210,19 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     if (erro instanceof ErroEspera) reply.header('retry-after', String(Math.max(1, Math.ceil(erro.esperaMs / 1000))));
     if (erro instanceof ErroHttp) return reply.code(erro.status).send(erro.corpo);
     const { status, mensagem } = mensagemDoErro(erro);
-    if (status >= 500) console.error('[servidor]', erro);
+    // The phone's outbox sends again on a 503; the pool reconnects by itself.
+    if (status === 503) reply.header('retry-after', '5');
+    else if (status >= 500) console.error('[servidor]', erro);
     return reply.code(status).send({ mensagem });
   });
   // Bodies are JSON (or multipart for media); plain text is refused rather than half-read.
   app.removeContentTypeParser('text/plain');
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ mensagem: MENSAGENS.rotaNaoEncontrada }));
   // Answers carry tokens, health data and phone numbers: no cache keeps them, no browser guesses their type.
+  let encerrando = false;
   app.addHook('onSend', async (_req, reply, carga) => {
+    // Closing: an answer in flight is the last on its connection, so the close need not wait for it to idle out.
+    if (encerrando) reply.header('connection', 'close');
     reply.header('x-content-type-options', 'nosniff');
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     return carga;
@@ -193,7 +253,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     },
   });
 
-  const controles = opcoes.controlesTeste ? new Controles(ctx) : undefined;
+  const controles = opcoes.controlesTeste ? new Controles(ctx, fazerSemente) : undefined;
   controles?.instalar(app);
 
   await app.register(
@@ -210,7 +270,14 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     { prefix: '/api' },
   );
 
-  await app.listen({ host, port: opcoes.porta ?? 3333 });
+  try {
+    await app.listen({ host, port: opcoes.porta ?? 3333 });
+  } catch (erro) {
+    limpeza.parar();
+    tempoReal.fechar();
+    await banco.fechar().catch(() => undefined);
+    throw erro;
+  }
   const porta = (app.server.address() as AddressInfo).port;
   const hostUrl = host.includes(':') ? `[${host}]` : host;
 
@@ -219,16 +286,25 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     host,
     porta,
     ambiente,
-    estado,
+    armazem,
+    banco,
     sessoes,
     tempoReal,
     app,
     controles,
     async fechar() {
+      encerrando = true;
       limpeza.parar();
       controles?.encerrar();
       tempoReal.fechar();
-      await app.close();
+      const prazo = setTimeout(() => app.server.closeAllConnections(), (opcoes.encerrarS ?? 10) * 1000);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(prazo);
+      }
+      await tempoReal.encerrarAdaptador();
+      await banco.fechar();
       if (pastaTemporaria) await rm(pastaTemporaria, { recursive: true, force: true });
     },
   };

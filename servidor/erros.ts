@@ -26,4 +26,5 @@ export const MENSAGENS = {
   corpoNaoObjeto: 'Envie os dados como um objeto JSON.',
   tipoConteudo: 'Tipo de conteúdo não aceito.',
   interno: 'Erro interno do servidor. Tente de novo em instantes.',
+  bancoIndisponivel: 'Servidor sem acesso ao banco de dados no momento. Tente de novo em instantes.',
 } as const;

@@ -1,11 +1,13 @@
 // Housekeeping, once a minute by the server's clock: ended sessions, uploads nothing refers to,
-// and counters that no longer count. Run by the requests themselves (so a moved clock is seen
+// counters that no longer count and the oldest inspection entries. Each node runs it; every step
+// is a delete of what no longer counts, so two nodes at once do no harm. Run by the requests themselves (so a moved clock is seen
 // at the next one) and by a timer while none come.
 import type { FastifyInstance } from 'fastify';
 
 import type { Contexto } from './contexto';
 import { removerSoltas } from './cotaMidias';
 import { esquecerAntigos } from './freios';
+import { ehFaltaDeBanco } from './banco/conexao';
 
 const INTERVALO_MS = 60_000;
 
@@ -23,7 +25,7 @@ export class Limpeza {
       if (this.ctx.relogio() - this.ultima >= INTERVALO_MS) await this.executar();
     });
     this.timer = setInterval(() => {
-      if (this.ctx.relogio() - this.ultima >= INTERVALO_MS) void this.executar();
+      if (this.ctx.relogio() - this.ultima >= INTERVALO_MS) this.executar().catch((erro: unknown) => console.error('[limpeza]', erro));
     }, INTERVALO_MS);
     this.timer.unref();
   }
@@ -42,8 +44,14 @@ export class Limpeza {
 
   private async rodada(): Promise<void> {
     this.ultima = this.ctx.relogio();
-    this.ctx.tempoReal.encerrarSessoes(this.ctx.sessoes.removerEncerradas());
-    esquecerAntigos(this.ctx);
-    await removerSoltas(this.ctx);
+    try {
+      this.ctx.tempoReal.encerrarSessoes(await this.ctx.sessoes.removerEncerradas());
+      await esquecerAntigos(this.ctx);
+      await removerSoltas(this.ctx);
+      await this.ctx.armazem.apararAnotados();
+    } catch (erro) {
+      // The database may be away for a moment: the next round does it.
+      if (!ehFaltaDeBanco(erro)) throw erro;
+    }
   }
 }

@@ -1,9 +1,10 @@
-// Uploaded audio and photos: stored on disk under names the server makes, typed by their
-// own first bytes (never by what the client says), and served back at capability
-// addresses, because players and the system browser cannot send a bearer token.
+// Uploaded audio and photos: stored as files in the data folder under names the server makes
+// (their records are in the database), typed by their own first bytes (never by what the client
+// says), and served back at capability addresses, because players and the system browser cannot
+// send a bearer token. Several nodes share the folder (a shared volume), so every node serves every file.
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, open, readdir, rename, rm } from 'node:fs/promises';
+import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -57,18 +58,31 @@ export class Midias {
     this.pasta = path.join(pastaDados, 'midias');
   }
 
-  /** Creates the folder and removes what an earlier run left: a start is a clean start. */
   async preparar(): Promise<void> {
     await mkdir(this.pasta, { recursive: true });
-    await this.limpar();
   }
 
-  /** Removes only files this server made, whatever else the folder may hold. */
+  /** Removes every file this server made, whatever else the folder may hold (a reset to the sample data). */
   async limpar(): Promise<void> {
     const nomes = await readdir(this.pasta).catch(() => [] as string[]);
     await Promise.all(
       nomes.filter((n) => NOME_GERADO.test(n) || n.endsWith('.parcial')).map((n) => rm(path.join(this.pasta, n), { force: true })),
     );
+  }
+
+  /**
+   * Removes files that no record names (an upload cut by a crash between its file and its record)
+   * and unfinished uploads, once older than `idadeMs` by the files' own time, so that an upload
+   * still on its way on another node is left alone.
+   */
+  async removerOrfaos(guardados: ReadonlySet<string>, idadeMs: number): Promise<void> {
+    const limite = Date.now() - idadeMs;
+    for (const nome of await readdir(this.pasta).catch(() => [] as string[])) {
+      if (!(NOME_GERADO.test(nome) && !guardados.has(nome)) && !nome.endsWith('.parcial')) continue;
+      const arquivo = path.join(this.pasta, nome);
+      const info = await stat(arquivo).catch(() => undefined);
+      if (info && info.mtimeMs < limite) await rm(arquivo, { force: true });
+    }
   }
 
   /**

@@ -10,8 +10,14 @@
 //   TAVELO_GRACE_REFRESH_S  seconds in which a refresh token just      300
 //                           replaced may come again (lost answer)
 //   TAVELO_CONTROLES_TESTE  1 turns on the test controls (/api/_teste/...; never in producao)
-//   TAVELO_DADOS            folder for uploaded media                 .dados/servidor
-//   TAVELO_SEGREDO          secret for tokens and media addresses     random at every start
+//   TAVELO_DADOS            data folder: the embedded database,       .dados/servidor
+//                           uploaded media, the development secret
+//   TAVELO_BANCO            postgres://… to run on a PostgreSQL       (the embedded database)
+//                           server (several nodes may share it)
+//   TAVELO_SEGREDO          secret for tokens and media addresses     kept in the data folder in
+//                           (required outside desenvolvimento)        desenvolvimento
+//   TAVELO_ENCERRAR_S       longest wait for requests in flight       10
+//                           on SIGTERM
 //   TAVELO_URL_PUBLICA      base of the media addresses handed out    the address each request came to
 //   TAVELO_SENHA_CIDADAO, TAVELO_SENHA_PROVISORIA, TAVELO_SENHA_EQUIPE
 //                           passwords of the sample accounts          tavelo123, provisoria1, equipe123
@@ -80,17 +86,21 @@ const senhas: SenhasExemplo = {
 const mostrarSenha = (senha: string) => (Object.values(SENHAS_EXEMPLO).includes(senha) ? senha : '(a da configuração)');
 
 async function principal(): Promise<void> {
+  const ambiente = env.TAVELO_AMBIENTE || 'desenvolvimento';
+  const pastaDados = path.resolve(env.TAVELO_DADOS || path.join(__dirname, '..', '.dados', 'servidor'));
   const servidor = await criarServidor({
     semente: (agora) => criarSemente(agora, senhas),
     host: env.TAVELO_HOST || '127.0.0.1',
     porta: numero('TAVELO_PORTA', 3333),
-    ambiente: env.TAVELO_AMBIENTE || 'desenvolvimento',
+    ambiente,
     origens: env.TAVELO_ORIGENS !== undefined ? lista(env.TAVELO_ORIGENS) : ORIGENS_PADRAO,
     tokenS: numero('TAVELO_TOKEN_S', 300),
     graceRefreshS: numero('TAVELO_GRACE_REFRESH_S', 300),
     controlesTeste: ligado(env.TAVELO_CONTROLES_TESTE),
-    pastaDados: path.resolve(env.TAVELO_DADOS || path.join(__dirname, '..', '.dados', 'servidor')),
+    pastaDados,
+    banco: env.TAVELO_BANCO || undefined,
     segredo: env.TAVELO_SEGREDO || undefined,
+    encerrarS: numero('TAVELO_ENCERRAR_S', 10),
     urlPublica: env.TAVELO_URL_PUBLICA || undefined,
     limites: limitesDoAmbiente(),
   });
@@ -99,6 +109,9 @@ async function principal(): Promise<void> {
     `Servidor de referência do Tavelo em ${servidor.url}`,
     `  API: ${servidor.url}/api · tempo real: ${servidor.url} · ambiente: ${servidor.ambiente}`,
     `  controles de teste: ${servidor.controles ? `${servidor.url}/api/_teste/...` : 'desligados'}`,
+    servidor.banco.tipo === 'embutido'
+      ? `  dados guardados em ${pastaDados} (banco embutido e mídias); para começar do zero, pare o servidor e apague essa pasta`
+      : `  banco PostgreSQL ${servidor.banco.onde}; mídias em ${path.join(pastaDados, 'midias')}`,
     '',
     'Contas de exemplo:',
     ...contasDeExemplo(criarSemente(Date.now(), senhas)).map(
@@ -108,14 +121,21 @@ async function principal(): Promise<void> {
   ];
   console.log(linhas.join('\n'));
 
+  // A graceful stop: no new connections, requests in flight answered, live connections dropped so the
+  // apps reconnect (to another node behind the balancer), the database closed.
   const encerrar = () => {
     servidor.fechar().then(
       () => process.exit(0),
-      () => process.exit(1),
+      (erro: unknown) => {
+        console.error(erro);
+        process.exit(1);
+      },
     );
   };
   process.once('SIGINT', encerrar);
   process.once('SIGTERM', encerrar);
+  // Ready: the line harnesses and balancers' scripts wait for.
+  console.log(`Pronto em ${servidor.url}`);
 }
 
 principal().catch((erro: unknown) => {

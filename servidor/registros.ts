@@ -1,7 +1,8 @@
 // Records as they go out: the fields the app reads, built from what the server keeps.
 import type { ChamadoEnviado, ComunicadoEnviado, OcorrenciaEnviada, PerfilSaude } from '../src/dominio';
+import type { ChamadoVisto, OcorrenciaVista, TaveloVisto } from './armazem';
 import type { Contexto } from './contexto';
-import type { ChamadoReg, ComunicadoReg, OcorrenciaReg, TaveloReg, UsuarioReg } from './tipos';
+import type { ComunicadoReg, UsuarioReg } from './tipos';
 
 export function usuarioPublico(u: UsuarioReg) {
   return {
@@ -20,13 +21,8 @@ function perfilPreenchido(perfil: PerfilSaude | undefined): PerfilSaude | null {
 
 const ou = <T>(valor: T | undefined): T | null => (valor === undefined ? null : valor);
 
-export function chamadoPublico(ctx: Contexto, c: ChamadoReg, base: string): ChamadoEnviado & Record<string, unknown> {
-  const { dados } = ctx.estado;
-  const municipe = dados.usuarios.get(c.municipe_id);
-  const motorista = c.motorista_id ? dados.usuarios.get(c.motorista_id) : undefined;
-  const veiculo = c.veiculo_id ? dados.veiculos.get(c.veiculo_id) : undefined;
-  const unidade = c.unidade_destino_id ? dados.unidades.get(c.unidade_destino_id) : undefined;
-  const audio = c.audio_midia_id ? dados.midias.get(c.audio_midia_id) : undefined;
+export function chamadoPublico(ctx: Contexto, c: ChamadoVisto, base: string): ChamadoEnviado & Record<string, unknown> {
+  const audio = c.audio_midia_id && c.audio_guardado ? c.audio_midia_id : undefined;
   const localizacao = {
     lat: c.localizacao.lat,
     lng: c.localizacao.lng,
@@ -47,23 +43,23 @@ export function chamadoPublico(ctx: Contexto, c: ChamadoReg, base: string): Cham
     localizacao,
     endereco_aproximado: ou(c.endereco_aproximado),
     referencia_endereco: ou(c.referencia_endereco),
-    municipe_nome: municipe?.nome ?? '',
-    municipe_telefone: ou(municipe?.telefone),
+    municipe_nome: c.municipe_nome ?? '',
+    municipe_telefone: ou(c.municipe_telefone),
     para_terceiro: c.para === 'terceiro',
     paciente_nome: ou(c.paciente_nome),
     sintomas: ou(c.sintomas),
-    audio_url: audio ? ctx.midias.endereco(base, audio.id) : null,
+    audio_url: audio ? ctx.midias.endereco(base, audio) : null,
     tem_audio: !!audio,
     pessoa_acamada: c.pessoa_acamada,
     cadeira_rodas: c.cadeira_rodas,
     // The requester's own profile goes with a request made for oneself, as it stands now.
-    perfil_saude: c.para === 'proprio' ? perfilPreenchido(municipe?.perfilSaude) : null,
+    perfil_saude: c.para === 'proprio' ? perfilPreenchido(c.municipe_perfil_saude) : null,
     motorista_id: ou(c.motorista_id),
-    motorista_nome: ou(motorista?.nome),
-    veiculo_placa: ou(veiculo?.placa),
-    veiculo_descricao: ou(veiculo?.descricao),
+    motorista_nome: ou(c.motorista_nome),
+    veiculo_placa: ou(c.veiculo_placa),
+    veiculo_descricao: ou(c.veiculo_descricao),
     unidade_destino_id: ou(c.unidade_destino_id),
-    unidade_destino_nome: ou(unidade?.nome),
+    unidade_destino_nome: ou(c.unidade_nome),
     posicao_veiculo: c.posicao_veiculo ? { lat: c.posicao_veiculo.lat, lng: c.posicao_veiculo.lng } : null,
     rota: ou(c.rota),
     motivo_cancelamento: ou(c.motivo_cancelamento),
@@ -71,19 +67,16 @@ export function chamadoPublico(ctx: Contexto, c: ChamadoReg, base: string): Cham
   };
 }
 
-export function ocorrenciaPublica(ctx: Contexto, o: OcorrenciaReg, base: string): OcorrenciaEnviada & Record<string, unknown> {
-  const { dados } = ctx.estado;
-  const municipe = dados.usuarios.get(o.municipe_id);
-  const categoria = dados.categorias.find((c) => c.id === o.categoria_id);
-  const audio = o.audio_midia_id ? dados.midias.get(o.audio_midia_id) : undefined;
-  const fotos = o.foto_ids.filter((idFoto) => dados.midias.has(idFoto));
+export function ocorrenciaPublica(ctx: Contexto, o: OcorrenciaVista, base: string): OcorrenciaEnviada & Record<string, unknown> {
+  const audio = o.audio_midia_id && o.audio_guardado ? o.audio_midia_id : undefined;
+  const fotos = o.fotos_guardadas;
   return {
     id: o.id,
     protocolo: o.protocolo,
     status: o.status,
-    categoria: categoria?.nome ?? 'Outros',
+    categoria: o.categoria_nome ?? 'Outros',
     categoria_id: o.categoria_id,
-    categoria_codigo: categoria?.codigo ?? 'outros',
+    categoria_codigo: o.categoria_codigo ?? 'outros',
     descricao: ou(o.descricao),
     referencia_endereco: ou(o.referencia_endereco),
     endereco_aproximado: ou(o.endereco_aproximado),
@@ -93,12 +86,12 @@ export function ocorrenciaPublica(ctx: Contexto, o: OcorrenciaReg, base: string)
     encerrado_em: ou(o.encerrado_em),
     ha_vitimas: o.ha_vitimas,
     observacao_dc: ou(o.observacao_dc),
-    audio_url: audio ? ctx.midias.endereco(base, audio.id) : null,
+    audio_url: audio ? ctx.midias.endereco(base, audio) : null,
     fotos_url: fotos.map((idFoto) => ctx.midias.endereco(base, idFoto)),
     total_fotos: fotos.length,
     tem_audio: !!audio,
-    municipe_nome: municipe?.nome ?? '',
-    municipe_telefone: ou(municipe?.telefone),
+    municipe_nome: o.municipe_nome ?? '',
+    municipe_telefone: ou(o.municipe_telefone),
   };
 }
 
@@ -121,15 +114,14 @@ export function comunicadoPublico(c: ComunicadoReg, agora: number): ComunicadoEn
   };
 }
 
-export function taveloPublico(ctx: Contexto, t: TaveloReg) {
-  const veiculo = ctx.estado.dados.veiculos.get(t.veiculo_id);
+export function taveloPublico(t: TaveloVisto) {
   return {
     id: t.id,
     motorista_id: t.motorista_id,
     veiculo_id: t.veiculo_id,
-    descricao: veiculo?.descricao ?? '',
-    placa: veiculo?.placa ?? '',
-    adaptado_cadeirante: veiculo?.adaptado_cadeirante ?? false,
+    descricao: t.descricao,
+    placa: t.placa,
+    adaptado_cadeirante: t.adaptado_cadeirante,
     inicio_em: t.inicio_em,
   };
 }

@@ -242,7 +242,6 @@ export function criarSemente(agora: number, senhas: SenhasExemplo = SENHAS_EXEMP
       veiculo_id: IDS.amb01,
       unidade_destino_id: IDS.upa,
       validado_pelo_motorista: true,
-      passos: [],
     },
   ];
 
@@ -262,7 +261,6 @@ export function criarSemente(agora: number, senhas: SenhasExemplo = SENHAS_EXEMP
       em_atendimento_em: ha(10 * 24 * 60 - 30),
       encerrado_em: ha(10 * 24 * 60 - 180),
       observacao_dc: 'Lona entregue e telhado coberto pela equipe.',
-      historico: [],
     },
     {
       id: IDS.ocorrenciaArvore,
@@ -277,7 +275,6 @@ export function criarSemente(agora: number, senhas: SenhasExemplo = SENHAS_EXEMP
       foto_ids: [],
       ha_vitimas: false,
       solicitado_em: ha(50),
-      historico: [],
     },
   ];
 

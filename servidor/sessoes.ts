@@ -4,7 +4,13 @@
 // One exception, for phones with poor coverage: a renewal whose answer was lost leaves the
 // app holding the token just replaced. Presented again shortly after, while the pair that
 // replaced it was never used, it gets a fresh pair instead of ending the session.
+// Families and tokens live in the database, so a restart keeps everyone signed in and every node
+// accepts the tokens of every other (the secret must be the same on all of them).
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+
+import type { Banco, Executor } from './banco/conexao';
+import { UUID } from './contexto';
+import type { UsuarioReg } from './tipos';
 
 export interface Familia {
   id: string;
@@ -22,11 +28,14 @@ export interface Familia {
   rotacao: number;
   /** An access token of the newest pair was presented: the answer that carried it arrived. */
   atualUsado: boolean;
+  /** Access tokens of an older generation are refused (the "expire all tokens now" control). */
+  geracao: number;
 }
 
 export interface Acesso {
   usuarioId: string;
   familiaId: string;
+  usuario: UsuarioReg;
 }
 
 export interface TokensEmitidos {
@@ -50,14 +59,15 @@ interface PayloadAcesso {
 
 const resumo = (token: string) => createHash('sha256').update(token).digest('base64url');
 
+const FAMILIA = `SELECT id, usuario_id AS "usuarioId", modo, criada_em AS "criadaEm", revogada, refresh_atual AS "refreshAtual",
+  refresh_expira_em AS "refreshExpiraEm", refresh_anterior AS "refreshAnterior", trocado_em AS "trocadoEm", rotacao,
+  atual_usado AS "atualUsado", geracao FROM sessoes`;
+
 export class Sessoes {
-  private familias = new Map<string, Familia>();
-  /** Every refresh token ever handed out, by hash, to tell a replay from an unknown token. */
-  private refreshes = new Map<string, string>();
-  /** Access tokens of an older generation are refused (the "expire all tokens now" control). */
-  private geracao = 0;
+  private contagem = { sessoes: 0, refreshes: 0 };
 
   constructor(
+    private readonly banco: Banco,
     private readonly segredo: Buffer,
     private readonly relogio: () => number,
     private readonly acessoS: number,
@@ -66,68 +76,78 @@ export class Sessoes {
     private readonly graceS = 300,
   ) {}
 
-  abrir(usuarioId: string, modo: 'web' | 'nativo'): TokensEmitidos {
+  async abrir(usuarioId: string, modo: 'web' | 'nativo'): Promise<TokensEmitidos> {
+    const agora = this.relogio();
     const familia: Familia = {
       id: randomUUID(),
       usuarioId,
       modo,
-      criadaEm: this.relogio(),
+      criadaEm: agora,
       revogada: false,
       refreshAtual: '',
       refreshExpiraEm: 0,
       trocadoEm: 0,
       rotacao: 0,
       atualUsado: false,
+      geracao: 0,
     };
-    this.familias.set(familia.id, familia);
-    return this.emitir(familia);
+    const tokens = await this.banco.transacao(async (tx) => {
+      await tx.consultar(
+        `INSERT INTO sessoes (id, usuario_id, modo, criada_em, refresh_atual, refresh_expira_em, trocado_em, rotacao)
+         VALUES ($1, $2, $3, $4, '', 0, 0, 0)`,
+        [familia.id, usuarioId, modo, agora],
+      );
+      return this.emitir(tx, familia);
+    });
+    await this.contar();
+    return tokens;
   }
 
-  renovar(refreshToken: string): ResultadoRenovacao {
+  /** One renewal at a time per family (its row is locked), so a token presented twice at once is seen as such. */
+  async renovar(refreshToken: string): Promise<ResultadoRenovacao> {
     const hash = resumo(refreshToken);
-    const familiaId = this.refreshes.get(hash);
-    const familia = familiaId ? this.familias.get(familiaId) : undefined;
-    if (!familia) return { ok: false, motivo: 'desconhecido' };
-    if (familia.revogada) return { ok: false, motivo: 'revogado', familia };
-    if (familia.refreshAtual !== hash) {
-      if (this.respostaPerdida(familia, hash)) {
-        // The pair that never arrived is dropped: presented later, it counts as a replay.
-        return { ok: true, familia, tokens: this.emitir(familia, hash) };
+    const resultado = await this.banco.transacao(async (tx): Promise<ResultadoRenovacao> => {
+      const [familia] = await tx.consultar<Familia>(`${FAMILIA} WHERE id = (SELECT sessao_id FROM refreshes WHERE hash = $1) FOR UPDATE`, [hash]);
+      if (!familia) return { ok: false, motivo: 'desconhecido' };
+      if (familia.revogada) return { ok: false, motivo: 'revogado', familia };
+      if (familia.refreshAtual !== hash) {
+        if (this.respostaPerdida(familia, hash)) {
+          // The pair that never arrived is dropped: presented later, it counts as a replay.
+          return { ok: true, familia, tokens: await this.emitir(tx, familia, hash) };
+        }
+        await this.marcarRevogada(tx, familia);
+        return { ok: false, motivo: 'reuso', familia };
       }
-      familia.revogada = true;
-      return { ok: false, motivo: 'reuso', familia };
-    }
-    if (familia.refreshExpiraEm <= this.relogio()) {
-      familia.revogada = true;
-      return { ok: false, motivo: 'vencido', familia };
-    }
-    return { ok: true, familia, tokens: this.emitir(familia) };
+      if (familia.refreshExpiraEm <= this.relogio()) {
+        await this.marcarRevogada(tx, familia);
+        return { ok: false, motivo: 'vencido', familia };
+      }
+      return { ok: true, familia, tokens: await this.emitir(tx, familia) };
+    });
+    if (resultado.ok) await this.contar();
+    return resultado;
   }
 
-  familiaDoRefresh(refreshToken: string): Familia | undefined {
-    const id = this.refreshes.get(resumo(refreshToken));
-    return id ? this.familias.get(id) : undefined;
-  }
-
-  revogar(familiaId: string): Familia | undefined {
-    const familia = this.familias.get(familiaId);
-    if (familia) familia.revogada = true;
+  async familiaDoRefresh(refreshToken: string): Promise<Familia | undefined> {
+    const [familia] = await this.banco.consultar<Familia>(`${FAMILIA} WHERE id = (SELECT sessao_id FROM refreshes WHERE hash = $1)`, [resumo(refreshToken)]);
     return familia;
   }
 
-  /** Revokes every open session of a user but the one given; gives the revoked ids. */
-  revogarDoUsuario(usuarioId: string, exceto?: string): string[] {
-    const revogadas: string[] = [];
-    for (const familia of this.familias.values()) {
-      if (familia.usuarioId === usuarioId && familia.id !== exceto && !familia.revogada) {
-        familia.revogada = true;
-        revogadas.push(familia.id);
-      }
-    }
-    return revogadas;
+  async revogar(familiaId: string): Promise<void> {
+    await this.banco.consultar('UPDATE sessoes SET revogada = true WHERE id = $1', [familiaId]);
   }
 
-  verificarAcesso(token: string | undefined): Acesso | null {
+  /** Revokes every open session of a user but the one given; gives the revoked ids. */
+  async revogarDoUsuario(usuarioId: string, exceto?: string): Promise<string[]> {
+    const linhas = await this.banco.consultar<{ id: string }>(
+      'UPDATE sessoes SET revogada = true WHERE usuario_id = $1 AND NOT revogada AND id IS DISTINCT FROM $2::uuid RETURNING id',
+      [usuarioId, exceto ?? null],
+    );
+    return linhas.map((l) => l.id);
+  }
+
+  /** The session and user of a valid access token (one read of the database), or null. */
+  async verificarAcesso(token: string | undefined): Promise<Acesso | null> {
     if (!token) return null;
     const partes = token.split('.');
     if (partes.length !== 3 || partes[0] !== 'v1') return null;
@@ -141,42 +161,58 @@ export class Sessoes {
     } catch {
       return null;
     }
-    if (payload.g !== this.geracao || typeof payload.e !== 'number' || payload.e <= this.relogio()) return null;
-    const familia = this.familias.get(payload.f);
-    if (!familia || familia.revogada || familia.usuarioId !== payload.u) return null;
-    if (payload.r === familia.rotacao) familia.atualUsado = true;
-    return { usuarioId: payload.u, familiaId: payload.f };
+    if (typeof payload.e !== 'number' || payload.e <= this.relogio() || typeof payload.f !== 'string' || !UUID.test(payload.f)) return null;
+    const [linha] = await this.banco.consultar<Record<string, unknown>>(
+      `SELECT s.revogada AS s_revogada, s.rotacao AS s_rotacao, s.atual_usado AS s_atual_usado, s.geracao AS s_geracao, s.usuario_id AS s_usuario,
+         u.id, u.nome, u.perfil, u.email, u.cpf, u.telefone, u.senha_hash AS "senhaHash", u.senha_provisoria AS "senhaProvisoria",
+         u.data_nascimento, u.perfil_saude AS "perfilSaude", u.acesso_teste AS "acessoTeste", u.criado_em AS "criadoEm"
+       FROM sessoes s JOIN usuarios u ON u.id = s.usuario_id WHERE s.id = $1`,
+      [payload.f],
+    );
+    if (!linha || linha.s_revogada || linha.s_usuario !== payload.u || linha.s_geracao !== payload.g) return null;
+    if (payload.r === linha.s_rotacao && !linha.s_atual_usado) {
+      await this.banco.consultar('UPDATE sessoes SET atual_usado = true WHERE id = $1 AND rotacao = $2', [payload.f, payload.r]);
+    }
+    const usuario: Record<string, unknown> = {};
+    for (const [campo, valor] of Object.entries(linha)) {
+      if (campo.startsWith('s_') || valor === null) continue;
+      usuario[campo] = valor instanceof Date ? valor.toISOString() : valor;
+    }
+    return { usuarioId: payload.u, familiaId: payload.f, usuario: usuario as unknown as UsuarioReg };
   }
 
   /**
    * Forgets revoked sessions and those whose refresh token expired, with every token they handed
-   * out: each of those already answers 401, and would otherwise stay in memory for good. Gives their ids.
+   * out: each of those already answers 401, and would otherwise be kept for good. Gives their ids.
    */
-  removerEncerradas(): string[] {
-    const agora = this.relogio();
-    const removidas: string[] = [];
-    for (const familia of this.familias.values()) {
-      if (familia.revogada || familia.refreshExpiraEm <= agora) removidas.push(familia.id);
-    }
-    if (removidas.length === 0) return removidas;
-    for (const id of removidas) this.familias.delete(id);
-    for (const [hash, familiaId] of this.refreshes) if (!this.familias.has(familiaId)) this.refreshes.delete(hash);
-    return removidas;
+  async removerEncerradas(): Promise<string[]> {
+    const linhas = await this.banco.consultar<{ id: string }>('DELETE FROM sessoes WHERE revogada OR refresh_expira_em <= $1 RETURNING id', [
+      this.relogio(),
+    ]);
+    await this.contar();
+    return linhas.map((l) => l.id);
   }
 
-  /** What is held in memory: sessions (open or not yet cleaned away) and the refresh tokens they handed out. */
+  /** What is kept, as of this node's last change or clean-up: sessions (open or not yet cleaned away) and their refresh tokens. */
   get guardadas(): { sessoes: number; refreshes: number } {
-    return { sessoes: this.familias.size, refreshes: this.refreshes.size };
+    return { ...this.contagem };
   }
 
-  expirarAcessos(): void {
-    this.geracao += 1;
+  /** Every access token handed out so far is refused from now on; renewals go on. */
+  async expirarAcessos(): Promise<void> {
+    await this.banco.consultar('UPDATE sessoes SET geracao = geracao + 1');
   }
 
-  limpar(): void {
-    this.familias.clear();
-    this.refreshes.clear();
-    this.geracao += 1;
+  private async contar(): Promise<void> {
+    const [linha] = await this.banco.consultar<{ sessoes: number; refreshes: number }>(
+      'SELECT (SELECT count(*) FROM sessoes)::int AS sessoes, (SELECT count(*) FROM refreshes)::int AS refreshes',
+    );
+    this.contagem = linha;
+  }
+
+  private async marcarRevogada(tx: Executor, familia: Familia): Promise<void> {
+    familia.revogada = true;
+    await tx.consultar('UPDATE sessoes SET revogada = true WHERE id = $1', [familia.id]);
   }
 
   private respostaPerdida(familia: Familia, hash: string): boolean {
@@ -188,21 +224,26 @@ export class Sessoes {
   }
 
   /** A new pair; `anterior` is the token it replaces (none for a sign-in). */
-  private emitir(familia: Familia, anterior: string | undefined = familia.refreshAtual || undefined): TokensEmitidos {
+  private async emitir(tx: Executor, familia: Familia, anterior: string | undefined = familia.refreshAtual || undefined): Promise<TokensEmitidos> {
     const agora = this.relogio();
     const expira = agora + this.acessoS * 1000;
     familia.rotacao += 1;
     familia.atualUsado = false;
     familia.refreshAnterior = anterior;
     familia.trocadoEm = agora;
-    const payload: PayloadAcesso = { u: familia.usuarioId, f: familia.id, g: this.geracao, e: expira, r: familia.rotacao };
+    const payload: PayloadAcesso = { u: familia.usuarioId, f: familia.id, g: familia.geracao, e: expira, r: familia.rotacao };
     const corpo = Buffer.from(JSON.stringify(payload)).toString('base64url');
     const access = `v1.${corpo}.${this.assinar(corpo).toString('base64url')}`;
     const refresh = randomBytes(32).toString('base64url');
     const hash = resumo(refresh);
     familia.refreshAtual = hash;
     familia.refreshExpiraEm = agora + this.refreshS * 1000;
-    this.refreshes.set(hash, familia.id);
+    await tx.consultar(
+      `UPDATE sessoes SET rotacao = $2, atual_usado = false, refresh_anterior = $3, trocado_em = $4, refresh_atual = $5, refresh_expira_em = $6
+       WHERE id = $1`,
+      [familia.id, familia.rotacao, anterior ?? null, agora, hash, familia.refreshExpiraEm],
+    );
+    await tx.consultar('INSERT INTO refreshes (hash, sessao_id) VALUES ($1, $2)', [hash, familia.id]);
     return { access_token: access, refresh_token: refresh, expira_em: new Date(expira).toISOString(), familiaId: familia.id };
   }
 

@@ -1,12 +1,19 @@
 // The real-time channel. Each connection is one signed-in session; the server decides from
-// the token which events reach it, through one room per user and one per followed call.
+// the token which events reach it, through one room per user and one per followed call. With
+// several nodes on one PostgreSQL database, the adapter carries every emit, join and disconnect
+// to the sockets of all of them (LISTEN/NOTIFY), so rooms and rules work as on one node.
 import type { Server as ServidorHttp } from 'node:http';
 
+import { createAdapter } from '@socket.io/postgres-adapter';
+import type pg from 'pg';
 import { Server, type Socket } from 'socket.io';
 
+import { poolPostgres } from './banco/conexao';
+
 import { EVENTO_ERRO, EVENTOS, type EventosDoApp, type EventosDoServidor } from '../src/dominio';
+import type { Armazem } from './armazem';
+import { UUID } from './contexto';
 import { MENSAGENS } from './erros';
-import type { Estado } from './estado';
 import type { Sessoes } from './sessoes';
 import type { ChamadoReg, ComunicadoReg, OcorrenciaReg } from './tipos';
 
@@ -20,9 +27,16 @@ interface DadosConexao {
   familiaId: string;
 }
 
+/** What the handshake found, before the connection is made. */
+interface Preparo {
+  preparo: DadosConexao & { salas: string[] };
+}
+
 export interface OpcoesTempoReal {
-  estado: Estado;
+  armazem: Armazem;
   sessoes: Sessoes;
+  /** The PostgreSQL server the nodes share, when there are several. */
+  urlBanco?: string;
   /** Same rule as the HTTP API: listed web origins, the server's own origin, or no origin. */
   origemPermitida: (origem: string | undefined, host: string | undefined) => boolean;
   origens: string[];
@@ -34,47 +48,74 @@ type Conexao = Socket<EventosDoApp, EventosDoServidor>;
 
 export class TempoReal {
   readonly io: Canal;
+  /** The adapter's own connections: its listening one is held for good, so it stays out of the requests' pool. */
+  private readonly pool?: pg.Pool;
 
   constructor(
     servidorHttp: ServidorHttp,
     private readonly opcoes: OpcoesTempoReal,
   ) {
+    this.pool = opcoes.urlBanco ? poolPostgres(opcoes.urlBanco, 3) : undefined;
     this.io = new Server<EventosDoApp, EventosDoServidor>(servidorHttp, {
       serveClient: false,
       cors: { origin: opcoes.origens, credentials: true, allowedHeaders: ['Authorization', 'X-Tavelo-App'] },
       // Browsers do not apply CORS to WebSocket upgrades, so the origin is checked here as well.
       allowRequest: (req, aceitar) => aceitar(null, opcoes.origemPermitida(req.headers.origin, req.headers.host)),
+      // Several nodes on one database: the channel spans them all. Heartbeats keep the nodes' list of each other short-lived.
+      ...(this.pool ? { adapter: createAdapter(this.pool, { errorHandler: () => undefined, heartbeatInterval: 2000, heartbeatTimeout: 6000 }) } : {}),
+    });
+    // The session and the rooms are read from the database before the connection counts as made, so
+    // every event the app sends once it is connected (following a call) finds its handler in place.
+    this.io.use((socket, seguir) => {
+      this.preparar(socket).then(
+        () => seguir(),
+        () => {
+          (socket.data as { semBanco?: boolean }).semBanco = true;
+          seguir();
+        },
+      );
     });
     this.io.on('connection', (socket) => this.conectar(socket));
   }
 
-  private conectar(socket: Conexao): void {
+  private async preparar(socket: Conexao): Promise<void> {
     const token: unknown = socket.handshake.auth?.token;
-    const acesso = this.opcoes.sessoes.verificarAcesso(typeof token === 'string' ? token : undefined);
-    const usuario = acesso ? this.opcoes.estado.dados.usuarios.get(acesso.usuarioId) : undefined;
-    if (!acesso || !usuario) {
-      // The app renews its session on `erro` and connects again with the new token.
-      this.recusar(socket, typeof token === 'string' && token ? MENSAGENS.sessaoExpirada : MENSAGENS.semToken);
-      return;
-    }
-    const dados: DadosConexao = { usuarioId: usuario.id, familiaId: acesso.familiaId };
-    socket.data = dados;
+    const acesso = await this.opcoes.sessoes.verificarAcesso(typeof token === 'string' ? token : undefined);
+    if (!acesso) return;
+    const { usuario } = acesso;
     const salas = [salaUsuario(usuario.id), salaFamilia(acesso.familiaId), `perfil:${usuario.perfil}`];
     // A driver always hears the positions of the calls he holds.
-    for (const chamado of this.opcoes.estado.dados.chamados.values()) {
-      if (chamado.motorista_id === usuario.id && !['finalizado', 'cancelado'].includes(chamado.status)) {
-        salas.push(salaChamado(chamado.id));
-      }
+    if (usuario.perfil === 'motorista') for (const id of await this.opcoes.armazem.chamadosAbertosDoMotorista(usuario.id)) salas.push(salaChamado(id));
+    (socket.data as Preparo).preparo = { usuarioId: usuario.id, familiaId: acesso.familiaId, salas };
+  }
+
+  private conectar(socket: Conexao): void {
+    const preparo = (socket.data as Partial<Preparo>).preparo;
+    if (!preparo) {
+      const token: unknown = socket.handshake.auth?.token;
+      // The app renews its session on `erro` and connects again with the new token.
+      const mensagem = (socket.data as { semBanco?: boolean }).semBanco
+        ? MENSAGENS.bancoIndisponivel
+        : typeof token === 'string' && token
+          ? MENSAGENS.sessaoExpirada
+          : MENSAGENS.semToken;
+      this.recusar(socket, mensagem);
+      return;
     }
-    void socket.join(salas);
+    const dados: DadosConexao = { usuarioId: preparo.usuarioId, familiaId: preparo.familiaId };
+    socket.data = dados;
+    void socket.join(preparo.salas);
 
     socket.on(EVENTOS.acompanhar, (id: unknown, responder?: unknown) => {
-      const chamado = typeof id === 'string' ? this.opcoes.estado.dados.chamados.get(id) : undefined;
-      const permitido = !!chamado && (chamado.municipe_id === dados.usuarioId || chamado.motorista_id === dados.usuarioId);
-      if (permitido) void socket.join(salaChamado(chamado.id));
-      if (typeof responder === 'function') {
-        responder(permitido ? { ok: true } : { ok: false, mensagem: 'Chamado não encontrado.' });
-      }
+      const responda = (permitido: boolean) => {
+        if (typeof responder === 'function') responder(permitido ? { ok: true } : { ok: false, mensagem: 'Chamado não encontrado.' });
+      };
+      void (async () => {
+        const chamado = typeof id === 'string' && UUID.test(id) ? await this.opcoes.armazem.chamado(id.toLowerCase()) : undefined;
+        const permitido = !!chamado && (chamado.municipe_id === dados.usuarioId || chamado.motorista_id === dados.usuarioId);
+        if (permitido) await socket.join(salaChamado(chamado.id));
+        responda(permitido);
+      })().catch(() => responda(false));
     });
   }
 
@@ -85,11 +126,11 @@ export class TempoReal {
   }
 
   /** A call changed: its citizen, its driver and, while it is or was waiting, every driver on duty. */
-  chamadoAtualizado(chamado: ChamadoReg, statusAnterior?: ChamadoReg['status']): void {
+  async chamadoAtualizado(chamado: ChamadoReg, statusAnterior?: ChamadoReg['status']): Promise<void> {
     const salas = new Set([salaUsuario(chamado.municipe_id)]);
     if (chamado.motorista_id) salas.add(salaUsuario(chamado.motorista_id));
     if (chamado.status === 'pendente' || statusAnterior === 'pendente') {
-      for (const motorista of this.opcoes.estado.motoristasEmPlantao()) salas.add(salaUsuario(motorista));
+      for (const motorista of await this.opcoes.armazem.motoristasEmPlantao()) salas.add(salaUsuario(motorista));
     }
     this.io.to([...salas]).emit(EVENTOS.chamadoAtualizado, {
       id: chamado.id,
@@ -141,5 +182,13 @@ export class TempoReal {
    */
   fechar(): void {
     this.io.engine.close();
+  }
+
+  /** The adapter's own connection and timers (several nodes), once nothing more is emitted. */
+  async encerrarAdaptador(): Promise<void> {
+    await Promise.resolve(this.io.of('/').adapter.close()).catch(() => undefined);
+    // A listening connection lost with the database is never handed back by the adapter: the pool's
+    // end would wait for it for good, so it gets a moment and no more.
+    if (this.pool) await Promise.race([this.pool.end().catch(() => undefined), new Promise((fim) => setTimeout(fim, 1000).unref())]);
   }
 }

@@ -1,4 +1,4 @@
-// Records as the server keeps them in memory. What goes out on the wire is built from
+// Records as the server keeps them (`armazem.ts` reads and writes them in the database). What goes out on the wire is built from
 // these by `registros.ts`, per reader.
 import type { Perfil, PerfilSaude, Sintomas, StatusChamado, StatusOcorrencia, TipoComunicado } from '../src/dominio';
 
@@ -101,7 +101,6 @@ export interface ChamadoReg {
   motivo_cancelamento?: string;
   cancelado_por?: 'municipe' | 'motorista';
   validado_pelo_motorista?: boolean;
-  passos: PassoChamado[];
 }
 
 export interface OcorrenciaReg {
@@ -122,7 +121,13 @@ export interface OcorrenciaReg {
   em_atendimento_em?: string;
   encerrado_em?: string;
   observacao_dc?: string;
-  historico: { status: StatusOcorrencia; em: string; por: string; observacao?: string }[];
+}
+
+export interface PassoOcorrencia {
+  status: StatusOcorrencia;
+  em: string;
+  por: string;
+  observacao?: string;
 }
 
 export interface CategoriaReg {

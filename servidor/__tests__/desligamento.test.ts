@@ -23,3 +23,15 @@ it('a revoked session is still disconnected for good', async () => {
   expect(await motivo).toBe('io server disconnect');
   await cliente.fechar();
 });
+
+it('closing lets a request in flight finish, then takes no more', async () => {
+  const cliente = await iniciar();
+  const { token } = await cliente.entrar('maria');
+  await cliente.post('/_teste/atraso', { ms: 60_000, caminho: '/comunicados' });
+  const emCurso = cliente.get('/comunicados', token);
+  while (!(await cliente.get<unknown[]>('/_teste/registro?caminho=/comunicados')).corpo.length) await new Promise((r) => setImmediate(r));
+  const fechando = cliente.servidor.fechar();
+  expect((await emCurso).status).toBe(200);
+  await fechando;
+  await expect(cliente.get('/saude')).rejects.toThrow();
+});

@@ -19,18 +19,7 @@ import {
 } from '../../src/dominio';
 import { exigirUsuario, tokenDoCabecalho, type Contexto } from '../contexto';
 import { ErroHttp, MENSAGENS } from '../erros';
-import type { CodigoPendente } from '../estado';
-import {
-  acertoDeEntrada,
-  anotarUso,
-  conferirEspera,
-  contarConsulta,
-  esperaNaHora,
-  enderecoDe,
-  muitasTentativas,
-  registrarFalha,
-  tentativaDeEntrada,
-} from '../freios';
+import { acertoDeEntrada, conferirEspera, contarConsulta, enderecoDe, muitasTentativas, registrarFalha, tentativaDeEntrada } from '../freios';
 import { usuarioPublico } from '../registros';
 import { conferirSenha, gerarHash } from '../senhas';
 import type { TokensEmitidos } from '../sessoes';
@@ -72,13 +61,11 @@ function lerCookie(req: FastifyRequest, nome: string): string | undefined {
   return undefined;
 }
 
-export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number): void {
-  // Read through the getter each time: a reset replaces the whole state.
-  const dados = () => ctx.estado.dados;
+type TipoCodigo = 'sms' | 'recuperacao';
 
-  const municipePorCpf = (cpf: string) => [...dados().usuarios.values()].find((u) => u.perfil === 'municipe' && u.cpf === cpf);
-  const municipePorTelefone = (tel: string) =>
-    [...dados().usuarios.values()].find((u) => u.perfil === 'municipe' && u.telefone === tel);
+export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number): void {
+  const municipePorCpf = (cpf: string) => ctx.armazem.municipePor('cpf', cpf);
+  const municipePorTelefone = (tel: string) => ctx.armazem.municipePor('telefone', tel);
 
   /** The session answer. In "web" mode the refresh token goes in an httpOnly cookie instead of the body. */
   function responderSessao(reply: FastifyReply, usuario: UsuarioReg, modo: 'web' | 'nativo', tokens: TokensEmitidos, extras = {}) {
@@ -97,59 +84,56 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
     };
   }
 
-  const abrirSessao = (reply: FastifyReply, usuario: UsuarioReg, modo: 'web' | 'nativo', extras = {}) =>
-    responderSessao(reply, usuario, modo, ctx.sessoes.abrir(usuario.id, modo), extras);
+  const abrirSessao = async (reply: FastifyReply, usuario: UsuarioReg, modo: 'web' | 'nativo', extras = {}) =>
+    responderSessao(reply, usuario, modo, await ctx.sessoes.abrir(usuario.id, modo), extras);
 
-  function novoCodigo(mapa: Map<string, CodigoPendente>, chave: string): string {
+  async function novoCodigo(tipo: TipoCodigo, chave: string): Promise<string> {
     // Each code allows a few tries; a cap on codes sent keeps a guesser from simply asking again.
-    const agora = ctx.relogio();
-    const envio = `${mapa === dados().codigosSms ? 'sms' : 'recuperacao'}:${chave}`;
-    if (esperaNaHora(dados().enviosCodigo, envio, agora, MAX_CODIGOS_POR_JANELA) > 0) {
+    if ((await ctx.contadores.usarNaHora(`codigo:${tipo}:${chave}`, MAX_CODIGOS_POR_JANELA)) > 0) {
       throw new ErroHttp(429, 'Muitos códigos pedidos. Espere uma hora ou ligue para a Secretaria.');
     }
-    anotarUso(dados().enviosCodigo, envio, agora);
     const codigo = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    mapa.set(chave, { codigo, expiraEm: ctx.relogio() + VALIDADE_CODIGO_MS, tentativas: 0 });
+    await ctx.armazem.guardarCodigo(tipo, chave, codigo, ctx.relogio() + VALIDADE_CODIGO_MS);
     return codigo;
   }
 
-  /** Checks a code without spending it; a few wrong tries spend it. */
-  function conferirCodigo(mapa: Map<string, CodigoPendente>, chave: string, codigo: string): void {
-    const pendente = mapa.get(chave);
-    if (!pendente || pendente.expiraEm <= ctx.relogio()) {
-      mapa.delete(chave);
+  /** Checks a code without spending it; a few wrong tries spend it (each try is counted in the database first). */
+  async function conferirCodigo(tipo: TipoCodigo, chave: string, codigo: string): Promise<void> {
+    const pendente = await ctx.armazem.tentarCodigo(tipo, chave, TENTATIVAS_CODIGO);
+    if (!pendente) {
+      await ctx.armazem.apagarCodigo(tipo, chave);
       throw new ErroHttp(401, 'Código vencido ou não solicitado. Peça um novo código.');
     }
-    if (pendente.codigo !== codigo) {
-      pendente.tentativas += 1;
-      if (pendente.tentativas >= TENTATIVAS_CODIGO) {
-        mapa.delete(chave);
-        throw new ErroHttp(401, 'Código incorreto. Por segurança, peça um novo código.');
-      }
-      throw new ErroHttp(401, 'Código incorreto. Confira os 6 números.');
+    if (pendente.codigo === codigo) {
+      await ctx.armazem.devolverTentativa(tipo, chave);
+      return;
     }
+    if (pendente.tentativas >= TENTATIVAS_CODIGO) {
+      await ctx.armazem.apagarCodigo(tipo, chave);
+      throw new ErroHttp(401, 'Código incorreto. Por segurança, peça um novo código.');
+    }
+    throw new ErroHttp(401, 'Código incorreto. Confira os 6 números.');
   }
 
   const codigoDev = (codigo: string) => (ctx.producao ? {} : { codigo_dev: codigo });
 
-  function trocarSenhaDe(usuario: UsuarioReg, hash: string, manterSessao?: string): void {
-    usuario.senhaHash = hash;
-    usuario.senhaProvisoria = false;
-    ctx.tempoReal.encerrarSessoes(ctx.sessoes.revogarDoUsuario(usuario.id, manterSessao));
+  async function trocarSenhaDe(usuario: UsuarioReg, hash: string, manterSessao?: string): Promise<void> {
+    await ctx.armazem.trocarSenha(usuario.id, hash);
+    ctx.tempoReal.encerrarSessoes(await ctx.sessoes.revogarDoUsuario(usuario.id, manterSessao));
   }
 
   app.post('/auth/codigo', async (req) => {
     const { telefone } = validar(esquemaSolicitarCodigo, req.body);
-    contarConsulta(ctx, req);
-    const codigo = novoCodigo(dados().codigosSms, telefone);
-    ctx.avisos.sms(telefone, `Tavelo: seu código de acesso é ${codigo}. Vale por 10 minutos. Não passe para ninguém.`);
-    return { cadastrado: !!municipePorTelefone(telefone), ...codigoDev(codigo) };
+    await contarConsulta(ctx, req);
+    const codigo = await novoCodigo('sms', telefone);
+    await ctx.avisos.sms(telefone, `Tavelo: seu código de acesso é ${codigo}. Vale por 10 minutos. Não passe para ninguém.`);
+    return { cadastrado: !!(await municipePorTelefone(telefone)), ...codigoDev(codigo) };
   });
 
   app.post('/auth/codigo/verificar', async (req, reply) => {
     const corpo = validar(esquemaVerificarCodigo, req.body);
-    conferirCodigo(dados().codigosSms, corpo.telefone, corpo.codigo);
-    let usuario = municipePorTelefone(corpo.telefone);
+    await conferirCodigo('sms', corpo.telefone, corpo.codigo);
+    let usuario = await municipePorTelefone(corpo.telefone);
     if (!usuario) {
       // The code stays valid, so the second press with the name goes through.
       if (!corpo.cadastro) {
@@ -165,35 +149,33 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
         acessoTeste: false,
         criadoEm: ctx.agoraIso(),
       };
-      dados().usuarios.set(usuario.id, usuario);
+      // Two presses at once with the same code: the phone's account is made once.
+      if (!(await ctx.armazem.criarUsuario(usuario)).ok) usuario = (await municipePorTelefone(corpo.telefone)) ?? usuario;
     }
-    dados().codigosSms.delete(corpo.telefone);
+    await ctx.armazem.apagarCodigo('sms', corpo.telefone);
     return abrirSessao(reply, usuario, corpo.modo);
   });
 
   app.post('/auth/entrar', async (req, reply) => {
     const corpo = validar(esquemaLoginEquipe, req.body);
     const conta = `email:${corpo.email}`;
-    tentativaDeEntrada(ctx, req, conta);
-    const usuario = [...dados().usuarios.values()].find((u) => u.perfil !== 'municipe' && u.email === corpo.email);
+    await tentativaDeEntrada(ctx, req, conta);
+    const usuario = await ctx.armazem.equipePorEmail(corpo.email);
     if (!(await conferirSenha(corpo.senha, usuario?.senhaHash)) || !usuario) {
       throw new ErroHttp(401, 'E-mail ou senha incorretos.');
     }
-    acertoDeEntrada(ctx, req, conta);
+    await acertoDeEntrada(ctx, req, conta);
     return abrirSessao(reply, usuario, corpo.modo);
   });
 
   app.post('/auth/cidadao/cadastrar', async (req, reply) => {
     const corpo = validar(esquemaCadastroCidadao, req.body);
-    // Hashed first: from the checks to the insertion nothing waits, so two registrations at once cannot both pass.
     const senhaHash = await gerarHash(corpo.senha);
-    if (municipePorCpf(corpo.cpf)) {
-      throw new ErroHttp(409, 'Já existe um cadastro com este CPF. Entre com a sua senha ou use "Esqueci minha senha".');
-    }
+    const CPF_EM_USO = 'Já existe um cadastro com este CPF. Entre com a sua senha ou use "Esqueci minha senha".';
     // The phone signs in by SMS code, so it may belong to one account only.
-    if (municipePorTelefone(corpo.telefone)) {
-      throw new ErroHttp(409, 'Este celular já tem cadastro. Entre com código pelo celular.');
-    }
+    const TELEFONE_EM_USO = 'Este celular já tem cadastro. Entre com código pelo celular.';
+    if (await municipePorCpf(corpo.cpf)) throw new ErroHttp(409, CPF_EM_USO);
+    if (await municipePorTelefone(corpo.telefone)) throw new ErroHttp(409, TELEFONE_EM_USO);
     const usuario: UsuarioReg = {
       id: randomUUID(),
       nome: corpo.nome,
@@ -207,7 +189,9 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
       acessoTeste: false,
       criadoEm: ctx.agoraIso(),
     };
-    dados().usuarios.set(usuario.id, usuario);
+    // Two registrations at once both pass the checks above: the database keeps one CPF and one phone per citizen.
+    const criado = await ctx.armazem.criarUsuario(usuario);
+    if (!criado.ok) throw new ErroHttp(409, criado.motivo === 'cpf' ? CPF_EM_USO : TELEFONE_EM_USO);
     reply.code(201);
     return abrirSessao(reply, usuario, corpo.modo);
   });
@@ -215,43 +199,44 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
   app.post('/auth/cidadao/entrar', async (req, reply) => {
     const corpo = validar(esquemaLoginCidadao, req.body);
     const conta = `cpf:${corpo.cpf}`;
-    tentativaDeEntrada(ctx, req, conta);
-    const usuario = municipePorCpf(corpo.cpf);
+    await tentativaDeEntrada(ctx, req, conta);
+    const usuario = await municipePorCpf(corpo.cpf);
     if (!(await conferirSenha(corpo.senha, usuario?.senhaHash)) || !usuario) {
       throw new ErroHttp(401, 'CPF ou senha incorretos.');
     }
-    acertoDeEntrada(ctx, req, conta);
+    await acertoDeEntrada(ctx, req, conta);
     return abrirSessao(reply, usuario, corpo.modo, { trocar_senha: usuario.senhaProvisoria });
   });
 
   app.post('/auth/cidadao/recuperar', async (req) => {
     const { cpf } = validar(esquemaRecuperarSenha, req.body);
-    contarConsulta(ctx, req);
-    const usuario = municipePorCpf(cpf);
+    await contarConsulta(ctx, req);
+    const usuario = await municipePorCpf(cpf);
     if (!usuario) throw new ErroHttp(404, 'CPF não encontrado. Confira os números ou crie um cadastro.');
     if (!usuario.telefone) throw new ErroHttp(422, 'Este cadastro não tem celular. Ligue para a Secretaria.');
-    const codigo = novoCodigo(dados().codigosRecuperacao, cpf);
-    ctx.avisos.sms(usuario.telefone, `Tavelo: seu código para criar uma senha nova é ${codigo}. Vale por 10 minutos.`);
+    const codigo = await novoCodigo('recuperacao', cpf);
+    await ctx.avisos.sms(usuario.telefone, `Tavelo: seu código para criar uma senha nova é ${codigo}. Vale por 10 minutos.`);
     return { telefone_mascarado: mascararTelefone(usuario.telefone), ...codigoDev(codigo) };
   });
 
   app.post('/auth/cidadao/redefinir', async (req, reply) => {
     const corpo = validar(esquemaRedefinirSenha, req.body);
-    const usuario = municipePorCpf(corpo.cpf);
+    const usuario = await municipePorCpf(corpo.cpf);
     if (!usuario) throw new ErroHttp(404, 'CPF não encontrado. Confira os números ou crie um cadastro.');
-    conferirCodigo(dados().codigosRecuperacao, corpo.cpf, corpo.codigo);
-    dados().codigosRecuperacao.delete(corpo.cpf);
-    trocarSenhaDe(usuario, await gerarHash(corpo.senha));
+    await conferirCodigo('recuperacao', corpo.cpf, corpo.codigo);
+    await ctx.armazem.apagarCodigo('recuperacao', corpo.cpf);
+    await trocarSenhaDe(usuario, await gerarHash(corpo.senha));
     return abrirSessao(reply, usuario, corpo.modo);
   });
 
   app.post('/auth/cidadao/recuperar-dados', async (req, reply) => {
     const corpo = validar(esquemaRecuperarPorDados, req.body);
+    await conferirEspera(ctx, [enderecoDe(req)]);
+    const chaveDados = `dados:${corpo.cpf}`;
+    const [tentativas] = await ctx.contadores.ler([chaveDados]);
     const agora = ctx.relogio();
-    conferirEspera(ctx, [enderecoDe(req)]);
-    const tentativas = dados().tentativasDados.get(corpo.cpf) ?? { falhas: 0, bloqueadoAte: 0 };
-    if (tentativas.bloqueadoAte > agora) throw muitasTentativas(tentativas.bloqueadoAte - agora);
-    const usuario = municipePorCpf(corpo.cpf);
+    if (tentativas && tentativas.bloqueadoAte > agora) throw muitasTentativas(tentativas.bloqueadoAte - agora);
+    const usuario = await municipePorCpf(corpo.cpf);
     const confere =
       !!usuario && usuario.telefone === corpo.telefone && nomeComparavel(usuario.nome) === nomeComparavel(corpo.nome);
     // Only someone who got the rest right learns that a birth date is on file.
@@ -259,35 +244,37 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
       throw new ErroHttp(422, 'Seu cadastro tem data de nascimento: informe ela também.', { precisa_nascimento: true });
     }
     if (!confere || (usuario.data_nascimento && usuario.data_nascimento !== corpo.data_nascimento)) {
-      tentativas.falhas += 1;
-      if (tentativas.falhas >= FALHAS_DADOS) {
-        tentativas.falhas = 0;
-        tentativas.bloqueadoAte = agora + BLOQUEIO_DADOS_MS;
-      }
-      dados().tentativasDados.set(corpo.cpf, tentativas);
-      registrarFalha(ctx, enderecoDe(req), ctx.limites.falhasEndereco);
+      // After a few wrong tries the CPF waits, and its count starts again.
+      await ctx.contadores.alterar([chaveDados], ([atual]) => {
+        const falhas = (atual?.falhas ?? 0) + 1;
+        const bloqueado = falhas >= FALHAS_DADOS;
+        return {
+          novas: [{ falhas: bloqueado ? 0 : falhas, ultima: agora, bloqueadoAte: bloqueado ? agora + BLOQUEIO_DADOS_MS : (atual?.bloqueadoAte ?? 0) }],
+          resultado: undefined,
+        };
+      });
+      await registrarFalha(ctx, enderecoDe(req), ctx.limites.falhasEndereco);
       throw new ErroHttp(401, 'Os dados não conferem com o cadastro.');
     }
-    dados().tentativasDados.delete(corpo.cpf);
-    trocarSenhaDe(usuario, await gerarHash(corpo.senha));
+    await ctx.contadores.alterar([chaveDados], () => ({ novas: [null], resultado: undefined }));
+    await trocarSenhaDe(usuario, await gerarHash(corpo.senha));
     return abrirSessao(reply, usuario, corpo.modo);
   });
 
   app.post('/auth/cidadao/senha', async (req, reply) => {
-    const { usuario, familiaId } = exigirUsuario(ctx, req, ['municipe']);
+    const { usuario, familiaId } = await exigirUsuario(ctx, req, ['municipe']);
     const corpo = validar(esquemaTrocarSenha, req.body);
     if (!(await conferirSenha(corpo.senha_atual, usuario.senhaHash))) {
       throw new ErroHttp(401, 'Senha atual incorreta.');
     }
     // Other phones signed in with the old password are signed out; this one stays.
-    trocarSenhaDe(usuario, await gerarHash(corpo.senha_nova), familiaId);
+    await trocarSenhaDe(usuario, await gerarHash(corpo.senha_nova), familiaId);
     return reply.code(204).send();
   });
 
   app.get('/auth/acessos-teste', async () => {
     if (ctx.producao) throw new ErroHttp(404, 'Acesso de teste indisponível neste ambiente.');
-    return [...dados().usuarios.values()]
-      .filter((u) => u.acessoTeste && u.email)
+    return (await ctx.armazem.contasDeTeste())
       .sort((a, b) => ORDEM_ACESSO_TESTE.indexOf(a.perfil) - ORDEM_ACESSO_TESTE.indexOf(b.perfil))
       .map((u) => ({ email: u.email, nome: `${u.nome} (${ROTULO_PERFIL[u.perfil]})`, perfil: u.perfil }));
   });
@@ -296,7 +283,7 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
     // Signing in without a password is for test servers only.
     if (ctx.producao) throw new ErroHttp(403, 'Acesso de teste indisponível neste ambiente.');
     const corpo = validar(esquemaEntrarTeste, req.body);
-    const usuario = [...dados().usuarios.values()].find((u) => u.acessoTeste && u.email === corpo.email);
+    const usuario = (await ctx.armazem.contasDeTeste()).find((u) => u.email === corpo.email);
     if (!usuario) throw new ErroHttp(404, 'Conta de teste não encontrada.');
     return abrirSessao(reply, usuario, corpo.modo);
   });
@@ -305,13 +292,13 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
     const corpo = validar(esquemaRefresh, req.body);
     const token = corpo.refresh_token ?? lerCookie(req, COOKIE_REFRESH);
     if (!token) throw new ErroHttp(401, MENSAGENS.sessaoExpirada);
-    const resultado = ctx.sessoes.renovar(token);
+    const resultado = await ctx.sessoes.renovar(token);
     if (!resultado.ok) {
       // A replayed token ends the session everywhere, the live channel included.
       if (resultado.familia) ctx.tempoReal.encerrarSessoes([resultado.familia.id]);
       throw new ErroHttp(401, MENSAGENS.sessaoExpirada);
     }
-    const usuario = dados().usuarios.get(resultado.familia.usuarioId);
+    const usuario = await ctx.armazem.usuario(resultado.familia.usuarioId);
     if (!usuario) throw new ErroHttp(401, MENSAGENS.sessaoExpirada);
     return responderSessao(reply, usuario, resultado.familia.modo, resultado.tokens);
   });
@@ -320,11 +307,11 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
     const corpo = validar(esquemaRefresh, req.body);
     const familias = new Set<string>();
     const token = corpo.refresh_token ?? lerCookie(req, COOKIE_REFRESH);
-    const doRefresh = token ? ctx.sessoes.familiaDoRefresh(token) : undefined;
+    const doRefresh = token ? await ctx.sessoes.familiaDoRefresh(token) : undefined;
     if (doRefresh) familias.add(doRefresh.id);
-    const acesso = ctx.sessoes.verificarAcesso(tokenDoCabecalho(req));
+    const acesso = await ctx.sessoes.verificarAcesso(tokenDoCabecalho(req));
     if (acesso) familias.add(acesso.familiaId);
-    for (const id of familias) ctx.sessoes.revogar(id);
+    for (const id of familias) await ctx.sessoes.revogar(id);
     ctx.tempoReal.encerrarSessoes([...familias]);
     reply.header('set-cookie', `${COOKIE_REFRESH}=; HttpOnly; SameSite=Strict; Path=/api/auth; Max-Age=0`);
     return reply.code(204).send();

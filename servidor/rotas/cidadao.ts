@@ -14,57 +14,62 @@ import { validar } from '../validar';
 const NAO_ENCONTRADO = 'Aviso não encontrado.';
 
 export function rotasCidadao(app: FastifyInstance, ctx: Contexto): void {
-  const dados = () => ctx.estado.dados;
+  const comunicadoDaRota = async (id: unknown) => {
+    const comunicado = await ctx.armazem.comunicado(idDaRota(id, NAO_ENCONTRADO));
+    if (!comunicado) throw new ErroHttp(404, NAO_ENCONTRADO);
+    return comunicado;
+  };
 
   // A citizen who never saved a profile gets an empty one, which the form shows blank.
   app.get('/perfil/saude', async (req) => {
-    const { usuario } = exigirUsuario(ctx, req, ['municipe']);
+    const { usuario } = await exigirUsuario(ctx, req, ['municipe']);
     return usuario.perfilSaude ?? {};
   });
 
   app.put('/perfil/saude', async (req) => {
-    const { usuario } = exigirUsuario(ctx, req, ['municipe']);
+    const { usuario } = await exigirUsuario(ctx, req, ['municipe']);
     const perfil = validar(esquemaPerfilSaude, req.body);
     // Absent fields come back absent: the stored profile is the one just sent, nothing merged.
-    usuario.perfilSaude = JSON.parse(JSON.stringify(perfil)) as typeof perfil;
-    return usuario.perfilSaude;
+    const guardado = JSON.parse(JSON.stringify(perfil)) as typeof perfil;
+    await ctx.armazem.salvarPerfilSaude(usuario.id, guardado);
+    return guardado;
   });
 
   app.get('/comunicados', async (req) => {
-    exigirUsuario(ctx, req);
+    await exigirUsuario(ctx, req);
     const agora = ctx.relogio();
     // Alerts in force first, then everything newest first.
-    return [...dados().comunicados.values()]
+    return (await ctx.armazem.comunicados())
       .sort((a, b) => Number(emDestaque(b, agora)) - Number(emDestaque(a, agora)) || b.publicado_em.localeCompare(a.publicado_em))
       .map((c) => comunicadoPublico(c, agora));
   });
 
   app.get('/comunicados/:id', async (req) => {
-    exigirUsuario(ctx, req);
-    const comunicado = dados().comunicados.get(idDaRota((req.params as { id?: string }).id, NAO_ENCONTRADO));
-    if (!comunicado) throw new ErroHttp(404, NAO_ENCONTRADO);
+    await exigirUsuario(ctx, req);
+    const comunicado = await comunicadoDaRota((req.params as { id?: string }).id);
     return comunicadoPublico(comunicado, ctx.relogio());
   });
 
   // Publishing is the web panel's job; the same operation is here for the demo and the tests.
   app.post('/comunicados', async (req, reply) => {
-    exigirUsuario(ctx, req, ['admin', 'gestor']);
+    await exigirUsuario(ctx, req, ['admin', 'gestor']);
     const corpo = validar(esquemaNovoComunicado, req.body);
     const agora = ctx.relogio();
+    const { nome: municipio } = await ctx.armazem.municipio();
     const comunicado: ComunicadoReg = {
       id: randomUUID(),
       tipo: corpo.tipo,
       titulo: corpo.titulo,
       texto: corpo.texto,
       link: corpo.link,
-      orgao: `Prefeitura de ${dados().municipio}`,
+      orgao: `Prefeitura de ${municipio}`,
       publicado_em: new Date(agora).toISOString(),
       destaque_ate: corpo.tipo === 'alerta' ? new Date(agora + corpo.validade_h * 3600_000).toISOString() : undefined,
     };
-    dados().comunicados.set(comunicado.id, comunicado);
+    await ctx.armazem.criarComunicado(comunicado);
     ctx.tempoReal.comunicado(comunicado, 'publicado');
-    ctx.avisos.push(
-      ctx.estado.usuariosDoPerfil('municipe').map((u) => u.id),
+    await ctx.avisos.push(
+      await ctx.armazem.idsDoPerfil('municipe'),
       'cidadao',
       {
         canal: comunicado.tipo === 'alerta' ? 'alertas' : 'comunicados',
@@ -78,36 +83,36 @@ export function rotasCidadao(app: FastifyInstance, ctx: Contexto): void {
   });
 
   app.post('/comunicados/:id/encerrar', async (req) => {
-    exigirUsuario(ctx, req, ['admin', 'gestor']);
-    const comunicado = dados().comunicados.get(idDaRota((req.params as { id?: string }).id, NAO_ENCONTRADO));
-    if (!comunicado) throw new ErroHttp(404, NAO_ENCONTRADO);
+    await exigirUsuario(ctx, req, ['admin', 'gestor']);
+    const comunicado = await comunicadoDaRota((req.params as { id?: string }).id);
     if (comunicado.tipo !== 'alerta') throw new ErroHttp(409, 'Só um alerta pode ser encerrado.');
-    if (!comunicado.encerrado_em) {
-      comunicado.encerrado_em = ctx.agoraIso();
-      ctx.tempoReal.comunicado(comunicado, 'encerrado');
+    if (!comunicado.encerrado_em && (await ctx.armazem.encerrarComunicado(comunicado.id, ctx.agoraIso()))) {
+      const encerrado = await comunicadoDaRota(comunicado.id);
+      ctx.tempoReal.comunicado(encerrado, 'encerrado');
+      return comunicadoPublico(encerrado, ctx.relogio());
     }
-    return comunicadoPublico(comunicado, ctx.relogio());
+    return comunicadoPublico(await comunicadoDaRota(comunicado.id), ctx.relogio());
   });
 
   app.get('/tempo', async (req) => {
-    exigirUsuario(ctx, req);
-    return previsaoDeExemplo(dados().municipio, ctx.relogio());
+    await exigirUsuario(ctx, req);
+    return previsaoDeExemplo((await ctx.armazem.municipio()).nome, ctx.relogio());
   });
 
   app.post('/notificacoes/dispositivo', async (req, reply) => {
-    const { usuario } = exigirUsuario(ctx, req);
+    const { usuario } = await exigirUsuario(ctx, req);
     const corpo = validar(esquemaDispositivoPush, req.body);
     // A phone belongs to whoever signed in on it last.
-    dados().dispositivos.set(corpo.token, { ...corpo, usuario_id: usuario.id, registrado_em: ctx.agoraIso() });
+    await ctx.armazem.registrarDispositivo({ ...corpo, usuario_id: usuario.id, registrado_em: ctx.agoraIso() });
     reply.code(201);
     return { ok: true };
   });
 
   app.delete('/notificacoes/dispositivo', async (req, reply) => {
-    const { usuario } = exigirUsuario(ctx, req);
+    const { usuario } = await exigirUsuario(ctx, req);
     const { token } = (req.body ?? {}) as { token?: unknown };
     if (typeof token !== 'string' || !token) throw new ErroHttp(422, 'Informe o token do aparelho.');
-    if (dados().dispositivos.get(token)?.usuario_id === usuario.id) dados().dispositivos.delete(token);
+    await ctx.armazem.removerDispositivo(token, usuario.id);
     return reply.code(204).send();
   });
 }

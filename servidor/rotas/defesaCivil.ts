@@ -16,6 +16,7 @@ import { ErroHttp } from '../erros';
 import { enderecoAproximado } from '../geo';
 import { horaDoPedido, inicioCrivel } from '../horas';
 import { ocorrenciaPublica } from '../registros';
+import type { OcorrenciaVista } from '../armazem';
 import type { OcorrenciaReg, UsuarioReg } from '../tipos';
 import { validar } from '../validar';
 import { midiaDoUsuario } from './chamados';
@@ -34,113 +35,125 @@ const PROXIMOS: Record<StatusOcorrencia, readonly StatusOcorrencia[]> = {
 };
 
 export function rotasDefesaCivil(app: FastifyInstance, ctx: Contexto): void {
-  const dados = () => ctx.estado.dados;
-  const publica = (req: FastifyRequest, o: OcorrenciaReg) => ocorrenciaPublica(ctx, o, baseUrl(ctx, req));
-  const maisNovasPrimeiro = (a: OcorrenciaReg, b: OcorrenciaReg) => b.solicitado_em.localeCompare(a.solicitado_em);
+  const publica = (req: FastifyRequest, o: OcorrenciaVista) => ocorrenciaPublica(ctx, o, baseUrl(ctx, req));
 
-  function ocorrenciaVisivel(req: FastifyRequest, usuario: UsuarioReg): OcorrenciaReg {
+  async function ocorrenciaVisivel(req: FastifyRequest, usuario: UsuarioReg): Promise<OcorrenciaVista> {
     const id = idDaRota((req.params as { id?: string }).id, NAO_ENCONTRADA);
-    const ocorrencia = dados().ocorrencias.get(id);
+    const ocorrencia = await ctx.armazem.ocorrencia(id);
     if (!ocorrencia || (usuario.perfil === 'municipe' && ocorrencia.municipe_id !== usuario.id)) {
       throw new ErroHttp(404, NAO_ENCONTRADA);
     }
     return ocorrencia;
   }
 
+  const releitura = async (id: string) => {
+    const ocorrencia = await ctx.armazem.ocorrencia(id);
+    if (!ocorrencia) throw new ErroHttp(404, NAO_ENCONTRADA);
+    return ocorrencia;
+  };
+
   app.get('/defesa-civil/categorias', async (req) => {
-    exigirUsuario(ctx, req);
-    return dados().categorias;
+    await exigirUsuario(ctx, req);
+    return ctx.armazem.categorias();
   });
 
   app.post('/defesa-civil/ocorrencias', async (req, reply) => {
-    const { usuario } = exigirUsuario(ctx, req, ['municipe']);
+    const { usuario } = await exigirUsuario(ctx, req, ['municipe']);
     const corpo = validar(esquemaCriarOcorrencia, req.body);
-    const chave = `ocorrencia:${usuario.id}:${corpo.id_cliente.toLowerCase()}`;
-    const jaCriada = dados().idempotencia.get(chave);
-    const existente = jaCriada ? dados().ocorrencias.get(jaCriada) : undefined;
+    const idCliente = corpo.id_cliente.toLowerCase();
+    const existente = await ctx.armazem.ocorrenciaPorChave(usuario.id, idCliente);
     if (existente) return publica(req, existente);
-    if (!dados().categorias.some((c) => c.id === corpo.categoria_id)) throw new ErroHttp(422, 'Tipo de ocorrência não encontrado.');
-    const audio = midiaDoUsuario(ctx, corpo.audio_midia_id, usuario, 'audio');
+    if (!(await ctx.armazem.categorias()).some((c) => c.id === corpo.categoria_id)) throw new ErroHttp(422, 'Tipo de ocorrência não encontrado.');
+    const audio = await midiaDoUsuario(ctx, corpo.audio_midia_id, usuario, 'audio');
     const fotos = [
-      ...new Set(corpo.foto_ids.map((f) => midiaDoUsuario(ctx, f, usuario, 'foto')).filter((f): f is string => !!f)),
+      ...new Set((await Promise.all(corpo.foto_ids.map((f) => midiaDoUsuario(ctx, f, usuario, 'foto')))).filter((f): f is string => !!f)),
     ];
+    const { nome: municipio, bairros } = await ctx.armazem.municipio();
 
     const agora = ctx.agoraIso();
     const desde = inicioCrivel(usuario.criadoEm, ctx.relogio(), ctx.limites.idadePedidoS);
-    dados().contadores.ocorrencia += 1;
-    const ocorrencia: OcorrenciaReg = {
-      id: randomUUID(),
-      protocolo: `DC-${String(dados().contadores.ocorrencia).padStart(6, '0')}`,
-      id_cliente: corpo.id_cliente.toLowerCase(),
-      municipe_id: usuario.id,
-      categoria_id: corpo.categoria_id,
-      // There is no triage desk: a report goes straight to the civil-defence team's list.
-      status: 'encaminhada',
-      localizacao: corpo.localizacao,
-      endereco_aproximado: enderecoAproximado(corpo.localizacao, dados().bairros, dados().municipio),
-      referencia_endereco: corpo.referencia_endereco,
-      descricao: corpo.descricao,
-      audio_midia_id: audio,
-      foto_ids: fotos,
-      ha_vitimas: corpo.ha_vitimas,
-      solicitado_em: horaDoPedido(corpo.solicitado_em, ctx.relogio(), desde),
-      historico: [{ status: 'encaminhada', em: agora, por: 'servidor' }],
-    };
-    dados().ocorrencias.set(ocorrencia.id, ocorrencia);
-    dados().idempotencia.set(chave, ocorrencia.id);
-    ctx.tempoReal.ocorrenciaAtualizada(ocorrencia);
-    ctx.avisos.push(
-      ctx.estado.usuariosDoPerfil('defesa_civil').map((u) => u.id),
-      'equipe',
-      { canal: 'ocorrencias', titulo: 'Nova ocorrência', texto: 'Um cidadão registrou uma ocorrência para a Defesa Civil.', url: caminho('equipe-dc/[id]', ocorrencia.id) },
+    const criada = await ctx.armazem.criarOcorrencia(
+      usuario.id,
+      idCliente,
+      (numero): OcorrenciaReg => ({
+        id: randomUUID(),
+        protocolo: `DC-${String(numero).padStart(6, '0')}`,
+        id_cliente: idCliente,
+        municipe_id: usuario.id,
+        categoria_id: corpo.categoria_id,
+        // There is no triage desk: a report goes straight to the civil-defence team's list.
+        status: 'encaminhada',
+        localizacao: corpo.localizacao,
+        endereco_aproximado: enderecoAproximado(corpo.localizacao, bairros, municipio),
+        referencia_endereco: corpo.referencia_endereco,
+        descricao: corpo.descricao,
+        audio_midia_id: audio,
+        foto_ids: fotos,
+        ha_vitimas: corpo.ha_vitimas,
+        solicitado_em: horaDoPedido(corpo.solicitado_em, ctx.relogio(), desde),
+      }),
+      { status: 'encaminhada', em: agora, por: 'servidor' },
     );
+    const ocorrencia = await releitura(criada.id);
+    if (!criada.novo) return publica(req, ocorrencia);
+    ctx.tempoReal.ocorrenciaAtualizada(ocorrencia);
+    await ctx.avisos.push(await ctx.armazem.idsDoPerfil('defesa_civil'), 'equipe', {
+      canal: 'ocorrencias',
+      titulo: 'Nova ocorrência',
+      texto: 'Um cidadão registrou uma ocorrência para a Defesa Civil.',
+      url: caminho('equipe-dc/[id]', ocorrencia.id),
+    });
     reply.code(201);
     return publica(req, ocorrencia);
   });
 
   app.get('/defesa-civil/ocorrencias/minhas', async (req) => {
-    const { usuario } = exigirUsuario(ctx, req, ['municipe']);
-    return [...dados().ocorrencias.values()]
-      .filter((o) => o.municipe_id === usuario.id)
-      .sort(maisNovasPrimeiro)
-      .map((o) => publica(req, o));
+    const { usuario } = await exigirUsuario(ctx, req, ['municipe']);
+    return (await ctx.armazem.ocorrenciasDoMunicipe(usuario.id)).map((o) => publica(req, o));
   });
 
   app.get('/defesa-civil/ocorrencias', async (req) => {
-    exigirUsuario(ctx, req, ['defesa_civil']);
+    await exigirUsuario(ctx, req, ['defesa_civil']);
     const { abertas } = req.query as { abertas?: string };
     const desde = new Date(ctx.relogio() - PERIODO_TODAS_MS).toISOString();
-    const lista = [...dados().ocorrencias.values()].filter((o) =>
-      abertas === 'false' ? o.solicitado_em >= desde : !FECHADAS.includes(o.status),
-    );
-    return lista.sort(maisNovasPrimeiro).map((o) => publica(req, o));
+    return (await ctx.armazem.ocorrenciasDaEquipe(abertas !== 'false', desde)).map((o) => publica(req, o));
   });
 
   app.get('/defesa-civil/ocorrencias/:id', async (req) => {
-    const { usuario } = exigirUsuario(ctx, req, ['municipe', 'defesa_civil']);
-    return publica(req, ocorrenciaVisivel(req, usuario));
+    const { usuario } = await exigirUsuario(ctx, req, ['municipe', 'defesa_civil']);
+    return publica(req, await ocorrenciaVisivel(req, usuario));
   });
 
   app.post('/defesa-civil/ocorrencias/:id/status', async (req) => {
-    const { usuario } = exigirUsuario(ctx, req, ['defesa_civil']);
-    const ocorrencia = ocorrenciaVisivel(req, usuario);
+    const { usuario } = await exigirUsuario(ctx, req, ['defesa_civil']);
+    let ocorrencia = await ocorrenciaVisivel(req, usuario);
     const corpo = validar(esquemaStatusOcorrencia, req.body);
-    if (FECHADAS.includes(ocorrencia.status)) {
-      throw new ErroHttp(409, `Esta ocorrência já foi ${ocorrencia.status === 'cancelada' ? 'cancelada' : 'encerrada'}.`);
+    let mesmo = false;
+    for (let tentativa = 0; ; tentativa++) {
+      if (FECHADAS.includes(ocorrencia.status)) {
+        throw new ErroHttp(409, `Esta ocorrência já foi ${ocorrencia.status === 'cancelada' ? 'cancelada' : 'encerrada'}.`);
+      }
+      if (corpo.status === 'cancelada' && contarVisiveis(corpo.observacao ?? '') < MOTIVO_MINIMO) {
+        throw new ErroHttp(422, 'Escreva o motivo do cancelamento no registro da equipe.');
+      }
+      mesmo = corpo.status === ocorrencia.status;
+      if (!mesmo && !PROXIMOS[ocorrencia.status].includes(corpo.status)) {
+        throw new ErroHttp(409, 'Esta ocorrência já está em atendimento.');
+      }
+      const agora = ctx.agoraIso();
+      const mudancas: Partial<OcorrenciaReg> = {
+        status: corpo.status,
+        ...(corpo.status === 'em_atendimento' && !ocorrencia.em_atendimento_em ? { em_atendimento_em: agora } : {}),
+        ...(FECHADAS.includes(corpo.status) ? { encerrado_em: agora } : {}),
+        ...(corpo.observacao ? { observacao_dc: corpo.observacao } : {}),
+      };
+      const passo = { status: corpo.status, em: agora, por: usuario.id, ...(corpo.observacao ? { observacao: corpo.observacao } : {}) };
+      // Two team members at once: the second is judged on what the first left.
+      if (await ctx.armazem.mudarOcorrencia(ocorrencia.id, ocorrencia.status, mudancas, passo)) break;
+      if (tentativa >= 3) throw new ErroHttp(409, 'A ocorrência mudou enquanto o pedido chegava. Atualize a tela.');
+      ocorrencia = await releitura(ocorrencia.id);
     }
-    if (corpo.status === 'cancelada' && contarVisiveis(corpo.observacao ?? '') < MOTIVO_MINIMO) {
-      throw new ErroHttp(422, 'Escreva o motivo do cancelamento no registro da equipe.');
-    }
-    const mesmo = corpo.status === ocorrencia.status;
-    if (!mesmo && !PROXIMOS[ocorrencia.status].includes(corpo.status)) {
-      throw new ErroHttp(409, 'Esta ocorrência já está em atendimento.');
-    }
-    const agora = ctx.agoraIso();
-    ocorrencia.status = corpo.status;
-    if (corpo.status === 'em_atendimento' && !ocorrencia.em_atendimento_em) ocorrencia.em_atendimento_em = agora;
-    if (FECHADAS.includes(corpo.status)) ocorrencia.encerrado_em = agora;
-    if (corpo.observacao) ocorrencia.observacao_dc = corpo.observacao;
-    ocorrencia.historico.push({ status: corpo.status, em: agora, por: usuario.id, ...(corpo.observacao ? { observacao: corpo.observacao } : {}) });
+    ocorrencia = await releitura(ocorrencia.id);
     ctx.tempoReal.ocorrenciaAtualizada(ocorrencia);
     const aviso: Partial<Record<StatusOcorrencia, [string, string]>> = {
       em_atendimento: ['Defesa Civil em atendimento', 'A equipe iniciou o atendimento da sua ocorrência.'],
@@ -149,7 +162,7 @@ export function rotasDefesaCivil(app: FastifyInstance, ctx: Contexto): void {
     };
     const texto = aviso[corpo.status];
     if (texto && !mesmo) {
-      ctx.avisos.push([ocorrencia.municipe_id], 'cidadao', {
+      await ctx.avisos.push([ocorrencia.municipe_id], 'cidadao', {
         canal: 'atendimento',
         titulo: texto[0],
         texto: texto[1],

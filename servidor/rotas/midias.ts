@@ -19,7 +19,6 @@ const UM_POR_VEZ = 'Envie um arquivo por vez, no campo "arquivo".';
 const megas = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
 
 export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
-  const dados = () => ctx.estado.dados;
   const respostaMidia = (midia: MidiaReg, base: string) => ({
     id: midia.id,
     tipo: midia.tipo,
@@ -30,9 +29,9 @@ export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
   });
 
   app.post('/midias', async (req, reply) => {
-    const { usuario } = exigirUsuario(ctx, req);
+    const { usuario } = await exigirUsuario(ctx, req);
     if (!req.isMultipart()) throw new ErroHttp(415, 'Envie o arquivo como multipart/form-data.');
-    const antes = recusaDeEnvio(ctx, usuario.id);
+    const antes = await recusaDeEnvio(ctx, usuario.id);
     if (antes) throw antes;
     const campos: Record<string, string> = {};
     let guardado: Awaited<ReturnType<typeof ctx.midias.guardar>> | undefined;
@@ -85,20 +84,6 @@ export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
     // it takes no room of the user's quota.
     const chave = campos.id_cliente?.toLowerCase();
     if (chave !== undefined && !UUID.test(chave)) return recusar(422, 'Chave do envio inválida.');
-    const chaveRepeticao = chave ? `midia:${usuario.id}:${chave}` : undefined;
-    const guardadaAntes = chaveRepeticao ? dados().idempotencia.get(chaveRepeticao) : undefined;
-    const repetida = guardadaAntes ? dados().midias.get(guardadaAntes) : undefined;
-    if (repetida) {
-      await ctx.midias.remover(guardado.arquivo);
-      reply.code(200);
-      return respostaMidia(repetida, baseUrl(ctx, req));
-    }
-    const depois = recusaDeEnvio(ctx, usuario.id, guardado.tamanho);
-    if (depois) {
-      await ctx.midias.remover(guardado.arquivo);
-      throw depois;
-    }
-
     const midia: MidiaReg = {
       id: guardado.id,
       dono_id: usuario.id,
@@ -110,9 +95,30 @@ export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
       criado_em: ctx.agoraIso(),
       id_cliente: chave,
     };
-    dados().midias.set(midia.id, midia);
-    if (chaveRepeticao) dados().idempotencia.set(chaveRepeticao, midia.id);
-    anotarEnvio(ctx, usuario.id);
+    // The quota and the hour's count are judged again under the user's lock, with the record written
+    // in the same step: uploads sent at once, to one node or several, are judged one after the other.
+    const tamanho = guardado.tamanho;
+    const resultado = await ctx.armazem
+      .guardarMidia(midia, async (soltas, tx) => {
+        const recusa = await recusaDeEnvio(ctx, usuario.id, tamanho, soltas, tx);
+        if (!recusa) await anotarEnvio(ctx, usuario.id, tx);
+        return recusa;
+      })
+      .catch(async (erro: unknown) => {
+        await ctx.midias.remover(midia.arquivo);
+        throw erro;
+      });
+    if (!resultado.ok) {
+      await ctx.midias.remover(midia.arquivo);
+      throw resultado.recusa;
+    }
+    // The same upload again (its answer was lost on the way): the media already kept is the answer;
+    // it takes no room of the user's quota.
+    if (!resultado.nova) {
+      await ctx.midias.remover(midia.arquivo);
+      reply.code(200);
+      return respostaMidia(resultado.midia, baseUrl(ctx, req));
+    }
     corpoDaRequisicao.set(req, { tipo, duracao_s: campos.duracao_s, id_cliente: chave, arquivo: { nome: nomeOriginal, mime: midia.mime, tamanho: midia.tamanho } });
     reply.code(201);
     return respostaMidia(midia, baseUrl(ctx, req));
@@ -122,8 +128,9 @@ export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
   app.get('/midias/:id', async (req, reply) => {
     const { id } = req.params as { id?: string };
     const { exp, sig } = req.query as { exp?: string; sig?: string };
-    const midia = id ? dados().midias.get(id) : undefined;
-    if (!id || !ctx.midias.conferir(id, exp, sig) || !midia) throw new ErroHttp(404, NAO_ENCONTRADO);
+    if (!id || !UUID.test(id) || !ctx.midias.conferir(id, exp, sig)) throw new ErroHttp(404, NAO_ENCONTRADO);
+    const midia = await ctx.armazem.midia(id);
+    if (!midia) throw new ErroHttp(404, NAO_ENCONTRADO);
     const arquivo = path.join(ctx.midias.pasta, midia.arquivo);
     const { size } = await stat(arquivo).catch(() => {
       throw new ErroHttp(404, NAO_ENCONTRADO);

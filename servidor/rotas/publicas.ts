@@ -22,11 +22,11 @@ const esquemaDiagnostico = z.object(
 export function rotasPublicas(app: FastifyInstance, ctx: Contexto): void {
   app.get('/saude', async () => ({ ok: true, ambiente: ctx.ambiente, agora: ctx.agoraIso() }));
 
-  app.get('/area-atuacao', async () => ctx.estado.dados.area);
+  app.get('/area-atuacao', async () => (await ctx.armazem.municipio()).area);
 
   app.post('/diagnostico', { bodyLimit: 16 * 1024 }, async (req, reply) => {
     const relatorio = validar(esquemaDiagnostico, req.body);
-    ctx.estado.guardar(ctx.estado.dados.diagnosticos, { ...relatorio, recebido_em: ctx.agoraIso() });
+    await ctx.armazem.anotar('diagnostico', { ...relatorio, recebido_em: ctx.agoraIso() });
     return reply.code(204).send();
   });
 }

@@ -1,5 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import Layout from '@/app/_layout';
@@ -18,10 +19,15 @@ jest.mock('@/nucleo/fila', () => ({ ...jest.requireActual('@/nucleo/fila'), inic
 jest.mock('@/nucleo/notificacoes', () => ({ ouvirToques: () => () => undefined, registrarNotificacoes: async () => {} }));
 jest.mock('expo-audio', () => jest.requireActual('@/componentes/audio/__tests__/expoAudioFalso').moduloExpoAudio());
 jest.mock('expo-secure-store', () => jest.requireActual('@/nucleo/__tests__/falsos').secureStoreEmMemoria());
+// A citizen's session, restored at start.
+jest.mock('@/nucleo/api', () => ({
+  ...jest.requireActual('@/nucleo/api'),
+  renovarSessao: async () => ({ id: 'u1', nome: 'Ana Lima', perfil: 'municipe' }),
+}));
 
-// Every route of the route table, as blank screens.
+// Every route of the route table, as blank screens that name themselves.
 const ROTAS = {
-  ...Object.fromEntries(NOMES_ROTAS.map((nome) => [nome, () => null])),
+  ...Object.fromEntries(NOMES_ROTAS.map((nome) => [nome, () => <Text>{`tela ${nome}`}</Text>])),
   _layout: Layout,
   index: () => <Text>índice</Text>,
 };
@@ -47,5 +53,18 @@ describe('Layout', () => {
       jest.runOnlyPendingTimers();
     });
     expect(iniciarFila).toHaveBeenCalledTimes(1);
+  });
+
+  describe('header', () => {
+    it.each([
+      ['opened first, it leads home through "/"', ['/trocar-senha'], '/'],
+      ['opened from the health profile, it leads back there', ['/perfil', '/trocar-senha'], '/perfil'],
+    ])('"Trocar senha" always has its back control: %s', async (_caso, caminhos, depois) => {
+      const app = renderRouter(ROTAS, { initialUrl: caminhos[0] });
+      for (const caminho of caminhos.slice(1)) act(() => router.push(caminho));
+      await screen.findByText('tela trocar-senha');
+      fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+      await waitFor(() => expect(app.getPathname()).toBe(depois));
+    });
   });
 });

@@ -6,21 +6,22 @@ import '@/nucleo/rastreamento';
 import '@/nucleo/voltar';
 
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
-import { HeaderBackButton } from 'expo-router/react-navigation';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, type ComponentProps } from 'react';
 import { Platform, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FaixaAmbiente } from '@/componentes/FaixaAmbiente';
 import { PilhaAvisos } from '@/componentes/PilhaAvisos';
+import { VoltarCabecalho } from '@/componentes/VoltarCabecalho';
 import { BRANCO, FONTE, TAMANHO_FONTE, useCores } from '@/componentes/tema';
 import { NOMES_ROTAS, ROTAS, type DefinicaoRota } from '@/dominio/rotas';
 import { iniciarFila } from '@/nucleo/fila';
 import { carregarFontes } from '@/nucleo/fontes';
 import { Alertas } from '@/nucleo/gerentes/Alertas';
 import { Entregas } from '@/nucleo/gerentes/Entregas';
+import { GuardaSessao } from '@/nucleo/gerentes/GuardaSessao';
 import { GuardaVariante } from '@/nucleo/gerentes/GuardaVariante';
 import { Notificacoes } from '@/nucleo/gerentes/Notificacoes';
 import { ProvedorSessao } from '@/nucleo/sessao';
@@ -49,11 +50,29 @@ function iniciarFilaDepoisDoPrimeiroQuadro(): void {
   requestAnimationFrame(() => setTimeout(iniciarFila, 0));
 }
 
-/** The stack with every route of the app and the shared header look. */
+/** The header of a route of the table: no title drawn (and no heading) when it has none. */
+function cabecalho(definicao: DefinicaoRota) {
+  if (definicao.titulo === null) return { headerShown: false };
+  return {
+    title: definicao.titulo,
+    ...(definicao.titulo === '' ? { headerTitle: () => null } : null),
+    // The phone's header too draws its back control only above another screen.
+    ...(definicao.voltarSempre
+      ? { headerLeft: (props: ComponentProps<typeof VoltarCabecalho>) => <VoltarCabecalho {...props} sempre /> }
+      : null),
+  };
+}
+
+/** The stack with every route of the app, the shared header look and the session guard. */
 function Navegacao() {
   const cores = useCores();
   return (
     <Stack
+      screenLayout={({ route, navigation, children }) => (
+        <GuardaSessao rota={route} navegacao={navigation}>
+          {children}
+        </GuardaSessao>
+      )}
       screenOptions={{
         headerStyle: { backgroundColor: cores.institucional },
         headerTintColor: BRANCO,
@@ -63,10 +82,7 @@ function Navegacao() {
         contentStyle: { backgroundColor: cores.fundo },
         // The browser build draws the header itself and would name the back control in English.
         ...(Platform.OS === 'web'
-          ? {
-              headerLeft: (props) =>
-                props.canGoBack ? <HeaderBackButton {...props} accessibilityLabel="Voltar" /> : null,
-            }
+          ? { headerLeft: (props) => <VoltarCabecalho {...props} /> }
           : null),
       }}
     >
@@ -75,15 +91,7 @@ function Navegacao() {
         // The other variant's routes are not in this build (src/nucleo/rotasDoBuild.ts).
         if (definicao.soTeste || (definicao.variante !== 'ambas' && definicao.variante !== VARIANTE)) return null;
         return (
-          <Stack.Screen
-            key={nome}
-            name={nome}
-            options={
-              definicao.titulo === null
-                ? { headerShown: false }
-                : { title: definicao.titulo, ...(definicao.voltarSempre ? { headerBackVisible: true } : null) }
-            }
-          />
+          <Stack.Screen key={nome} name={nome} options={cabecalho(definicao)} />
         );
       })}
     </Stack>

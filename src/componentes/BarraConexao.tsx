@@ -2,7 +2,7 @@ import { CloudUpload, LogIn, RefreshCw, Trash2, WifiOff } from '@/componentes/ic
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { descartar, descartarIlegiveis, processarFila, rotuloDoTipo, useFila } from '@/nucleo/fila';
+import { descartar, descartarIlegiveis, processarFila, recusaDoTipo, rotuloDoTipo, useFila } from '@/nucleo/fila';
 import { Aviso, Botao } from './kit';
 import { ALTURA_LINHA, BORDA, BRANCO, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from './tema';
 
@@ -145,7 +145,7 @@ export function BarraConexao() {
           <Aviso
             key={item.id}
             tom="critico"
-            titulo={`${rotuloDoTipo(item.tipo)} não foi aceito`}
+            titulo={recusaDoTipo(item.tipo)}
             texto={item.erro}
             acao={
               <Botao variante="perigo" titulo="Descartar" icone={Trash2} aoPressionar={() => descartarItem(item.id)} />

@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
+  Platform,
   Pressable,
   Text,
   useColorScheme,
@@ -13,11 +14,12 @@ import {
 
 import type { Icone } from './kit';
 import { ALGARISMOS } from './kit/estilos';
-import { ALTURA_LINHA, ESPACO, FONTE, RAIO, TAMANHO_FONTE, useCores } from './tema';
+import { ALTURA_LINHA, BRANCO, ESPACO, FONTE, RAIO, TAMANHO_FONTE, useCores } from './tema';
 
 const ALTURA_MINIMA = 96;
 const ICONE_BOTAO = 30;
-const TITULO = { fontSize: 21, lineHeight: 26 } as const;
+// Bold, as the browser is told too: large text for WCAG (18.66 points and bold), read at 3:1.
+const TITULO = { fontFamily: FONTE.negrito, fontSize: 21, lineHeight: 26, ...Platform.select({ web: { fontWeight: '700' } as const }) };
 const ROSA_CLARO = '#ffe3de';
 const CAMADA_PROGRESSO = 'rgba(0, 0, 0, 0.28)';
 const OPACIDADE_INATIVO = 0.55;
@@ -59,9 +61,12 @@ export function BotaoSegurar({
   dica,
 }: Props) {
   const cores = useCores();
-  // White and pale pink on the health red; on its brighter dark-scheme shade they are too faint.
+  // White icon, title and spinner, the second line pale pink. On the dark scheme's brighter red
+  // (WCAG AA, 4.5:1 for small text, 3:1 for large text and pictures) white still reads at 4.0:1,
+  // enough for the icon and the large bold title, but pink (3.3:1) and white are too faint for
+  // the small second line: it takes the dark ink there (4.75:1).
   const escuro = useColorScheme() === 'dark';
-  const tinta = cores.textoSobreCor;
+  const tinta = BRANCO;
   const tintaDica = escuro ? cores.textoSobreCor : ROSA_CLARO;
   const inativo = desabilitado || carregando;
   const [segurando, setSegurando] = useState(false);
@@ -176,7 +181,7 @@ export function BotaoSegurar({
         >
           {IconeBotao ? <IconeBotao size={ICONE_BOTAO} color={tinta} strokeWidth={2.2} /> : null}
           <View style={{ flex: 1, gap: ESPACO.pp }}>
-            <Text style={[ALGARISMOS, { color: tinta, fontFamily: FONTE.negrito, ...TITULO }]}>{linha1}</Text>
+            <Text style={[ALGARISMOS, { color: tinta, ...TITULO }]}>{linha1}</Text>
             <Text
               style={[
                 ALGARISMOS,

@@ -1,4 +1,4 @@
-import { Redirect, Stack, useRouter } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -78,16 +78,15 @@ type Props = {
 };
 
 /**
- * The frame of a profile's home: a spinner while the session is restored, the sign-in screen
- * without a user, and "Sair" in the header.
+ * The frame of a profile's home, with "Sair" in the header. The shell's session guard draws it
+ * only for a signed-in user.
  */
 export function Casa({ antesDeSair, controles, children }: Props) {
-  const { usuario, carregando } = useSessao();
+  const { usuario } = useSessao();
   const { saindo, sairDaConta } = useSaida(antesDeSair);
 
-  // While signing out the screen waits for its own replace instead of redirecting twice.
-  if (carregando || saindo) return <CarregandoTela />;
-  if (!usuario) return <Redirect href={caminho('entrar')} />;
+  // While signing out the screen waits for its own replace.
+  if (saindo || !usuario) return <CarregandoTela />;
 
   return (
     <>

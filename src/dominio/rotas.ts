@@ -17,11 +17,13 @@ export interface DefinicaoRota {
   readonly voltarSempre?: true;
   /** Only in the browser-test builds; the shell declares no header for it. */
   readonly soTeste?: true;
+  /** Opens with nobody signed in; every other route waits for a session (the shell's session guard). */
+  readonly semSessao?: true;
 }
 
 export const ROTAS = {
-  index: { titulo: null, variante: 'ambas' },
-  entrar: { titulo: null, variante: 'ambas' },
+  index: { titulo: null, variante: 'ambas', semSessao: true },
+  entrar: { titulo: null, variante: 'ambas', semSessao: true },
   inicio: { titulo: '', variante: 'cidadao', inicioDe: ['municipe'] },
   'saude/novo': { titulo: 'Pedir ambulância', variante: 'cidadao' },
   'saude/[id]': { titulo: 'Acompanhar atendimento', variante: 'cidadao' },
@@ -31,14 +33,14 @@ export const ROTAS = {
   perfil: { titulo: 'Meu perfil de saúde', variante: 'cidadao' },
   'trocar-senha': { titulo: 'Trocar senha', variante: 'ambas', voltarSempre: true },
   tempo: { titulo: 'Previsão do tempo', variante: 'cidadao' },
-  privacidade: { titulo: 'Privacidade', variante: 'ambas' },
+  privacidade: { titulo: 'Privacidade', variante: 'ambas', semSessao: true },
   'comunicados/index': { titulo: 'Avisos da prefeitura', variante: 'cidadao' },
   'comunicados/[id]': { titulo: 'Aviso da prefeitura', variante: 'cidadao' },
   'motorista/index': { titulo: '', variante: 'equipe', inicioDe: ['motorista'] },
   'motorista/[id]': { titulo: 'Atendimento', variante: 'equipe' },
   'equipe-dc/index': { titulo: '', variante: 'equipe', inicioDe: ['defesa_civil'] },
   'equipe-dc/[id]': { titulo: 'Ocorrência', variante: 'equipe' },
-  'teste-e2e': { titulo: null, variante: 'ambas', soTeste: true },
+  'teste-e2e': { titulo: null, variante: 'ambas', soTeste: true, semSessao: true },
 } as const satisfies Record<string, DefinicaoRota>;
 
 export type NomeRota = keyof typeof ROTAS;
@@ -63,6 +65,37 @@ export function caminho(nome: NomeRota, id?: string): string {
   const padrao = padraoDaRota(nome);
   if (!padrao.endsWith('/[id]')) return padrao;
   return padrao.replace(/\[id\]$/, encodeURIComponent(id ?? ''));
+}
+
+function eNomeRota(nome: string): nome is NomeRota {
+  return Object.prototype.hasOwnProperty.call(ROTAS, nome);
+}
+
+/** Whether a route waits for a signed-in user; the router's own screens ("+not-found") do not. */
+export function precisaSessao(nome: string): boolean {
+  if (!eNomeRota(nome)) return false;
+  const definicao: DefinicaoRota = ROTAS[nome];
+  return !definicao.semSessao;
+}
+
+/** The path a screen of the stack shows (its route's name and `id`), when it is a path of this table. */
+export function caminhoDaTela(nome: string, id?: unknown): string | null {
+  if (!eNomeRota(nome)) return null;
+  const padrao = padraoDaRota(nome);
+  const url = padrao.endsWith('/[id]') ? (typeof id === 'string' ? caminho(nome as RotaComId, id) : null) : padrao;
+  return url !== null && rotaDoCaminho(url) ? url : null;
+}
+
+/**
+ * Whether a profile may be led to a route: the area of a profile's home (its first segment, such
+ * as "motorista") is that profile's only; the other routes are any signed-in user's.
+ */
+export function rotaDoPerfil(nome: NomeRota, perfil: Perfil | string): boolean {
+  const area = nome.split('/')[0];
+  return NOMES_ROTAS.every((outra) => {
+    const { inicioDe }: DefinicaoRota = ROTAS[outra];
+    return !inicioDe || outra.split('/')[0] !== area || inicioDe.includes(perfil as Perfil);
+  });
 }
 
 /** The home of a profile after a sign-in; profiles of the web panel get the citizen home. */

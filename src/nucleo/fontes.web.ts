@@ -22,8 +22,10 @@ const ID_ESTILO = 'tavelo-fontes';
 export function regrasFontes(enderecos: Record<Face, string>): string {
   return FACES.map(
     (face) =>
+      // Each family holds one face: its weight is declared, so that text that also says it is
+      // bold (read by the browser, screen readers and contrast checks) gets that face, unbolded.
       `@font-face { font-family: "${face}"; src: url("${enderecos[face]}") format("woff2"); ` +
-      `font-display: swap; unicode-range: ${FAIXA_UNICODE}; }`,
+      `font-weight: ${face.slice(-3)}; font-display: swap; unicode-range: ${FAIXA_UNICODE}; }`,
   ).join('\n');
 }
 

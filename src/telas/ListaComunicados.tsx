@@ -1,4 +1,4 @@
-import { Redirect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { memo } from 'react';
 
 import { BarraConexao } from '@/componentes/BarraConexao';
@@ -13,7 +13,6 @@ import { formatarDataHora } from '@/dominio/formatadores';
 import type { Comunicado } from '@/dominio/registros';
 import { caminho } from '@/dominio/rotas';
 import { useComunicados } from '@/nucleo/recursos/comunicados';
-import { useSessao } from '@/nucleo/sessao';
 
 const FALHA = 'Não foi possível carregar os avisos agora. Tente de novo quando a conexão voltar.';
 
@@ -42,11 +41,8 @@ const desenhar = (c: Comunicado) => <CartaoComunicado comunicado={c} />;
 /** The city hall's alerts and news, in the server's order; kept current by the live channel. */
 export function ListaComunicados() {
   const cores = useCores();
-  const sessao = useSessao();
   const { dados, erro } = useComunicados();
   const lista = dados ?? [];
-
-  if (!sessao.carregando && !sessao.usuario) return <Redirect href={caminho('entrar')} />;
 
   return (
     <Tela lista={{ itens: lista, chave, desenhar }}>

@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Redirect, router } from 'expo-router';
+import { router } from 'expo-router';
 import { KeyRound } from '@/componentes/icones';
 
-import { CarregandoTela } from '@/componentes/CarregandoTela';
 import { Aviso, Botao, Campo, Cartao, Tela, TituloSecao } from '@/componentes/kit';
 import { precisaTrocarSenha, senhaProvisoriaDigitada } from '@/nucleo/api';
 import { trocarSenha } from '@/nucleo/autenticacao';
 import { useEnvio } from '@/nucleo/envio';
-import { useSessao } from '@/nucleo/sessao';
 
 import { AvisoErro } from './entrar/CamposComuns';
 import { SenhaNova } from './entrar/RecuperarSenha';
@@ -16,7 +14,6 @@ import { caminho } from '@/dominio/rotas';
 
 /** Replaces the password: the one owed after a temporary password, or an ordinary change. */
 export function TrocarSenha() {
-  const { usuario, carregando } = useSessao();
   // Held in memory only since the sign-in; after a restart the citizen types it again.
   const [provisoria] = useState(senhaProvisoriaDigitada);
   const [mostrarAviso, setMostrarAviso] = useState(false);
@@ -37,10 +34,6 @@ export function TrocarSenha() {
       ativo = false;
     };
   }, []);
-
-  // While the session is being restored nobody is signed in yet: wait rather than send away.
-  if (carregando) return <CarregandoTela />;
-  if (!usuario) return <Redirect href={caminho('entrar')} />;
 
   const pode = atual !== '' && senhaAceitavel(nova, repetida);
   return (

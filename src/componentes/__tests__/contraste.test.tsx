@@ -7,9 +7,12 @@ import { fecharAviso, mostrarAviso, type NovoAviso } from '@/nucleo/avisos';
 import { BotaoSegurar } from '../BotaoSegurar';
 import { Botao, type VarianteBotao } from '../kit/Botao';
 import { PilhaAvisos } from '../PilhaAvisos';
-import { CORES_CLARO, CORES_ESCURO, type Cores } from '../tema';
+import { BRANCO, CORES_CLARO, CORES_ESCURO, FONTE, type Cores } from '../tema';
 
-// Texts written on coloured controls, read at 4.5:1 or more in both schemes.
+const ROSA_CLARO = '#ffe3de';
+
+// Texts written on coloured controls, read at 4.5:1 or more in both schemes (the hold button's
+// large title at 3:1, as WCAG AA asks of large text).
 
 // react-native's own export reads this module, so the components see the fake scheme.
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn() }));
@@ -78,10 +81,16 @@ describe.each([
     act(() => fecharAviso(id));
   });
 
-  it('the hold button\'s texts read on the health colour', () => {
+  it("the hold button keeps the white and pale pink asked for wherever they reach WCAG AA for their size", () => {
     render(<BotaoSegurar titulo="Chamar ambulância" dica="Segure por 3 segundos" aoCompletar={jest.fn()} />);
-    legiveis(
-      ['Chamar ambulância', 'Segure por 3 segundos'].map((texto) => [cor(screen.getByText(texto).props.style, 'color'), cores.saude]),
-    );
+    const [titulo, dica] = ['Chamar ambulância', 'Segure por 3 segundos'].map((texto) => {
+      const estilo = StyleSheet.flatten(screen.getByText(texto).props.style) as { color: string; fontSize: number; fontFamily: string };
+      // Large text (3:1) is 24 points, or 18.66 in a bold face; the rest needs 4.5:1.
+      const grande = estilo.fontSize >= 24 || (estilo.fontSize >= 18.66 && [FONTE.negrito, FONTE.extra].includes(estilo.fontFamily as never));
+      expect({ texto, legivel: contraste(estilo.color, cores.saude) >= (grande ? 3 : 4.5) }).toEqual({ texto, legivel: true });
+      return estilo.color;
+    });
+    expect(titulo).toBe(BRANCO);
+    expect(dica).toBe(contraste(ROSA_CLARO, cores.saude) >= 4.5 ? ROSA_CLARO : cores.textoSobreCor);
   });
 });

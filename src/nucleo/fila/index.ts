@@ -48,7 +48,7 @@ export type {
   TipoItemFila,
 } from './itens';
 export { enviarAte, processarFila } from './passada';
-export { rotuloDoTipo } from './tipos';
+export { recusaDoTipo, rotuloDoTipo } from './tipos';
 
 const INTERVALO_MS = 15000;
 

@@ -20,6 +20,8 @@ type Campos<I extends ItemFila> = Omit<I, keyof Comum>;
 export type DescritorTipo<I extends ItemFila> = {
   /** Its name in the connection bar; null: never listed (the position batches). */
   rotulo: string | null;
+  /** The label is a feminine noun, which the bar's sentences agree with ("não foi aceita"). */
+  feminino?: true;
   /**
    * Reads the kind's own fields from a stored value, mending what is plainly mendable (a number
    * stored as text); null when what must be sent cannot be read.
@@ -124,6 +126,7 @@ export const TIPOS_FILA: Tabela = {
   },
   ocorrencia: {
     rotulo: 'Ocorrência da Defesa Civil',
+    feminino: true,
     arquivos: true,
     aoRecusar: 'marcar',
     ler: lerPedidoComArquivos('ocorrencia'),
@@ -145,6 +148,7 @@ export const TIPOS_FILA: Tabela = {
   },
   status: {
     rotulo: 'Atualização do atendimento',
+    feminino: true,
     arquivos: false,
     aoRecusar: 'retirar',
     ler: (v) =>
@@ -184,6 +188,12 @@ export function arquivosDe(item: ItemFila): readonly ArquivoFila[] {
 /** The label of a kind in the connection bar: the table's, or the kind's own name. */
 export function rotuloDoTipo(tipo: string): string {
   return (eTipoFila(tipo) && TIPOS_FILA[tipo].rotulo) || tipo;
+}
+
+/** The connection bar's title of a refused request, its participle agreeing with the label. */
+export function recusaDoTipo(tipo: string): string {
+  const feminino = eTipoFila(tipo) && TIPOS_FILA[tipo].feminino;
+  return `${rotuloDoTipo(tipo)} não foi ${feminino ? 'aceita' : 'aceito'}`;
 }
 
 /** Whether the connection bar lists it (all but the position batches). */

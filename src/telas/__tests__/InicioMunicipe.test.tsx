@@ -34,8 +34,8 @@ const ROTAS = {
 };
 
 async function abrirComoCidada() {
-  const app = renderRouter(ROTAS, { initialUrl: '/inicio' });
-  await waitFor(() => expect(app.getPathname()).toBe('/entrar'));
+  const app = renderRouter(ROTAS, { initialUrl: '/entrar' });
+  await screen.findByText('entrar');
   await act(() =>
     definirSessao({ access_token: 'a', refresh_token: 'r', usuario: { id: 'u1', nome: 'Ana Maria Souza', perfil: 'municipe' } }),
   );

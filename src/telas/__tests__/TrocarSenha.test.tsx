@@ -2,10 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 
-import type { Usuario } from '@/dominio/vocabulario';
 import { limparTrocaDeSenha, marcarTrocaDeSenha } from '@/nucleo/api';
 import { trocarSenha } from '@/nucleo/autenticacao';
-import type { EstadoSessao } from '@/nucleo/sessao';
 
 import { TrocarSenha } from '../TrocarSenha';
 import { falhaDoServidor, renderizar } from '../entrar/__tests__/apoio';
@@ -13,15 +11,10 @@ import { falhaDoServidor, renderizar } from '../entrar/__tests__/apoio';
 jest.mock('expo-router', () => jest.requireActual('../entrar/__tests__/apoio').roteadorFalso());
 jest.mock('@/nucleo/autenticacao');
 
-let mockSessao: EstadoSessao = { usuario: null, carregando: false };
-jest.mock('@/nucleo/sessao', () => ({ useSessao: () => mockSessao }));
-
 const trocar = jest.mocked(trocarSenha);
-const ANA = { id: 'u3', nome: 'Ana Beatriz Lima', perfil: 'municipe' } as Usuario;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  mockSessao = { usuario: ANA, carregando: false };
   await limparTrocaDeSenha();
 });
 
@@ -90,13 +83,3 @@ it('a refused change shows the message, keeps what was typed and stays here', as
   expect(router.replace).not.toHaveBeenCalled();
 });
 
-it.each([
-  [false, 'Redirecionado para /entrar'],
-  // Nobody is signed in yet while the session is restored after a reload: wait, do not send away.
-  [true, null],
-])('signed out with the session restoring %p, the screen leads to %p', async (carregando, redirecao) => {
-  mockSessao = { usuario: null, carregando };
-  await abrir();
-  expect(screen.queryByText(/^Redirecionado/)?.props.children ?? null).toBe(redirecao);
-  expect(screen.queryByLabelText('Senha nova')).toBeNull();
-});

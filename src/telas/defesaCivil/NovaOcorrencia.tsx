@@ -108,6 +108,8 @@ export function NovaOcorrencia() {
           rotulo="Ponto de referência"
           dica="Opcional"
           placeholder="Ex.: estrada da Linha Flor da Serra, km 4"
+          // Wraps: on one line of a narrow phone the example is cut.
+          multiline
           value={referencia}
           onChangeText={setReferencia}
         />

@@ -213,6 +213,8 @@ export function Pedido({ para }: Props) {
             <Campo
               rotulo="Referência"
               placeholder="Ex.: casa azul depois da igreja, Linha São João"
+              // Wraps: on one line of a narrow phone the example is cut.
+              multiline
               value={referencia}
               onChangeText={setReferencia}
             />
