@@ -2,7 +2,7 @@ import os from 'node:os';
 
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
-import { abrirComSessao, abrirSessao, enderecos, expect, registro, test } from './apoio';
+import { abrirComSessao, cliente, enderecos, expect, registro, test } from './apoio';
 import { CELULAR, criarChamado } from './apoioMotorista';
 
 // A storm day on this machine: the civil-defence queue with a thousand open occurrences, a burst
@@ -22,37 +22,6 @@ type Conta = 'rita' | 'maria' | 'lucas';
 const carga = () => os.loadavg().map((v) => v.toFixed(2)).join(' ');
 function relatar(nome: string, valor: string, meta: string, ok: boolean): void {
   console.log(`${nome}: ${valor} (meta ${meta}: ${ok ? 'atingida' : 'NÃO atingida'}) [carga ${carga()}]`);
-}
-
-async function pedir<T>(conta: Conta, metodo: string, caminho: string, corpo?: unknown): Promise<T> {
-  const variante = conta === 'maria' ? 'cidadao' : 'equipe';
-  const { access_token } = await abrirSessao(conta, variante);
-  const resposta = await fetch(`${enderecos.api}${caminho}`, {
-    method: metodo,
-    headers: {
-      Authorization: `Bearer ${access_token}`,
-      'X-Tavelo-App': variante,
-      ...(corpo === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: corpo === undefined ? undefined : JSON.stringify(corpo),
-  });
-  const texto = await resposta.text();
-  if (!resposta.ok) throw new Error(`${metodo} ${caminho}: ${resposta.status} ${texto}`);
-  return (texto ? JSON.parse(texto) : null) as T;
-}
-
-/** A session's token kept for many requests in a row. */
-async function sessao(conta: Conta) {
-  const variante = conta === 'maria' ? 'cidadao' : 'equipe';
-  const { access_token } = await abrirSessao(conta, variante);
-  return async (metodo: string, caminho: string, corpo?: unknown) => {
-    const resposta = await fetch(`${enderecos.api}${caminho}`, {
-      method: metodo,
-      headers: { Authorization: `Bearer ${access_token}`, 'X-Tavelo-App': variante, 'Content-Type': 'application/json' },
-      body: corpo === undefined ? undefined : JSON.stringify(corpo),
-    });
-    if (!resposta.ok) throw new Error(`${metodo} ${caminho}: ${resposta.status} ${await resposta.text()}`);
-  };
 }
 
 async function lote(ocorrencias: number): Promise<string[]> {
@@ -157,7 +126,7 @@ test('a burst of 50 changes on the 1 000-entry queue', async ({ browser }) => {
   await limparRegistro();
   await longas(page);
 
-  const colega = await sessao('rita');
+  const colega = await cliente('rita', 'equipe');
   for (const id of ids.slice(0, RAJADA)) await colega('POST', `/defesa-civil/ocorrencias/${id}/status`, { status: 'em_atendimento' });
   await expect(page.getByText(`${RAJADA} em atendimento`)).toBeVisible({ timeout: 60_000 });
   await expect.poll(async () => (await registro({ caminho: '/defesa-civil/ocorrencias', metodo: 'GET' })).every((e) => e.status !== null)).toBe(true);
@@ -172,7 +141,7 @@ test('a burst of 50 changes on the 1 000-entry queue', async ({ browser }) => {
 /** A call of the sample citizen accepted by Lucas (on duty in the sample data), and its tracking screen open over the home. */
 async function acompanhamentoAberto(browser: Browser) {
   const { id } = await criarChamado();
-  await pedir('lucas', 'POST', `/chamados/${id}/aceitar`, { ocorrido_em: new Date().toISOString() });
+  await (await cliente('lucas', 'equipe'))('POST', `/chamados/${id}/aceitar`, { ocorrido_em: new Date().toISOString() });
   const { page, cdp } = await abrirLento(browser, 'cidadao', 'maria', '/inicio');
   await page.getByRole('button', { name: 'Atendimento em andamento: Motorista aceitou. Toque para acompanhar.' }).click();
   await expect(page.getByRole('heading', { name: 'Motorista aceitou' })).toBeVisible();
@@ -185,7 +154,7 @@ test('a driver step as the citizen on the tracking screen sees it', async ({ bro
   const { id, page } = await acompanhamentoAberto(browser);
   await ocioso(page);
   await limparRegistro();
-  await pedir('lucas', 'POST', `/chamados/${id}/status`, { status: 'em_deslocamento', ocorrido_em: new Date().toISOString() });
+  await (await cliente('lucas', 'equipe'))('POST', `/chamados/${id}/status`, { status: 'em_deslocamento', ocorrido_em: new Date().toISOString() });
   await expect(page.getByRole('heading', { name: 'Ambulância a caminho' })).toBeVisible();
   await expect(page.getByLabel(/^Ambulância a caminho, agora, \d\d:\d\d$/)).toBeVisible();
   await ocioso(page);
@@ -201,7 +170,7 @@ async function posicoes(page: Page, cdp: CDPSession, chamadoId: string, quantas:
     if (e.response.payloadData.startsWith('42["posicao"')) ouvidas += 1;
   };
   cdp.on('Network.webSocketFrameReceived', contar);
-  const motorista = await sessao('lucas');
+  const motorista = await cliente('lucas', 'equipe');
   const inicio = Date.now();
   for (let n = 0; n < quantas; n++) {
     // One fix a second of the ambulance's own clock, sent as fast as the server takes them.
@@ -236,7 +205,7 @@ function relatarHeap(tela: string, { aquecendo, depois }: { aquecendo: number; d
 test('the heap while following 10 minutes of positions: citizen tracking screen and driver panel', async ({ browser }) => {
   test.setTimeout(900_000);
   const { id, page, cdp } = await acompanhamentoAberto(browser);
-  await pedir('lucas', 'POST', `/chamados/${id}/status`, { status: 'em_deslocamento', ocorrido_em: new Date().toISOString() });
+  await (await cliente('lucas', 'equipe'))('POST', `/chamados/${id}/status`, { status: 'em_deslocamento', ocorrido_em: new Date().toISOString() });
   await expect(page.getByRole('heading', { name: 'Ambulância a caminho' })).toBeVisible();
   relatarHeap('do acompanhamento', await crescimentoDoHeap(page, cdp, id));
   await page.context().close();

@@ -24,7 +24,6 @@ const RELATOS = [
 ];
 /** How far apart the records' times are, so the list has ages from "agora" to hours. */
 const PASSO_MS = 20_000;
-const protocolo = (prefixo: string, numero: number) => `${prefixo}-${String(numero).padStart(6, '0')}`;
 
 /** A point within about 4 km of the centre, different for each record. */
 function ponto(centro: { lat: number; lng: number }, n: number) {
@@ -52,42 +51,42 @@ export async function criarLote(ctx: Contexto, pedido: PedidoLote): Promise<{ oc
   const deOcorrencias = Array.from({ length: pedido.ocorrencias ?? 0 }, (_, n) => morador(n));
   const deChamados = Array.from({ length: pedido.chamados ?? 0 }, (_, n) => morador(n));
 
+  /** What every record of the batch has: its identity, its number, its resident and its place. */
+  const comum = (usuario: UsuarioReg, n: number, prefixo: string, numero: number) => {
+    const localizacao = ponto(centro, n);
+    return {
+      id: randomUUID(),
+      protocolo: `${prefixo}-${String(numero + n).padStart(6, '0')}`,
+      id_cliente: randomUUID(),
+      municipe_id: usuario.id,
+      localizacao,
+      endereco_aproximado: enderecoAproximado(localizacao, bairros, municipio),
+    };
+  };
   let ids = { ocorrencias: [] as string[], chamados: [] as string[] };
   await ctx.armazem.inserirLote([...deOcorrencias, ...deChamados], (primeiro) => {
-    const ocorrencias = deOcorrencias.map((usuario, n): OcorrenciaReg => {
-      const localizacao = ponto(centro, n);
-      return {
-        id: randomUUID(),
-        protocolo: protocolo('DC', primeiro.ocorrencia + n),
-        id_cliente: randomUUID(),
-        municipe_id: usuario.id,
+    const ocorrencias = deOcorrencias.map(
+      (usuario, n): OcorrenciaReg => ({
+        ...comum(usuario, n, 'DC', primeiro.ocorrencia),
         categoria_id: categorias[n % categorias.length]?.id ?? 1,
         status: 'encaminhada',
-        localizacao,
-        endereco_aproximado: enderecoAproximado(localizacao, bairros, municipio),
         referencia_endereco: n % 3 === 0 ? `Perto do número ${100 + n}` : undefined,
         descricao: RELATOS[n % RELATOS.length],
         foto_ids: [],
         ha_vitimas: n % 7 === 0,
         solicitado_em: quando(n),
-      };
-    });
-    const chamados = deChamados.map((usuario, n): ChamadoReg => {
-      const localizacao = ponto(centro, n);
-      return {
-        id: randomUUID(),
-        protocolo: protocolo('SAU', primeiro.chamado + n),
-        id_cliente: randomUUID(),
-        municipe_id: usuario.id,
+      }),
+    );
+    const chamados = deChamados.map(
+      (usuario, n): ChamadoReg => ({
+        ...comum(usuario, n, 'SAU', primeiro.chamado),
         status: 'pendente',
         t0_solicitado_em: quando(n),
-        localizacao,
-        endereco_aproximado: enderecoAproximado(localizacao, bairros, municipio),
         para: 'proprio',
         pessoa_acamada: n % 5 === 0,
         cadeira_rodas: n % 9 === 0,
-      };
-    });
+      }),
+    );
     ids = { ocorrencias: ocorrencias.map((o) => o.id), chamados: chamados.map((c) => c.id) };
     return { chamados, ocorrencias };
   });
