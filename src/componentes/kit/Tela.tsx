@@ -1,5 +1,5 @@
 import { HeaderShownContext } from 'expo-router/react-navigation';
-import { useCallback, useContext, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useContext, type ReactElement, type ReactNode } from 'react';
 import { FlatList, Platform, ScrollView, View, type ListRenderItem, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,6 +31,14 @@ export type ListaTela<I> = {
 // Each entry sits in the content column, as far from the one above as the column's children.
 const ITEM: ViewStyle = { ...COLUNA, paddingTop: ESPACO.mMais };
 
+/**
+ * One entry in its place. The list draws every entry near the screen again at each change of the
+ * list: memoised, an entry whose record did not change stops here.
+ */
+const Item = memo(function Item<I>({ item, desenhar }: { item: I; desenhar: (item: I) => ReactElement }) {
+  return <View style={ITEM}>{desenhar(item)}</View>;
+}) as <I>(props: { item: I; desenhar: (item: I) => ReactElement }) => ReactElement;
+
 type Props<I> = {
   /** Drawn first, across the full width (usually a `FaixaInstitucional`). */
   faixa?: ReactNode;
@@ -47,7 +55,7 @@ export function Tela<I>({ faixa, children, lista }: Props<I>) {
   // status bar; its light icons need the institutional blue behind them.
   const comCabecalho = useContext(HeaderShownContext);
   const desenhar = lista?.desenhar;
-  const desenharItem: ListRenderItem<I> = useCallback(({ item }) => <View style={ITEM}>{desenhar?.(item)}</View>, [desenhar]);
+  const desenharItem: ListRenderItem<I> = useCallback(({ item }) => (desenhar ? <Item item={item} desenhar={desenhar} /> : null), [desenhar]);
   const conteudo = (
     <>
       {faixa}
