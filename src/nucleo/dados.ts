@@ -72,6 +72,11 @@ type Entrada = {
   pedidos: number;
   /** A reload owed after the request in flight (something changed while it ran). */
   devido: boolean;
+  /** When the last event that reloads it came, and when the reload now owed began to be owed. */
+  ultimoEvento: number;
+  devidoDesde: number;
+  /** The owed reload waits for the events to calm down. */
+  esperaDevido: ReturnType<typeof setTimeout> | null;
   /** Changed on the server while no screen reading it was in view. */
   velho: boolean;
   /** Until when an answer fetched for someone who is not a screen serves the first screen to come. */
@@ -88,6 +93,9 @@ type Entrada = {
 
 /** How long an answer fetched for an alert watcher serves a screen that opens meanwhile. */
 const FRESCO_MS = 5000;
+/** A reload owed by events waits until none came for this long, and at most this long in all. */
+const CALMA_MS = 300;
+const CALMA_MAXIMA_MS = 2000;
 
 const entradas = new Map<string, Entrada>();
 // Grows at every change of user: answers for an earlier session are thrown away.
@@ -108,6 +116,9 @@ function obterEntrada(caminho: string, ler: Leitor<unknown>): Entrada {
       emCurso: null,
       pedidos: 0,
       devido: false,
+      ultimoEvento: 0,
+      devidoDesde: 0,
+      esperaDevido: null,
       velho: false,
       frescoAte: 0,
       remendos: [],
@@ -130,7 +141,7 @@ function publicar(entrada: Entrada, retrato: Retrato): void {
 function varrer(): void {
   const agora = Date.now();
   for (const [caminho, entrada] of entradas) {
-    if (entrada.leituras.size || entrada.viewers.size || entrada.emCurso || entrada.frescoAte > agora) continue;
+    if (entrada.leituras.size || entrada.viewers.size || entrada.emCurso || entrada.esperaDevido || entrada.frescoAte > agora) continue;
     entrada.pararEventos?.();
     entradas.delete(caminho);
   }
@@ -166,11 +177,11 @@ function iniciar(entrada: Entrada): Promise<void> {
     entrada.emCurso = null;
     // Whoever waits for the owed answer goes on waiting for it.
     if (entrada.devido && daGeracao === geracao) {
-      entrada.devido = false;
       if (focada(entrada) || entrada.esperas.length) {
-        void iniciar(entrada);
+        pagarDevido(entrada);
         return;
       }
+      entrada.devido = false;
       entrada.velho = true;
     }
     for (const fim of entrada.esperas.splice(0)) fim();
@@ -180,22 +191,59 @@ function iniciar(entrada: Entrada): Promise<void> {
   return pedido;
 }
 
+/**
+ * The owed reload, once the events that owe it have calmed down (a burst that outlasts a request
+ * still costs one more, not one per request), and at the latest a little after it was first owed.
+ */
+function pagarDevido(entrada: Entrada): void {
+  const espera = Math.min(entrada.ultimoEvento + CALMA_MS, entrada.devidoDesde + CALMA_MAXIMA_MS) - Date.now();
+  if (espera > 0) {
+    entrada.esperaDevido = setTimeout(() => {
+      entrada.esperaDevido = null;
+      if (!entrada.devido || entrada.emCurso) return;
+      if (focada(entrada) || entrada.esperas.length) {
+        pagarDevido(entrada);
+        return;
+      }
+      // The screen went out of view meanwhile: it reloads when it comes back.
+      entrada.devido = false;
+      entrada.velho = true;
+      varrer();
+    }, espera);
+    return;
+  }
+  entrada.devido = false;
+  void iniciar(entrada);
+}
+
+function cancelarEspera(entrada: Entrada): void {
+  if (entrada.esperaDevido) clearTimeout(entrada.esperaDevido);
+  entrada.esperaDevido = null;
+}
+
 /** An answer fetched after now: the one in flight may have left before the change. */
 function invalidar(entrada: Entrada, motivo: object | null = null): Promise<void> {
   if (motivo !== null) {
     if (motivo === entrada.ultimoMotivo) return aguardar(entrada);
     entrada.ultimoMotivo = motivo;
+    entrada.ultimoEvento = Date.now();
   }
   entrada.velho = false;
-  if (entrada.emCurso) {
+  if (entrada.emCurso || entrada.esperaDevido) {
+    if (!entrada.devido) entrada.devidoDesde = Date.now();
     entrada.devido = true;
     return aguardar(entrada);
   }
   return iniciar(entrada);
 }
 
-/** An answer, the one in flight if there is one. */
+/** An answer, the one in flight if there is one; one owed and waiting leaves now. */
 function pedir(entrada: Entrada): Promise<void> {
+  if (entrada.esperaDevido) {
+    cancelarEspera(entrada);
+    entrada.devido = false;
+    return iniciar(entrada);
+  }
   if (entrada.velho) return invalidar(entrada);
   return entrada.emCurso ?? iniciar(entrada);
 }
@@ -251,6 +299,7 @@ aoMudarSessao((usuario) => {
   if (primeira && entradas.size === 0) return;
   geracao += 1;
   for (const entrada of entradas.values()) {
+    cancelarEspera(entrada);
     entrada.emCurso = null;
     entrada.devido = false;
     entrada.remendos = [];
