@@ -137,6 +137,21 @@ function publicar(entrada: Entrada, retrato: Retrato): void {
   for (const viewer of [...entrada.viewers]) viewer();
 }
 
+// Paths whose live changes are drawn at the next frame: the events of a burst are drawn together.
+const aDesenhar = new Set<Entrada>();
+
+function publicarNoQuadro(entrada: Entrada, retrato: Retrato): void {
+  entrada.retrato = retrato;
+  if (aDesenhar.size === 0) {
+    requestAnimationFrame(() => {
+      const entradasDoQuadro = [...aDesenhar];
+      aDesenhar.clear();
+      for (const e of entradasDoQuadro) publicar(e, e.retrato);
+    });
+  }
+  aDesenhar.add(entrada);
+}
+
 /** Paths nobody reads, loads or keeps for a screen any more are forgotten. */
 function varrer(): void {
   const agora = Date.now();
@@ -258,7 +273,7 @@ function reagir(entrada: Entrada, reacao: Reacao<unknown>, motivo: object): void
   if (typeof reacao === 'function') {
     entrada.remendos.push({ aplicar: reacao, antesDe: entrada.pedidos });
     const { dados } = entrada.retrato;
-    if (dados !== null) publicar(entrada, { ...entrada.retrato, dados: reacao(dados) });
+    if (dados !== null) publicarNoQuadro(entrada, { ...entrada.retrato, dados: reacao(dados) });
   }
   if (focada(entrada)) void invalidar(entrada, motivo);
   else entrada.velho = true;
