@@ -61,13 +61,18 @@ async function abrirLento(browser: Browser, variante: 'cidadao' | 'equipe', cont
   return { page, cdp };
 }
 
-const longas = (page: Page) =>
-  page.evaluate(() => {
+/** The long tasks since the last call: their total, how many, the longest. */
+async function longasDesde(page: Page): Promise<{ total: number; texto: string }> {
+  const lista = await page.evaluate(() => {
     const janela = window as Window & { __longas?: number[] };
-    const soma = (janela.__longas ?? []).reduce((a, b) => a + b, 0);
+    const vistas = janela.__longas ?? [];
     janela.__longas = [];
-    return soma;
+    return vistas;
   });
+  const total = lista.reduce((a, b) => a + b, 0);
+  return { total, texto: `${total.toFixed(0)} ms (${lista.length} tarefas, a maior ${Math.max(0, ...lista).toFixed(0)} ms)` };
+}
+const longas = async (page: Page) => (await longasDesde(page)).total;
 
 const quadro = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 const ocioso = (page: Page) =>
@@ -107,9 +112,9 @@ test('civil-defence queue, 10 vs 1 000 entries: first row and scroll to the last
     }
     await expect(ultima).toBeVisible();
     await ocioso(page);
-    const total = await longas(page);
+    const { total, texto } = await longasDesde(page);
     const duracao = Date.now() - inicio;
-    relatar(`Fila com ${tamanho}: rolar até a última`, `${total.toFixed(0)} ms de tarefas longas em ${(duracao / 1000).toFixed(1)} s (${passos} passos)`, '≤ 1000 ms', total <= 1000);
+    relatar(`Fila com ${tamanho}: rolar até a última`, `${texto} de tarefas longas em ${(duracao / 1000).toFixed(1)} s (${passos} passos)`, '≤ 1000 ms', total <= 1000);
     await page.context().close();
   }
   const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor((v.length - 1) / 2)];
@@ -131,10 +136,10 @@ test('a burst of 50 changes on the 1 000-entry queue', async ({ browser }) => {
   await expect(page.getByText(`${RAJADA} em atendimento`)).toBeVisible({ timeout: 60_000 });
   await expect.poll(async () => (await registro({ caminho: '/defesa-civil/ocorrencias', metodo: 'GET' })).every((e) => e.status !== null)).toBe(true);
   await ocioso(page);
-  const total = await longas(page);
+  const { total, texto } = await longasDesde(page);
   const gets = (await registro({ caminho: '/defesa-civil/ocorrencias', metodo: 'GET' })).length;
   relatar('Rajada de 50: GETs da lista', String(gets), '≤ 2', gets <= 2);
-  relatar('Rajada de 50: tarefas longas', `${total.toFixed(0)} ms`, '≤ 300 ms', total <= 300);
+  relatar('Rajada de 50: tarefas longas', texto, '≤ 300 ms', total <= 300);
   await page.context().close();
 });
 
