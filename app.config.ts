@@ -1,8 +1,14 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { WarningAggregator, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, WarningAggregator, withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 
 import pacote from './package.json';
 import arquivosFontes from './src/nucleo/fontes.arquivos.json';
+
+/** The icon font's face, as `FAMILIA_ICONES` in src/nucleo/fontes.arquivos.ts names it. */
+const FAMILIA_ICONES = 'TaveloIcones';
 
 // Build-time settings. Each one can be given in the environment when building:
 //   TAVELO_VARIANTE        "cidadao" (default) or "equipe"
@@ -31,6 +37,55 @@ const avisarSemPush: ConfigPlugin = (config) =>
     }
     return modificado;
   });
+
+/** Every place an Android app keeps its files (credential-protected and device-protected storage). */
+const DOMINIOS_ANDROID = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+const REGRAS_EXTRACAO = 'tavelo_sem_extracao';
+
+/**
+ * Nothing the app keeps leaves the phone: the stored outbox holds health details, addresses and
+ * the paths of photos, the cached user is personal data (LGPD), and a restored phone must never
+ * find old queued requests that would then be sent. Backups are off (Android 11 and lower, and
+ * the cloud backup of later versions), and from Android 12 on, where that switch no longer covers
+ * moving to a new phone, the data-extraction rules exclude every domain from both the cloud
+ * backup and the device-to-device transfer. The secure store's own rules (which keep only its
+ * entries out) give way to these.
+ */
+const semCopiaDosDados: ConfigPlugin = (config) => {
+  const excluir = DOMINIOS_ANDROID.map((dominio) => `    <exclude domain="${dominio}" path="."/>`).join('\n');
+  const regras = [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<!-- Written by app.config.ts: nothing of this app goes to a cloud backup or to a new phone. -->',
+    '<data-extraction-rules>',
+    `  <cloud-backup>\n${excluir}\n  </cloud-backup>`,
+    `  <device-transfer>\n${excluir}\n  </device-transfer>`,
+    '</data-extraction-rules>',
+    '',
+  ].join('\n');
+  const comRegras = withDangerousMod(config, [
+    'android',
+    (modificado) => {
+      const pasta = path.join(modificado.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      mkdirSync(pasta, { recursive: true });
+      writeFileSync(path.join(pasta, `${REGRAS_EXTRACAO}.xml`), regras);
+      return modificado;
+    },
+  ]);
+  return withAndroidManifest(comRegras, (modificado) => {
+    const manifesto = modificado.modResults;
+    manifesto.manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifesto);
+    app.$['android:allowBackup'] = 'false';
+    app.$['android:dataExtractionRules'] = `@xml/${REGRAS_EXTRACAO}`;
+    delete app.$['android:fullBackupContent'];
+    // A library whose own manifest turns backups on must not win the merge.
+    const substituir = new Set((app.$['tools:replace'] ?? '').split(',').map((a) => a.trim()).filter(Boolean));
+    substituir.add('android:allowBackup');
+    substituir.add('android:dataExtractionRules');
+    app.$['tools:replace'] = [...substituir].join(',');
+    return modificado;
+  });
+};
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Read at each call, so one process can resolve the config of either build.
@@ -67,7 +122,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
 
   const googleServices = env.TAVELO_GOOGLE_SERVICES ?? '';
 
-  return avisarSemPush({
+  return semCopiaDosDados(avisarSemPush({
     ...config,
     name: equipe ? 'Tavelo Equipe' : 'Tavelo Municipal',
     slug: equipe ? 'tavelo-equipe' : 'tavelo-municipal',
@@ -119,22 +174,25 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: equipe ? './assets/images/icone-equipe.png' : './assets/images/icone-cidadao.png',
     },
     plugins: [
-      'expo-router',
-      'expo-secure-store',
+      // In the browser every route but the first screen's is a chunk of its own (src/nucleo/rotasDoBuild.ts).
+      ['expo-router', { asyncRoutes: { web: true, default: false } }],
+      // Backups are the app's own rules (semCopiaDosDados): the store's would let the rest go.
+      ['expo-secure-store', { configureAndroidBackup: false }],
       [
         'expo-splash-screen',
         {
-          image: './assets/images/logo-completa.png',
+          image: './assets/images/abertura.png',
           imageWidth: 200,
           backgroundColor: '#071d41',
         },
       ],
-      // The brand faces go into the package under their face names: nothing is loaded at start.
+      // The brand faces and the icon font go into the package under their face names: nothing is
+      // loaded at start.
       [
         'expo-font',
         {
           android: {
-            fonts: Object.entries(arquivosFontes).map(([fontFamily, arquivo]) => ({
+            fonts: [...Object.entries(arquivosFontes), [FAMILIA_ICONES, 'assets/fonts/icones.ttf']].map(([fontFamily, arquivo]) => ({
               fontFamily,
               fontDefinitions: [{ path: `./${arquivo}`, weight: 400 }],
             })),
@@ -197,5 +255,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versao: pacote.version,
       e2e: env.TAVELO_E2E === '1',
     },
-  });
+  }));
 };

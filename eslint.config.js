@@ -2,15 +2,30 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// One icon file at a time (see src/componentes/icones.ts): the set's index weighs megabytes.
-const SEM_INDICE_DE_ICONES = { name: 'lucide-react-native', message: "Use '@/componentes/icones'." };
+// Icons come from the app's icon font (src/componentes/icones.ts), drawn without a vector renderer.
+const PROIBIDOS = [
+  { name: 'lucide-react-native', message: "Use '@/componentes/icones'." },
+  { name: 'react-native-svg', message: 'Icons: @/componentes/icones; gradients: @/componentes/Gradiente.' },
+];
+
+// Inside src/: valibot only through the file that lists what the app uses.
+const NO_APP = [
+  ...PROIBIDOS,
+  { name: 'valibot', message: "Use '@/dominio/validacao' (or './validacao' inside src/dominio)." },
+  // The schemas are valibot's: one library for the app and the server.
+  { name: 'zod', message: "Schemas are valibot's: '@/dominio/validacao' (see README, a new record)." },
+  { name: 'zod/mini', message: "Schemas are valibot's: '@/dominio/validacao' (see README, a new record)." },
+];
+const DO_RECURSO = "Use the resource's live hook in '@/nucleo/recursos/'.";
 
 module.exports = defineConfig([
   expoConfig,
+  { rules: { 'no-restricted-imports': ['error', { paths: PROIBIDOS }] } },
   {
-    rules: {
-      'no-restricted-imports': ['error', { paths: [SEM_INDICE_DE_ICONES] }],
-    },
+    // The app takes valibot through the file that lists what it uses (metro.config.js bundles only that).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/dominio/validacao.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: NO_APP }] },
   },
   {
     // Screens read live data through their resource's live hook (src/nucleo/recursos/), never the socket.
@@ -21,13 +36,9 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            SEM_INDICE_DE_ICONES,
-            {
-              name: '@/nucleo/tempoReal',
-              importNames: ['useTempoReal', 'ouvirEvento', 'aoVoltarConexao'],
-              message: "Use the resource's live hook in '@/nucleo/recursos/'.",
-            },
-            { name: 'socket.io-client', message: "Use the resource's live hook in '@/nucleo/recursos/'." },
+            ...NO_APP,
+            { name: '@/nucleo/tempoReal', importNames: ['useTempoReal', 'ouvirEvento', 'aoVoltarConexao'], message: DO_RECURSO },
+            { name: 'socket.io-client', message: DO_RECURSO },
           ],
         },
       ],
@@ -48,6 +59,21 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', '.dados/*', 'e2e-results/*', 'assets/mapa/*'],
+    // The outbox's kinds differ only in their row of the kinds table: nothing else asks which kind an item is.
+    files: ['src/nucleo/fila/**/*.ts'],
+    ignores: ['src/nucleo/fila/tipos.ts', 'src/nucleo/fila/itens.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "BinaryExpression[operator=/^[!=]==?$/]:matches([left.property.name='tipo'][right.value=/^(chamado|ocorrencia|aceitar|status|posicoes)$/], [right.property.name='tipo'][left.value=/^(chamado|ocorrencia|aceitar|status|posicoes)$/])",
+          message: 'What differs for a kind of outbox item goes in its row of TIPOS_FILA (src/nucleo/fila/tipos.ts).',
+        },
+      ],
+    },
+  },
+  {
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', '.dados/*', 'e2e-results*/*', 'assets/mapa/*'],
   },
 ]);

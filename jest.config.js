@@ -1,7 +1,8 @@
 // Two kinds of tests: the app's (React Native on Android) and the reference server's (plain Node).
 module.exports = {
-  // Generous: tests wait for conditions, and a loaded CI machine is slower than a laptop.
-  testTimeout: 30000,
+  // Only when to give up: tests wait for conditions (or fake the clock), never for a time, and a
+  // loaded machine (two test runs at once, a CI host) can be many times slower than a quiet one.
+  testTimeout: 180000,
   projects: [
     {
       displayName: 'app',
@@ -9,9 +10,6 @@ module.exports = {
       roots: ['<rootDir>/src'],
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/src/$1',
-        // The icon set's React Native entry is ES modules; jest takes its CommonJS build.
-        '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
-        '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
       },
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.depois.js'],

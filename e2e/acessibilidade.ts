@@ -127,15 +127,26 @@ async function emularEsquema(page: Page, esquema: Esquema): Promise<void> {
   await page.emulateMedia({ colorScheme: esquema });
   await page.evaluate(async () => {
     await (window as JanelaVarrida).__taveloMudancaEsquema;
-    // The app's own listeners ran before this one and scheduled its render as a task; two more
-    // rounds of tasks put that render (one uninterrupted pass for such updates) behind us.
-    for (let i = 0; i < 2; i++) {
-      await new Promise<void>((pronto) => {
-        const canal = new MessageChannel();
-        canal.port1.onmessage = () => pronto();
-        canal.port2.postMessage(null);
+    // The app redraws itself in the new scheme, in one pass or in several (a component that hears
+    // the change later, a busy machine): done once two frames go by without a change to the page,
+    // or after a hundred frames on a page that keeps changing (a clock, a recording's counter).
+    await new Promise<void>((pronto) => {
+      let quietos = 0;
+      let quadros = 0;
+      const observador = new MutationObserver(() => {
+        quietos = 0;
       });
-    }
+      observador.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+      const quadro = () => {
+        quietos += 1;
+        quadros += 1;
+        if (quietos > 2 || quadros > 100) {
+          observador.disconnect();
+          pronto();
+        } else requestAnimationFrame(quadro);
+      };
+      requestAnimationFrame(quadro);
+    });
   });
 }
 
@@ -227,10 +238,20 @@ async function analisar(page: Page): Promise<AxeResults> {
   });
 }
 
-async function dispensada(page: Page, excecoes: Excecoes, regra: string, alvo: unknown): Promise<boolean> {
+/** The element's name as the scan saw it, from the markup it reports (the page may have moved on since). */
+function nomeNoHtml(html: string): string | null {
+  const achado = /^<[^>]*\saria-label="([^"]*)"/.exec(html);
+  if (!achado) return null;
+  const entidades: Record<string, string> = { amp: '&', quot: '"', lt: '<', gt: '>', apos: "'", '#39': "'" };
+  return achado[1].replace(/&(amp|quot|lt|gt|apos|#39);/g, (_t, nome: string) => entidades[nome]);
+}
+
+async function dispensada(page: Page, excecoes: Excecoes, regra: string, alvo: unknown, html: string): Promise<boolean> {
   const excecao = Object.prototype.hasOwnProperty.call(excecoes, regra) ? excecoes[regra] : undefined;
   if (!excecao) return false;
   if (!excecao.alvo && !excecao.nomes) return true;
+  const nomeVisto = nomeNoHtml(html);
+  if (nomeVisto !== null && excecao.nomes?.some((padrao) => padrao.test(nomeVisto))) return true;
   // Only elements of the page itself can be matched.
   if (!Array.isArray(alvo) || alvo.length !== 1 || typeof alvo[0] !== 'string') return false;
   const { casa, nome } = await page.evaluate(
@@ -255,8 +276,8 @@ async function violacoesDe(
     const nos: Violacao['nos'] = [];
     for (const no of violacao.nodes) {
       if (!IMPACTOS_REPROVADOS.has(no.impact ?? violacao.impact ?? '')) continue;
-      if (await dispensada(page, EXCECOES_DO_APP, violacao.id, no.target)) continue;
-      if (await dispensada(page, excecoes, violacao.id, no.target)) continue;
+      if (await dispensada(page, EXCECOES_DO_APP, violacao.id, no.target, no.html)) continue;
+      if (await dispensada(page, excecoes, violacao.id, no.target, no.html)) continue;
       nos.push({ alvo: JSON.stringify(no.target), html: no.html.slice(0, 300), resumo: no.failureSummary ?? '' });
     }
     if (nos.length > 0) {

@@ -8,10 +8,11 @@ import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promise
 import os from 'node:os';
 import path from 'node:path';
 
-import { comprimirExport } from '../scripts/comprimirWeb';
+import { finalizarExport } from '../scripts/finalizarWeb';
 import { servirWeb } from '../scripts/servirWeb';
 import { criarServidor, type ServidorTavelo } from '../servidor/criarServidor';
 import { VARIAVEIS, type Variante } from './apoio';
+import { pastaExport } from './vaga';
 
 const RAIZ = path.resolve(__dirname, '..');
 const HOST = '127.0.0.1';
@@ -22,7 +23,7 @@ const MARCA = '.tavelo-e2e.json';
 
 type Marca = { impressao: string; apiUrl: string };
 
-const pastaDe = (variante: Variante) => path.join(RAIZ, `dist-e2e-${variante}`);
+const pastaDe = (variante: Variante) => pastaExport(variante);
 
 /**
  * Starts something on the preferred port, or on any free one when that is taken: several checkouts
@@ -58,7 +59,7 @@ async function impressaoDe(variante: Variante, apiUrl: string): Promise<string> 
   const arquivos = [
     ...(await arquivosDe(path.join(RAIZ, 'src'))),
     ...(await arquivosDe(path.join(RAIZ, 'assets'))),
-    ...['app.config.ts', 'index.ts', 'package-lock.json', 'babel.config.js', 'package.json', 'metro.config.js', 'scripts/comprimirWeb.ts'].map((f) =>
+    ...['app.config.ts', 'index.ts', 'package-lock.json', 'babel.config.js', 'package.json', 'metro.config.js', 'scripts/comprimirWeb.ts', 'scripts/paginaWeb.ts', 'scripts/finalizarWeb.ts'].map((f) =>
       path.join(RAIZ, f),
     ),
   ].sort();
@@ -136,10 +137,10 @@ async function exportar(variante: Variante, apiUrl: string): Promise<void> {
         TAVELO_VARIANTE: variante,
         TAVELO_API_URL: apiUrl,
       },
-      path.join(os.tmpdir(), `tavelo-e2e-export-${variante}.log`),
+      path.join(os.tmpdir(), `tavelo-e2e-export-${variante}-${process.pid}.log`),
     );
     await conferirExport(nova, variante, apiUrl);
-    await comprimirExport(nova);
+    await finalizarExport(nova, apiUrl);
     await writeFile(path.join(nova, MARCA), JSON.stringify({ impressao, apiUrl } satisfies Marca));
     await rm(pasta, { recursive: true, force: true });
     await rename(nova, pasta);

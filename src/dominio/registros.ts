@@ -4,8 +4,9 @@
 // false, an empty list), an unknown status becomes null, a time that cannot be read becomes null,
 // and an entry of a list that cannot be read is left out. Fields the app does not read are dropped.
 
-import { z } from 'zod';
+import * as v from './validacao';
 
+import { instante } from './horario';
 import {
   esquemaPonto,
   identidade,
@@ -13,13 +14,13 @@ import {
   listaOuVazia,
   momentoOuNada,
   numeroOuNada,
+  ouNada,
   pontoOuNada,
   sim,
   texto,
   textoOuNada,
   umDe,
 } from './leniente';
-import { instante } from './horario';
 import {
   STATUS_CHAMADO,
   STATUS_OCORRENCIA,
@@ -27,14 +28,18 @@ import {
   type InicioSintomas,
 } from './vocabulario';
 
+/** "hh:mm". */
+const HORA = /^\d{2}:\d{2}$/;
+
 // ---- Places, route, report, profile -----------------------------------------------------------
 
-export const esquemaLocalRegistro = esquemaPonto.extend({
+export const esquemaLocalRegistro = v.object({
+  ...esquemaPonto.entries,
   precisao_m: numeroOuNada(),
   origem: umDe(['gps', 'manual']),
 });
 
-export const esquemaRota = z.object({
+export const esquemaRota = v.object({
   eta_s: numeroOuNada(),
   distancia_m: numeroOuNada(),
   /** "rota" when computed along roads with traffic; anything else is an approximate estimate. */
@@ -44,7 +49,7 @@ export const esquemaRota = z.object({
 
 const INICIOS = ['agora', 'horas', 'dias'] as const satisfies readonly InicioSintomas[];
 
-export const esquemaSintomasRegistro = z.object({
+export const esquemaSintomasRegistro = v.object({
   queixa: texto(),
   inicio: umDe(INICIOS),
   febre: sim(),
@@ -56,7 +61,7 @@ export const esquemaSintomasRegistro = z.object({
   observacoes: textoOuNada(),
 });
 
-export const esquemaPerfilSaudeRegistro = z.object({
+export const esquemaPerfilSaudeRegistro = v.object({
   data_nascimento: textoOuNada(),
   tipo_sanguineo: textoOuNada(),
   alergias: textoOuNada(),
@@ -73,7 +78,7 @@ export const esquemaPerfilSaudeRegistro = z.object({
 
 // ---- Users, calls, occurrences, announcements -------------------------------------------------
 
-export const esquemaChamado = z.object({
+export const esquemaChamado = v.object({
   id: identidade(),
   protocolo: texto(),
   status: umDe(STATUS_CHAMADO),
@@ -83,30 +88,30 @@ export const esquemaChamado = z.object({
   t2_chegada_local_em: momentoOuNada(),
   saida_local_em: momentoOuNada(),
   t3_finalizado_em: momentoOuNada(),
-  localizacao: esquemaLocalRegistro.nullable().catch(null),
+  localizacao: ouNada(esquemaLocalRegistro),
   endereco_aproximado: textoOuNada(),
   referencia_endereco: textoOuNada(),
   municipe_nome: texto(),
   municipe_telefone: textoOuNada(),
   para_terceiro: sim(),
   paciente_nome: textoOuNada(),
-  sintomas: esquemaSintomasRegistro.nullable().catch(null),
+  sintomas: ouNada(esquemaSintomasRegistro),
   audio_url: textoOuNada(),
   tem_audio: sim(),
   pessoa_acamada: sim(),
   cadeira_rodas: sim(),
-  perfil_saude: esquemaPerfilSaudeRegistro.nullable().catch(null),
+  perfil_saude: ouNada(esquemaPerfilSaudeRegistro),
   motorista_id: textoOuNada(),
   motorista_nome: textoOuNada(),
   veiculo_placa: textoOuNada(),
   unidade_destino_id: textoOuNada(),
   unidade_destino_nome: textoOuNada(),
   posicao_veiculo: pontoOuNada(),
-  rota: esquemaRota.nullable().catch(null),
+  rota: ouNada(esquemaRota),
   motivo_cancelamento: textoOuNada(),
 });
 
-export const esquemaOcorrencia = z.object({
+export const esquemaOcorrencia = v.object({
   id: identidade(),
   protocolo: texto(),
   status: umDe(STATUS_OCORRENCIA),
@@ -114,14 +119,14 @@ export const esquemaOcorrencia = z.object({
   descricao: textoOuNada(),
   referencia_endereco: textoOuNada(),
   endereco_aproximado: textoOuNada(),
-  localizacao: esquemaLocalRegistro.nullable().catch(null),
+  localizacao: ouNada(esquemaLocalRegistro),
   solicitado_em: momentoOuNada(),
   encerrado_em: momentoOuNada(),
   ha_vitimas: sim(),
   observacao_dc: textoOuNada(),
   audio_url: textoOuNada(),
   /** Photo addresses (detail). */
-  fotos_url: listaOuVazia(z.string().min(1)),
+  fotos_url: listaOuVazia(v.pipe(v.string(), v.minLength(1))),
   /** Number of photos (queue list). */
   total_fotos: numeroOuNada(),
   tem_audio: sim(),
@@ -129,17 +134,13 @@ export const esquemaOcorrencia = z.object({
   municipe_telefone: textoOuNada(),
 });
 
-export const esquemaComunicado = z.object({
+export const esquemaComunicado = v.object({
   id: identidade(),
   tipo: umDe(TIPOS_COMUNICADO),
   titulo: texto(),
   texto: texto(),
   /** "Saiba mais" address: only an https one is kept. */
-  link: z
-    .string()
-    .regex(/^https:\/\/\S+$/)
-    .nullable()
-    .catch(null),
+  link: ouNada(v.pipe(v.string(), v.regex(/^https:\/\/\S+$/))),
   orgao: texto(),
   publicado_em: momentoOuNada(),
   em_destaque: sim(),
@@ -150,14 +151,14 @@ export const esquemaComunicado = z.object({
 // ---- Duty shifts, vehicles, health units, categories -----------------------------------------
 
 /** The open duty shift of the signed-in driver. */
-export const esquemaTavelo = z.object({
+export const esquemaTavelo = v.object({
   id: textoOuNada(),
   descricao: texto(),
   placa: texto(),
   inicio_em: momentoOuNada(),
 });
 
-export const esquemaVeiculo = z.object({
+export const esquemaVeiculo = v.object({
   id: identidade(),
   descricao: texto(),
   placa: texto(),
@@ -165,49 +166,48 @@ export const esquemaVeiculo = z.object({
   adaptado_cadeirante: sim(),
 });
 
-export const esquemaUnidade = z.object({
+export const esquemaUnidade = v.object({
   id: identidade(),
   nome: texto(),
   tipo: textoOuNada(),
   localizacao: pontoOuNada(),
 });
 
-export const esquemaCategoria = z.object({
-  id: z.number().int(),
+export const esquemaCategoria = v.object({
+  id: v.pipe(v.number(), v.integer()),
   codigo: texto(),
-  nome: z.string().trim().min(1),
+  nome: identidade(),
 });
 
 // ---- Weather ----------------------------------------------------------------------------------
 
-export const esquemaPrevisao = z.object({
+export const esquemaPrevisao = v.object({
   municipio: texto(),
-  agora: z
-    .object({
+  agora: ouNada(
+    v.object({
       temperatura: numeroOuNada(),
       condicao: textoOuNada(),
       sensacao: numeroOuNada(),
       umidade: numeroOuNada(),
       vento_dir: textoOuNada(),
       vento_kmh: numeroOuNada(),
-    })
-    .nullable()
-    .catch(null),
-  alerta: z
-    .object({ nivel: texto(), titulo: texto(), texto: texto() })
-    .nullable()
-    .catch(null),
+    }),
+  ),
+  alerta: ouNada(v.object({ nivel: texto(), titulo: texto(), texto: texto() })),
   horas: listaOuVazia(
-    z.object({
-      hora: z.string().refine((v) => instante(v) !== null),
+    v.object({
+      hora: v.pipe(
+        v.string(),
+        v.check((t) => instante(t) !== null),
+      ),
       temperatura: numeroOuNada(),
       condicao: textoOuNada(),
       chuva_mm: numeroOuNada(),
     }),
   ),
   dias: listaOuVazia(
-    z.object({
-      data: z.string().regex(/^\d{4}-\d{2}-\d{2}$/),
+    v.object({
+      data: v.pipe(v.string(), v.regex(/^\d{4}-\d{2}-\d{2}$/)),
       condicao: textoOuNada(),
       minima: numeroOuNada(),
       maxima: numeroOuNada(),
@@ -215,10 +215,7 @@ export const esquemaPrevisao = z.object({
       chuva_mm: numeroOuNada(),
     }),
   ),
-  sol: z
-    .object({ nascer: z.string().regex(/^\d{2}:\d{2}$/), por: z.string().regex(/^\d{2}:\d{2}$/) })
-    .nullable()
-    .catch(null),
+  sol: ouNada(v.object({ nascer: v.pipe(v.string(), v.regex(HORA)), por: v.pipe(v.string(), v.regex(HORA)) })),
   exemplo: sim(),
 });
 
@@ -232,21 +229,24 @@ export const esquemaListaUnidades = listaDe(esquemaUnidade);
 export const esquemaListaCategorias = listaDe(esquemaCategoria);
 
 /** An empty answer or JSON null means "none" (no open shift, no stored profile). */
-export const ouNenhum = <T extends z.ZodType>(esquema: T) =>
-  z.union([z.undefined(), z.null()]).transform(() => null).or(esquema);
+export const ouNenhum = <T extends v.GenericSchema>(esquema: T) =>
+  v.pipe(
+    v.nullish(esquema),
+    v.transform((lido) => lido ?? null),
+  );
 
-export type LocalRegistro = z.output<typeof esquemaLocalRegistro>;
-export type Rota = z.output<typeof esquemaRota>;
-export type SintomasRegistro = z.output<typeof esquemaSintomasRegistro>;
-export type PerfilSaudeRegistro = z.output<typeof esquemaPerfilSaudeRegistro>;
-export type Chamado = z.output<typeof esquemaChamado>;
-export type Ocorrencia = z.output<typeof esquemaOcorrencia>;
-export type Comunicado = z.output<typeof esquemaComunicado>;
-export type Tavelo = z.output<typeof esquemaTavelo>;
-export type Veiculo = z.output<typeof esquemaVeiculo>;
-export type Unidade = z.output<typeof esquemaUnidade>;
-export type Categoria = z.output<typeof esquemaCategoria>;
-export type Previsao = z.output<typeof esquemaPrevisao>;
+export type LocalRegistro = v.InferOutput<typeof esquemaLocalRegistro>;
+export type Rota = v.InferOutput<typeof esquemaRota>;
+export type SintomasRegistro = v.InferOutput<typeof esquemaSintomasRegistro>;
+export type PerfilSaudeRegistro = v.InferOutput<typeof esquemaPerfilSaudeRegistro>;
+export type Chamado = v.InferOutput<typeof esquemaChamado>;
+export type Ocorrencia = v.InferOutput<typeof esquemaOcorrencia>;
+export type Comunicado = v.InferOutput<typeof esquemaComunicado>;
+export type Tavelo = v.InferOutput<typeof esquemaTavelo>;
+export type Veiculo = v.InferOutput<typeof esquemaVeiculo>;
+export type Unidade = v.InferOutput<typeof esquemaUnidade>;
+export type Categoria = v.InferOutput<typeof esquemaCategoria>;
+export type Previsao = v.InferOutput<typeof esquemaPrevisao>;
 /** What a server may send for a record: any field but the identity may be left out, at any depth. */
 type Solto<T> = T extends readonly (infer U)[] ? Solto<U>[] : T extends object ? { [K in keyof T]?: Solto<T[K]> | null } : T;
 export type ChamadoEnviado = Solto<Chamado> & Pick<Chamado, 'id'>;

@@ -3,15 +3,14 @@
 // schemas once, as it arrives, so a payload that does not fit is refused in one place and never
 // reaches a screen; an event name outside the contract fails the typecheck on both sides.
 
-import { z } from 'zod';
-
-import { identidade, numeroOuNada, texto, textoOuNada, umDe } from './leniente';
+import { esquemaPonto, identidade, numeroOuNada, ouNada, texto, textoOuNada, umDe } from './leniente';
+import * as v from './validacao';
 import { EVENTOS, STATUS_CHAMADO, STATUS_OCORRENCIA, TIPOS_COMUNICADO } from './vocabulario';
 
 /** A call changed: the app reloads it (events carry only what tells which call and its status). */
-export const esquemaEventoChamado = z.object({
+export const esquemaEventoChamado = v.object({
   id: identidade(),
-  status: z.enum(STATUS_CHAMADO),
+  status: v.picklist(STATUS_CHAMADO),
   protocolo: texto(),
   motorista_id: textoOuNada(),
 });
@@ -20,25 +19,25 @@ export const esquemaEventoChamado = z.object({
  * A live ambulance position of one call; the arrival estimate may come without a point, and a
  * point without an estimate.
  */
-export const esquemaPosicaoAoVivo = z.object({
+export const esquemaPosicaoAoVivo = v.object({
   chamado_id: identidade(),
-  lat: z.number().min(-90).max(90).nullable().catch(null),
-  lng: z.number().min(-180).max(180).nullable().catch(null),
+  lat: ouNada(esquemaPonto.entries.lat),
+  lng: ouNada(esquemaPonto.entries.lng),
   eta_s: numeroOuNada(),
   distancia_m: numeroOuNada(),
 });
 
 /** An occurrence changed. */
-export const esquemaEventoOcorrencia = z.object({
+export const esquemaEventoOcorrencia = v.object({
   id: identidade(),
-  status: z.enum(STATUS_OCORRENCIA),
+  status: v.picklist(STATUS_OCORRENCIA),
   protocolo: texto(),
 });
 
 /** An announcement was published or ended. */
-export const esquemaEventoComunicado = z.object({
+export const esquemaEventoComunicado = v.object({
   id: identidade(),
-  acao: z.enum(['publicado', 'encerrado']),
+  acao: v.picklist(['publicado', 'encerrado']),
   tipo: umDe(TIPOS_COMUNICADO),
   titulo: texto(),
 });
@@ -55,9 +54,9 @@ export type NomeEvento = keyof typeof CONTRATO_TEMPO_REAL;
 export const NOMES_EVENTOS = Object.keys(CONTRATO_TEMPO_REAL) as NomeEvento[];
 
 /** A payload as the app reads it. */
-export type CargaEvento<N extends NomeEvento> = z.output<(typeof CONTRATO_TEMPO_REAL)[N]>;
+export type CargaEvento<N extends NomeEvento> = v.InferOutput<(typeof CONTRATO_TEMPO_REAL)[N]>;
 /** A payload as the server must send it. */
-export type CargaEnviada<N extends NomeEvento> = z.input<(typeof CONTRATO_TEMPO_REAL)[N]>;
+export type CargaEnviada<N extends NomeEvento> = v.InferInput<(typeof CONTRATO_TEMPO_REAL)[N]>;
 
 export type EventoChamado = CargaEvento<typeof EVENTOS.chamadoAtualizado>;
 export type EventoOcorrencia = CargaEvento<typeof EVENTOS.ocorrenciaAtualizada>;
@@ -66,8 +65,8 @@ export type PosicaoAoVivo = CargaEvento<typeof EVENTOS.posicao>;
 
 /** The payload read by the contract, or null when it does not fit. */
 export function lerEvento<N extends NomeEvento>(nome: N, carga: unknown): CargaEvento<N> | null {
-  const lido = CONTRATO_TEMPO_REAL[nome].safeParse(carga);
-  return lido.success ? (lido.data as CargaEvento<N>) : null;
+  const lido = v.safeParse(CONTRATO_TEMPO_REAL[nome], carga);
+  return lido.success ? (lido.output as CargaEvento<N>) : null;
 }
 
 /** Sent by the server before it closes a connection whose token it refused or that expired. */

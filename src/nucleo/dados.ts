@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import type { z } from 'zod';
+
+import * as v from '@/dominio/validacao';
 
 import type { CargaEvento, NomeEvento } from '../dominio/tempoReal';
 import { aoMudarSessao, api } from './api';
@@ -32,11 +33,11 @@ export type EstadoDados<T> = {
 export type Leitor<T> = (valor: unknown) => T;
 
 /** The reader of a reply checked by a shared schema. */
-export function lerCom<S extends z.ZodType>(esquema: S, oQue: string): Leitor<z.output<S>> {
+export function lerCom<S extends v.GenericSchema>(esquema: S, oQue: string): Leitor<v.InferOutput<S>> {
   return (valor) => {
-    const lido = esquema.safeParse(valor);
+    const lido = v.safeParse(esquema, valor);
     if (!lido.success) throw ErroApi.respostaInvalida(`${oQue} ilegível`);
-    return lido.data;
+    return lido.output;
   };
 }
 

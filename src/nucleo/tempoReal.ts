@@ -15,6 +15,7 @@ import { aoMudarSessao, renovarSessao, tokenAtual } from './api';
 import { SOCKET_URL } from './config';
 import { criarLoja } from './loja';
 import { criarOuvintes, type Ouvintes } from './ouvintes';
+import { aposPrimeiroQuadro } from './primeiroQuadro';
 
 /** Handlers of one subscription, by event name; each gets the payload as the contract reads it. */
 export type ManipuladoresTempoReal = { [N in NomeEvento]?: (carga: CargaEvento<N>) => void };
@@ -185,7 +186,10 @@ export function useTempoReal(manipuladores: ManipuladoresTempoReal, sala?: strin
     if (s.connected) aoConectar();
     else {
       setConectado(false);
-      s.connect();
+      // Not before the first screen is on display; by then the connection may have been closed.
+      void aposPrimeiroQuadro().then(() => {
+        if (conexao.ler() === s && !s.connected) s.connect();
+      });
     }
 
     return () => {

@@ -1,4 +1,5 @@
 import type { audioFalso as AudioFalso } from '@/componentes/audio/__tests__/expoAudioFalso';
+import { esvaziarMicrotarefas } from './falsos';
 
 type Som = typeof import('../som');
 
@@ -35,9 +36,7 @@ let audio: typeof AudioFalso;
 /** What the vibrator is doing now. */
 let vibrando: { padrao: number[]; repetir: boolean } | null;
 
-async function esvaziar() {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
-}
+const esvaziar = esvaziarMicrotarefas;
 
 /** Starts the app afresh over the same storage, as after closing and opening it. */
 async function abrirApp() {
@@ -55,6 +54,12 @@ async function abrirApp() {
   await esvaziar();
 }
 
+/** As the app does once its first screen is on display. */
+async function abrirAppComSons() {
+  await abrirApp();
+  await som.prepararSons();
+}
+
 /** The player made for a sound, if any. */
 function player(nome: keyof Som['ARQUIVOS_SOM']) {
   return audio.players.find((p) => p.fonte === som.ARQUIVOS_SOM[nome].fonte);
@@ -63,7 +68,7 @@ function player(nome: keyof Som['ARQUIVOS_SOM']) {
 beforeEach(async () => {
   mockDisco.clear();
   mockLeituraFalha = false;
-  await abrirApp();
+  await abrirAppComSons();
 });
 
 describe('som', () => {
@@ -133,10 +138,34 @@ describe('som', () => {
     }],
   ])('the choice %s before a restart holds after it', async (_caso, mudo, escolher) => {
     await escolher();
-    await abrirApp();
+    await abrirAppComSons();
     expect(som.estadoSom().mudo).toBe(mudo);
     som.tocar('cancelado');
     expect(Boolean(player('cancelado')?.status.playing)).toBe(!mudo);
+  });
+
+  describe('before the audio library has arrived', () => {
+    beforeEach(abrirApp);
+
+    it('a sound asked for vibrates at once and plays when the library arrives', async () => {
+      som.tocar('sirene', { repetir: true });
+      expect(vibrando).toEqual({ padrao: [0, 700, 300, 700, 300, 700], repetir: true });
+      expect(audio.players).toEqual([]);
+      await som.prepararSons();
+      expect(player('sirene')?.status).toMatchObject({ playing: true, loop: true });
+    });
+
+    it.each([
+      ['stopped', () => som.parar('sirene')],
+      ['stopped with every sound', () => som.parar()],
+      ['muted', () => void som.definirMudo(true)],
+    ])('a sound %s meanwhile stays silent when it arrives', async (_caso, calar) => {
+      som.tocar('sirene', { repetir: true });
+      som.tocar('inicio');
+      calar();
+      await som.prepararSons();
+      expect(player('sirene')?.status.playing ?? false).toBe(false);
+    });
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { router, useNavigationContainerRef } from 'expo-router';
 import { useEffect } from 'react';
 
 import { esquemaChamado } from '../../dominio/registros';
+import * as v from '../../dominio/validacao';
 import { caminho, type NomeRota } from '../../dominio/rotas';
 import { mudouRecurso } from '../dados';
 import { aoEnviar, type TipoItemFila } from '../fila';
@@ -11,8 +12,8 @@ import { useSessao } from '../sessao';
 /** Where a delivered outbox item takes the user: a created call to its tracking screen. */
 export function destinoDaEntrega(tipo: TipoItemFila, resposta: unknown): string | null {
   if (tipo !== 'chamado') return null;
-  const lido = esquemaChamado.safeParse(resposta);
-  return lido.success ? caminho('saude/[id]', lido.data.id) : null;
+  const lido = v.safeParse(esquemaChamado, resposta);
+  return lido.success ? caminho('saude/[id]', lido.output.id) : null;
 }
 
 type EstadoNavegacao = { routes?: readonly { name: string; state?: EstadoNavegacao }[] } | undefined;
