@@ -5,7 +5,7 @@ import { PERFIS } from '@/dominio/vocabulario';
 import { lerTexto, removerChave, salvarTexto } from './armazenamento';
 import { cofre } from './cofre';
 import { API_URL } from './config';
-import { ErroApi, RESPOSTA_INVALIDA } from './erros';
+import { ErroApi } from './erros';
 import { criarOuvintes } from './ouvintes';
 import { ROTAS_API } from './rotasApi';
 import { VARIANTE } from './variante';
@@ -211,7 +211,7 @@ async function pedirELer(caminho: string, opcoes: OpcoesRequisicao, envio = fals
 function exigirJson(resposta: Response, lido: Lido): void {
   if (lido.json) return;
   const tipo = resposta.headers.get('content-type') ?? 'sem tipo';
-  throw ErroApi.semConexao(`HTTP ${resposta.status} com corpo que não é JSON (${tipo})`, RESPOSTA_INVALIDA);
+  throw ErroApi.respostaEstranha(`HTTP ${resposta.status} com corpo que não é JSON (${tipo})`);
 }
 
 export type OpcoesApi = {

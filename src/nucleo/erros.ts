@@ -62,8 +62,17 @@ export class ErroApi extends Error {
   }
 
   /** The server could not be reached; `detalhe` says what happened. */
-  static semConexao(detalhe: string, mensagem: string = SEM_CONEXAO): ErroApi {
-    return new ErroApi(mensagem, 0, { semRede: true, detalhe });
+  static semConexao(detalhe: string): ErroApi {
+    return new ErroApi(SEM_CONEXAO, 0, { semRede: true, detalhe });
+  }
+
+  /**
+   * A success that is not our server's answer (a Wi-Fi login page, a proxy) or gives nothing to
+   * build on: it counts as not having reached the server (the outbox keeps the request and a start
+   * shows the cached user), and says that the answer could not be read.
+   */
+  static respostaEstranha(detalhe: string): ErroApi {
+    return new ErroApi(RESPOSTA_INVALIDA, 0, { semRede: true, detalhe });
   }
 
   /** No answer within the app's own time limit. */

@@ -3,7 +3,6 @@ import { Platform } from 'react-native';
 import { ErroApi, LIMITE_PEDIDO_MS, api, deveRepetir, mensagemDeErro, renovarSessao, usuarioDaSessao } from '../api';
 import { anexarAoForm, removerArquivo } from '../arquivos';
 import { API_URL, VERSAO_APP } from '../config';
-import { RESPOSTA_INVALIDA } from '../erros';
 import { comPrazo } from '../prazo';
 import { consultarOnline } from '../rede';
 import { ROTAS_API } from '../rotasApi';
@@ -60,7 +59,7 @@ async function enviarMidia(arquivo: ArquivoFila, usuario: string): Promise<strin
   const id = eObjeto(resposta) ? resposta.id : undefined;
   if (!eTexto(id) || !id) {
     // A success without the media id is not an answer we can build on: try again later.
-    throw ErroApi.semConexao('Envio de mídia sem id na resposta', RESPOSTA_INVALIDA);
+    throw ErroApi.respostaEstranha('Envio de mídia sem id na resposta');
   }
   return id;
 }
