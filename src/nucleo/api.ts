@@ -433,7 +433,7 @@ export function renovarSessao(): Promise<Usuario | null> {
   if (!renovacao) {
     renovacao = renovar()
       .catch((erro: unknown) => {
-        if (erro instanceof ErroApi && (erro.tipo === 'sem_rede' || erro.tipo === 'servidor' || erro.status === 429 || erro.status === 408)) {
+        if (erro instanceof ErroApi && (erro.tipo === 'sem_rede' || erro.tipo === 'servidor' || erro.naoJulgado)) {
           throw erro;
         }
         return null;

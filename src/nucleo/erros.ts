@@ -1,4 +1,4 @@
-import { lerCorpoErro, type CorpoErro } from '@/dominio/erros';
+import { lerCorpoErro, type CorpoErro, type SinaisErro } from '@/dominio/erros';
 
 // The one error of every failed server call, and the kinds the outbox, the loaders and the
 // screens decide by.
@@ -56,6 +56,19 @@ export class ErroApi extends Error {
     this.esgotado = extra.esgotado ?? false;
   }
 
+  /**
+   * Too many at once, with a time to come back (Retry-After): worth trying again then. A 429
+   * without that time is the server's answer to the request itself (say, too many open calls).
+   */
+  get pedeEspera(): boolean {
+    return this.status === 429 && this.esperaS !== null;
+  }
+
+  /** The server (or a proxy before it) did not judge the request: busy (429) or out of time (408). */
+  get naoJulgado(): boolean {
+    return this.status === 429 || this.status === 408;
+  }
+
   /** Worth trying again later: no network, a session to renew, a server error. */
   get temporario(): boolean {
     return this.tipo === 'sem_rede' || this.tipo === 'sessao' || this.tipo === 'servidor';
@@ -84,6 +97,14 @@ export class ErroApi extends Error {
   static respostaInvalida(detalhe: string): ErroApi {
     return new ErroApi(RESPOSTA_INVALIDA, 0, { detalhe });
   }
+}
+
+/** The flags of an error answer that change what a screen does next. */
+export type Sinal = { [K in keyof SinaisErro]-?: NonNullable<SinaisErro[K]> extends boolean ? K : never }[keyof SinaisErro];
+
+/** Whether a failure is the server's answer raising `sinal` (the phone has no account yet, say). */
+export function temSinal(erro: unknown, sinal: Sinal): boolean {
+  return erro instanceof ErroApi && erro.corpo?.[sinal] === true;
 }
 
 /** Failures worth trying again later (see `temporario`). */

@@ -147,14 +147,6 @@ export async function relatarFalha(item: ItemFila, erro: string): Promise<void> 
   }
 }
 
-/**
- * Too many at once, with a time to come back (the server's limits on uploads): worth trying again,
- * not a refusal of the request. A 429 without that time is the server's answer to the request itself.
- */
-function pediuEspera(erro: ErroApi): boolean {
-  return erro.status === 429 && erro.esperaS !== null;
-}
-
 /** Why a retried send failed, in the failure's own words (for the report) and by kind (for the bar). */
 function falhaDe(erro: ErroApi, conectado: boolean): { falhaRede: string; motivo: MotivoFalha } | null {
   if (erro.tipo === 'sem_rede') {
@@ -162,7 +154,7 @@ function falhaDe(erro: ErroApi, conectado: boolean): { falhaRede: string; motivo
     return { falhaRede: erro.detalhe || erro.message, motivo: erro.esgotado ? 'tempo_esgotado' : 'sem_resposta' };
   }
   if (erro.tipo === 'servidor') return { falhaRede: `Servidor respondeu ${erro.status}`, motivo: 'erro_servidor' };
-  if (pediuEspera(erro)) return { falhaRede: erro.message, motivo: 'espera' };
+  if (erro.pedeEspera) return { falhaRede: erro.message, motivo: 'espera' };
   return null;
 }
 
@@ -237,7 +229,7 @@ async function tratar(item: ItemFila, passada: Passada): Promise<Seguimento> {
     if (!vivo) return 'seguir';
     // The session passed to someone else (or closed) while it was on its way: it waits for its owner.
     if (erro instanceof ErroApi && erro.tipo === 'sessao' && usuarioDaSessao() !== vivo.dono) return 'seguir';
-    if (erro instanceof ErroApi && (deveRepetir(erro) || pediuEspera(erro))) {
+    if (erro instanceof ErroApi && (deveRepetir(erro) || erro.pedeEspera)) {
       await registrarRepeticao(vivo.id, erro);
       return 'parar';
     }

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import { Aviso, Botao, Campo } from '@/componentes/kit';
 import { ALTURA_CONTROLE, ESPACO, TAMANHO_FONTE } from '@/componentes/tema';
-import { ErroApi } from '@/nucleo/api';
+import { temSinal } from '@/nucleo/erros';
 import { useEnvio } from '@/nucleo/envio';
 import { solicitarCodigo, verificarCodigo } from '@/nucleo/autenticacao';
 import { recolherVoltar } from '@/nucleo/voltar';
@@ -21,10 +21,6 @@ export const ESTILO_CODIGO = {
   letterSpacing: 8,
   textAlign: 'center',
 } as const;
-
-function precisaCadastro(erro: unknown): boolean {
-  return erro instanceof ErroApi && erro.corpo?.precisa_cadastro === true;
-}
 
 /** Sign-in by a code sent by SMS; a phone without an account registers with the name. */
 export function EntrarPorCodigo({ aoVoltar }: { aoVoltar: () => void }) {
@@ -51,7 +47,7 @@ export function EntrarPorCodigo({ aoVoltar }: { aoVoltar: () => void }) {
       await recolherVoltar();
       router.replace(caminho('inicio'));
     });
-    if (resultado && !resultado.ok && precisaCadastro(resultado.falha)) setPrimeiroAcesso(true);
+    if (resultado && !resultado.ok && temSinal(resultado.falha, 'precisa_cadastro')) setPrimeiroAcesso(true);
   }
 
   if (etapa === 'telefone') {

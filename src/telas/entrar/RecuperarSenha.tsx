@@ -7,7 +7,7 @@ import { Aviso, Botao, Campo, T, TituloSecao, type Icone } from '@/componentes/k
 import { BORDA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from '@/componentes/tema';
 import { ALGARISMOS } from '@/componentes/kit/estilos';
 import { formatarCpf } from '@/dominio/cpf';
-import { ErroApi } from '@/nucleo/api';
+import { temSinal } from '@/nucleo/erros';
 import { useEnvio } from '@/nucleo/envio';
 import { recuperarPorDados, recuperarSenhaPorSms, redefinirSenha, type DadosRecuperacao } from '@/nucleo/autenticacao';
 import { SECRETARIA, TELEFONE_SECRETARIA } from '@/nucleo/marca';
@@ -95,10 +95,6 @@ export function SenhaNova({ senha, repetida, aoMudarSenha, aoMudarRepetida }: Pr
   );
 }
 
-function precisaNascimento(erro: unknown): boolean {
-  return erro instanceof ErroApi && erro.corpo?.precisa_nascimento === true;
-}
-
 type Props = {
   /** The CPF typed on the sign-in form so far. */
   cpfInicial: string;
@@ -157,7 +153,7 @@ export function RecuperarSenha({ cpfInicial, aoVoltar }: Props) {
       await recolherVoltar();
       router.replace(caminho('inicio'));
     });
-    if (resultado && !resultado.ok && precisaNascimento(resultado.falha)) {
+    if (resultado && !resultado.ok && temSinal(resultado.falha, 'precisa_nascimento')) {
       setErro('Seu cadastro tem data de nascimento: preencha ela também.');
     }
   }
