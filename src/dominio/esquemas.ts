@@ -1,4 +1,5 @@
-// Rules for the body of every server operation the app uses. valibot's safeParse gives the cleaned body (trimmed
+// Rules for the body of every server operation the app uses, each named `esquema…` (what the server sends back
+// is read by the `registro…` schemas of registros.ts). valibot's safeParse gives the cleaned body (trimmed
 // texts, lower-cased e-mails, normalised phones, defaults, empty optional texts as absent) or the problems in
 // field order.
 

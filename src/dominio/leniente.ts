@@ -55,11 +55,11 @@ export const umDe = <const T extends readonly [string, ...string[]]>(valores: T)
 export const ouNada = <T extends v.GenericSchema>(esquema: T) => v.fallback(v.nullable(esquema), null);
 
 
-export const esquemaPonto = v.object({
+export const registroPonto = v.object({
   lat: v.pipe(v.number(), v.minValue(-90), v.maxValue(90)),
   lng: v.pipe(v.number(), v.minValue(-180), v.maxValue(180)),
 });
-export const pontoOuNada = () => ouNada(esquemaPonto);
+export const pontoOuNada = () => ouNada(registroPonto);
 
 /** Items of a list that can be read; the others are left out. */
 export const listaDe = <T extends v.GenericSchema>(item: T) =>

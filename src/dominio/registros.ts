@@ -3,12 +3,14 @@
 // refused; any other field that is missing or of the wrong kind becomes its "none" (null, '',
 // false, an empty list), an unknown status becomes null, a time that cannot be read becomes null,
 // and an entry of a list that cannot be read is left out. Fields the app does not read are dropped.
+// A record's schema is `registro…` (a list of them `listaDe…`); the rules for what the app sends
+// are the `esquema…` of esquemas.ts.
 
 import * as v from './validacao';
 
 import { instante } from './horario';
 import {
-  esquemaPonto,
+  registroPonto,
   identidade,
   listaDe,
   listaOuVazia,
@@ -33,23 +35,23 @@ const HORA = /^\d{2}:\d{2}$/;
 
 // ---- Places, route, report, profile -----------------------------------------------------------
 
-export const esquemaLocalRegistro = v.object({
-  ...esquemaPonto.entries,
+export const registroLocal = v.object({
+  ...registroPonto.entries,
   precisao_m: numeroOuNada(),
   origem: umDe(['gps', 'manual']),
 });
 
-export const esquemaRota = v.object({
+export const registroRota = v.object({
   eta_s: numeroOuNada(),
   distancia_m: numeroOuNada(),
   /** "rota" when computed along roads with traffic; anything else is an approximate estimate. */
   fonte: texto(),
-  trajeto: listaOuVazia(esquemaPonto),
+  trajeto: listaOuVazia(registroPonto),
 });
 
 const INICIOS = ['agora', 'horas', 'dias'] as const satisfies readonly InicioSintomas[];
 
-export const esquemaSintomasRegistro = v.object({
+export const registroSintomas = v.object({
   queixa: texto(),
   inicio: umDe(INICIOS),
   febre: sim(),
@@ -61,7 +63,7 @@ export const esquemaSintomasRegistro = v.object({
   observacoes: textoOuNada(),
 });
 
-export const esquemaPerfilSaudeRegistro = v.object({
+export const registroPerfilSaude = v.object({
   data_nascimento: textoOuNada(),
   tipo_sanguineo: textoOuNada(),
   alergias: textoOuNada(),
@@ -78,7 +80,7 @@ export const esquemaPerfilSaudeRegistro = v.object({
 
 // ---- Users, calls, occurrences, announcements -------------------------------------------------
 
-export const esquemaChamado = v.object({
+export const registroChamado = v.object({
   id: identidade(),
   protocolo: texto(),
   status: umDe(STATUS_CHAMADO),
@@ -88,30 +90,30 @@ export const esquemaChamado = v.object({
   t2_chegada_local_em: momentoOuNada(),
   saida_local_em: momentoOuNada(),
   t3_finalizado_em: momentoOuNada(),
-  localizacao: ouNada(esquemaLocalRegistro),
+  localizacao: ouNada(registroLocal),
   endereco_aproximado: textoOuNada(),
   referencia_endereco: textoOuNada(),
   municipe_nome: texto(),
   municipe_telefone: textoOuNada(),
   para_terceiro: sim(),
   paciente_nome: textoOuNada(),
-  sintomas: ouNada(esquemaSintomasRegistro),
+  sintomas: ouNada(registroSintomas),
   audio_url: textoOuNada(),
   tem_audio: sim(),
   pessoa_acamada: sim(),
   cadeira_rodas: sim(),
-  perfil_saude: ouNada(esquemaPerfilSaudeRegistro),
+  perfil_saude: ouNada(registroPerfilSaude),
   motorista_id: textoOuNada(),
   motorista_nome: textoOuNada(),
   veiculo_placa: textoOuNada(),
   unidade_destino_id: textoOuNada(),
   unidade_destino_nome: textoOuNada(),
   posicao_veiculo: pontoOuNada(),
-  rota: ouNada(esquemaRota),
+  rota: ouNada(registroRota),
   motivo_cancelamento: textoOuNada(),
 });
 
-export const esquemaOcorrencia = v.object({
+export const registroOcorrencia = v.object({
   id: identidade(),
   protocolo: texto(),
   status: umDe(STATUS_OCORRENCIA),
@@ -119,7 +121,7 @@ export const esquemaOcorrencia = v.object({
   descricao: textoOuNada(),
   referencia_endereco: textoOuNada(),
   endereco_aproximado: textoOuNada(),
-  localizacao: ouNada(esquemaLocalRegistro),
+  localizacao: ouNada(registroLocal),
   solicitado_em: momentoOuNada(),
   encerrado_em: momentoOuNada(),
   ha_vitimas: sim(),
@@ -134,7 +136,7 @@ export const esquemaOcorrencia = v.object({
   municipe_telefone: textoOuNada(),
 });
 
-export const esquemaComunicado = v.object({
+export const registroComunicado = v.object({
   id: identidade(),
   tipo: umDe(TIPOS_COMUNICADO),
   titulo: texto(),
@@ -151,14 +153,14 @@ export const esquemaComunicado = v.object({
 // ---- Duty shifts, vehicles, health units, categories -----------------------------------------
 
 /** The open duty shift of the signed-in driver. */
-export const esquemaTavelo = v.object({
+export const registroTavelo = v.object({
   id: textoOuNada(),
   descricao: texto(),
   placa: texto(),
   inicio_em: momentoOuNada(),
 });
 
-export const esquemaVeiculo = v.object({
+export const registroVeiculo = v.object({
   id: identidade(),
   descricao: texto(),
   placa: texto(),
@@ -166,14 +168,14 @@ export const esquemaVeiculo = v.object({
   adaptado_cadeirante: sim(),
 });
 
-export const esquemaUnidade = v.object({
+export const registroUnidade = v.object({
   id: identidade(),
   nome: texto(),
   tipo: textoOuNada(),
   localizacao: pontoOuNada(),
 });
 
-export const esquemaCategoria = v.object({
+export const registroCategoria = v.object({
   id: v.pipe(v.number(), v.integer()),
   codigo: texto(),
   nome: identidade(),
@@ -181,7 +183,7 @@ export const esquemaCategoria = v.object({
 
 // ---- Weather ----------------------------------------------------------------------------------
 
-export const esquemaPrevisao = v.object({
+export const registroPrevisao = v.object({
   municipio: texto(),
   agora: ouNada(
     v.object({
@@ -221,12 +223,12 @@ export const esquemaPrevisao = v.object({
 
 // ---- Lists and readers ------------------------------------------------------------------------
 
-export const esquemaListaChamados = listaDe(esquemaChamado);
-export const esquemaListaOcorrencias = listaDe(esquemaOcorrencia);
-export const esquemaListaComunicados = listaDe(esquemaComunicado);
-export const esquemaListaVeiculos = listaDe(esquemaVeiculo);
-export const esquemaListaUnidades = listaDe(esquemaUnidade);
-export const esquemaListaCategorias = listaDe(esquemaCategoria);
+export const listaDeChamados = listaDe(registroChamado);
+export const listaDeOcorrencias = listaDe(registroOcorrencia);
+export const listaDeComunicados = listaDe(registroComunicado);
+export const listaDeVeiculos = listaDe(registroVeiculo);
+export const listaDeUnidades = listaDe(registroUnidade);
+export const listaDeCategorias = listaDe(registroCategoria);
 
 /** An empty answer or JSON null means "none" (no open shift, no stored profile). */
 export const ouNenhum = <T extends v.GenericSchema>(esquema: T) =>
@@ -235,18 +237,18 @@ export const ouNenhum = <T extends v.GenericSchema>(esquema: T) =>
     v.transform((lido) => lido ?? null),
   );
 
-export type LocalRegistro = v.InferOutput<typeof esquemaLocalRegistro>;
-export type Rota = v.InferOutput<typeof esquemaRota>;
-export type SintomasRegistro = v.InferOutput<typeof esquemaSintomasRegistro>;
-export type PerfilSaudeRegistro = v.InferOutput<typeof esquemaPerfilSaudeRegistro>;
-export type Chamado = v.InferOutput<typeof esquemaChamado>;
-export type Ocorrencia = v.InferOutput<typeof esquemaOcorrencia>;
-export type Comunicado = v.InferOutput<typeof esquemaComunicado>;
-export type Tavelo = v.InferOutput<typeof esquemaTavelo>;
-export type Veiculo = v.InferOutput<typeof esquemaVeiculo>;
-export type Unidade = v.InferOutput<typeof esquemaUnidade>;
-export type Categoria = v.InferOutput<typeof esquemaCategoria>;
-export type Previsao = v.InferOutput<typeof esquemaPrevisao>;
+export type LocalRegistro = v.InferOutput<typeof registroLocal>;
+export type Rota = v.InferOutput<typeof registroRota>;
+export type SintomasRegistro = v.InferOutput<typeof registroSintomas>;
+export type PerfilSaudeRegistro = v.InferOutput<typeof registroPerfilSaude>;
+export type Chamado = v.InferOutput<typeof registroChamado>;
+export type Ocorrencia = v.InferOutput<typeof registroOcorrencia>;
+export type Comunicado = v.InferOutput<typeof registroComunicado>;
+export type Tavelo = v.InferOutput<typeof registroTavelo>;
+export type Veiculo = v.InferOutput<typeof registroVeiculo>;
+export type Unidade = v.InferOutput<typeof registroUnidade>;
+export type Categoria = v.InferOutput<typeof registroCategoria>;
+export type Previsao = v.InferOutput<typeof registroPrevisao>;
 /** What a server may send for a record: any field but the identity may be left out, at any depth. */
 type Solto<T> = T extends readonly (infer U)[] ? Solto<U>[] : T extends object ? { [K in keyof T]?: Solto<T[K]> | null } : T;
 export type ChamadoEnviado = Solto<Chamado> & Pick<Chamado, 'id'>;

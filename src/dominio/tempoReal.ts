@@ -3,12 +3,12 @@
 // schemas once, as it arrives, so a payload that does not fit is refused in one place and never
 // reaches a screen; an event name outside the contract fails the typecheck on both sides.
 
-import { esquemaPonto, identidade, numeroOuNada, ouNada, texto, textoOuNada, umDe } from './leniente';
+import { registroPonto, identidade, numeroOuNada, ouNada, texto, textoOuNada, umDe } from './leniente';
 import * as v from './validacao';
 import { EVENTOS, STATUS_CHAMADO, STATUS_OCORRENCIA, TIPOS_COMUNICADO } from './vocabulario';
 
 /** A call changed: the app reloads it (events carry only what tells which call and its status). */
-export const esquemaEventoChamado = v.object({
+export const eventoChamado = v.object({
   id: identidade(),
   status: v.picklist(STATUS_CHAMADO),
   protocolo: texto(),
@@ -19,23 +19,23 @@ export const esquemaEventoChamado = v.object({
  * A live ambulance position of one call; the arrival estimate may come without a point, and a
  * point without an estimate.
  */
-export const esquemaPosicaoAoVivo = v.object({
+export const posicaoAoVivo = v.object({
   chamado_id: identidade(),
-  lat: ouNada(esquemaPonto.entries.lat),
-  lng: ouNada(esquemaPonto.entries.lng),
+  lat: ouNada(registroPonto.entries.lat),
+  lng: ouNada(registroPonto.entries.lng),
   eta_s: numeroOuNada(),
   distancia_m: numeroOuNada(),
 });
 
 /** An occurrence changed. */
-export const esquemaEventoOcorrencia = v.object({
+export const eventoOcorrencia = v.object({
   id: identidade(),
   status: v.picklist(STATUS_OCORRENCIA),
   protocolo: texto(),
 });
 
 /** An announcement was published or ended. */
-export const esquemaEventoComunicado = v.object({
+export const eventoComunicado = v.object({
   id: identidade(),
   acao: v.picklist(['publicado', 'encerrado']),
   tipo: umDe(TIPOS_COMUNICADO),
@@ -44,10 +44,10 @@ export const esquemaEventoComunicado = v.object({
 
 /** Events from the server to the app, by name. */
 export const CONTRATO_TEMPO_REAL = {
-  [EVENTOS.chamadoAtualizado]: esquemaEventoChamado,
-  [EVENTOS.posicao]: esquemaPosicaoAoVivo,
-  [EVENTOS.ocorrenciaAtualizada]: esquemaEventoOcorrencia,
-  [EVENTOS.comunicado]: esquemaEventoComunicado,
+  [EVENTOS.chamadoAtualizado]: eventoChamado,
+  [EVENTOS.posicao]: posicaoAoVivo,
+  [EVENTOS.ocorrenciaAtualizada]: eventoOcorrencia,
+  [EVENTOS.comunicado]: eventoComunicado,
 } as const;
 
 export type NomeEvento = keyof typeof CONTRATO_TEMPO_REAL;

@@ -1,11 +1,11 @@
 import * as v from '../validacao';
 import {
-  esquemaChamado,
-  esquemaListaChamados,
-  esquemaOcorrencia,
-  esquemaComunicado,
-  esquemaPrevisao,
-  esquemaTavelo,
+  registroChamado,
+  listaDeChamados,
+  registroOcorrencia,
+  registroComunicado,
+  registroPrevisao,
+  registroTavelo,
   ouNenhum,
 } from '../registros';
 
@@ -26,7 +26,7 @@ const CHAMADO = {
 
 describe('records read leniently', () => {
   it('keeps what it knows and drops what the app does not read', () => {
-    const lido = v.parse(esquemaChamado, CHAMADO);
+    const lido = v.parse(registroChamado, CHAMADO);
     expect(lido).toMatchObject({ id: 'c1', status: 'em_deslocamento', pessoa_acamada: true, motorista_id: null });
     expect(lido.sintomas).toMatchObject({ queixa: 'Dor', febre: true, dor_forte: false, observacoes: null });
     expect(lido).not.toHaveProperty('extra_do_servidor');
@@ -40,7 +40,7 @@ describe('records read leniently', () => {
     ['a route with numbers as text and a broken line', { rota: { eta_s: '300', distancia_m: 'longe', trajeto: 'x' } }, { rota: { eta_s: 300, distancia_m: null, fonte: '', trajeto: [] } }],
     ['a blank reference', { referencia_endereco: '   ' }, { referencia_endereco: null }],
   ])('a call with %s still reads', (_caso, mudanca, esperado) => {
-    expect(v.parse(esquemaChamado, { ...CHAMADO, ...mudanca })).toMatchObject(esperado);
+    expect(v.parse(registroChamado, { ...CHAMADO, ...mudanca })).toMatchObject(esperado);
   });
 
   it.each([
@@ -48,23 +48,23 @@ describe('records read leniently', () => {
     ['a blank id', { ...CHAMADO, id: ' ' }],
     ['not an object', 'chamado'],
   ])('a call with %s is refused', (_caso, valor) => {
-    expect(v.is(esquemaChamado, valor)).toBe(false);
+    expect(v.is(registroChamado, valor)).toBe(false);
   });
 
   it('leaves out the entries of a list it cannot read, and refuses what is not a list', () => {
-    expect(v.parse(esquemaListaChamados, [CHAMADO, { protocolo: 'sem id' }, null]).map((c) => c.id)).toEqual(['c1']);
-    expect(v.is(esquemaListaChamados, { itens: [] })).toBe(false);
+    expect(v.parse(listaDeChamados, [CHAMADO, { protocolo: 'sem id' }, null]).map((c) => c.id)).toEqual(['c1']);
+    expect(v.is(listaDeChamados, { itens: [] })).toBe(false);
   });
 
   it('keeps only an https link of an announcement, and photos that are addresses', () => {
     const base = { id: 'a1', tipo: 'alerta', titulo: 'T', texto: 'X' };
-    expect(v.parse(esquemaComunicado, { ...base, link: 'javascript:alert(1)' }).link).toBeNull();
-    expect(v.parse(esquemaComunicado, { ...base, link: 'https://x.gov.br/a' }).link).toBe('https://x.gov.br/a');
-    expect(v.parse(esquemaOcorrencia, { id: 'o1', fotos_url: ['https://f/1', 3, ''] }).fotos_url).toEqual(['https://f/1']);
+    expect(v.parse(registroComunicado, { ...base, link: 'javascript:alert(1)' }).link).toBeNull();
+    expect(v.parse(registroComunicado, { ...base, link: 'https://x.gov.br/a' }).link).toBe('https://x.gov.br/a');
+    expect(v.parse(registroOcorrencia, { id: 'o1', fotos_url: ['https://f/1', 3, ''] }).fotos_url).toEqual(['https://f/1']);
   });
 
   it('reads a forecast with empty lists, no sun and numbers as text', () => {
-    const lido = v.parse(esquemaPrevisao, {
+    const lido = v.parse(registroPrevisao, {
       municipio: 'Cidade',
       agora: { temperatura: '23,5', condicao: 'granizo' },
       horas: [],
@@ -76,7 +76,7 @@ describe('records read leniently', () => {
   });
 
   it('reads an empty answer or null as no record', () => {
-    const turno = ouNenhum(esquemaTavelo);
+    const turno = ouNenhum(registroTavelo);
     expect(v.parse(turno, undefined)).toBeNull();
     expect(v.parse(turno, null)).toBeNull();
     expect(v.parse(turno, { descricao: 'Ambulância 04', placa: 'ABC1D23' })).toMatchObject({ descricao: 'Ambulância 04', inicio_em: null });

@@ -1,7 +1,7 @@
 import { router, useNavigationContainerRef } from 'expo-router';
 import { useEffect } from 'react';
 
-import { esquemaChamado } from '../../dominio/registros';
+import { registroChamado } from '../../dominio/registros';
 import * as v from '../../dominio/validacao';
 import { caminho, type NomeRota } from '../../dominio/rotas';
 import { mudouRecurso } from '../dados';
@@ -12,7 +12,7 @@ import { useSessao } from '../sessao';
 /** Where a delivered outbox item takes the user: a created call to its tracking screen. */
 export function destinoDaEntrega(tipo: TipoItemFila, resposta: unknown): string | null {
   if (tipo !== 'chamado') return null;
-  const lido = v.safeParse(esquemaChamado, resposta);
+  const lido = v.safeParse(registroChamado, resposta);
   return lido.success ? caminho('saude/[id]', lido.output.id) : null;
 }
 

@@ -2,8 +2,8 @@ import { useState } from 'react';
 
 import {
   EVENTOS,
-  esquemaChamado,
-  esquemaListaChamados,
+  registroChamado,
+  listaDeChamados,
   type Chamado,
   type EventoChamado,
   type PosicaoAoVivo,
@@ -16,8 +16,8 @@ import { useTempoReal } from '../tempoReal';
 
 // Ambulance calls as screens read them, and the operations sent directly (not through the outbox).
 
-export const lerChamado = lerCom(esquemaChamado, 'Chamado');
-export const lerListaChamados = lerCom(esquemaListaChamados, 'Lista de chamados');
+export const lerChamado = lerCom(registroChamado, 'Chamado');
+export const lerListaChamados = lerCom(listaDeChamados, 'Lista de chamados');
 
 /** Any change of any call reloads a list of calls; its status shows at once on its entry. */
 const LISTA_AO_VIVO: AoVivo<Chamado[]> = {

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { EVENTOS, esquemaComunicado, esquemaListaComunicados, type Comunicado } from '@/dominio';
+import { EVENTOS, registroComunicado, listaDeComunicados, type Comunicado } from '@/dominio';
 
 import { lerCom, useDados, type AoVivo, type EstadoDados } from '../dados';
 import { ROTAS_API } from '../rotasApi';
@@ -9,8 +9,8 @@ import { useTempoReal } from '../tempoReal';
 
 // The city hall's alerts and news: the list the home and the announcements screen share.
 
-export const lerComunicado = lerCom(esquemaComunicado, 'Comunicado');
-export const lerListaComunicados = lerCom(esquemaListaComunicados, 'Lista de comunicados');
+export const lerComunicado = lerCom(registroComunicado, 'Comunicado');
+export const lerListaComunicados = lerCom(listaDeComunicados, 'Lista de comunicados');
 
 /** The announcements in force, in list order. */
 export function comunicadosEmDestaque(lista: readonly Comunicado[] | null): Comunicado[] {

@@ -1,8 +1,8 @@
 import {
   EVENTOS,
-  esquemaListaCategorias,
-  esquemaListaOcorrencias,
-  esquemaOcorrencia,
+  listaDeCategorias,
+  listaDeOcorrencias,
+  registroOcorrencia,
   type AtualizarStatusOcorrencia,
   type EventoOcorrencia,
   type Ocorrencia,
@@ -15,9 +15,9 @@ import { useTempoReal } from '../tempoReal';
 
 // Civil-defence occurrences as screens read them, and the team's steps (sent directly).
 
-export const lerOcorrencia = lerCom(esquemaOcorrencia, 'Ocorrência');
-export const lerListaOcorrencias = lerCom(esquemaListaOcorrencias, 'Lista de ocorrências');
-export const lerCategorias = lerCom(esquemaListaCategorias, 'Lista de categorias');
+export const lerOcorrencia = lerCom(registroOcorrencia, 'Ocorrência');
+export const lerListaOcorrencias = lerCom(listaDeOcorrencias, 'Lista de ocorrências');
+export const lerCategorias = lerCom(listaDeCategorias, 'Lista de categorias');
 
 /** Any change of any occurrence reloads a list of them; its status shows at once on its entry. */
 const LISTA_AO_VIVO: AoVivo<Ocorrencia[]> = {

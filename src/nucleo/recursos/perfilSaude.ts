@@ -1,4 +1,4 @@
-import { esquemaPerfilSaudeRegistro, ouNenhum, type PerfilSaudeRegistro, type SalvarPerfilSaude } from '@/dominio';
+import { registroPerfilSaude, ouNenhum, type PerfilSaudeRegistro, type SalvarPerfilSaude } from '@/dominio';
 
 import { api } from '../api';
 import { lerCom, useDados } from '../dados';
@@ -6,7 +6,7 @@ import { ROTAS_API } from '../rotasApi';
 
 // The citizen's own health profile; none when nothing is stored.
 
-export const lerPerfilSaude = lerCom(ouNenhum(esquemaPerfilSaudeRegistro), 'Perfil de saúde');
+export const lerPerfilSaude = lerCom(ouNenhum(registroPerfilSaude), 'Perfil de saúde');
 
 export function usePerfilSaude(ativo = true) {
   return useDados(ativo ? ROTAS_API.perfilSaude : null, lerPerfilSaude);

@@ -1,4 +1,4 @@
-import { esquemaListaUnidades, esquemaListaVeiculos, esquemaTavelo, ouNenhum } from '@/dominio';
+import { listaDeUnidades, listaDeVeiculos, registroTavelo, ouNenhum } from '@/dominio';
 
 import { api } from '../api';
 import { lerCom, useDados } from '../dados';
@@ -6,9 +6,9 @@ import { ROTAS_API } from '../rotasApi';
 
 // A driver's duty shift ("tavelo"), the vehicles to start one on, and the health units.
 
-export const lerTavelo = lerCom(ouNenhum(esquemaTavelo), 'Tavelo');
-export const lerVeiculos = lerCom(esquemaListaVeiculos, 'Lista de veículos');
-export const lerUnidades = lerCom(esquemaListaUnidades, 'Lista de unidades');
+export const lerTavelo = lerCom(ouNenhum(registroTavelo), 'Tavelo');
+export const lerVeiculos = lerCom(listaDeVeiculos, 'Lista de veículos');
+export const lerUnidades = lerCom(listaDeUnidades, 'Lista de unidades');
 
 /** The open shift, or none (an empty answer or null). */
 export function useTaveloAtual() {

@@ -7,7 +7,7 @@ import { CORES_CLARO, CORES_FAIXA } from '@/componentes/tema';
 import { TreePine, TriangleAlert } from '@/componentes/icones';
 import { Tela } from '@/componentes/kit';
 import { eIcone } from '@/componentes/__tests__/semIcones';
-import { esquemaOcorrencia, type Ocorrencia } from '@/dominio/registros';
+import { registroOcorrencia, type Ocorrencia } from '@/dominio/registros';
 import { criarLoja } from '@/nucleo/loja';
 
 import { ContadoresFila } from '../ContadoresFila';
@@ -20,7 +20,7 @@ const METRICAS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top
 
 /** An entry as the server's list gives it, read by the app's lenient schema. */
 const entrada = (campos: Record<string, unknown>): Ocorrencia =>
-  v.parse(esquemaOcorrencia, {
+  v.parse(registroOcorrencia, {
     id: 'o1',
     categoria: 'Queda de árvore',
     status: 'encaminhada',

@@ -1,7 +1,7 @@
 import * as v from '@/dominio/validacao';
 import { render, screen } from '@testing-library/react-native';
 
-import { esquemaChamado, esquemaPerfilSaudeRegistro } from '@/dominio/registros';
+import { registroChamado, registroPerfilSaude } from '@/dominio/registros';
 import { criarLoja } from '@/nucleo/loja';
 
 import { CartaoAguardando } from '../CartoesPainel';
@@ -10,7 +10,7 @@ import { PerfilSaudeCartao } from '../PerfilSaudeCartao';
 const AGORA = Date.parse('2024-06-01T15:00:00.000Z');
 
 it('a waiting call for someone else: its title, its age and every mark in order', () => {
-  const chamado = v.parse(esquemaChamado, {
+  const chamado = v.parse(registroChamado, {
     id: 'c1',
     protocolo: 'SAU-000042',
     status: 'pendente',
@@ -38,7 +38,7 @@ it('a waiting call for someone else: its title, its age and every mark in order'
 });
 
 describe('health profile card', () => {
-  const perfil = (campos: Record<string, unknown>) => v.parse(esquemaPerfilSaudeRegistro, campos);
+  const perfil = (campos: Record<string, unknown>) => v.parse(registroPerfilSaude, campos);
 
   it.each([
     [
