@@ -303,7 +303,7 @@ export const esquemaNovoComunicado = objeto({
   validade_h: v.optional(v.picklist(VALIDADES_ALERTA_H, G), 24),
 });
 
-// Cleaned bodies (output) and what a caller may hand in (…Entrada).
+// The cleaned bodies (output) and what a caller may hand in (…Entrada) that the code uses.
 
 /** Compile-time proof that a cleaned body fits the record type the app reads. */
 type Cabe<T extends U, U> = T;
@@ -311,35 +311,16 @@ type Cabe<T extends U, U> = T;
 export type Localizacao = v.InferOutput<typeof esquemaLocalizacao>;
 export type SalvarPerfilSaude = Cabe<v.InferOutput<typeof esquemaPerfilSaude>, PerfilSaude>;
 export type RelatoSintomas = Cabe<v.InferOutput<typeof esquemaSintomas>, Sintomas>;
-export type CriarChamado = v.InferOutput<typeof esquemaCriarChamado>;
 export type CriarChamadoEntrada = v.InferInput<typeof esquemaCriarChamado>;
-export type CriarOcorrencia = v.InferOutput<typeof esquemaCriarOcorrencia>;
 export type CriarOcorrenciaEntrada = v.InferInput<typeof esquemaCriarOcorrencia>;
-export type SolicitarCodigo = v.InferOutput<typeof esquemaSolicitarCodigo>;
-export type VerificarCodigo = v.InferOutput<typeof esquemaVerificarCodigo>;
 export type VerificarCodigoEntrada = v.InferInput<typeof esquemaVerificarCodigo>;
-export type LoginEquipe = v.InferOutput<typeof esquemaLoginEquipe>;
-export type LoginEquipeEntrada = v.InferInput<typeof esquemaLoginEquipe>;
-export type CadastroCidadao = v.InferOutput<typeof esquemaCadastroCidadao>;
 export type CadastroCidadaoEntrada = v.InferInput<typeof esquemaCadastroCidadao>;
-export type LoginCidadao = v.InferOutput<typeof esquemaLoginCidadao>;
-export type LoginCidadaoEntrada = v.InferInput<typeof esquemaLoginCidadao>;
 export type RecuperarSenha = v.InferOutput<typeof esquemaRecuperarSenha>;
-export type RedefinirSenha = v.InferOutput<typeof esquemaRedefinirSenha>;
-export type RedefinirSenhaEntrada = v.InferInput<typeof esquemaRedefinirSenha>;
-export type RecuperarPorDados = v.InferOutput<typeof esquemaRecuperarPorDados>;
 export type RecuperarPorDadosEntrada = v.InferInput<typeof esquemaRecuperarPorDados>;
 export type TrocarSenha = v.InferOutput<typeof esquemaTrocarSenha>;
-export type EntrarTeste = v.InferOutput<typeof esquemaEntrarTeste>;
-export type EntrarTesteEntrada = v.InferInput<typeof esquemaEntrarTeste>;
-export type Refresh = v.InferOutput<typeof esquemaRefresh>;
 export type Aceitar = v.InferOutput<typeof esquemaAceitar>;
 export type AtualizarStatus = v.InferOutput<typeof esquemaAtualizarStatus>;
 export type Cancelar = v.InferOutput<typeof esquemaCancelar>;
 export type IniciarTavelo = v.InferOutput<typeof esquemaIniciarTavelo>;
 export type Posicao = v.InferOutput<typeof esquemaPosicao>;
-export type Posicoes = v.InferOutput<typeof esquemaPosicoes>;
 export type AtualizarStatusOcorrencia = v.InferOutput<typeof esquemaStatusOcorrencia>;
-export type DispositivoPush = v.InferOutput<typeof esquemaDispositivoPush>;
-export type NovoComunicado = v.InferOutput<typeof esquemaNovoComunicado>;
-export type NovoComunicadoEntrada = v.InferInput<typeof esquemaNovoComunicado>;
