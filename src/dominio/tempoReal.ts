@@ -5,7 +5,16 @@
 
 import { registroPonto, identidade, numeroOuNada, ouNada, texto, textoOuNada, umDe } from './leniente';
 import * as v from './validacao';
-import { EVENTOS, STATUS_CHAMADO, STATUS_OCORRENCIA, TIPOS_COMUNICADO } from './vocabulario';
+import { STATUS_CHAMADO, STATUS_OCORRENCIA, TIPOS_COMUNICADO } from './vocabulario';
+
+/** Every event of the channel by name: the server's (in the contract below) and the app's own. */
+export const EVENTOS = {
+  chamadoAtualizado: 'chamado:atualizado',
+  posicao: 'posicao',
+  ocorrenciaAtualizada: 'ocorrencia:atualizada',
+  acompanhar: 'acompanhar',
+  comunicado: 'comunicado',
+} as const;
 
 /** A call changed: the app reloads it (events carry only what tells which call and its status). */
 export const eventoChamado = v.object({

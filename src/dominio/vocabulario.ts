@@ -1,4 +1,5 @@
-// Shared words of the domain: profiles, statuses and their labels, event names and the records the server sends.
+// Shared words of the domain: profiles, statuses and their labels, and the shapes that request bodies and the
+// server's records share. The real-time channel's event names are in tempoReal.ts, beside their payloads.
 // Pure TypeScript: the reference server imports this file under Node.
 
 export const PERFIS = ['municipe', 'motorista', 'unidade', 'defesa_civil', 'gestor', 'admin'] as const;
@@ -69,15 +70,6 @@ export const ROTULO_STATUS_OCORRENCIA: Readonly<Record<StatusOcorrencia, string>
 /** Seconds the user is asked to speak at least, and where recording stops. */
 export const AUDIO_MIN_S = 10;
 export const AUDIO_MAX_S = 15;
-
-export const EVENTOS = {
-  chamadoAtualizado: 'chamado:atualizado',
-  posicao: 'posicao',
-  ocorrenciaAtualizada: 'ocorrencia:atualizada',
-  acompanhar: 'acompanhar',
-  comunicado: 'comunicado',
-} as const;
-export type Evento = (typeof EVENTOS)[keyof typeof EVENTOS];
 
 export const TIPOS_COMUNICADO = ['alerta', 'noticia'] as const;
 export type TipoComunicado = (typeof TIPOS_COMUNICADO)[number];

@@ -4,7 +4,8 @@ import { nomePaciente } from '@/dominio/formatadores';
 import { caminho, type RotaComId, type RotaSemId } from '@/dominio/rotas';
 import type { Chamado } from '@/dominio/registros';
 import type { EventoChamado, EventoComunicado, EventoOcorrencia } from '@/dominio/tempoReal';
-import { EVENTOS, type Perfil, type Usuario } from '@/dominio/vocabulario';
+import { EVENTOS } from '@/dominio/tempoReal';
+import type { Perfil, Usuario } from '@/dominio/vocabulario';
 
 import { fecharAviso, mostrarAviso, type NovoAviso, type TomAvisoFlutuante } from './avisos';
 import { lerRecurso, recarregarRecurso, type Leitor } from './dados';

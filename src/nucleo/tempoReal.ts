@@ -3,6 +3,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import {
   EVENTO_ERRO,
+  EVENTOS,
   lerEvento,
   NOMES_EVENTOS,
   type CargaEvento,
@@ -10,7 +11,6 @@ import {
   type EventosDoServidor,
   type NomeEvento,
 } from '../dominio/tempoReal';
-import { EVENTOS } from '../dominio/vocabulario';
 import { aoMudarSessao, renovarSessao, tokenAtual } from './api';
 import { SOCKET_URL } from './config';
 import { criarLoja } from './loja';

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { EVENTOS, type Perfil } from '../../dominio/vocabulario';
+import { EVENTOS } from '../../dominio/tempoReal';
+import type { Perfil } from '../../dominio/vocabulario';
 import { criarVigia, temVigia, type Vigia } from '../alertas';
 import { aposPrimeiroQuadro } from '../primeiroQuadro';
 import { useSessao } from '../sessao';
