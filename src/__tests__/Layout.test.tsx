@@ -20,8 +20,8 @@ jest.mock('@/nucleo/notificacoes', () => ({ ouvirToques: () => () => undefined, 
 jest.mock('expo-audio', () => jest.requireActual('@/componentes/audio/__tests__/expoAudioFalso').moduloExpoAudio());
 jest.mock('expo-secure-store', () => jest.requireActual('@/nucleo/__tests__/falsos').secureStoreEmMemoria());
 // A citizen's session, restored at start.
-jest.mock('@/nucleo/api', () => ({
-  ...jest.requireActual('@/nucleo/api'),
+jest.mock('@/nucleo/sessao', () => ({
+  ...jest.requireActual('@/nucleo/sessao'),
   renovarSessao: async () => ({ id: 'u1', nome: 'Ana Lima', perfil: 'municipe' }),
 }));
 

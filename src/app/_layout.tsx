@@ -27,7 +27,7 @@ import { GuardaSessao } from '@/nucleo/gerentes/GuardaSessao';
 import { GuardaVariante } from '@/nucleo/gerentes/GuardaVariante';
 import { Notificacoes } from '@/nucleo/gerentes/Notificacoes';
 import { aguardarPrimeiroQuadro, aposPrimeiroQuadro, marcarPrimeiroQuadro } from '@/nucleo/primeiroQuadro';
-import { ProvedorSessao } from '@/nucleo/sessao';
+import { ProvedorSessao } from '@/nucleo/useSessao';
 import { VARIANTE } from '@/nucleo/variante';
 
 /** Splash calls may fail (no splash on this platform, already hidden): the app goes on. */

@@ -2,7 +2,7 @@ import { Download, RefreshCw } from '@/componentes/icones';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Text, View } from 'react-native';
 
-import { mensagemDeErro } from '@/nucleo/api';
+import { mensagemDeErro } from '@/nucleo/erros';
 import {
   aplicarAtualizacao,
   ATUALIZACAO_ATIVA,

@@ -3,9 +3,9 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { caminho } from '@/dominio/rotas';
-import type { Usuario } from '@/dominio/vocabulario';
-import { sair } from '@/nucleo/api';
-import { useSessao } from '@/nucleo/sessao';
+import type { Usuario } from '@/dominio/registros';
+import { sair } from '@/nucleo/autenticacao';
+import { useSessao } from '@/nucleo/useSessao';
 import { desconectarTempoReal } from '@/nucleo/tempoReal';
 
 import { CarregandoTela } from './CarregandoTela';

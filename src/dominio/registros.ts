@@ -24,6 +24,7 @@ import {
   umDe,
 } from './leniente';
 import {
+  PERFIS,
   STATUS_CHAMADO,
   STATUS_OCORRENCIA,
   TIPOS_COMUNICADO,
@@ -78,7 +79,27 @@ export const registroPerfilSaude = v.object({
   observacoes: textoOuNada(),
 });
 
-// ---- Users, calls, occurrences, announcements -------------------------------------------------
+// ---- The signed-in user and the session ------------------------------------------------------
+
+/**
+ * The signed-in user. Not lenient: a user without its id, name or profile is no session. Kept
+ * whole, as the server sent it, for the phone's cache.
+ */
+export const registroUsuario = v.looseObject({
+  id: v.pipe(v.string(), v.minLength(1)),
+  nome: v.string(),
+  perfil: v.picklist(PERFIS),
+});
+
+/** The answer of every operation that opens or renews a session. */
+export const registroSessao = v.object({
+  access_token: v.pipe(v.string(), v.minLength(1)),
+  refresh_token: v.fallback(v.nullable(v.string()), null),
+  usuario: registroUsuario,
+  trocar_senha: v.fallback(v.boolean(), false),
+});
+
+// ---- Calls, occurrences, announcements ---------------------------------------------------------
 
 export const registroChamado = v.object({
   id: identidade(),
@@ -237,6 +258,7 @@ export const ouNenhum = <T extends v.GenericSchema>(esquema: T) =>
     v.transform((lido) => lido ?? null),
   );
 
+export type Usuario = v.InferOutput<typeof registroUsuario>;
 export type LocalRegistro = v.InferOutput<typeof registroLocal>;
 export type Rota = v.InferOutput<typeof registroRota>;
 export type SintomasRegistro = v.InferOutput<typeof registroSintomas>;

@@ -14,6 +14,7 @@ export {
   integer,
   is,
   literal,
+  looseObject,
   maxLength,
   maxValue,
   minLength,

@@ -94,19 +94,12 @@ export const ROTULO_CONDICAO = {
 } as const satisfies Record<string, string>;
 export type CondicaoTempo = keyof typeof ROTULO_CONDICAO;
 
-// Records as the server sends them. Only the fields the app reads are typed; the server may send more.
-// "Or none" fields may come as null or be left out. Times are ISO 8601 texts with an offset.
+// Shapes that request bodies and the server's records share (the records themselves, as the app reads
+// them, are in registros.ts). "Or none" fields may come as null or be left out.
 
 export interface Ponto {
   lat: number;
   lng: number;
-}
-
-export interface Usuario {
-  id: string;
-  nome: string;
-  perfil: Perfil;
-  [campo: string]: unknown;
 }
 
 export type InicioSintomas = 'agora' | 'horas' | 'dias';

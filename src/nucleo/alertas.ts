@@ -2,10 +2,9 @@ import { router } from 'expo-router';
 
 import { nomePaciente } from '@/dominio/formatadores';
 import { caminho, type RotaComId, type RotaSemId } from '@/dominio/rotas';
-import type { Chamado } from '@/dominio/registros';
-import type { EventoChamado, EventoComunicado, EventoOcorrencia } from '@/dominio/tempoReal';
-import { EVENTOS } from '@/dominio/tempoReal';
-import type { Perfil, Usuario } from '@/dominio/vocabulario';
+import type { Chamado, Usuario } from '@/dominio/registros';
+import { EVENTOS, type EventoChamado, type EventoComunicado, type EventoOcorrencia } from '@/dominio/tempoReal';
+import type { Perfil } from '@/dominio/vocabulario';
 
 import { fecharAviso, mostrarAviso, type NovoAviso, type TomAvisoFlutuante } from './avisos';
 import { lerRecurso, recarregarRecurso, type Leitor } from './dados';

@@ -2,7 +2,7 @@ import * as v from '@/dominio/validacao';
 import { useEffect } from 'react';
 
 import { esquemaSalvarArea, type AreaAtuacao } from '../dominio/area';
-import { LIMITE_PEDIDO_MS } from './api';
+import { LIMITE_PEDIDO_MS } from './transporte';
 import { API_URL } from './config';
 import { lerJson, salvarJson } from './json';
 import { criarLoja } from './loja';

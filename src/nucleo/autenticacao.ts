@@ -3,21 +3,16 @@ import type {
   RecuperarPorDadosEntrada,
   VerificarCodigoEntrada,
 } from '@/dominio/esquemas';
-import type { Usuario } from '@/dominio/vocabulario';
+import type { Usuario } from '@/dominio/registros';
 
-import {
-  api,
-  definirSessao,
-  ErroApi,
-  lerRespostaSessao,
-  limparTrocaDeSenha,
-  marcarTrocaDeSenha,
-  MODO_SESSAO,
-  type RespostaSessao,
-} from './api';
+import { api } from './api';
+import { ErroApi } from './erros';
 import { ROTAS_API } from './rotasApi';
+import { definirSessao, lerRespostaSessao, type RespostaSessao } from './sessao';
+import { corpoDoRefresh, lerRefresh, MODO_SESSAO } from './tokens';
+import { limparTrocaDeSenha, marcarTrocaDeSenha } from './trocaDeSenha';
 
-// Every sign-in, registration and recovery operation of the server.
+// Every sign-in, registration, recovery and sign-out operation of the server.
 
 const A = ROTAS_API.auth;
 
@@ -119,4 +114,33 @@ export async function acessosTeste(): Promise<AcessoTeste[]> {
 
 export async function entrarTeste(email: string): Promise<Usuario> {
   return (await abrirSessao(A.entrarTeste, { email })).usuario;
+}
+
+// ---- Sign-out -------------------------------------------------------------------------------
+
+export type GanchoSaida = () => unknown;
+
+const ganchosSaida = new Set<GanchoSaida>();
+
+/** Hooks run by `sair` before the session closes, while the access token still works. */
+export function aoSair(gancho: GanchoSaida): void {
+  ganchosSaida.add(gancho);
+}
+
+/** Signs out on the device; always ends signed out, with or without a network. */
+export async function sair(): Promise<void> {
+  await Promise.allSettled([...ganchosSaida].map(async (gancho) => gancho()));
+  let refresh: string | null = null;
+  try {
+    refresh = await lerRefresh();
+  } catch {
+    refresh = null;
+  }
+  try {
+    await api(A.sair, { json: corpoDoRefresh(refresh) });
+  } catch {
+    // The server forgets the session by itself in time; the device is what must be clean now.
+  }
+  await limparTrocaDeSenha();
+  await definirSessao(null);
 }

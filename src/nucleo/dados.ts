@@ -4,7 +4,8 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import * as v from '@/dominio/validacao';
 
 import type { CargaEvento, NomeEvento } from '../dominio/tempoReal';
-import { aoMudarSessao, api } from './api';
+import { api } from './api';
+import { aoMudarSessao } from './sessao';
 import { ErroApi, mensagemDeErro } from './erros';
 import { aoVoltarConexao, ouvirEvento } from './tempoReal';
 

@@ -2,7 +2,8 @@ import * as Notifications from 'expo-notifications';
 import { router } from 'expo-router';
 import { Linking } from 'react-native';
 
-import { aoSair, api } from './api';
+import { api } from './api';
+import { aoSair } from './autenticacao';
 import {
   definirEstado,
   rotaDoToque,

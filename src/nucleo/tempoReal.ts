@@ -11,7 +11,8 @@ import {
   type EventosDoServidor,
   type NomeEvento,
 } from '../dominio/tempoReal';
-import { aoMudarSessao, renovarSessao, tokenAtual } from './api';
+import { aoMudarSessao, renovarSessao } from './sessao';
+import { tokenAtual } from './tokens';
 import { SOCKET_URL } from './config';
 import { criarLoja } from './loja';
 import { criarOuvintes, type Ouvintes } from './ouvintes';

@@ -6,9 +6,9 @@ import { View } from 'react-native';
 import { Botao, Carregando, Cartao, FaixaInstitucional, Logo, SOBRE_FAIXA, T, Tela } from '@/componentes/kit';
 import { BRANCO, ESPACO, useCores } from '@/componentes/tema';
 import type { Perfil } from '@/dominio/vocabulario';
-import { sair } from '@/nucleo/api';
+import { sair } from '@/nucleo/autenticacao';
 import { NOME_APP_CIDADAO, NOME_APP_EQUIPE } from '@/nucleo/marca';
-import { useSessao } from '@/nucleo/sessao';
+import { useSessao } from '@/nucleo/useSessao';
 import { APP_EQUIPE, perfilPertence } from '@/nucleo/variante';
 import { caminho, inicioDoPerfil } from '@/dominio/rotas';
 

@@ -21,10 +21,10 @@ import {
 import { Cartao, CartaoServico, FaixaInstitucional, Selo, T, Tela, type Icone } from '@/componentes/kit';
 import { ALTURA_LINHA, BRANCO, ESPACO, FONTE, ICONE, useCores, type Cores } from '@/componentes/tema';
 import { primeiroNome, tempoDesde } from '@/dominio/formatadores';
-import type { Chamado } from '@/dominio/registros';
+import type { Chamado, Usuario } from '@/dominio/registros';
 import { caminho, type RotaSemId } from '@/dominio/rotas';
-import { ROTULO_STATUS_CHAMADO, STATUS_ABERTOS, type Usuario } from '@/dominio/vocabulario';
-import { precisaTrocarSenha } from '@/nucleo/api';
+import { ROTULO_STATUS_CHAMADO, STATUS_ABERTOS } from '@/dominio/vocabulario';
+import { precisaTrocarSenha } from '@/nucleo/trocaDeSenha';
 import { useMeusChamados } from '@/nucleo/recursos/chamados';
 import { useComunicados } from '@/nucleo/recursos/comunicados';
 import { useRelogio } from '@/nucleo/relogio';

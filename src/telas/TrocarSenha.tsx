@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { KeyRound } from '@/componentes/icones';
 
 import { Aviso, Botao, Campo, Cartao, Tela, TituloSecao } from '@/componentes/kit';
-import { precisaTrocarSenha, senhaProvisoriaDigitada } from '@/nucleo/api';
+import { precisaTrocarSenha, senhaProvisoriaDigitada } from '@/nucleo/trocaDeSenha';
 import { trocarSenha } from '@/nucleo/autenticacao';
 import { useEnvio } from '@/nucleo/envio';
 

@@ -60,7 +60,7 @@ beforeAll(async () => {
   await AsyncStorage.setItem(chaveFila, JSON.stringify(FILA));
   // Signed in: the requests without an owner (queued by an older version) are this user's.
   await jest
-    .requireActual<typeof import('@/nucleo/api')>('@/nucleo/api')
+    .requireActual<typeof import('@/nucleo/sessao')>('@/nucleo/sessao')
     .definirSessao({ access_token: 'a1', refresh_token: 'r1', usuario: { id: 'u1', nome: 'Ana', perfil: 'municipe' } });
   ({ BarraConexao } = jest.requireActual<typeof import('../BarraConexao')>('../BarraConexao'));
 });

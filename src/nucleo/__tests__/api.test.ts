@@ -1,7 +1,8 @@
-import type { Usuario } from '@/dominio/vocabulario';
+import type { Usuario } from '@/dominio/registros';
 
 import { ROTAS_API } from '../rotasApi';
 
+import { carregarCliente, type Cliente } from './cliente';
 import {
   corpoJson,
   iniciarServidorLocal,
@@ -16,20 +17,19 @@ let mockUrlApi = '';
 jest.mock('expo-constants', () => jest.requireActual('./falsos').constantesCom(() => mockUrlApi));
 jest.mock('expo-secure-store', () => jest.requireActual('./falsos').secureStoreEmMemoria());
 
-type ModuloApi = typeof import('../api');
 
 const ANA: Usuario = { id: 'u1', nome: 'Ana', perfil: 'municipe' };
 const SESSAO = { access_token: 'a1', refresh_token: 'r1', usuario: ANA };
 
 let servidor: ServidorLocal;
-let m: ModuloApi;
+let m: Cliente;
 
 /** A fresh copy of the client (and of the phone's stores) pointed at `url`. */
-function carregar(url: string): ModuloApi {
+function carregar(url: string): Cliente {
   jest.resetModules();
   mockUrlApi = url;
   // The client itself is never mocked: this loads a new copy over the new registry.
-  return jest.requireActual<ModuloApi>('../api');
+  return carregarCliente();
 }
 
 function falha(promessa: Promise<unknown>): Promise<unknown> {
@@ -104,7 +104,7 @@ describe('api: answers', () => {
 });
 
 describe('api: requests', () => {
-  it.each<[string, Parameters<ModuloApi['api']>[1], string, string | undefined, string]>([
+  it.each<[string, Parameters<Cliente['api']>[1], string, string | undefined, string]>([
     ['no options', undefined, 'GET', undefined, ''],
     ['an empty JSON object', { json: {} }, 'POST', 'application/json', '{}'],
     ['a method and JSON', { metodo: 'PUT', json: { a: 1 } }, 'PUT', 'application/json', '{"a":1}'],
@@ -124,7 +124,7 @@ describe('api: requests', () => {
     await m.definirSessao(SESSAO);
     const form = new FormData();
     form.append('tipo', 'audio');
-    await m.api('/midias', { corpo: form });
+    await m.api('/midias', { formulario: form });
     const [pedido] = servidor.pedidos;
     expect(pedido.metodo).toBe('POST');
     expect(pedido.cabecalhos.authorization).toBe('Bearer a1');
@@ -352,7 +352,7 @@ describe('a server that never answers', () => {
   // An upload's limit runs from the last bytes that left: here all of them at once.
   it.each([
     ['a JSON call', () => m.api('/chamados/meus'), 45, 'Sem resposta do servidor em 45 s'],
-    ['an upload', () => m.api('/midias', { corpo: new FormData() }), 45, 'Envio parado por 45 s'],
+    ['an upload', () => m.api('/midias', { formulario: new FormData() }), 45, 'Envio parado por 45 s'],
   ])('%s gives up after its limit as without network, so the outbox can go on', async (_nome, chamar, segundos, detalhe) => {
     servidor.tratar(() => new Promise<RespostaTeste>(() => undefined));
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -380,7 +380,7 @@ describe('without a network', () => {
     const erro = await falha(m.api('/chamados/meus'));
     expect(erro).toBeInstanceOf(m.ErroApi);
     expect(erro).toMatchObject({ message: 'Sem conexão com o servidor', status: 0, corpo: null, semRede: true });
-    expect((erro as InstanceType<ModuloApi['ErroApi']>).detalhe).toMatch(/ECONNREFUSED/);
+    expect((erro as InstanceType<Cliente['ErroApi']>).detalhe).toMatch(/ECONNREFUSED/);
     expect(m.deveRepetir(erro)).toBe(true);
   });
 

@@ -54,7 +54,7 @@ beforeAll(async () => {
   mockApiUrl = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/api`;
   modulo = jest.requireActual('../localizacao');
   area = jest.requireActual('../areaAtuacao');
-  limitePedidoMs = jest.requireActual<typeof import('../api')>('../api').LIMITE_PEDIDO_MS;
+  limitePedidoMs = jest.requireActual<typeof import('../transporte')>('../transporte').LIMITE_PEDIDO_MS;
 });
 
 afterAll(() => {

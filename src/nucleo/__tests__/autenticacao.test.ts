@@ -1,19 +1,19 @@
-import type { Usuario } from '@/dominio/vocabulario';
+import type { Usuario } from '@/dominio/registros';
 
+import { carregarCliente, type Cliente } from './cliente';
 import { corpoJson, iniciarServidorLocal, usarFetchDoNode, type RespostaTeste, type ServidorLocal } from './servidorLocal';
 
 let mockUrlApi = '';
 jest.mock('expo-constants', () => jest.requireActual('./falsos').constantesCom(() => mockUrlApi));
 jest.mock('expo-secure-store', () => jest.requireActual('./falsos').secureStoreEmMemoria());
 
-type ModuloApi = typeof import('../api');
 type ModuloAuth = typeof import('../autenticacao');
 
 const ANA: Usuario = { id: 'u1', nome: 'Ana', perfil: 'municipe', cpf: '52998224725' };
 const SESSAO = { access_token: 'a1', refresh_token: 'r1', usuario: ANA };
 
 let servidor: ServidorLocal;
-let api: ModuloApi;
+let api: Cliente;
 let auth: ModuloAuth;
 
 function falha(promessa: Promise<unknown>): Promise<unknown> {
@@ -36,7 +36,7 @@ beforeEach(() => {
   jest.resetModules();
   mockUrlApi = servidor.urlApi;
   // Fresh copies over a fresh registry, so no session or store leaks between tests.
-  api = jest.requireActual<ModuloApi>('../api');
+  api = carregarCliente();
   auth = jest.requireActual<ModuloAuth>('../autenticacao');
 });
 

@@ -65,7 +65,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   await pedir('POST', '/_teste/reiniciar');
   ids = (await pedir<{ ocorrencias: string[] }>('POST', '/_teste/lote', { ocorrencias: 12 })).ocorrencias;
-  const { definirSessao } = jest.requireActual<typeof import('../api')>('../api');
+  const { definirSessao } = jest.requireActual<typeof import('../sessao')>('../sessao');
   await definirSessao(await entrarRita());
   tokenColega = (await entrarRita()).access_token;
 });

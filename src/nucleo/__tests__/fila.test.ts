@@ -5,7 +5,8 @@ import path from 'node:path';
 import { renderHook } from '@testing-library/react-native';
 import * as React from 'react';
 
-import type * as ModuloApi from '../api';
+import type * as ModuloAutenticacao from '../autenticacao';
+import type * as ModuloSessao from '../sessao';
 import type * as ModuloArquivos from '../arquivos';
 import type * as ModuloFila from '../fila';
 import {
@@ -80,7 +81,7 @@ let pasta: string;
 type Variante = 'cidadao' | 'equipe';
 type App = {
   fila: typeof ModuloFila;
-  api: typeof ModuloApi;
+  sessao: typeof ModuloSessao & typeof ModuloAutenticacao;
   armazem: Armazem;
   rede: NetInfoMock;
   arquivos: typeof ModuloArquivos;
@@ -108,11 +109,11 @@ function abrirApp(variante: Variante = 'cidadao', plataforma?: string, aba?: str
     const armazem = require('@react-native-async-storage/async-storage') as Armazem;
     armazem.__INTERNAL_MOCK_STORAGE__ = disco;
     const fila = require('../fila') as typeof ModuloFila;
-    const api = require('../api') as typeof ModuloApi;
+    const sessao = { ...(require('../sessao') as typeof ModuloSessao), ...(require('../autenticacao') as typeof ModuloAutenticacao) };
     const rede = require('@react-native-community/netinfo') as NetInfoMock;
     const arquivos = require('../arquivos') as typeof ModuloArquivos;
     /* eslint-enable @typescript-eslint/no-require-imports */
-    app = { fila, api, armazem, rede, arquivos, variante };
+    app = { fila, sessao, armazem, rede, arquivos, variante };
   }));
   return app!;
 }
@@ -120,13 +121,13 @@ function abrirApp(variante: Variante = 'cidadao', plataforma?: string, aba?: str
 /** A sign-in as the app makes it: the session opened, and the user cached for an off-line start. */
 async function entrar(app: App, conta: Conta): Promise<void> {
   disco[`tavelo_usuario_${app.variante}`] = JSON.stringify(USUARIOS[conta]);
-  await app.api.definirSessao(servidor.sessao(conta));
+  await app.sessao.definirSessao(servidor.sessao(conta));
 }
 
 /** A sign-out as the homes make it (the cached user goes with the session). */
 async function sair(app: App): Promise<void> {
   delete disco[`tavelo_usuario_${app.variante}`];
-  await app.api.sair();
+  await app.sessao.sair();
 }
 
 function conexao(app: App, online: boolean) {
@@ -1079,7 +1080,7 @@ describe('sequências ao acaso', () => {
       abertas.push(aberta);
       conexao(aberta.app, true);
       if (conta) await entrar(aberta.app, conta);
-      else await aberta.app.api.renovarSessao().catch(() => null);
+      else await aberta.app.sessao.renovarSessao().catch(() => null);
       return aberta.app;
     };
     /** The app (or a tab) closes and another opens. */

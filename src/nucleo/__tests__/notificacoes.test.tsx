@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import * as React from 'react';
 
-import type * as ModuloApi from '../api';
+import type * as ModuloAutenticacao from '../autenticacao';
 import type * as ModuloNotificacoes from '../notificacoes';
 import { rotaDoToque } from '../notificacoes.comum';
 import { esperarAte } from './fila.apoio';
@@ -52,7 +52,7 @@ const mockNotifications = {
 };
 jest.mock('expo-notifications', () => mockNotifications);
 
-type App = { n: typeof ModuloNotificacoes; api: typeof ModuloApi };
+type App = { n: typeof ModuloNotificacoes; autenticacao: typeof ModuloAutenticacao };
 
 /** A fresh run of the app: its API client and push wiring, nothing registered yet. */
 function abrirApp(): App {
@@ -60,7 +60,7 @@ function abrirApp(): App {
   jest.isolateModules(() => {
     jest.doMock('react', () => React);
     /* eslint-disable @typescript-eslint/no-require-imports -- loaded in this run's own module registry */
-    app = { n: require('../notificacoes'), api: require('../api') };
+    app = { n: require('../notificacoes'), autenticacao: require('../autenticacao') };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return app!;
@@ -180,12 +180,12 @@ describe('registrarNotificacoes', () => {
 
   it('sign-out removes the token once; signing in again registers again', async () => {
     const app = abrirApp();
-    await app.api.sair();
+    await app.autenticacao.sair();
     expect(pedidos('DELETE')).toEqual([]);
 
     await app.n.registrarNotificacoes();
-    await app.api.sair();
-    await app.api.sair();
+    await app.autenticacao.sair();
+    await app.autenticacao.sair();
     expect(pedidos('DELETE')).toEqual([{ token: 'tok-1' }]);
 
     await app.n.registrarNotificacoes();
@@ -208,7 +208,7 @@ describe('registrarNotificacoes', () => {
     const registro = app.n.registrarNotificacoes();
     if (onde === 'pedido') await esperarAte(() => pedidos('POST').length === 1, 'registro enviado');
     else await esperarAte(() => mockNotifications.getDevicePushTokenAsync.mock.calls.length === 1, 'token pedido');
-    const saida = app.api.sair();
+    const saida = app.autenticacao.sair();
     liberar();
     await Promise.all([registro, saida]);
     expect(pedidos('POST')).toHaveLength(onde === 'pedido' ? 1 : 0);

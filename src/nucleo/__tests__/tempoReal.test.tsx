@@ -58,14 +58,14 @@ canal.on('connection', (socket) => {
 });
 
 let tempoReal: typeof import('../tempoReal');
-let api: typeof import('../api');
+let api: typeof import('../sessao');
 
 beforeAll(async () => {
   usarFetchDoNode();
   await new Promise<void>((pronto) => http1.listen(0, '127.0.0.1', pronto));
   mockApiUrl = `http://127.0.0.1:${(http1.address() as AddressInfo).port}/api`;
   tempoReal = jest.requireActual('../tempoReal');
-  api = jest.requireActual('../api');
+  api = jest.requireActual('../sessao');
 });
 
 afterEach(() => {

@@ -1,9 +1,9 @@
 import { randomUUID } from 'expo-crypto';
 
-import { sessaoAberta } from '../api';
+import { sessaoAberta } from '../tokens';
 import { criarLoja } from '../loja';
 import { criarOuvintes } from '../ouvintes';
-import { lerUsuarioGuardado } from '../sessao';
+import { lerUsuarioGuardado } from '../useSessao';
 import * as armazem from './armazem';
 import { coordenacao } from './coordenacao';
 import type { ItemFila, OuvinteEnvio, SnapshotFila } from './itens';

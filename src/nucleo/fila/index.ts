@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { aoMudarSessao } from '../api';
+import { aoMudarSessao } from '../sessao';
 import { guardarArquivo } from '../arquivos';
 import { configurarSonda, ouvirRede } from '../rede';
 import * as armazem from './armazem';

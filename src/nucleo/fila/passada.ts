@@ -1,6 +1,10 @@
 import { Platform } from 'react-native';
 
-import { ErroApi, LIMITE_PEDIDO_MS, api, deveRepetir, mensagemDeErro, renovarSessao, usuarioDaSessao } from '../api';
+import { api } from '../api';
+import { ErroApi, deveRepetir, mensagemDeErro } from '../erros';
+import { renovarSessao } from '../sessao';
+import { usuarioDaSessao } from '../tokens';
+import { LIMITE_PEDIDO_MS } from '../transporte';
 import { anexarAoForm, removerArquivo } from '../arquivos';
 import { API_URL, VERSAO_APP } from '../config';
 import { comPrazo } from '../prazo';
@@ -55,7 +59,7 @@ async function enviarMidia(arquivo: ArquivoFila, usuario: string): Promise<strin
   // answer was lost is not stored twice.
   if (arquivo.id) form.append('id_cliente', arquivo.id);
   await anexarAoForm(form, arquivo.ref, arquivo.nome, arquivo.mime);
-  const resposta = await api(ROTAS_API.midias, { corpo: form, usuario });
+  const resposta = await api(ROTAS_API.midias, { formulario: form, usuario });
   const id = eObjeto(resposta) ? resposta.id : undefined;
   if (!eTexto(id) || !id) {
     // A success without the media id is not an answer we can build on: try again later.

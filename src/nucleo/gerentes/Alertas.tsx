@@ -4,7 +4,7 @@ import { EVENTOS } from '../../dominio/tempoReal';
 import type { Perfil } from '../../dominio/vocabulario';
 import { criarVigia, temVigia, type Vigia } from '../alertas';
 import { aposPrimeiroQuadro } from '../primeiroQuadro';
-import { useSessao } from '../sessao';
+import { useSessao } from '../useSessao';
 import { prepararSons } from '../som';
 import { useTempoReal, type ManipuladoresTempoReal } from '../tempoReal';
 

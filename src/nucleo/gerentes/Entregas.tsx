@@ -7,7 +7,7 @@ import { caminho, type NomeRota } from '../../dominio/rotas';
 import { mudouRecurso } from '../dados';
 import { aoEnviar, type TipoItemFila } from '../fila';
 import { ROTAS_API } from '../rotasApi';
-import { useSessao } from '../sessao';
+import { useSessao } from '../useSessao';
 
 /** Where a delivered outbox item takes the user: a created call to its tracking screen. */
 export function destinoDaEntrega(tipo: TipoItemFila, resposta: unknown): string | null {

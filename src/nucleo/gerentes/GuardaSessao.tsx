@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, type ReactElement, type RefObject } fro
 
 import { CarregandoTela } from '@/componentes/CarregandoTela';
 import { caminhoDaTela, inicioDoPerfil, precisaSessao, rotaDoCaminho, rotaDoPerfil, type NomeRota } from '@/dominio/rotas';
-import type { Usuario } from '@/dominio/vocabulario';
+import type { Usuario } from '@/dominio/registros';
 
-import { useSessao } from '../sessao';
+import { useSessao } from '../useSessao';
 
 // One rule for every screen: a route that needs a session (the route table says which) is drawn
 // only for a signed-in user. While the session is restored it waits; with nobody signed in (a

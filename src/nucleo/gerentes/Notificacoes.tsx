@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { ouvirToques, registrarNotificacoes } from '../notificacoes';
 import { aposPrimeiroQuadro } from '../primeiroQuadro';
-import { useSessao } from '../sessao';
+import { useSessao } from '../useSessao';
 import { perfilPertence } from '../variante';
 
 /**

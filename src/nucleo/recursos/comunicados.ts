@@ -4,7 +4,7 @@ import { EVENTOS, registroComunicado, listaDeComunicados, type Comunicado } from
 
 import { lerCom, useDados, type AoVivo, type EstadoDados } from '../dados';
 import { ROTAS_API } from '../rotasApi';
-import { useSessao } from '../sessao';
+import { useSessao } from '../useSessao';
 import { useTempoReal } from '../tempoReal';
 
 // The city hall's alerts and news: the list the home and the announcements screen share.

@@ -50,7 +50,7 @@ beforeAll(async () => {
   });
   mockApiUrl = servidor.urlApi;
   // Loaded once the server's address is set: the API address is read when the config loads.
-  const { ProvedorSessao } = jest.requireActual<typeof import('@/nucleo/sessao')>('@/nucleo/sessao');
+  const { ProvedorSessao } = jest.requireActual<typeof import('@/nucleo/useSessao')>('@/nucleo/useSessao');
   rotas = {
     _layout: () => (
       <ProvedorSessao>

@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 
 import { usarVariante } from '@/componentes/__tests__/varianteFalsa';
 import type { Perfil } from '@/dominio/vocabulario';
-import { definirSessao } from '@/nucleo/api';
-import { ProvedorSessao, useSessao } from '@/nucleo/sessao';
+import { definirSessao } from '@/nucleo/sessao';
+import { ProvedorSessao, useSessao } from '@/nucleo/useSessao';
 
 import { Inicio } from '../Inicio';
 

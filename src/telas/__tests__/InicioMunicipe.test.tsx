@@ -2,8 +2,9 @@ import { Redirect, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { definirSessao, limparTrocaDeSenha, marcarTrocaDeSenha } from '@/nucleo/api';
-import { ProvedorSessao, useSessao } from '@/nucleo/sessao';
+import { definirSessao } from '@/nucleo/sessao';
+import { limparTrocaDeSenha, marcarTrocaDeSenha } from '@/nucleo/trocaDeSenha';
+import { ProvedorSessao, useSessao } from '@/nucleo/useSessao';
 import * as tempoReal from '@/nucleo/tempoReal';
 
 import { InicioMunicipe, chamadoAberto } from '../InicioMunicipe';

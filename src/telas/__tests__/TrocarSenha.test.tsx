@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 
-import { limparTrocaDeSenha, marcarTrocaDeSenha } from '@/nucleo/api';
+import { limparTrocaDeSenha, marcarTrocaDeSenha } from '@/nucleo/trocaDeSenha';
 import { trocarSenha } from '@/nucleo/autenticacao';
 
 import { TrocarSenha } from '../TrocarSenha';

@@ -8,7 +8,7 @@ import { PedidosAguardandoEntrada } from '@/componentes/PedidosAguardandoEntrada
 import { Cartao, FaixaInstitucional, SOBRE_FAIXA, T, Tela } from '@/componentes/kit';
 import { ESPACO, useCores } from '@/componentes/tema';
 import { NOME_APP_CIDADAO, NOME_APP_EQUIPE } from '@/nucleo/marca';
-import { useSessao } from '@/nucleo/sessao';
+import { useSessao } from '@/nucleo/useSessao';
 import { recolherVoltar } from '@/nucleo/voltar';
 import { APP_EQUIPE } from '@/nucleo/variante';
 

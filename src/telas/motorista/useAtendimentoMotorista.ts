@@ -5,13 +5,13 @@ import type { Unidade } from '@/dominio/registros';
 import { caminho } from '@/dominio/rotas';
 import type { StatusAcaoMotorista, StatusChamado } from '@/dominio/vocabulario';
 import { silenciarAlarmeMotorista } from '@/nucleo/alertas';
-import { ErroApi, mensagemDeErro } from '@/nucleo/api';
+import { ErroApi, mensagemDeErro } from '@/nucleo/erros';
 import { useEnvio } from '@/nucleo/envio';
 import { aoEnviar, enfileirar, useFila } from '@/nucleo/fila';
 import { aoMoverAmbulancia, definirChamadoAtivo, ultimaPosicao } from '@/nucleo/rastreamento';
 import { aceitarChamado, cancelarChamado, useChamadoAoVivo } from '@/nucleo/recursos/chamados';
 import { useUnidades } from '@/nucleo/recursos/tavelos';
-import { useSessao } from '@/nucleo/sessao';
+import { useSessao } from '@/nucleo/useSessao';
 
 import { corpoDoPasso, passosSeguintes, STATUS_A_CAMINHO, statusParaExibir, unidadesPorDistancia } from './regras';
 

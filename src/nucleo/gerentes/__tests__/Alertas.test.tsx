@@ -30,10 +30,10 @@ const canal = new Server(servidor);
 let conexoes = 0;
 canal.on('connection', () => (conexoes += 1));
 
-let api: typeof import('@/nucleo/api');
+let api: typeof import('@/nucleo/sessao');
 let tempoReal: typeof import('@/nucleo/tempoReal');
 let audio: typeof AudioFalso;
-let sessao: typeof import('@/nucleo/sessao');
+let sessao: typeof import('@/nucleo/useSessao');
 let alertas: typeof import('../Alertas');
 let avisosLoja: typeof import('@/nucleo/avisos');
 
@@ -41,10 +41,10 @@ beforeAll(async () => {
   jest.requireActual<typeof import('@/nucleo/__tests__/servidorLocal')>('@/nucleo/__tests__/servidorLocal').usarFetchDoNode();
   await new Promise<void>((pronto) => servidor.listen(0, '127.0.0.1', pronto));
   mockApiUrl = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/api`;
-  api = jest.requireActual('@/nucleo/api');
+  api = jest.requireActual('@/nucleo/sessao');
   tempoReal = jest.requireActual('@/nucleo/tempoReal');
   // Loaded once the server's address is set: the API address is read when the config loads.
-  sessao = jest.requireActual('@/nucleo/sessao');
+  sessao = jest.requireActual('@/nucleo/useSessao');
   alertas = jest.requireActual('../Alertas');
   avisosLoja = jest.requireActual('@/nucleo/avisos');
   audio = jest.requireActual('@/componentes/audio/__tests__/expoAudioFalso').audioFalso;

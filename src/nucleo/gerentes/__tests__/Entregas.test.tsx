@@ -2,8 +2,8 @@ import { Stack } from 'expo-router';
 import { act, renderRouter, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { definirSessao } from '@/nucleo/api';
-import { ProvedorSessao } from '@/nucleo/sessao';
+import { definirSessao } from '@/nucleo/sessao';
+import { ProvedorSessao } from '@/nucleo/useSessao';
 
 import { destinoDaEntrega, Entregas } from '../Entregas';
 

@@ -34,7 +34,7 @@ beforeAll(async () => {
   fila = jest.requireActual('@/nucleo/fila');
   ({ EtapasRecusadas } = jest.requireActual('../EtapasRecusadas'));
   ({ PilhaAvisos } = jest.requireActual('@/componentes/PilhaAvisos'));
-  await jest.requireActual<typeof import('@/nucleo/api')>('@/nucleo/api').definirSessao({ access_token: 'a1', refresh_token: 'r1', usuario: CARLOS });
+  await jest.requireActual<typeof import('@/nucleo/sessao')>('@/nucleo/sessao').definirSessao({ access_token: 'a1', refresh_token: 'r1', usuario: CARLOS });
 });
 afterAll(() => servidor.fechar());
 

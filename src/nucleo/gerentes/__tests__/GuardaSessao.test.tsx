@@ -5,9 +5,10 @@ import { Text } from 'react-native';
 import Layout from '@/app/_layout';
 import { usarVariante } from '@/componentes/__tests__/varianteFalsa';
 import { caminho, inicioDoPerfil, NOMES_ROTAS, precisaSessao, ROTAS, type NomeRota, type RotaComId, type RotaSemId } from '@/dominio/rotas';
-import type { Perfil, Usuario } from '@/dominio/vocabulario';
-import { definirSessao } from '@/nucleo/api';
-import { useSessao } from '@/nucleo/sessao';
+import type { Usuario } from '@/dominio/registros';
+import type { Perfil } from '@/dominio/vocabulario';
+import { definirSessao } from '@/nucleo/sessao';
+import { useSessao } from '@/nucleo/useSessao';
 
 // The shell itself, with every route of the table as a blank screen that names itself. Outside
 // the app: the splash screen, push, sound, the outbox's start; the session restore answers when
@@ -19,8 +20,8 @@ jest.mock('expo-audio', () => jest.requireActual('@/componentes/audio/__tests__/
 jest.mock('expo-secure-store', () => jest.requireActual('@/nucleo/__tests__/falsos').secureStoreEmMemoria());
 jest.mock('@/nucleo/variante', () => jest.requireActual('@/componentes/__tests__/varianteFalsa').moduloVariante());
 let mockRestaurar: (usuario: null) => void = () => undefined;
-jest.mock('@/nucleo/api', () => ({
-  ...jest.requireActual('@/nucleo/api'),
+jest.mock('@/nucleo/sessao', () => ({
+  ...jest.requireActual('@/nucleo/sessao'),
   renovarSessao: () =>
     new Promise((resolver) => {
       mockRestaurar = resolver;

@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 
-import type { Usuario } from '@/dominio/vocabulario';
-import { definirSessao } from '@/nucleo/api';
+import type { Usuario } from '@/dominio/registros';
+import { definirSessao } from '@/nucleo/sessao';
 import { ouvirToques, registrarNotificacoes } from '@/nucleo/notificacoes';
-import { ProvedorSessao } from '@/nucleo/sessao';
+import { ProvedorSessao } from '@/nucleo/useSessao';
 
 import { Notificacoes } from '../Notificacoes';
 

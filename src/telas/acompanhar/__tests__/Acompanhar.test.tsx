@@ -51,7 +51,7 @@ beforeAll(async () => {
   // Loaded once the server's address is known: the configuration reads it when it loads.
   Rota = jest.requireActual('@/app/saude/[id]').default;
   ({ Mapa } = jest.requireActual('@/componentes/mapa/Mapa'));
-  const { definirSessao } = jest.requireActual<typeof import('@/nucleo/api')>('@/nucleo/api');
+  const { definirSessao } = jest.requireActual<typeof import('@/nucleo/sessao')>('@/nucleo/sessao');
   await definirSessao({ access_token: 'a', refresh_token: 'r', usuario: { id: 'u1', nome: 'Maria', perfil: 'municipe' } });
 });
 

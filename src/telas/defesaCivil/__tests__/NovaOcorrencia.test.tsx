@@ -103,7 +103,7 @@ beforeAll(async () => {
   });
   ({ NovaOcorrencia } = jest.requireActual<typeof import('../NovaOcorrencia')>('../NovaOcorrencia'));
   // A citizen is signed in: the outbox keeps each request for whoever queued it.
-  const { definirSessao } = jest.requireActual<typeof import('@/nucleo/api')>('@/nucleo/api');
+  const { definirSessao } = jest.requireActual<typeof import('@/nucleo/sessao')>('@/nucleo/sessao');
   await definirSessao({
     access_token: 'token-maria',
     refresh_token: 'refresh-maria',

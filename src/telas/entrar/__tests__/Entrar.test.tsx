@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Linking, Text } from 'react-native';
 
-import type { Usuario } from '@/dominio/vocabulario';
+import type { Usuario } from '@/dominio/registros';
 import { acessosTeste, entrarEquipe, entrarTeste } from '@/nucleo/autenticacao';
-import type { EstadoSessao } from '@/nucleo/sessao';
+import type { EstadoSessao } from '@/nucleo/useSessao';
 
 import { adiado, falhaDoServidor, renderizar } from './apoio';
 import { Entrar } from '../Entrar';
@@ -14,7 +14,7 @@ jest.mock('expo-router', () => jest.requireActual('./apoio').roteadorFalso());
 jest.mock('@/nucleo/autenticacao');
 
 let mockSessao: EstadoSessao = { usuario: null, carregando: false };
-jest.mock('@/nucleo/sessao', () => ({ useSessao: () => mockSessao }));
+jest.mock('@/nucleo/useSessao', () => ({ useSessao: () => mockSessao }));
 
 let mockEquipe = false;
 jest.mock('@/nucleo/variante', () =>

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { cadastrarCidadao, entrarCidadao } from '@/nucleo/autenticacao';
-import type { Usuario } from '@/dominio/vocabulario';
+import type { Usuario } from '@/dominio/registros';
 
 import { adiado, falhaDoServidor } from './apoio';
 import { EntrarMunicipe } from '../EntrarMunicipe';

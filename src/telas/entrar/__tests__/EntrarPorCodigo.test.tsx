@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import type { Usuario } from '@/dominio/vocabulario';
+import type { Usuario } from '@/dominio/registros';
 import { solicitarCodigo, verificarCodigo } from '@/nucleo/autenticacao';
 
 import { falhaDoServidor } from './apoio';

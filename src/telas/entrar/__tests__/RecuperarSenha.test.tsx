@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Linking } from 'react-native';
 
-import type { Usuario } from '@/dominio/vocabulario';
+import type { Usuario } from '@/dominio/registros';
 import { recuperarPorDados, recuperarSenhaPorSms, redefinirSenha } from '@/nucleo/autenticacao';
 
 import { falhaDoServidor } from './apoio';

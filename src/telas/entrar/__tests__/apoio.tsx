@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ErroApi } from '@/nucleo/api';
+import { ErroApi } from '@/nucleo/erros';
 
 // Shared by the screen tests: a frame with safe-area metrics and server failures as they arrive.
 

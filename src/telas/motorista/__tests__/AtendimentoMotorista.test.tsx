@@ -2,9 +2,9 @@ import { Stack } from 'expo-router';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { renderRouterComServidor } from '@/nucleo/__tests__/rotasComServidor';
 
-import type { Usuario } from '@/dominio/vocabulario';
+import type { Usuario } from '@/dominio/registros';
 import { usarFetchDoNode } from '@/nucleo/__tests__/servidorLocal';
-import type { EstadoSessao } from '@/nucleo/sessao';
+import type { EstadoSessao } from '@/nucleo/useSessao';
 
 import { iniciarServidorMotorista, registroChamado, type ServidorMotorista } from './apoio';
 
@@ -22,7 +22,7 @@ jest.mock('@react-native-community/netinfo', () =>
 
 const LUCAS = { id: 'u-lucas', nome: 'Lucas Rocha', perfil: 'motorista' } as Usuario;
 const mockSessao: EstadoSessao = { usuario: LUCAS, carregando: false };
-jest.mock('@/nucleo/sessao', () => ({ ...jest.requireActual('@/nucleo/sessao'), useSessao: () => mockSessao }));
+jest.mock('@/nucleo/useSessao', () => ({ ...jest.requireActual('@/nucleo/useSessao'), useSessao: () => mockSessao }));
 
 const ID = 'c0a8012e-0000-4000-8000-000000000001';
 let servidor: ServidorMotorista;
@@ -37,7 +37,7 @@ beforeAll(async () => {
   RotaAtendimento = jest.requireActual('@/app/motorista/[id]').default;
   tempoReal = jest.requireActual('@/nucleo/tempoReal');
   // The outbox sends a step only in the session of whoever queued it.
-  const { definirSessao } = jest.requireActual<typeof import('@/nucleo/api')>('@/nucleo/api');
+  const { definirSessao } = jest.requireActual<typeof import('@/nucleo/sessao')>('@/nucleo/sessao');
   await definirSessao({ access_token: 'acesso-lucas', refresh_token: 'r', usuario: LUCAS });
 });
 

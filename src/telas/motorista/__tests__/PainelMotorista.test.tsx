@@ -5,9 +5,9 @@ import { renderRouterComServidor } from '@/nucleo/__tests__/rotasComServidor';
 import { Alert, StyleSheet } from 'react-native';
 
 import { CORES_CLARO } from '@/componentes/tema';
-import type { Usuario } from '@/dominio/vocabulario';
+import type { Usuario } from '@/dominio/registros';
 import { usarFetchDoNode } from '@/nucleo/__tests__/servidorLocal';
-import type { EstadoSessao } from '@/nucleo/sessao';
+import type { EstadoSessao } from '@/nucleo/useSessao';
 
 import { iniciarServidorMotorista, registroChamado, type ServidorMotorista } from './apoio';
 
@@ -40,7 +40,7 @@ jest.mock('expo-location', () => ({
 
 const LUCAS = { id: 'u-lucas', nome: 'Lucas Rocha', perfil: 'motorista' } as Usuario;
 const mockSessao: EstadoSessao = { usuario: LUCAS, carregando: false };
-jest.mock('@/nucleo/sessao', () => ({ useSessao: () => mockSessao }));
+jest.mock('@/nucleo/useSessao', () => ({ useSessao: () => mockSessao }));
 
 const TAVELO = { id: 't1', descricao: 'Ambulância 04', placa: 'TAV1A04', inicio_em: '2024-06-01T11:05:00.000Z' };
 const meu = registroChamado({ id: 'meu', status: 'em_deslocamento', motorista_id: LUCAS.id, municipe_nome: 'João Pereira' });

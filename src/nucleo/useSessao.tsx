@@ -1,9 +1,10 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import type { Usuario } from '@/dominio/vocabulario';
+import { registroUsuario, type Usuario } from '@/dominio/registros';
+import * as v from '@/dominio/validacao';
 
-import { aoMudarSessao, eUsuario, renovarSessao } from './api';
 import { lerTexto, removerChave, salvarTexto } from './armazenamento';
+import { aoMudarSessao, renovarSessao } from './sessao';
 import { VARIANTE } from './variante';
 
 // The session as screens see it. The last user is kept on the phone so that an offline start
@@ -31,7 +32,7 @@ export async function lerUsuarioGuardado(): Promise<Usuario | null> {
     const texto = await lerTexto(CHAVE_USUARIO);
     if (!texto) return null;
     const valor: unknown = JSON.parse(texto);
-    return eUsuario(valor) ? valor : null;
+    return v.is(registroUsuario, valor) ? valor : null;
   } catch {
     return null;
   }

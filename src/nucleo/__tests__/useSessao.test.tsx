@@ -2,23 +2,23 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { Usuario } from '@/dominio/vocabulario';
+import type { Usuario } from '@/dominio/registros';
 
+import { carregarCliente, type Cliente } from './cliente';
 import { iniciarServidorLocal, usarFetchDoNode, type RespostaTeste, type ServidorLocal } from './servidorLocal';
 
 let mockUrlApi = '';
 jest.mock('expo-constants', () => jest.requireActual('./falsos').constantesCom(() => mockUrlApi));
 jest.mock('expo-secure-store', () => jest.requireActual('./falsos').secureStoreEmMemoria());
 
-type ModuloApi = typeof import('../api');
-type ModuloSessao = typeof import('../sessao');
+type ModuloSessao = typeof import('../useSessao');
 
 const CHAVE = 'tavelo_usuario_cidadao';
 const ANA: Usuario = { id: 'u1', nome: 'Ana', perfil: 'municipe' };
 const GUARDADA: Usuario = { id: 'u1', nome: 'Ana guardada', perfil: 'municipe' };
 
 let servidor: ServidorLocal;
-let api: ModuloApi;
+let api: Cliente;
 let sessao: ModuloSessao;
 
 function Quem() {
@@ -40,8 +40,8 @@ beforeAll(async () => {
   servidor = await iniciarServidorLocal();
   mockUrlApi = servidor.urlApi;
   // Loaded once the server's address is known; the same React as the testing library's.
-  api = jest.requireActual<ModuloApi>('../api');
-  sessao = jest.requireActual<ModuloSessao>('../sessao');
+  api = carregarCliente();
+  sessao = jest.requireActual<ModuloSessao>('../useSessao');
 });
 afterAll(() => servidor.fechar());
 
