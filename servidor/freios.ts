@@ -56,12 +56,14 @@ function maisUma(ctx: Contexto, registro: Falhas | undefined, livres: number): F
   return { falhas, ultima: agora, bloqueadoAte: falhas >= livres ? agora + esperaApos(ctx, falhas, livres) : (emVigor(ctx, registro)?.bloqueadoAte ?? 0) };
 }
 
-/** One failure fewer (a try counted in advance that turned out right); the key's wait follows its count. */
-function menosUma(ctx: Contexto, registro: Falhas | undefined, livres: number): Falhas | null {
+/**
+ * One failure fewer: a try counted in advance that turned out right. It was let through, so no
+ * wait was in force before it, and none is after it.
+ */
+function menosUma(ctx: Contexto, registro: Falhas | undefined): Falhas | null {
   const vigente = emVigor(ctx, registro);
   if (!vigente || vigente.falhas <= 1) return null;
-  const falhas = vigente.falhas - 1;
-  return { ...vigente, falhas, bloqueadoAte: falhas >= livres ? vigente.ultima + esperaApos(ctx, falhas, livres) : 0 };
+  return { ...vigente, falhas: vigente.falhas - 1, bloqueadoAte: 0 };
 }
 
 /** Keys and their free tries. */
@@ -88,7 +90,7 @@ async function devolver(ctx: Contexto, freio: Freio, zerar: readonly string[] = 
   await ctx.contadores.alterar(
     freio.map((f) => f.chave),
     (atuais) => ({
-      novas: freio.map((f, i) => (zerar.includes(f.chave) ? null : menosUma(ctx, atuais[i], f.livres))),
+      novas: freio.map((f, i) => (zerar.includes(f.chave) ? null : menosUma(ctx, atuais[i]))),
       resultado: undefined,
     }),
   );

@@ -1,5 +1,7 @@
 // Helpers for the server's black-box tests (not a test file itself): start a server on a free
 // port, call it over HTTP and Socket.IO, and sign in with the sample accounts.
+import http from 'node:http';
+
 import { io, type Socket } from 'socket.io-client';
 
 import { criarServidor, type OpcoesServidor, type ServidorTavelo } from '../criarServidor';
@@ -158,6 +160,55 @@ export class Conexao {
     await this.socket.timeout(5000).emitWithAck('acompanhar', 'sincronizar');
   }
 }
+
+export interface RespostaDe {
+  status: number;
+  corpo: Record<string, unknown>;
+  /** The cookies the answer set, each as `nome=valor` (for a later request's Cookie header). */
+  cookies: string[];
+}
+
+/**
+ * A POST from another loopback address (127.0.0.2, 127.0.0.3…): the server counts it as another
+ * client. `cookie` sends a device mark (or any cookie) along.
+ */
+export function postDe(
+  url: string,
+  endereco: string,
+  caminho: string,
+  json: unknown,
+  extra: { cookie?: string; cabecalhos?: Record<string, string> } = {},
+): Promise<RespostaDe> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const pedido = http.request(
+      {
+        host: hostname,
+        port,
+        path: `/api${caminho}`,
+        method: 'POST',
+        localAddress: endereco,
+        headers: { 'Content-Type': 'application/json', ...(extra.cookie ? { Cookie: extra.cookie } : {}), ...extra.cabecalhos },
+      },
+      (resposta) => {
+        let texto = '';
+        resposta.on('data', (parte) => (texto += parte));
+        resposta.on('end', () =>
+          resolve({
+            status: resposta.statusCode ?? 0,
+            corpo: texto ? JSON.parse(texto) : {},
+            cookies: (resposta.headers['set-cookie'] ?? []).map((c) => c.split(';')[0]),
+          }),
+        );
+      },
+    );
+    pedido.on('error', reject);
+    pedido.end(JSON.stringify(json));
+  });
+}
+
+/** The device mark among the cookies an answer set. */
+export const marcaDe = (r: RespostaDe) => r.cookies.find((c) => c.startsWith('tavelo_aparelho='));
 
 export async function iniciar(opcoes: OpcoesServidor = {}): Promise<ClienteTeste> {
   const servidor = await criarServidor({ porta: 0, controlesTeste: true, ...opcoes });

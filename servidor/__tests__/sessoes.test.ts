@@ -48,7 +48,7 @@ describe('entrar', () => {
   it('modo web entrega o refresh num cookie httpOnly e renova por ele', async () => {
     const r = await cliente.post<SessaoResposta>('/auth/entrar', { ...CONTAS.carlos, modo: 'web' });
     expect(r.corpo.refresh_token).toBeUndefined();
-    const cookie = r.cabecalhos.get('set-cookie') ?? '';
+    const cookie = r.cabecalhos.getSetCookie().find((c) => c.startsWith('tavelo_refresh=')) ?? '';
     expect(cookie).toMatch(/^tavelo_refresh=[^;]+; HttpOnly; SameSite=Strict; Path=\/api\/auth/);
     const renovado = await cliente.pedir<SessaoResposta>('POST', '/auth/renovar', {
       json: {},
