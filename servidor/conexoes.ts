@@ -4,8 +4,7 @@
 // the body is read only while it keeps coming, briefly, so the answer reaches the client, and is
 // never waited for at a trickle.
 import type { Server } from 'node:http';
-import type { Socket } from 'node:net';
-import type { BlockList } from 'node:net';
+import type { BlockList, Socket } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
