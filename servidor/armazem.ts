@@ -66,6 +66,8 @@ async function inserirUnico<M extends string>(
 }
 
 const ABERTOS = STATUS_ABERTOS.map((s) => `'${s}'`).join(', ');
+/** Occurrences the team has closed. */
+const FECHADAS = "'encerrada', 'cancelada'";
 const EM_ROTA = "'aceito', 'em_deslocamento', 'no_local', 'em_transporte'";
 
 const USUARIO = `SELECT id, nome, perfil, email, cpf, telefone, senha_hash AS "senhaHash", senha_provisoria AS "senhaProvisoria",
@@ -448,14 +450,16 @@ export class Armazem {
 
   /**
    * A new call, under the citizen's lock: the same app key gives the call it made before, and no
-   * more than `limite` open calls at once. `montar` makes the record from its protocol number.
+   * more than `limite` open calls at once; `cota` may still refuse it (the hour's share), within
+   * the same step. `montar` makes the record from its protocol number.
    */
   async criarChamado(
     municipeId: string,
     idCliente: string,
     limite: number,
     montar: (numero: number) => ChamadoReg,
-  ): Promise<{ ok: true; id: string; novo: boolean } | { ok: false; abertos: number }> {
+    cota: (tx: Executor) => Promise<boolean> = async () => true,
+  ): Promise<{ ok: true; id: string; novo: boolean } | { ok: false; abertos: number } | { ok: false; porHora: true }> {
     return this.banco.transacao(async (tx) => {
       await tx.consultar('SELECT id FROM usuarios WHERE id = $1 FOR UPDATE', [municipeId]);
       const [antes] = await tx.consultar<{ id: string }>('SELECT id FROM chamados WHERE municipe_id = $1 AND id_cliente = $2', [municipeId, idCliente]);
@@ -464,6 +468,7 @@ export class Armazem {
         municipeId,
       ]);
       if (n >= limite) return { ok: false, abertos: n } as const;
+      if (!(await cota(tx))) return { ok: false, porHora: true } as const;
       const chamado = montar(await this.proximoNumero(tx, 'chamado'));
       await inserir(tx, 'chamados', { ...chamado });
       return { ok: true, id: chamado.id, novo: true } as const;
@@ -582,27 +587,36 @@ export class Armazem {
     return registros(
       await this.banco.consultar(
         abertas
-          ? `${OCORRENCIA} WHERE o.status NOT IN ('encerrada', 'cancelada') ORDER BY o.solicitado_em DESC`
+          ? `${OCORRENCIA} WHERE o.status NOT IN (${FECHADAS}) ORDER BY o.solicitado_em DESC`
           : `${OCORRENCIA} WHERE o.solicitado_em >= $1 ORDER BY o.solicitado_em DESC`,
         abertas ? [] : [desde],
       ),
     );
   }
 
+  /** A new occurrence, under the citizen's lock, as `criarChamado`: the same app key, `limite` open ones, the `cota`. */
   async criarOcorrencia(
     municipeId: string,
     idCliente: string,
     montar: (numero: number) => OcorrenciaReg,
     passo: PassoOcorrencia,
-  ): Promise<{ id: string; novo: boolean }> {
+    limite: number,
+    cota: (tx: Executor) => Promise<boolean> = async () => true,
+  ): Promise<{ ok: true; id: string; novo: boolean } | { ok: false; abertas: number } | { ok: false; porHora: true }> {
     return this.banco.transacao(async (tx) => {
       await tx.consultar('SELECT id FROM usuarios WHERE id = $1 FOR UPDATE', [municipeId]);
       const [antes] = await tx.consultar<{ id: string }>('SELECT id FROM ocorrencias WHERE municipe_id = $1 AND id_cliente = $2', [municipeId, idCliente]);
-      if (antes) return { id: antes.id, novo: false };
+      if (antes) return { ok: true, id: antes.id, novo: false } as const;
+      const [{ n }] = await tx.consultar<{ n: number }>(
+        `SELECT count(*)::int AS n FROM ocorrencias WHERE municipe_id = $1 AND status NOT IN (${FECHADAS})`,
+        [municipeId],
+      );
+      if (n >= limite) return { ok: false, abertas: n } as const;
+      if (!(await cota(tx))) return { ok: false, porHora: true } as const;
       const ocorrencia = montar(await this.proximoNumero(tx, 'ocorrencia'));
       await inserir(tx, 'ocorrencias', { ...ocorrencia });
       await inserir(tx, 'historico_ocorrencia', { ocorrencia_id: ocorrencia.id, ...passo });
-      return { id: ocorrencia.id, novo: true };
+      return { ok: true, id: ocorrencia.id, novo: true } as const;
     });
   }
 

@@ -83,10 +83,14 @@ const telefoneOpcional = z
 
 export const esquemaCpf = z.string({ error: MSG_CPF }).overwrite(soDigitos).refine(cpfValido, { error: MSG_CPF });
 
+/** Largest accuracy radius a position may claim: beyond it no phone gives a fix, only a forged body does. */
+export const PRECISAO_MAX_M = 20_000;
+const precisao = () => numero().min(0, G).max(PRECISAO_MAX_M, { error: 'Precisão do GPS inválida. Toque em "Usar meu GPS" de novo.' });
+
 const coordenadas = {
   lat: numero().min(-90, G).max(90, G),
   lng: numero().min(-180, G).max(180, G),
-  precisao_m: numero().min(0, G).optional(),
+  precisao_m: precisao().optional(),
 };
 
 export const esquemaLocalizacao = z.object(
@@ -281,7 +285,9 @@ export const esquemaPosicao = z.object(
   {
     lat: numero().min(-90, G).max(90, G),
     lng: numero().min(-180, G).max(180, G),
-    precisao_m: numero().min(0, G).nullish(),
+    // An ambulance's fix is never refused over its accuracy (a batch would lose the good ones with it):
+    // one out of range is kept without it.
+    precisao_m: precisao().nullish().catch(null),
     velocidade_ms: numero().min(0, G).nullish(),
     direcao_graus: numero().min(0, G).max(360, G).nullish(),
     registrado_em: momento(),
