@@ -319,6 +319,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
         clearTimeout(prazo);
       }
       await tempoReal.encerrarAdaptador();
+      await midias.fechar();
       await banco.fechar();
       if (pastaTemporaria) await rm(pastaTemporaria, { recursive: true, force: true });
     },

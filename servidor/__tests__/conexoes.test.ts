@@ -64,12 +64,16 @@ describe('limites de conexões abertas', () => {
     await varias('127.0.0.3', 1);
     expect(await pedirSaude(abertas[5])).toBe('HTTP/1.1 200 OK');
 
-    // One closed gives its place back.
+    // One closed gives its place back, once the server has seen it go.
     abertas.shift()?.socket.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const depois = await abrir(cliente.url, '127.0.0.2');
-    abertas.push(depois);
-    expect(await pedirSaude(depois)).toBe('HTTP/1.1 200 OK');
+    for (;;) {
+      const depois = await abrir(cliente.url, '127.0.0.2');
+      abertas.push(depois);
+      const resposta = await Promise.race([pedirSaude(depois), depois.fechada.then(() => null)]);
+      if (resposta === null) continue;
+      expect(resposta).toBe('HTTP/1.1 200 OK');
+      break;
+    }
   });
 
   it('o total também tem limite; um proxy das configurações não é contado como um só endereço', async () => {
