@@ -171,6 +171,9 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
       ? randomBytes(32)
       : await segredoDaPasta(pastaDados);
   const fazerSemente = opcoes.semente ?? ((agora: number) => criarSemente(agora));
+  // A setting that names no address is refused before anything is opened.
+  const proxies = opcoes.proxies ?? [];
+  const listaProxies = listaDeProxies(proxies);
 
   const banco = await abrirBanco({ url: opcoes.banco, pasta: path.join(pastaDados, 'banco') }).catch(async (erro: unknown) => {
     if (pastaTemporaria) await rm(pastaTemporaria, { recursive: true, force: true });
@@ -192,8 +195,6 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
   await midias.removerOrfaos(semeado ? new Set() : await armazem.arquivosGuardados(), semeado ? 0 : 3600_000);
 
   const limites = limitesCom(opcoes.limites);
-  const proxies = opcoes.proxies ?? [];
-  const listaProxies = listaDeProxies(proxies);
   // On close, idle keep-alive connections go at once; requests in flight are let finish (up to `encerrarS`).
   const app = Fastify({
     logger: false,
