@@ -227,12 +227,24 @@ async function analisar(page: Page): Promise<AxeResults> {
   });
 }
 
-async function dispensada(page: Page, excecoes: Excecoes, regra: string, alvo: unknown): Promise<boolean> {
+/** The `aria-label` of the element as axe saw it (the opening tag of its HTML), entities decoded. */
+function rotuloNoHtml(html: string): string | null {
+  const abertura = /^<[^>]*/.exec(html)?.[0] ?? '';
+  const valor = /\saria-label="([^"]*)"/.exec(abertura)?.[1];
+  if (valor === undefined) return null;
+  const entidades: Record<string, string> = { amp: '&', quot: '"', lt: '<', gt: '>', apos: "'", '#39': "'" };
+  return valor.replace(/&(amp|quot|lt|gt|apos|#39);/g, (_, nome: string) => entidades[nome]);
+}
+
+async function dispensada(page: Page, excecoes: Excecoes, regra: string, alvo: unknown, html: string): Promise<boolean> {
   const excecao = Object.prototype.hasOwnProperty.call(excecoes, regra) ? excecoes[regra] : undefined;
   if (!excecao) return false;
   if (!excecao.alvo && !excecao.nomes) return true;
   // Only elements of the page itself can be matched.
   if (!Array.isArray(alvo) || alvo.length !== 1 || typeof alvo[0] !== 'string') return false;
+  // The name the element had when it was scanned: the page may have changed since (data that arrived).
+  const rotulo = rotuloNoHtml(html);
+  if (rotulo !== null && excecao.nomes?.some((padrao) => padrao.test(rotulo))) return true;
   const { casa, nome } = await page.evaluate(
     ([seletor, filtro]) => {
       const elemento = document.querySelector(seletor);
@@ -255,8 +267,8 @@ async function violacoesDe(
     const nos: Violacao['nos'] = [];
     for (const no of violacao.nodes) {
       if (!IMPACTOS_REPROVADOS.has(no.impact ?? violacao.impact ?? '')) continue;
-      if (await dispensada(page, EXCECOES_DO_APP, violacao.id, no.target)) continue;
-      if (await dispensada(page, excecoes, violacao.id, no.target)) continue;
+      if (await dispensada(page, EXCECOES_DO_APP, violacao.id, no.target, no.html)) continue;
+      if (await dispensada(page, excecoes, violacao.id, no.target, no.html)) continue;
       nos.push({ alvo: JSON.stringify(no.target), html: no.html.slice(0, 300), resumo: no.failureSummary ?? '' });
     }
     if (nos.length > 0) {
