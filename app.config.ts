@@ -1,5 +1,8 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { WarningAggregator, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, WarningAggregator, withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 
 import pacote from './package.json';
 import arquivosFontes from './src/nucleo/fontes.arquivos.json';
@@ -31,6 +34,55 @@ const avisarSemPush: ConfigPlugin = (config) =>
     }
     return modificado;
   });
+
+/** Every place an Android app keeps its files (credential-protected and device-protected storage). */
+const DOMINIOS_ANDROID = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+const REGRAS_EXTRACAO = 'tavelo_sem_extracao';
+
+/**
+ * Nothing the app keeps leaves the phone: the stored outbox holds health details, addresses and
+ * the paths of photos, the cached user is personal data (LGPD), and a restored phone must never
+ * find old queued requests that would then be sent. Backups are off (Android 11 and lower, and
+ * the cloud backup of later versions), and from Android 12 on, where that switch no longer covers
+ * moving to a new phone, the data-extraction rules exclude every domain from both the cloud
+ * backup and the device-to-device transfer. The secure store's own rules (which keep only its
+ * entries out) give way to these.
+ */
+const semCopiaDosDados: ConfigPlugin = (config) => {
+  const excluir = DOMINIOS_ANDROID.map((dominio) => `    <exclude domain="${dominio}" path="."/>`).join('\n');
+  const regras = [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<!-- Written by app.config.ts: nothing of this app goes to a cloud backup or to a new phone. -->',
+    '<data-extraction-rules>',
+    `  <cloud-backup>\n${excluir}\n  </cloud-backup>`,
+    `  <device-transfer>\n${excluir}\n  </device-transfer>`,
+    '</data-extraction-rules>',
+    '',
+  ].join('\n');
+  const comRegras = withDangerousMod(config, [
+    'android',
+    (modificado) => {
+      const pasta = path.join(modificado.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      mkdirSync(pasta, { recursive: true });
+      writeFileSync(path.join(pasta, `${REGRAS_EXTRACAO}.xml`), regras);
+      return modificado;
+    },
+  ]);
+  return withAndroidManifest(comRegras, (modificado) => {
+    const manifesto = modificado.modResults;
+    manifesto.manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifesto);
+    app.$['android:allowBackup'] = 'false';
+    app.$['android:dataExtractionRules'] = `@xml/${REGRAS_EXTRACAO}`;
+    delete app.$['android:fullBackupContent'];
+    // A library whose own manifest turns backups on must not win the merge.
+    const substituir = new Set((app.$['tools:replace'] ?? '').split(',').map((a) => a.trim()).filter(Boolean));
+    substituir.add('android:allowBackup');
+    substituir.add('android:dataExtractionRules');
+    app.$['tools:replace'] = [...substituir].join(',');
+    return modificado;
+  });
+};
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Read at each call, so one process can resolve the config of either build.
@@ -67,7 +119,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
 
   const googleServices = env.TAVELO_GOOGLE_SERVICES ?? '';
 
-  return avisarSemPush({
+  return semCopiaDosDados(avisarSemPush({
     ...config,
     name: equipe ? 'Tavelo Equipe' : 'Tavelo Municipal',
     slug: equipe ? 'tavelo-equipe' : 'tavelo-municipal',
@@ -120,7 +172,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       'expo-router',
-      'expo-secure-store',
+      // Backups are the app's own rules (semCopiaDosDados): the store's would let the rest go.
+      ['expo-secure-store', { configureAndroidBackup: false }],
       [
         'expo-splash-screen',
         {
@@ -197,5 +250,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versao: pacote.version,
       e2e: env.TAVELO_E2E === '1',
     },
-  });
+  }));
 };

@@ -28,6 +28,21 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', '.dados/*', 'e2e-results/*', 'assets/mapa/*'],
+    // The outbox's kinds differ only in their row of the kinds table: nothing else asks which kind an item is.
+    files: ['src/nucleo/fila/**/*.ts'],
+    ignores: ['src/nucleo/fila/tipos.ts', 'src/nucleo/fila/itens.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "BinaryExpression[operator=/^[!=]==?$/]:matches([left.property.name='tipo'][right.value=/^(chamado|ocorrencia|aceitar|status|posicoes)$/], [right.property.name='tipo'][left.value=/^(chamado|ocorrencia|aceitar|status|posicoes)$/])",
+          message: 'What differs for a kind of outbox item goes in its row of TIPOS_FILA (src/nucleo/fila/tipos.ts).',
+        },
+      ],
+    },
+  },
+  {
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', '.dados/*', 'e2e-results*/*', 'assets/mapa/*'],
   },
 ]);

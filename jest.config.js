@@ -1,7 +1,8 @@
 // Two kinds of tests: the app's (React Native on Android) and the reference server's (plain Node).
 module.exports = {
-  // Generous: tests wait for conditions, and a loaded CI machine is slower than a laptop.
-  testTimeout: 30000,
+  // Only when to give up: tests wait for conditions (or fake the clock), never for a time, and a
+  // loaded machine (two test runs at once, a CI host) can be many times slower than a quiet one.
+  testTimeout: 180000,
   projects: [
     {
       displayName: 'app',

@@ -1,5 +1,6 @@
 // Waits in component tests end when their condition holds; the generous limit only matters on a
-// loaded machine (CI), where a real local server or a first render can take longer than usual.
+// loaded machine (two test runs at once, CI), where a real local server or a first render can
+// take many times longer than usual.
 const { configure } = require('@testing-library/react-native');
 
-configure({ asyncUtilTimeout: 10000 });
+configure({ asyncUtilTimeout: 60000 });

@@ -227,24 +227,22 @@ async function analisar(page: Page): Promise<AxeResults> {
   });
 }
 
-/** The `aria-label` of the element as axe saw it (the opening tag of its HTML), entities decoded. */
-function rotuloNoHtml(html: string): string | null {
-  const abertura = /^<[^>]*/.exec(html)?.[0] ?? '';
-  const valor = /\saria-label="([^"]*)"/.exec(abertura)?.[1];
-  if (valor === undefined) return null;
+/** The element's name as the scan saw it, from the markup it reports (the page may have moved on since). */
+function nomeNoHtml(html: string): string | null {
+  const achado = /^<[^>]*\saria-label="([^"]*)"/.exec(html);
+  if (!achado) return null;
   const entidades: Record<string, string> = { amp: '&', quot: '"', lt: '<', gt: '>', apos: "'", '#39': "'" };
-  return valor.replace(/&(amp|quot|lt|gt|apos|#39);/g, (_, nome: string) => entidades[nome]);
+  return achado[1].replace(/&(amp|quot|lt|gt|apos|#39);/g, (_t, nome: string) => entidades[nome]);
 }
 
 async function dispensada(page: Page, excecoes: Excecoes, regra: string, alvo: unknown, html: string): Promise<boolean> {
   const excecao = Object.prototype.hasOwnProperty.call(excecoes, regra) ? excecoes[regra] : undefined;
   if (!excecao) return false;
   if (!excecao.alvo && !excecao.nomes) return true;
+  const nomeVisto = nomeNoHtml(html);
+  if (nomeVisto !== null && excecao.nomes?.some((padrao) => padrao.test(nomeVisto))) return true;
   // Only elements of the page itself can be matched.
   if (!Array.isArray(alvo) || alvo.length !== 1 || typeof alvo[0] !== 'string') return false;
-  // The name the element had when it was scanned: the page may have changed since (data that arrived).
-  const rotulo = rotuloNoHtml(html);
-  if (rotulo !== null && excecao.nomes?.some((padrao) => padrao.test(rotulo))) return true;
   const { casa, nome } = await page.evaluate(
     ([seletor, filtro]) => {
       const elemento = document.querySelector(seletor);

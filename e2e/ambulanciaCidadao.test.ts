@@ -73,7 +73,7 @@ test('a request with a clip goes from the hold to tracking, which follows the dr
   // A spoken description, from the fake microphone.
   await page.getByRole('button', { name: 'Quer contar mais? (opcional)' }).click();
   await page.getByRole('button', { name: 'Começar a gravar' }).click();
-  await expect(page.getByText(/^[4-9]s$/)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/^[4-9]s$/)).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Parar gravação' }).click();
   await expect(page.getByText(/^Áudio gravado · \d+ s$/)).toBeVisible();
 

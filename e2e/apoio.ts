@@ -98,6 +98,11 @@ export async function limparFalhas(): Promise<void> {
   await controle('DELETE', '/falhas');
 }
 
+/** Every access token in force stops working now (as after a while, or a server that lost them). */
+export async function expirarTokens(): Promise<void> {
+  await controle('POST', '/expirar-tokens');
+}
+
 type RespostaSessao = { access_token: string; refresh_token: string; usuario: { id: string; nome: string; perfil: string } };
 
 /** Opens a session for a sample account directly with the server, as the app's sign-in does. */
@@ -115,16 +120,23 @@ export async function abrirSessao(conta: Conta, variante: Variante): Promise<Res
 
 /**
  * Opens `caminho` of a build already signed in as `conta`: the session is opened with the server
- * and its refresh token put where the browser build keeps it (the tab's session storage), so the
+ * in the browser's "web" mode, whose refresh token the server keeps in an httpOnly cookie of the
+ * browser's context, and the app's mark of a kept session is put in the origin's storage, so the
  * app restores it at start exactly as after a sign-in and a reload. For flows that are not about
  * signing in; the sign-in screens have their own tests.
  */
 export async function abrirComSessao(page: Page, variante: Variante, conta: Conta, caminho = '/'): Promise<void> {
-  const sessao = await abrirSessao(conta, variante);
+  const dados = CONTAS[conta];
+  const rota = 'cpf' in dados ? '/auth/cidadao/entrar' : '/auth/entrar';
+  const resposta = await page.context().request.post(`${enderecos.api}${rota}`, {
+    data: { ...dados, modo: 'web' },
+    headers: { 'X-Tavelo-App': variante },
+  });
+  if (!resposta.ok()) throw new Error(`entrar ${conta}: ${resposta.status()} ${await resposta.text()}`);
   const origem = enderecos[variante];
-  // A plain file of the origin: the token goes in before the app first runs.
+  // A plain file of the origin: the mark goes in before the app first runs.
   await page.goto(`${origem}/favicon.ico`);
-  await page.evaluate((token) => sessionStorage.setItem('tavelo_refresh', token), sessao.refresh_token);
+  await page.evaluate(() => localStorage.setItem('tavelo_sessao_web', 'cookie'));
   await page.goto(`${origem}${caminho}`);
 }
 

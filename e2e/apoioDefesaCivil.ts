@@ -56,7 +56,7 @@ export async function gravarClipe(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Prefiro gravar um áudio' }).click();
   await page.getByRole('button', { name: 'Começar a gravar' }).click();
   // Past the 3 s minimum by the recorder's own count.
-  await expect(page.getByText(/^[4-9]s$/)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/^[4-9]s$/)).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Parar gravação' }).click();
   await expect(page.getByText(/^Áudio gravado · \d+ s$/)).toBeVisible();
 }

@@ -13,7 +13,7 @@ test('a citizen records a clip, hears it and deletes it', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Parar gravação' })).toBeVisible();
   await expect(page.getByText('Continue falando…')).toBeVisible();
   // Past the 3 s minimum by the recorder's own count.
-  await expect(page.getByText(/^[4-9]s$/)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/^[4-9]s$/)).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Parar gravação' }).click();
 
   const titulo = page.getByText(/^Áudio gravado · \d+ s$/);

@@ -51,7 +51,7 @@ test('a citizen calls, the driver on duty answers, and both follow the call to i
   });
   await cidadao.getByRole('button', { name: 'Quer contar mais? (opcional)' }).click();
   await cidadao.getByRole('button', { name: 'Começar a gravar' }).click();
-  await expect(cidadao.getByText(/^[4-9]s$/)).toBeVisible({ timeout: 15_000 });
+  await expect(cidadao.getByText(/^[4-9]s$/)).toBeVisible({ timeout: 30_000 });
   await cidadao.getByRole('button', { name: 'Parar gravação' }).click();
   await expect(cidadao.getByText(/^Áudio gravado · \d+ s$/)).toBeVisible();
 

@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import {
@@ -11,6 +13,7 @@ import {
   test,
   type Variante,
 } from './apoio';
+import { PASTA_RESULTADOS } from './vaga';
 
 // Sign-in, registration, code sign-in, recovery and the owed password change, as a person does
 // them in each web build, against the reference server.
@@ -85,7 +88,8 @@ test('registration without health data or birth date sends neither', async ({ pa
   await esperarCaminho(page, '/inicio');
 
   const corpo = await corpoRecebido('/auth/cidadao/cadastrar');
-  expect(corpo).toMatchObject({ nome: 'Beatriz Nogueira', cpf: NOVO_CPF, telefone: NOVO_CELULAR, modo: 'nativo' });
+  // The browser build keeps its session in the server's httpOnly cookie ("web" mode).
+  expect(corpo).toMatchObject({ nome: 'Beatriz Nogueira', cpf: NOVO_CPF, telefone: NOVO_CELULAR, modo: 'web' });
   expect(corpo).not.toHaveProperty('data_nascimento');
   expect(corpo).not.toHaveProperty('perfil_saude');
 });
@@ -299,7 +303,7 @@ for (const esquema of ['light', 'dark'] as const) {
       test(`screenshot of the ${variante} sign-in`, async ({ page }) => {
         await abrirEntrar(page, variante);
         if (variante === 'equipe') await expect(page.getByText('Acesso rápido (ambiente de testes)')).toBeVisible();
-        await page.screenshot({ path: `e2e-results/entrar-${variante}-${esquema}.png`, fullPage: true });
+        await page.screenshot({ path: path.join(PASTA_RESULTADOS, `entrar-${variante}-${esquema}.png`), fullPage: true });
       });
     }
   });

@@ -104,7 +104,7 @@ test('a clip queued without signal outlives its page, is uploaded once and then 
   expect(await arquivosGuardados(page)).toBe(0);
 });
 
-const AGUARDANDO_ENTRADA = 'Pedido de ambulância: aguardando quem pediu entrar no app';
+const AGUARDANDO_ENTRADA = 'Pedido de ambulância de Maria: aguardando quem pediu entrar no app';
 
 /** Signs in on the sign-in screen as a person does, and opens the test screen. */
 async function entrarPelaTela(page: Page, conta: 'maria' | 'joao') {

@@ -1,5 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
+import { PASTA_RESULTADOS } from './vaga';
+
 // Browser tests run in Debian's chromium; the machine has no network beyond loopback, so the
 // browser's own background traffic is switched off.
 //
@@ -10,9 +12,13 @@ const MAPA = /mapa\.test\.ts$/;
 
 export default defineConfig({
   testDir: '.',
-  outputDir: '../e2e-results',
+  // Its own folder when another run of this checkout's tests is under way (e2e/vaga.ts).
+  outputDir: PASTA_RESULTADOS,
   reporter: 'list',
   workers: 4,
+  // Only when to give up: tests wait for what they look for, and a loaded machine (two test runs
+  // at once) can take several times longer than a quiet one for a whole flow.
+  timeout: 180_000,
   globalSetup: './preparar.ts',
   use: {
     headless: true,
@@ -38,7 +44,7 @@ export default defineConfig({
       use: { viewport: { width: 412, height: 915 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' },
       // Each screen's accessibility scan runs inside the action or assertion that first meets it
       // (e2e/acessibilidade.ts), and its time counts against that wait.
-      expect: { timeout: 15_000 },
+      expect: { timeout: 30_000 },
     },
   ],
 });

@@ -12,6 +12,7 @@ import { comprimirExport } from '../scripts/comprimirWeb';
 import { servirWeb } from '../scripts/servirWeb';
 import { criarServidor, type ServidorTavelo } from '../servidor/criarServidor';
 import { VARIAVEIS, type Variante } from './apoio';
+import { pastaExport } from './vaga';
 
 const RAIZ = path.resolve(__dirname, '..');
 const HOST = '127.0.0.1';
@@ -22,7 +23,7 @@ const MARCA = '.tavelo-e2e.json';
 
 type Marca = { impressao: string; apiUrl: string };
 
-const pastaDe = (variante: Variante) => path.join(RAIZ, `dist-e2e-${variante}`);
+const pastaDe = (variante: Variante) => pastaExport(variante);
 
 /**
  * Starts something on the preferred port, or on any free one when that is taken: several checkouts
@@ -136,7 +137,7 @@ async function exportar(variante: Variante, apiUrl: string): Promise<void> {
         TAVELO_VARIANTE: variante,
         TAVELO_API_URL: apiUrl,
       },
-      path.join(os.tmpdir(), `tavelo-e2e-export-${variante}.log`),
+      path.join(os.tmpdir(), `tavelo-e2e-export-${variante}-${process.pid}.log`),
     );
     await conferirExport(nova, variante, apiUrl);
     await comprimirExport(nova);

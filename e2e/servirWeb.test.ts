@@ -3,12 +3,13 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { enderecos } from './apoio';
+import { pastaExport } from './vaga';
 
 // How the web build is served (scripts/servirWeb.ts over an export compressed by
 // scripts/comprimirWeb.ts): compressed copies, a year's cache for the hashed files, the HTML asked
 // again at every visit; and a browser that comes back asks for nothing but the HTML.
 
-const EXPORT = path.resolve(__dirname, '..', 'dist-e2e-cidadao');
+const EXPORT = pastaExport('cidadao');
 
 async function pacoteDe(origem: string): Promise<string> {
   const html = await (await fetch(`${origem}/`)).text();

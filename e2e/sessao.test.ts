@@ -34,13 +34,9 @@ test('a session closed elsewhere ends on sign-in, and signing in again returns t
   await esperarCaminho(page, '/perfil');
   await expect(page.getByLabel('Alergias', { exact: true })).toBeVisible();
 
-  // Signed out in another tab: the server forgets this session, and its access token expires.
-  const refresh = await page.evaluate(() => sessionStorage.getItem('tavelo_refresh'));
-  await fetch(`${enderecos.api}/auth/sair`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ refresh_token: refresh }),
-  });
+  // Signed out in another tab (with the browser's cookie of the session): the server forgets this
+  // session, and its access token expires.
+  await page.context().request.post(`${enderecos.api}/auth/sair`, { data: {}, headers: { 'X-Tavelo-App': 'cidadao' } });
   await fetch(`${enderecos.api}/_teste/expirar-tokens`, { method: 'POST' });
 
   await esperarCaminho(page, '/entrar');

@@ -6,6 +6,13 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+# Two runs at once (two test runs of this checkout) install one after the other: the second
+# finds everything in place. Without flock (not Debian) they are not held back.
+if command -v flock >/dev/null 2>&1; then
+  exec 9>.preparar.lock
+  flock 9
+fi
+
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   echo "› instalando pacotes npm (npm ci)"
   npm ci --no-audit --no-fund

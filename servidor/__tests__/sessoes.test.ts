@@ -45,15 +45,19 @@ describe('entrar', () => {
     expect(r.corpo.mensagem).toBe(mensagem);
   });
 
-  it('modo web entrega o refresh num cookie httpOnly e renova por ele', async () => {
-    const r = await cliente.post<SessaoResposta>('/auth/entrar', { ...CONTAS.carlos, modo: 'web' });
-    expect(r.corpo.refresh_token).toBeUndefined();
-    const cookie = r.cabecalhos.getSetCookie().find((c) => c.startsWith('tavelo_refresh=')) ?? '';
-    expect(cookie).toMatch(/^tavelo_refresh=[^;]+; HttpOnly; SameSite=Strict; Path=\/api\/auth/);
-    const renovado = await cliente.pedir<SessaoResposta>('POST', '/auth/renovar', {
-      json: {},
-      cabecalhos: { Cookie: cookie.split(';')[0] },
+  it('modo web entrega o refresh num cookie httpOnly do app que pediu e renova por ele, só nesse app', async () => {
+    const r = await cliente.pedir<SessaoResposta>('POST', '/auth/entrar', {
+      json: { ...CONTAS.carlos, modo: 'web' },
+      cabecalhos: { 'X-Tavelo-App': 'equipe' },
     });
+    expect(r.corpo.refresh_token).toBeUndefined();
+    const cookie = r.cabecalhos.getSetCookie().find((c) => c.startsWith('tavelo_refresh_')) ?? '';
+    expect(cookie).toMatch(/^tavelo_refresh_equipe=[^;]+; HttpOnly; SameSite=Strict; Path=\/api\/auth/);
+    const renovar = (app: string) =>
+      cliente.pedir<SessaoResposta>('POST', '/auth/renovar', { json: {}, cabecalhos: { Cookie: cookie.split(';')[0], 'X-Tavelo-App': app } });
+    // The citizen app served from the same host sees the team app's cookies, and must not take its session.
+    expect((await renovar('cidadao')).status).toBe(401);
+    const renovado = await renovar('equipe');
     expect(renovado.status).toBe(200);
     expect(renovado.corpo.usuario.perfil).toBe('motorista');
   });

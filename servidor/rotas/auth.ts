@@ -38,7 +38,13 @@ import type { TokensEmitidos } from '../sessoes';
 import type { UsuarioReg } from '../tipos';
 import { validar } from '../validar';
 
-const COOKIE_REFRESH = 'tavelo_refresh';
+/**
+ * The web mode's cookie, one per app: the citizen and team builds served from one host share the
+ * browser's cookies (ports do not separate them), and one app must never renew the other's session.
+ */
+function cookieRefresh(req: FastifyRequest): string {
+  return req.headers['x-tavelo-app'] === 'equipe' ? 'tavelo_refresh_equipe' : 'tavelo_refresh_cidadao';
+}
 const MAX_CODIGOS_POR_JANELA = 5;
 const VALIDADE_CODIGO_MS = 10 * 60_000;
 const TENTATIVAS_CODIGO = 5;
@@ -76,7 +82,7 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
     if (modo === 'web') {
       reply.header(
         'set-cookie',
-        `${COOKIE_REFRESH}=${encodeURIComponent(tokens.refresh_token)}; HttpOnly; SameSite=Strict; Path=/api/auth; Max-Age=${refreshS}`,
+        `${cookieRefresh(reply.request)}=${encodeURIComponent(tokens.refresh_token)}; HttpOnly; SameSite=Strict; Path=/api/auth; Max-Age=${refreshS}`,
       );
     }
     return {
@@ -320,7 +326,7 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
 
   app.post('/auth/renovar', async (req, reply) => {
     const corpo = validar(esquemaRefresh, req.body);
-    const token = corpo.refresh_token ?? lerCookie(req, COOKIE_REFRESH);
+    const token = corpo.refresh_token ?? lerCookie(req, cookieRefresh(req));
     if (!token) throw new ErroHttp(401, MENSAGENS.sessaoExpirada);
     const resultado = await ctx.sessoes.renovar(token);
     if (!resultado.ok) {
@@ -338,14 +344,14 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
   app.post('/auth/sair', async (req, reply) => {
     const corpo = validar(esquemaRefresh, req.body);
     const familias = new Set<string>();
-    const token = corpo.refresh_token ?? lerCookie(req, COOKIE_REFRESH);
+    const token = corpo.refresh_token ?? lerCookie(req, cookieRefresh(req));
     const doRefresh = token ? await ctx.sessoes.familiaDoRefresh(token) : undefined;
     if (doRefresh) familias.add(doRefresh.id);
     const acesso = await ctx.sessoes.verificarAcesso(tokenDoCabecalho(req));
     if (acesso) familias.add(acesso.familiaId);
     for (const id of familias) await ctx.sessoes.revogar(id);
     ctx.tempoReal.encerrarSessoes([...familias]);
-    reply.header('set-cookie', `${COOKIE_REFRESH}=; HttpOnly; SameSite=Strict; Path=/api/auth; Max-Age=0`);
+    reply.header('set-cookie', `${cookieRefresh(req)}=; HttpOnly; SameSite=Strict; Path=/api/auth; Max-Age=0`);
     return reply.code(204).send();
   });
 }

@@ -12,7 +12,9 @@ const rodar = promisify(execFile);
 type Permissao = { $: Record<string, string> };
 type Resolvida = {
   android: { package: string; googleServicesFile?: string };
-  _internal: { modResults: { android: { manifest: { manifest: { 'uses-permission'?: Permissao[] } } } } };
+  _internal: {
+    modResults: { android: { manifest: { manifest: { 'uses-permission'?: Permissao[]; application: { $: Record<string, string> }[] } } } };
+  };
 };
 
 async function resolver(ambiente: Record<string, string>): Promise<Resolvida> {
@@ -77,6 +79,18 @@ describe('Android config per build', () => {
     // The tracking service comes from the location library's own manifest, with this type.
     const servico = readFileSync(path.join(RAIZ, 'node_modules/expo-location/android/src/main/AndroidManifest.xml'), 'utf8');
     expect(servico).toMatch(/android:name="\.services\.LocationTaskService"[^>]*android:foregroundServiceType="location"/);
+  });
+
+  it.each([
+    ['citizen', () => cidadao],
+    ['team', () => equipe],
+  ])('the %s build keeps everything on the phone: no backup, and rules that leave every domain out of a cloud backup and a transfer', (_nome, config) => {
+    const aplicativo = config()._internal.modResults.android.manifest.manifest.application[0].$;
+    expect(aplicativo['android:allowBackup']).toBe('false');
+    expect(aplicativo['android:dataExtractionRules']).toBe('@xml/tavelo_sem_extracao');
+    // The secure store's rules, which back up every other preference, are not used.
+    expect(aplicativo['android:fullBackupContent']).toBeUndefined();
+    expect(aplicativo['tools:replace']?.split(',')).toEqual(expect.arrayContaining(['android:allowBackup', 'android:dataExtractionRules']));
   });
 
   it('takes the Firebase file from TAVELO_GOOGLE_SERVICES, and a store build drops the installer', () => {

@@ -9,9 +9,10 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ComponentProps } from 'react';
-import { Platform, useColorScheme, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useEsquema } from '@/componentes/esquema';
 import { FaixaAmbiente } from '@/componentes/FaixaAmbiente';
 import { PilhaAvisos } from '@/componentes/PilhaAvisos';
 import { VoltarCabecalho } from '@/componentes/VoltarCabecalho';
@@ -20,6 +21,7 @@ import { NOMES_ROTAS, ROTAS, type DefinicaoRota } from '@/dominio/rotas';
 import { iniciarFila } from '@/nucleo/fila';
 import { carregarFontes } from '@/nucleo/fontes';
 import { Alertas } from '@/nucleo/gerentes/Alertas';
+import { EtapasRecusadas } from '@/nucleo/gerentes/EtapasRecusadas';
 import { GuardaSessao } from '@/nucleo/gerentes/GuardaSessao';
 import { GuardaVariante } from '@/nucleo/gerentes/GuardaVariante';
 import { Notificacoes } from '@/nucleo/gerentes/Notificacoes';
@@ -98,7 +100,7 @@ function Navegacao() {
 }
 
 export default function Layout() {
-  const esquema = useColorScheme();
+  const esquema = useEsquema();
 
   // The first screen is drawn at once: the splash goes after its first render, and the outbox
   // starts once it is on display.
@@ -119,6 +121,7 @@ export default function Layout() {
             <PilhaAvisos />
           </View>
           <Alertas />
+          <EtapasRecusadas />
           <FaixaAmbiente />
         </ProvedorSessao>
       </ThemeProvider>

@@ -6,12 +6,12 @@ import {
   Platform,
   Pressable,
   Text,
-  useColorScheme,
   Vibration,
   View,
   type AccessibilityActionEvent,
 } from 'react-native';
 
+import { useEsquema } from './esquema';
 import type { Icone } from './kit';
 import { ALGARISMOS } from './kit/estilos';
 import { ALTURA_LINHA, BRANCO, ESPACO, FONTE, RAIO, TAMANHO_FONTE, useCores } from './tema';
@@ -65,7 +65,7 @@ export function BotaoSegurar({
   // (WCAG AA, 4.5:1 for small text, 3:1 for large text and pictures) white still reads at 4.0:1,
   // enough for the icon and the large bold title, but pink (3.3:1) and white are too faint for
   // the small second line: it takes the dark ink there (4.75:1).
-  const escuro = useColorScheme() === 'dark';
+  const escuro = useEsquema() === 'dark';
   const tinta = BRANCO;
   const tintaDica = escuro ? cores.textoSobreCor : ROSA_CLARO;
   const inativo = desabilitado || carregando;

@@ -1,6 +1,6 @@
-import { useColorScheme } from 'react-native';
-
 import type { Face } from '@/nucleo/fontes';
+
+import { useEsquema } from './esquema';
 
 /** Every colour token of the app; screens and the kit pick colours only by these names. */
 export interface Cores {
@@ -129,7 +129,7 @@ export const CORES_ESCURO: Readonly<Cores> = {
  * (no answer counts as light). Read on every draw so a scheme change recolours open screens.
  */
 export function useCores(): Readonly<Cores> {
-  return useColorScheme() === 'dark' ? CORES_ESCURO : CORES_CLARO;
+  return useEsquema() === 'dark' ? CORES_ESCURO : CORES_CLARO;
 }
 
 /** Font faces, by the names the shell registers with the font loader. */

@@ -3,7 +3,7 @@ import type { Perfil, Usuario } from '@/dominio/vocabulario';
 import { PERFIS } from '@/dominio/vocabulario';
 
 import { lerTexto, removerChave, salvarTexto } from './armazenamento';
-import { lerSegredo, removerSegredo, salvarSegredo } from './cofre';
+import { cofre } from './cofre';
 import { API_URL } from './config';
 import { ErroApi, RESPOSTA_INVALIDA } from './erros';
 import { criarOuvintes } from './ouvintes';
@@ -15,11 +15,18 @@ import { VARIANTE } from './variante';
 export { ErroApi, deveRepetir, mensagemDeErro, type TipoErro } from './erros';
 
 const CABECALHO_APP = 'X-Tavelo-App';
-const CHAVE_REFRESH = 'tavelo_refresh';
 const CHAVE_TROCAR_SENHA = 'tavelo_trocar_senha';
 
-/** Sent as `modo` when a session is opened: the server hands the refresh token to the app. */
-export const MODO_SESSAO = 'nativo';
+/**
+ * Sent as `modo` when a session is opened: on the phone the server hands the refresh token to the
+ * app ("nativo"); in the browser it keeps it in an httpOnly cookie ("web", see cofre.web.ts).
+ */
+export const MODO_SESSAO = cofre.modoSessao;
+
+/** The body that presents the kept session to the server (the browser's cookie goes by itself). */
+function corpoDoRefresh(refresh: string | null): { refresh_token?: string } {
+  return refresh && cofre.modoSessao === 'nativo' ? { refresh_token: refresh } : {};
+}
 
 function mensagemDe(valor: unknown): string | null {
   // Read by shape: an error thrown by the platform's HTTP client may come from another realm.
@@ -43,17 +50,21 @@ export type OpcoesRequisicao = {
   corpo?: BodyInit | null;
   sinal?: AbortSignal;
   /**
-   * Told each time more of the body has left the phone. The request then goes through
-   * XMLHttpRequest, the one client of the phone and the browser that reports upload progress.
+   * Told each time more of the body has left the phone (`fim`: all of it has). The request then
+   * goes through XMLHttpRequest, the one client of the phone and the browser that reports upload
+   * progress.
    */
-  aoEnviarBytes?: () => void;
+  aoEnviarBytes?: (fim: boolean) => void;
 };
 
 // A request on a dying connection can wait forever (the phone's HTTP client sets no limit), and the
 // outbox sends one request at a time: without a limit one stuck request would hold back every other.
 // An upload's limit is renewed while its bytes keep leaving, so a slow but steady link still gets a
-// photo through, and a stalled one is given up as soon as a plain request would be.
+// photo through, and a stalled one is given up as soon as a plain request would be. Once its last
+// byte is out the answer gets a limit of its own, longer: the server is storing and checking the
+// file, and giving up then would send the whole body again on a link that just took minutes for it.
 export const LIMITE_PEDIDO_MS = 45_000;
+export const LIMITE_RESPOSTA_ENVIO_MS = 120_000;
 
 function cabecalhosDe(texto: string): Headers {
   const cabecalhos = new Headers();
@@ -70,7 +81,7 @@ function enviarComProgresso(
   metodo: string,
   cabecalhos: Record<string, string>,
   opcoes: OpcoesRequisicao,
-  aoEnviarBytes: () => void,
+  aoEnviarBytes: (fim: boolean) => void,
 ): Promise<Response> {
   return new Promise((resolver, rejeitar) => {
     const xhr = new XMLHttpRequest();
@@ -81,7 +92,12 @@ function enviarComProgresso(
     // As `credentials: 'include'` below: the browser build keeps the server's cookies.
     xhr.withCredentials = true;
     for (const [nome, valor] of Object.entries(cabecalhos)) xhr.setRequestHeader(nome, valor);
-    xhr.upload.addEventListener('progress', () => aoEnviarBytes());
+    // The phone's client reports how much of the body left; the browser's also ends with "load".
+    xhr.upload.addEventListener('progress', (evento: Partial<ProgressEvent>) => {
+      const { lengthComputable, loaded = 0, total = 0 } = evento;
+      aoEnviarBytes(!!lengthComputable && total > 0 && loaded >= total);
+    });
+    xhr.upload.addEventListener('load', () => aoEnviarBytes(true));
     xhr.addEventListener('load', () => {
       terminar();
       const { status } = xhr;
@@ -153,34 +169,35 @@ async function lerCorpo(resposta: Response): Promise<Lido> {
   }
 }
 
+const segundos = (ms: number) => Math.round(ms / 1000);
+
 /**
- * Sends a request and reads its body, both within `limiteMs`; past it, the call fails as without
- * network. With `aoProgresso` (uploads) the limit starts again each time more of the body leaves.
+ * Sends a request and reads its answer within `LIMITE_PEDIDO_MS`; past it, the call fails as
+ * without network. An upload (`envio`) has that limit for each stretch of its body (it starts again
+ * each time more leaves) and, once the last byte is out, `LIMITE_RESPOSTA_ENVIO_MS` for its answer.
  */
-async function pedirELer(
-  caminho: string,
-  opcoes: OpcoesRequisicao,
-  limiteMs: number,
-  aoProgresso = false,
-): Promise<{ resposta: Response; lido: Lido }> {
+async function pedirELer(caminho: string, opcoes: OpcoesRequisicao, envio = false): Promise<{ resposta: Response; lido: Lido }> {
   const controle = new AbortController();
-  let relogio = setTimeout(() => controle.abort(), limiteMs);
-  const renovar = () => {
+  let motivo = '';
+  let relogio: ReturnType<typeof setTimeout> | undefined;
+  const esperar = (ms: number, porque: string) => {
     clearTimeout(relogio);
-    relogio = setTimeout(() => controle.abort(), limiteMs);
+    motivo = porque;
+    relogio = setTimeout(() => controle.abort(), ms);
+  };
+  esperar(LIMITE_PEDIDO_MS, envio ? `Envio parado por ${segundos(LIMITE_PEDIDO_MS)} s` : `Sem resposta do servidor em ${segundos(LIMITE_PEDIDO_MS)} s`);
+  let corpoFora = false;
+  const aoEnviarBytes = (fim: boolean) => {
+    if (corpoFora) return;
+    corpoFora = fim;
+    if (fim) esperar(LIMITE_RESPOSTA_ENVIO_MS, `Sem resposta do servidor em ${segundos(LIMITE_RESPOSTA_ENVIO_MS)} s depois do envio`);
+    else esperar(LIMITE_PEDIDO_MS, `Envio parado por ${segundos(LIMITE_PEDIDO_MS)} s`);
   };
   try {
-    const resposta = await requisicao(caminho, {
-      ...opcoes,
-      sinal: controle.signal,
-      aoEnviarBytes: aoProgresso ? renovar : undefined,
-    });
+    const resposta = await requisicao(caminho, { ...opcoes, sinal: controle.signal, aoEnviarBytes: envio ? aoEnviarBytes : undefined });
     return { resposta, lido: await lerCorpo(resposta) };
   } catch (erro) {
-    if (controle.signal.aborted) {
-      const segundos = Math.round(limiteMs / 1000);
-      throw ErroApi.semConexao(aoProgresso ? `Envio parado por ${segundos} s` : `Sem resposta do servidor em ${segundos} s`);
-    }
+    if (controle.signal.aborted) throw ErroApi.tempoEsgotado(motivo);
     throw erro;
   } finally {
     clearTimeout(relogio);
@@ -216,16 +233,20 @@ export const SESSAO_DE_OUTRO = 'A sessão aberta não é de quem fez o pedido';
 async function exigirSessaoDe(usuario: string): Promise<void> {
   // Renewed first: a body sent without a token would only come back as a 401 (and a photo be sent for nothing).
   if (!tokenDeAcesso) await renovarSessao();
-  if (!tokenDeAcesso || usuarioDoToken !== usuario) throw new ErroApi(SESSAO_DE_OUTRO, 401);
+  if (!tokenDeAcesso || usuarioDoToken?.id !== usuario) throw new ErroApi(SESSAO_DE_OUTRO, 401);
 }
 
-/** After a 401: whether the same user's session now holds a token worth repeating the call with. */
+/**
+ * After a 401: whether the same user's session now holds a token worth repeating the call with.
+ * A renewal that could not reach the server (or met it restarting) fails the call with that
+ * failure: the session is not over, the server is away.
+ */
 async function sessaoRefeita(tokenUsado: string | null, usuarioUsado: string | null): Promise<boolean> {
   const mesmoUsuario = (id: string | null | undefined) => usuarioUsado === null || id === usuarioUsado;
   // The token changed while the call was on its way (a renewal ended, or a sign-in): a second
   // renewal would only replace a good token; the call is repeated with the current one.
-  if (tokenDeAcesso && tokenDeAcesso !== tokenUsado) return mesmoUsuario(usuarioDoToken);
-  const usuario = await renovarSessao().catch(() => null);
+  if (tokenDeAcesso && tokenDeAcesso !== tokenUsado) return mesmoUsuario(usuarioDoToken?.id);
+  const usuario = await renovarSessao();
   return !!usuario && mesmoUsuario(usuario.id);
 }
 
@@ -233,7 +254,7 @@ async function sessaoRefeita(tokenUsado: string | null, usuarioUsado: string | n
 export async function api(caminho: string, opcoes: OpcoesApi = {}, tentativa = 0): Promise<unknown> {
   if (opcoes.usuario !== undefined) await exigirSessaoDe(opcoes.usuario);
   const token = tokenDeAcesso;
-  const usuarioDoPedido = token ? usuarioDoToken : null;
+  const usuarioDoPedido = token ? (usuarioDoToken?.id ?? null) : null;
   const cabecalhos: Record<string, string> = {};
   if (token) cabecalhos.Authorization = `Bearer ${token}`;
   const comJson = opcoes.json !== undefined;
@@ -241,7 +262,7 @@ export async function api(caminho: string, opcoes: OpcoesApi = {}, tentativa = 0
   const metodo = opcoes.metodo ?? (comJson || opcoes.corpo !== undefined ? 'POST' : 'GET');
   const corpo = opcoes.corpo !== undefined ? opcoes.corpo : comJson ? JSON.stringify(opcoes.json) : undefined;
 
-  const { resposta, lido } = await pedirELer(caminho, { metodo, cabecalhos, corpo }, LIMITE_PEDIDO_MS, opcoes.corpo !== undefined);
+  const { resposta, lido } = await pedirELer(caminho, { metodo, cabecalhos, corpo }, opcoes.corpo !== undefined);
 
   if (resposta.status === 401 && tentativa === 0 && !caminho.startsWith('/auth/')) {
     if (await sessaoRefeita(token, usuarioDoPedido)) return api(caminho, opcoes, 1);
@@ -279,7 +300,7 @@ export type GanchoSaida = () => unknown;
 
 let tokenDeAcesso: string | null = null;
 /** Whose session the access token is; `sessaoConhecida` false until this process has heard of one. */
-let usuarioDoToken: string | null = null;
+let usuarioDoToken: Usuario | null = null;
 let sessaoConhecida = false;
 let renovacao: Promise<Usuario | null> | null = null;
 /** Grows at every session change made by the user (sign-in, sign-out); a renewal begun before one is stale. */
@@ -298,16 +319,21 @@ export function tokenAtual(): string | null {
  * while it has not learnt either (an off-line start shows the cached user but holds no session).
  */
 export function usuarioDaSessao(): string | null | undefined {
+  return sessaoConhecida ? (usuarioDoToken?.id ?? null) : undefined;
+}
+
+/** The user whose session this process holds (see `usuarioDaSessao`). */
+export function sessaoAberta(): Usuario | null | undefined {
   return sessaoConhecida ? usuarioDoToken : undefined;
 }
 
+/** The kept refresh token (on the web: the mark that the server's cookie holds one), or null. */
 export function lerRefresh(): Promise<string | null> {
-  return lerSegredo(CHAVE_REFRESH);
+  return cofre.lerRefresh();
 }
 
 export async function salvarRefresh(token: string | null | undefined): Promise<void> {
-  if (token) await salvarSegredo(CHAVE_REFRESH, token);
-  else await removerSegredo(CHAVE_REFRESH);
+  await cofre.guardarSessao(token, !!token);
 }
 
 export function aoMudarSessao(ouvinte: OuvinteSessao): () => void {
@@ -342,10 +368,10 @@ export function lerRespostaSessao(valor: unknown): RespostaSessao | null {
 
 async function aplicarSessao(resposta: RespostaSessao | null): Promise<void> {
   tokenDeAcesso = resposta?.access_token ?? null;
-  usuarioDoToken = resposta?.usuario.id ?? null;
+  usuarioDoToken = resposta?.usuario ?? null;
   sessaoConhecida = true;
   try {
-    await salvarRefresh(resposta?.refresh_token);
+    await cofre.guardarSessao(resposta?.refresh_token, resposta !== null);
   } catch {
     // The session goes on in memory; the next start asks for a sign-in.
   }
@@ -374,20 +400,22 @@ async function renovar(): Promise<Usuario | null> {
   }
 
   // Through the wrapper, not `api`: no bearer token and no renewal of the renewal.
-  const { resposta, lido } = await pedirELer(
-    ROTAS_API.auth.renovar,
-    {
-      metodo: 'POST',
-      cabecalhos: { 'Content-Type': 'application/json' },
-      corpo: JSON.stringify({ refresh_token: refresh }),
-    },
-    LIMITE_PEDIDO_MS,
-  );
+  const { resposta, lido } = await pedirELer(ROTAS_API.auth.renovar, {
+    metodo: 'POST',
+    cabecalhos: { 'Content-Type': 'application/json' },
+    corpo: JSON.stringify(corpoDoRefresh(refresh)),
+  });
   // The user signed in or out meanwhile: this answer belongs to a session that is gone.
   if (minhaGeracao !== geracao) return null;
+  // Only a refusal ends the session.
   if (resposta.status === 401) {
     await aplicarSessao(null);
     return null;
+  }
+  // A server restarting (or overloaded, or a proxy in front of it) has not judged the session: it
+  // is kept, and whoever asked learns that the server is away, as without network.
+  if (resposta.status >= 500 || resposta.status === 429 || resposta.status === 408) {
+    throw new ErroApi(lerCorpoErro(lido.valor)?.mensagem ?? `Erro ${resposta.status}`, resposta.status, { corpo: lido.valor ?? null });
   }
   if (!resposta.ok) return null;
   exigirJson(resposta, lido);
@@ -397,12 +425,17 @@ async function renovar(): Promise<Usuario | null> {
   return sessao.usuario;
 }
 
-/** Renews the session with the stored refresh token; one request at a time, shared by all callers. */
+/**
+ * Renews the session with the stored refresh token; one request at a time, shared by all callers.
+ * Fails only when the server could not judge it (no network, or a server error): the session is kept.
+ */
 export function renovarSessao(): Promise<Usuario | null> {
   if (!renovacao) {
     renovacao = renovar()
       .catch((erro: unknown) => {
-        if (erro instanceof ErroApi && erro.semRede) throw erro;
+        if (erro instanceof ErroApi && (erro.tipo === 'sem_rede' || erro.tipo === 'servidor' || erro.status === 429 || erro.status === 408)) {
+          throw erro;
+        }
         return null;
       })
       .finally(() => {
@@ -458,7 +491,7 @@ export async function sair(): Promise<void> {
     refresh = null;
   }
   try {
-    await api(ROTAS_API.auth.sair, { json: refresh ? { refresh_token: refresh } : {} });
+    await api(ROTAS_API.auth.sair, { json: corpoDoRefresh(refresh) });
   } catch {
     // The server forgets the session by itself in time; the device is what must be clean now.
   }

@@ -22,6 +22,8 @@ const MAXIMO = 3;
 const DURACAO_MS = 8000;
 
 const avisos = criarLoja<readonly AvisoFlutuante[]>([]);
+/** The pending closing timers of each id, let go of once the toast is closed. */
+const relogios = new Map<string, Set<ReturnType<typeof setTimeout>>>();
 
 function idAleatorio(): string {
   return Math.random().toString(36).slice(2, 10) + Date.now().toString(36);
@@ -35,14 +37,20 @@ export function mostrarAviso(aviso: NovoAviso): string {
   // The timer goes by id: a toast that replaced this one under the same id goes with it,
   // unless the replacement is fixed (a fixed toast only leaves when closed).
   if (!novo.fixo) {
-    setTimeout(() => {
+    const doId = relogios.get(id) ?? new Set();
+    const relogio = setTimeout(() => {
+      doId.delete(relogio);
       if (avisos.ler().some((a) => a.id === id && !a.fixo)) fecharAviso(id);
     }, DURACAO_MS);
+    doId.add(relogio);
+    relogios.set(id, doId);
   }
   return id;
 }
 
 export function fecharAviso(id: string): void {
+  for (const relogio of relogios.get(id) ?? []) clearTimeout(relogio);
+  relogios.delete(id);
   const atuais = avisos.ler();
   if (!atuais.some((a) => a.id === id)) return;
   avisos.definir(atuais.filter((a) => a.id !== id));

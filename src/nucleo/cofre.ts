@@ -4,19 +4,13 @@ import type { Cofre } from './cofre.tipos';
 
 export type { Cofre } from './cofre.tipos';
 
-// The phone's keystore-backed storage.
+// The phone keeps the refresh token in its keystore-backed storage.
 
-function lerSegredo(chave: string): Promise<string | null> {
-  return SecureStore.getItemAsync(chave);
-}
+const CHAVE_REFRESH = 'tavelo_refresh';
 
-function salvarSegredo(chave: string, valor: string): Promise<void> {
-  return SecureStore.setItemAsync(chave, valor);
-}
-
-function removerSegredo(chave: string): Promise<void> {
-  return SecureStore.deleteItemAsync(chave);
-}
-
-export const cofre = { lerSegredo, salvarSegredo, removerSegredo } satisfies Cofre;
-export { lerSegredo, salvarSegredo, removerSegredo };
+export const cofre = {
+  modoSessao: 'nativo',
+  lerRefresh: () => SecureStore.getItemAsync(CHAVE_REFRESH),
+  // An answer without a refresh token ends what was kept.
+  guardarSessao: (token: string | null | undefined, _aberta: boolean) => (token ? SecureStore.setItemAsync(CHAVE_REFRESH, token) : SecureStore.deleteItemAsync(CHAVE_REFRESH)),
+} satisfies Cofre;

@@ -2,36 +2,35 @@ import type { Cofre } from './cofre.tipos';
 
 export type { Cofre } from './cofre.tipos';
 
-// A browser has no keystore. Secrets go to sessionStorage, never to localStorage: they survive a
-// reload of the tab and are gone when the tab closes, so nothing stays on the disk in the clear.
-// Where sessionStorage is unavailable (blocked storage), they live in memory for this page only.
+// A browser has no keystore, and a token in its storage would be readable by any script of the
+// page and lie on the disk in the clear. So the server keeps the refresh token in an httpOnly
+// cookie (its "web" mode), which lasts across closed tabs as the phone's session does; the app
+// keeps only a mark that a session was opened here, so a start without one asks nothing.
+// Where the storage is blocked, the mark lives in memory for this page only.
 
-const memoria = new Map<string, string>();
+const CHAVE_MARCA = 'tavelo_sessao_web';
+const MARCA = 'cookie';
+let naMemoria: string | null = null;
 
-function sessao(): Storage | null {
+function armazem(): Storage | null {
   try {
-    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+    return typeof localStorage === 'undefined' ? null : localStorage;
   } catch {
     return null;
   }
 }
 
-async function lerSegredo(chave: string): Promise<string | null> {
-  const armazem = sessao();
-  return armazem ? armazem.getItem(chave) : (memoria.get(chave) ?? null);
-}
-
-async function salvarSegredo(chave: string, valor: string): Promise<void> {
-  const armazem = sessao();
-  if (armazem) armazem.setItem(chave, valor);
-  else memoria.set(chave, valor);
-}
-
-async function removerSegredo(chave: string): Promise<void> {
-  const armazem = sessao();
-  if (armazem) armazem.removeItem(chave);
-  memoria.delete(chave);
-}
-
-export const cofre = { lerSegredo, salvarSegredo, removerSegredo } satisfies Cofre;
-export { lerSegredo, salvarSegredo, removerSegredo };
+export const cofre = {
+  modoSessao: 'web',
+  lerRefresh: async () => {
+    const local = armazem();
+    return local ? local.getItem(CHAVE_MARCA) : naMemoria;
+  },
+  guardarSessao: async (_token: string | null | undefined, aberta: boolean) => {
+    const local = armazem();
+    naMemoria = aberta ? MARCA : null;
+    if (!local) return;
+    if (aberta) local.setItem(CHAVE_MARCA, MARCA);
+    else local.removeItem(CHAVE_MARCA);
+  },
+} satisfies Cofre;

@@ -37,11 +37,13 @@ export class ErroApi extends Error {
   readonly detalhe: string | null;
   /** Seconds the server asked to wait before trying again (its Retry-After), or null. */
   readonly esperaS: number | null;
+  /** For `semRede`: the app gave up waiting (no answer in time, or the body stopped leaving). */
+  readonly esgotado: boolean;
 
   constructor(
     mensagem: string,
     status: number,
-    extra: { corpo?: unknown; semRede?: boolean; detalhe?: string | null; esperaS?: number | null } = {},
+    extra: { corpo?: unknown; semRede?: boolean; detalhe?: string | null; esperaS?: number | null; esgotado?: boolean } = {},
   ) {
     super(mensagem);
     this.name = 'ErroApi';
@@ -51,6 +53,7 @@ export class ErroApi extends Error {
     this.corpo = lerCorpoErro(extra.corpo);
     this.detalhe = extra.detalhe ?? null;
     this.esperaS = extra.esperaS ?? null;
+    this.esgotado = extra.esgotado ?? false;
   }
 
   /** Worth trying again later: no network, a session to renew, a server error. */
@@ -61,6 +64,11 @@ export class ErroApi extends Error {
   /** The server could not be reached; `detalhe` says what happened. */
   static semConexao(detalhe: string, mensagem: string = SEM_CONEXAO): ErroApi {
     return new ErroApi(mensagem, 0, { semRede: true, detalhe });
+  }
+
+  /** No answer within the app's own time limit. */
+  static tempoEsgotado(detalhe: string): ErroApi {
+    return new ErroApi(SEM_CONEXAO, 0, { semRede: true, detalhe, esgotado: true });
   }
 
   /** An answer the app cannot read as what it asked for. */

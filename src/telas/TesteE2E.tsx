@@ -8,7 +8,7 @@ import { Aviso, Botao, Cartao, T, Tela, TituloSecao } from '@/componentes/kit';
 import { Mapa } from '@/componentes/mapa/Mapa';
 import { caminho } from '@/dominio/rotas';
 import { mensagemDeErro, sair } from '@/nucleo/api';
-import { aoEnviar, enfileirar, novoId, prepararArquivo, type DadosChamadoFila } from '@/nucleo/fila';
+import { aoEnviar, enfileirar, novoId, prepararArquivo, type DadosChamadoFila, type DadosOcorrenciaFila } from '@/nucleo/fila';
 import { CENTRO_MUNICIPIO } from '@/nucleo/marca';
 import { desconectarTempoReal } from '@/nucleo/tempoReal';
 
@@ -21,6 +21,17 @@ export function chamadoDeTeste(): DadosChamadoFila {
     id_cliente: novoId(),
     localizacao: { lat: CENTRO_MUNICIPIO.lat, lng: CENTRO_MUNICIPIO.lng, precisao_m: 10, origem: 'gps' },
     para: 'proprio',
+    solicitado_em: new Date().toISOString(),
+  };
+}
+
+/** An occurrence report (a fallen tree) at the centre of the municipality. */
+function ocorrenciaDeTeste(): DadosOcorrenciaFila {
+  return {
+    id_cliente: novoId(),
+    categoria_id: 1,
+    localizacao: { lat: CENTRO_MUNICIPIO.lat, lng: CENTRO_MUNICIPIO.lng, precisao_m: 10, origem: 'gps' },
+    descricao: 'Ocorrência de teste',
     solicitado_em: new Date().toISOString(),
   };
 }
@@ -58,14 +69,20 @@ function SecaoFila() {
     [],
   );
 
-  async function enfileirarPedido(comAudio: boolean) {
+  async function enfileirarPedido(qual: 'chamado' | 'audio' | 'ocorrencia') {
     setErro(null);
     setOcupado(true);
     try {
-      const dados = chamadoDeTeste();
-      const arquivos = comAudio ? [await prepararArquivo(clipeDeTeste(), 'audio', 'audio/webm;codecs=opus', 3.5)] : [];
-      await enfileirar({ tipo: 'chamado', dados, arquivos });
-      setGuardado(dados.id_cliente);
+      if (qual === 'ocorrencia') {
+        const dados = ocorrenciaDeTeste();
+        await enfileirar({ tipo: 'ocorrencia', dados, arquivos: [] });
+        setGuardado(dados.id_cliente);
+      } else {
+        const dados = chamadoDeTeste();
+        const arquivos = qual === 'audio' ? [await prepararArquivo(clipeDeTeste(), 'audio', 'audio/webm;codecs=opus', 3.5)] : [];
+        await enfileirar({ tipo: 'chamado', dados, arquivos });
+        setGuardado(dados.id_cliente);
+      }
     } catch (falha) {
       setErro(mensagemDeErro(falha));
     } finally {
@@ -95,14 +112,21 @@ function SecaoFila() {
         titulo="Enfileirar pedido de teste"
         icone={ListPlus}
         carregando={ocupado}
-        aoPressionar={() => void enfileirarPedido(false)}
+        aoPressionar={() => void enfileirarPedido('chamado')}
       />
       <Botao
         titulo="Enfileirar pedido com áudio de teste"
         icone={ListPlus}
         variante="secundario"
         carregando={ocupado}
-        aoPressionar={() => void enfileirarPedido(true)}
+        aoPressionar={() => void enfileirarPedido('audio')}
+      />
+      <Botao
+        titulo="Enfileirar ocorrência de teste"
+        icone={ListPlus}
+        variante="secundario"
+        carregando={ocupado}
+        aoPressionar={() => void enfileirarPedido('ocorrencia')}
       />
       <Botao titulo="Sair da conta" icone={LogOut} variante="texto" carregando={ocupado} aoPressionar={() => void sairDaConta()} />
     </Cartao>

@@ -23,11 +23,25 @@ const comum = { criado_em: '2025-03-10T12:00:00.000Z' };
 const FILA = [
   { ...comum, id: 'recusado', tipo: 'chamado', tentativas: 1, erro: 'Local fora da área atendida', dados: {}, arquivos: [] },
   { ...comum, id: 'sem-sinal', tipo: 'ocorrencia', tentativas: 4, dados: {}, arquivos: [] },
+  // Stored by an older version, which kept only the failure's words.
   { ...comum, id: 'falha-2', tipo: 'status', tentativas: 2, falhaRede: 'Servidor respondeu 503', chamado_id: 'c1', dados: {} },
-  { ...comum, id: 'falha-3', tipo: 'aceitar', tentativas: 3, falhaRede: 'fetch failed', chamado_id: 'c1', ocorrido_em: comum.criado_em },
+  // The browser's own words are never shown: the kind of failure is.
+  { ...comum, id: 'falha-3', tipo: 'aceitar', tentativas: 3, falhaRede: 'TypeError: Failed to fetch', motivoFalha: 'sem_resposta', chamado_id: 'c1', ocorrido_em: comum.criado_em },
   { ...comum, id: 'lote', tipo: 'posicoes', tentativas: 0, posicoes: [{ lat: -25.38, lng: -54.05, registrado_em: comum.criado_em }] },
-  // Queued by someone else who used this phone, and an entry that cannot be read.
-  { ...comum, id: 'de-outra-conta', tipo: 'ocorrencia', tentativas: 0, dono: 'outra-pessoa', dados: {}, arquivos: [] },
+  // A step of call c2 the server refused, and the later one it holds back.
+  { ...comum, id: 'passo-recusado', tipo: 'status', tentativas: 0, erro: 'Chamado cancelado pelo munícipe', chamado_id: 'c2', dados: {} },
+  { ...comum, id: 'passo-retido', tipo: 'status', tentativas: 0, chamado_id: 'c2', dados: {} },
+  // Queued by someone else who used this phone (an ambulance for another person), and an entry that cannot be read.
+  {
+    ...comum,
+    id: 'de-outra-conta',
+    tipo: 'chamado',
+    tentativas: 0,
+    dono: 'outra-pessoa',
+    donoNome: 'Maria da Silva Souza',
+    dados: { para: 'terceiro', paciente_nome: 'José Souza' },
+    arquivos: [],
+  },
   { id: 'estragado', tipo: 'chamado' },
 ];
 
@@ -90,20 +104,30 @@ it('lists every waiting request but the position batch, each with what can be do
   const duas = caixaDe('Atualização do atendimento: o envio não deu certo, tentando de novo');
   expect(
     within(duas).getByText(
-      'Seu celular tem internet, mas o envio falhou (Servidor respondeu 503). Em emergência, ligue 192.',
+      'Seu celular tem internet, mas o envio falhou (o servidor respondeu com erro). Em emergência, ligue 192.',
     ),
   ).toBeOnTheScreen();
   expect(within(duas).getByRole('button', { name: 'Tentar enviar agora' })).toBeOnTheScreen();
   expect(within(duas).queryByRole('button', { name: 'Descartar' })).toBeNull();
 
   const tres = caixaDe('Aceite do chamado: o envio não deu certo, tentando de novo');
+  expect(
+    within(tres).getByText('Seu celular tem internet, mas o envio falhou (o servidor não respondeu). Em emergência, ligue 192.'),
+  ).toBeOnTheScreen();
   expect(within(tres).getByRole('button', { name: 'Descartar' })).toBeOnTheScreen();
+
+  // A refused step holds the later one of its call: it waits for the driver, with nothing to retry.
+  expect(within(caixaDe('Atualização do atendimento não foi aceita')).getByText('Chamado cancelado pelo munícipe')).toBeOnTheScreen();
+  const retido = caixaDe('Atualização do atendimento: em espera até a recusa acima ser resolvida');
+  expect(within(retido).queryAllByRole('button')).toEqual([]);
 
   expect(screen.getAllByRole('button', { name: 'Tentar enviar agora' })).toHaveLength(3);
 
-  // Someone else's request: it waits for that person, and may be discarded.
-  const outra = caixaDe('Ocorrência da Defesa Civil: aguardando quem pediu entrar no app');
-  expect(within(outra).getByText('Foi feito em outra conta neste celular e só vai quando essa pessoa entrar de novo.')).toBeOnTheScreen();
+  // Someone else's request: it waits for that person, and says whose it is.
+  const outra = caixaDe('Pedido de ambulância de Maria: aguardando quem pediu entrar no app');
+  expect(
+    within(outra).getByText('Foi feito na conta de Maria da Silva Souza neste aparelho e só vai quando essa conta entrar de novo.'),
+  ).toBeOnTheScreen();
   expect(within(outra).getByRole('button', { name: 'Descartar' })).toBeOnTheScreen();
   expect(within(outra).queryByRole('button', { name: 'Tentar enviar agora' })).toBeNull();
 
@@ -121,11 +145,27 @@ it("discards a refused request, a failing one, another person's and the unreadab
   await apertar(within(tres).getByRole('button', { name: 'Descartar' }));
   await waitFor(() => expect(screen.queryByText(/^Aceite do chamado/)).toBeNull());
 
-  await apertar(within(caixaDe('Ocorrência da Defesa Civil: aguardando quem pediu entrar no app')).getByRole('button', { name: 'Descartar' }));
+  // Someone else's request goes only after a confirmation that says whose it is and what it was.
+  const deMaria = 'Pedido de ambulância de Maria: aguardando quem pediu entrar no app';
+  await apertar(within(caixaDe(deMaria)).getByRole('button', { name: 'Descartar' }));
+  const pergunta = caixaDe('Descartar o pedido de Maria da Silva Souza?');
+  // Announced as it appears.
+  expect(pergunta.props.role).toBe('alert');
+  expect(
+    within(pergunta).getByText(
+      'Pedido de ambulância para José Souza, de 10/03/2025, 09:00. Se descartar, nada disso será enviado e não há como desfazer.',
+    ),
+  ).toBeOnTheScreen();
+  await apertar(within(pergunta).getByRole('button', { name: 'Manter' }));
+  expect(screen.queryByText(/^Descartar o pedido de/)).toBeNull();
+  expect(screen.getByText(deMaria)).toBeOnTheScreen();
+  await apertar(within(caixaDe(deMaria)).getByRole('button', { name: 'Descartar' }));
+  await apertar(screen.getByRole('button', { name: 'Sim, descartar' }));
+
   await apertar(within(caixaDe('Alguns pedidos guardados não puderam ser lidos')).getByRole('button', { name: 'Descartar' }));
   await waitFor(() => expect(screen.queryByText('Alguns pedidos guardados não puderam ser lidos')).toBeNull());
   expect(screen.queryByText(/aguardando quem pediu/)).toBeNull();
-  expect(await guardados()).toEqual(['sem-sinal', 'falha-2', 'lote']);
+  expect(await guardados()).toEqual(['sem-sinal', 'falha-2', 'lote', 'passo-recusado', 'passo-retido']);
 });
 
 it('tries again on request and, when the phone has no network, says so above the list', async () => {
@@ -136,11 +176,12 @@ it('tries again on request and, when the phone has no network, says so above the
   expect(screen.queryByText(SEM_INTERNET)).toBeNull();
   await apertar(screen.getAllByRole('button', { name: 'Tentar enviar agora' })[0]);
   await waitFor(() => expect(screen.getByRole('alert', { name: SEM_INTERNET })).toBeOnTheScreen());
-  // The banner comes first, then the requests still waiting.
+  // The banner comes first, then the requests still waiting: for signal, whatever an earlier try met.
   const textos = screen.getAllByText(/Sem internet|: (aguardando|o envio)/).map((t) => t.props.children);
   expect(textos).toEqual([
     SEM_INTERNET,
     'Ocorrência da Defesa Civil: aguardando sinal para enviar',
-    'Atualização do atendimento: o envio não deu certo, tentando de novo',
+    'Atualização do atendimento: aguardando sinal para enviar',
   ]);
+  expect(screen.queryByText(/internet, mas o envio falhou/)).toBeNull();
 });

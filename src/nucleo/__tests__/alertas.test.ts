@@ -11,6 +11,7 @@ import {
 import { fecharAviso, mostrarAviso, useAvisos, type NovoAviso } from '../avisos';
 import { ROTAS_API } from '../rotasApi';
 import type { NomeSom } from '../som';
+import { esvaziarMicrotarefas } from './falsos';
 
 jest.mock('expo-audio', () => jest.requireActual('@/componentes/audio/__tests__/expoAudioFalso').moduloExpoAudio());
 
@@ -63,9 +64,7 @@ function pressionar(t: Telefone, idAviso: string, rotulo: string) {
   t.dep.fecharAviso(idAviso);
 }
 
-async function esvaziar() {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
+const esvaziar = esvaziarMicrotarefas;
 
 let vigias: Vigia[] = [];
 function rodar(vigia: Vigia): Vigia {

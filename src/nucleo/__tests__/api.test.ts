@@ -185,6 +185,13 @@ describe('session renewal', () => {
     expect(pedidosA('/chamados/fila')).toHaveLength(2);
   });
 
+  it('a call met by a 401 whose renewal finds the server restarting fails as the server away, and keeps the session', async () => {
+    servidor.tratar((p) => (p.caminho === '/auth/renovar' ? { status: 503 } : { status: 401, json: { mensagem: 'Sessão expirada' } }));
+    await m.definirSessao(SESSAO);
+    expect(await falha(m.api('/chamados/fila'))).toMatchObject({ status: 503, tipo: 'servidor' });
+    expect(await m.lerRefresh()).toBe('r1');
+  });
+
   it('a 401 on an /auth/ path is never renewed', async () => {
     servidor.tratar(() => ({ status: 401, json: { mensagem: 'Senha atual incorreta' } }));
     await m.definirSessao(SESSAO);
@@ -195,7 +202,6 @@ describe('session renewal', () => {
 
   it.each<[string, RespostaTeste, Usuario | null, string | null, string | null, (Usuario | null)[]]>([
     ['answered 401 closes the session', { status: 401 }, null, null, null, [null]],
-    ['answered 500 keeps the stored session', { status: 500 }, null, 'a1', 'r1', []],
     ['answered without refresh_token deletes it', { json: { access_token: 'a2', usuario: ANA } }, ANA, 'a2', null, [ANA]],
     ['answered in full replaces both tokens', { json: { ...SESSAO, access_token: 'a2', refresh_token: 'r2' } }, ANA, 'a2', 'r2', [ANA]],
   ])('a renewal %s', async (_nome, resposta, usuario, token, refresh, ouvidos) => {
@@ -210,10 +216,15 @@ describe('session renewal', () => {
     expect(ouvinte.mock.calls.map(([u]) => u)).toEqual(ouvidos);
   });
 
-  it('a renewal answered by a Wi-Fi login page fails as without network and keeps the session', async () => {
-    servidor.tratar(() => ({ texto: '<html>Entre na rede</html>', tipo: 'text/html' }));
+  it.each<[string, RespostaTeste, object]>([
+    ['by a Wi-Fi login page fails as without network', { texto: '<html>Entre na rede</html>', tipo: 'text/html' }, { status: 0, semRede: true }],
+    ['500 by a server restarting fails as a server error', { status: 500 }, { status: 500, tipo: 'servidor' }],
+    ['503 by a proxy in front of it fails as a server error', { status: 503, texto: '<html>Indisponível</html>', tipo: 'text/html' }, { status: 503, tipo: 'servidor' }],
+    ['429 (too many at once) fails and waits', { status: 429, json: { mensagem: 'Muitas tentativas' } }, { status: 429, message: 'Muitas tentativas' }],
+  ])('a renewal answered %s, and keeps the session', async (_nome, resposta, erro) => {
+    servidor.tratar(() => resposta);
     await m.definirSessao(SESSAO);
-    expect(await falha(m.renovarSessao())).toMatchObject({ status: 0, semRede: true });
+    expect(await falha(m.renovarSessao())).toMatchObject(erro);
     expect(m.tokenAtual()).toBe('a1');
     expect(await m.lerRefresh()).toBe('r1');
   });

@@ -1,5 +1,6 @@
 import { Stack, router } from 'expo-router';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, screen, waitFor } from 'expo-router/testing-library';
+import { renderRouterComServidor } from './rotasComServidor';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { useEffect, useState } from 'react';
@@ -74,7 +75,7 @@ function TelaDados() {
 }
 
 function abrir() {
-  renderRouter(
+  renderRouterComServidor(
     { _layout: () => <Stack />, index: TelaDados, outra: () => <Text>outra tela</Text> },
     { initialUrl: '/' },
   );
@@ -169,7 +170,7 @@ describe('a resource loader', () => {
   }
 
   it('turns a malformed reply into its failure state, keeps the last good record, and tells an unknown id apart', async () => {
-    renderRouter({ _layout: () => <Stack />, index: TelaChamado }, { initialUrl: '/' });
+    renderRouterComServidor({ _layout: () => <Stack />, index: TelaChamado }, { initialUrl: '/' });
     (await pedido('/chamados/c1')).responder(200, [{ id: 'c1' }]);
     await esperarEstado({ status: null, erro: 'Resposta inválida do servidor', tipo: 'resposta_invalida' });
 

@@ -31,3 +31,15 @@ export function constantesCom(urlApi: () => string, variante: 'cidadao' | 'equip
     },
   };
 }
+
+// Kept before any test fakes the timers.
+const setImmediateReal = globalThis.setImmediate;
+
+/**
+ * Lets every promise already settled run its callbacks, however long their chain (the event loop's
+ * next turn comes only once the microtask queue is empty): what a fake does at once has then
+ * happened, with no count of ticks to keep in step with the code.
+ */
+export function esvaziarMicrotarefas(): Promise<void> {
+  return new Promise((fim) => setImmediateReal(fim));
+}

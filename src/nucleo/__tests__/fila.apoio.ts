@@ -168,6 +168,8 @@ export type ServidorFila = {
   segurar(caminho: string, depois?: number): () => void;
   /** How many requests are being held now. */
   segurados(): number;
+  /** The next `vezes` answers to `caminho` come `ms` after their whole body arrived (a slow server). */
+  demorar(caminho: string, ms: number, vezes: number): void;
   /** The access tokens in force stop working; renewal with a refresh token gives a new one. */
   expirarTokens(): void;
   /** Maria's refresh token (the session most tests start from). */
@@ -199,6 +201,7 @@ export async function iniciarServidorFila(): Promise<ServidorFila> {
   const diagnosticos: unknown[] = [];
   const falhas = new Map<string, Falha>();
   const seguros = new Map<string, { espera: Promise<void>; depois: number }>();
+  const lentos = new Map<string, { ms: number; vezes: number }>();
   let emEspera = 0;
   const refreshes = new Map<string, Conta>((Object.keys(USUARIOS) as Conta[]).map((c) => [randomUUID(), c]));
   const refreshDe = (conta: Conta) => [...refreshes].find(([, c]) => c === conta)![0];
@@ -246,6 +249,11 @@ export async function iniciarServidorFila(): Promise<ServidorFila> {
       emEspera += 1;
       await espera;
       emEspera -= 1;
+    }
+    const lento = lentos.get(caminho);
+    if (lento && lento.vezes > 0) {
+      lento.vezes -= 1;
+      await new Promise<void>((fim) => setTimeoutReal(fim, lento.ms));
     }
 
     if (caminho === '/saude') return responder(200, { ambiente: 'testes' });
@@ -343,6 +351,9 @@ export async function iniciarServidorFila(): Promise<ServidorFila> {
     segurados() {
       return emEspera;
     },
+    demorar(caminho, ms, vezes) {
+      lentos.set(caminho, { ms, vezes });
+    },
     expirarTokens() {
       acessos = new Map();
     },
@@ -353,10 +364,12 @@ export async function iniciarServidorFila(): Promise<ServidorFila> {
       diagnosticos.length = 0;
       falhas.clear();
       for (const soltar of [...seguros.keys()]) seguros.delete(soltar);
+      lentos.clear();
       enlace.antesDoPedaco = null;
     },
     semFalhas() {
       falhas.clear();
+      lentos.clear();
     },
     async sincronizar() {
       await (await fetchNode(`http://127.0.0.1:${port}/api/saude`)).text();
@@ -370,28 +383,36 @@ export async function iniciarServidorFila(): Promise<ServidorFila> {
 
 // Taken before any test fakes the timers: waiting for a real socket needs real time.
 const setTimeoutReal = globalThis.setTimeout;
+const agoraReal = Date.now.bind(Date);
+/**
+ * How long a wait may take before the test fails. Waits end as soon as what they wait for holds;
+ * the bound only says when to give up, and is generous because a loaded machine (two test runs
+ * at once, a CI host) can be many times slower than a quiet one.
+ */
+const LIMITE_ESPERA_MS = 60_000;
 
 /**
  * Waits until the app has no request in flight for a few looks in a row (its work between
  * requests is brief), or until `basta` holds at one of those looks.
  */
 export async function esperarSossego(basta: () => boolean = () => false): Promise<void> {
+  const ate = agoraReal() + LIMITE_ESPERA_MS;
   let quietas = 0;
-  for (let i = 0; i < 800 && quietas < 3; i += 1) {
+  while (quietas < 3) {
+    if (agoraReal() > ate) throw new Error('O app não sossegou');
     await new Promise<void>((resolver) => setTimeoutReal(resolver, 2));
     if (basta()) return;
     quietas = emVoo === 0 ? quietas + 1 : 0;
   }
-  if (quietas < 3) throw new Error('O app não sossegou');
 }
 
-/** Waits until `condicao` holds, letting sockets run; gives up after many tries. */
+/** Waits until `condicao` holds, letting sockets run. */
 export async function esperarAte(condicao: () => boolean, descricao = 'condição'): Promise<void> {
-  for (let i = 0; i < 4000; i += 1) {
-    if (condicao()) return;
+  const ate = agoraReal() + LIMITE_ESPERA_MS;
+  while (!condicao()) {
+    if (agoraReal() > ate) throw new Error(`Não aconteceu: ${descricao}`);
     await new Promise<void>((resolver) => setTimeoutReal(resolver, 5));
   }
-  throw new Error(`Não aconteceu: ${descricao}`);
 }
 
 /**
@@ -418,4 +439,79 @@ export function filaGuardada(disco: Record<string, string>, variante: 'cidadao' 
       .map((f) => f.p);
     return { ...resto, posicoes };
   });
+}
+
+// ---- A browser profile's tabs -------------------------------------------------------------
+
+/** The tab whose modules are being loaded now: what it opens belongs to it. */
+let abaCarregando: string | null = null;
+
+/** A BroadcastChannel as browsers have it: a message reaches every other open channel of its name, later. */
+class CanalFalso {
+  static abertos = new Set<CanalFalso>();
+  readonly aba = abaCarregando;
+  private readonly ouvintes = new Set<(evento: { data: unknown }) => void>();
+  constructor(readonly name: string) {
+    CanalFalso.abertos.add(this);
+  }
+  postMessage(data: unknown) {
+    for (const outro of CanalFalso.abertos) {
+      if (outro === this || outro.name !== this.name) continue;
+      setImmediate(() => {
+        if (CanalFalso.abertos.has(outro)) for (const ouvinte of [...outro.ouvintes]) ouvinte({ data });
+      });
+    }
+  }
+  addEventListener(_tipo: string, ouvinte: (evento: { data: unknown }) => void) {
+    this.ouvintes.add(ouvinte);
+  }
+  removeEventListener(_tipo: string, ouvinte: (evento: { data: unknown }) => void) {
+    this.ouvintes.delete(ouvinte);
+  }
+  close() {
+    CanalFalso.abertos.delete(this);
+  }
+}
+
+/** The browser's Web Locks, exclusive mode: each request waits for those before it, across every tab. */
+const pedidasNaFila = new Map<string, number>();
+function travasFalsas() {
+  const ultimas = new Map<string, Promise<unknown>>();
+  return {
+    request<T>(nome: string, fazer: () => Promise<T>): Promise<T> {
+      pedidasNaFila.set(nome, (pedidasNaFila.get(nome) ?? 0) + 1);
+      const vez = (ultimas.get(nome) ?? Promise.resolve()).then(() => {
+        pedidasNaFila.set(nome, (pedidasNaFila.get(nome) ?? 1) - 1);
+        return fazer();
+      });
+      ultimas.set(nome, vez.catch(() => undefined));
+      return vez;
+    },
+  };
+}
+
+/** How many requests for the lock `nome` wait for it now (the holder not counted). */
+export function esperandoTrava(nome: string): number {
+  return pedidasNaFila.get(nome) ?? 0;
+}
+
+/** Puts the browser's lock manager and channels in place, shared by every tab loaded afterwards. */
+export function instalarNavegador(): void {
+  g.navigator = { ...((g.navigator as object | undefined) ?? {}), locks: travasFalsas() };
+  g.BroadcastChannel = CanalFalso;
+}
+
+/** Loads a tab's modules (in `carregar`) so that the channels they open are that tab's. */
+export function comoAba<T>(aba: string, carregar: () => T): T {
+  abaCarregando = aba;
+  try {
+    return carregar();
+  } finally {
+    abaCarregando = null;
+  }
+}
+
+/** The tab is closed: it hears nothing more. */
+export function fecharAba(aba: string): void {
+  for (const canal of [...CanalFalso.abertos]) if (canal.aba === aba) canal.close();
 }

@@ -9,8 +9,12 @@ import type * as ModuloApi from '../api';
 import type * as ModuloArquivos from '../arquivos';
 import type * as ModuloFila from '../fila';
 import {
+  comoAba,
   enlace,
+  esperandoTrava,
   esperarAte,
+  fecharAba,
+  instalarNavegador,
   esperarSossego,
   filaGuardada,
   iniciarServidorFila,
@@ -83,17 +87,23 @@ type App = {
   variante: Variante;
 };
 
-/** One run of the app over the phone's storage as it was left (on the web build with `plataforma` 'web'). */
-function abrirApp(variante: Variante = 'cidadao', plataforma?: string): App {
+/**
+ * One run of the app over the phone's storage as it was left (on the web build with `plataforma`
+ * 'web'). With `aba`, a tab of the browser build: every tab opened so shares the storage, the
+ * browser's locks and its channels (see `instalarNavegador`).
+ */
+function abrirApp(variante: Variante = 'cidadao', plataforma?: string, aba?: string): App {
   mockExtra.variante = variante;
   let app: App | undefined;
-  jest.isolateModules(() => {
+  const so = aba ? 'web' : plataforma;
+  jest.isolateModules(() => comoAba(aba ?? '', () => {
     // One React for the test renderer and the app's hooks.
     jest.doMock('react', () => React);
-    if (plataforma) {
-      const RN = jest.requireActual<typeof import('react-native')>('react-native');
-      jest.doMock('react-native', () => new Proxy(RN, { get: (alvo, nome) => (nome === 'Platform' ? { ...RN.Platform, OS: plataforma } : alvo[nome as keyof typeof RN]) }));
-    }
+    // Mocks made here outlive the run's registry: each run says what it takes, the phone's by default.
+    const RN = jest.requireActual<typeof import('react-native')>('react-native');
+    jest.doMock('react-native', () => new Proxy(RN, { get: (alvo, nome) => (nome === 'Platform' ? { ...RN.Platform, OS: so ?? RN.Platform.OS } : alvo[nome as keyof typeof RN]) }));
+    // The browser's way of sharing the outbox between tabs (its storage stays the test's).
+    jest.doMock('../fila/coordenacao', () => jest.requireActual(aba ? '../fila/coordenacao.web' : '../fila/coordenacao'));
     /* eslint-disable @typescript-eslint/no-require-imports -- loaded in this run's own module registry */
     const armazem = require('@react-native-async-storage/async-storage') as Armazem;
     armazem.__INTERNAL_MOCK_STORAGE__ = disco;
@@ -103,7 +113,7 @@ function abrirApp(variante: Variante = 'cidadao', plataforma?: string): App {
     const arquivos = require('../arquivos') as typeof ModuloArquivos;
     /* eslint-enable @typescript-eslint/no-require-imports */
     app = { fila, api, armazem, rede, arquivos, variante };
-  });
+  }));
   return app!;
 }
 
@@ -146,11 +156,12 @@ function vista(app: App): ModuloFila.SnapshotFila {
 
 const chaveFila = (variante = 'cidadao') => `tavelo_fila_v1_${variante}`;
 const guardada = (variante: Variante = 'cidadao') => filaGuardada(disco, variante) as unknown as ModuloFila.ItemFila[];
-const VAZIA = { itens: [], pendentes: [], aguardandoEntrada: [], online: true, ilegiveis: 0 };
+const VAZIA = { itens: [], pendentes: [], aguardandoEntrada: [], online: true, ilegiveis: 0, retidos: new Set() };
 const pedidos = (caminho: string) => servidor.recebidos.filter((r) => r.caminho === caminho);
 
 beforeAll(async () => {
   instalarClienteDoCelular();
+  instalarNavegador();
   servidor = await iniciarServidorFila();
   mockExtra.apiUrl = servidor.apiUrl;
 });
@@ -303,10 +314,11 @@ describe('respostas do servidor', () => {
 
   it.each([
     {
-      caso: '422: sai da fila, os ouvintes sabem do erro e o passo seguinte vai',
+      caso: '422: fica recusado, os ouvintes sabem do erro e o passo de outro chamado vai',
       falha: { status: 422 },
       internet: true,
-      fila: [],
+      fila: [expect.objectContaining({ chamado_id: 'ch-1', tentativas: 0, erro: 'Dados inválidos no pedido' })],
+      segue: true,
       avisos: [
         [expect.objectContaining({ chamado_id: 'ch-1', erro: 'Dados inválidos no pedido' }), null],
         [expect.objectContaining({ chamado_id: 'ch-2' }), { ok: true }],
@@ -318,7 +330,11 @@ describe('respostas do servidor', () => {
       caso: '503: fica, conta a tentativa e segura o resto',
       falha: { status: 503 },
       internet: true,
-      fila: [expect.objectContaining({ chamado_id: 'ch-1', tentativas: 1, falhaRede: 'Servidor respondeu 503' }), expect.objectContaining({ chamado_id: 'ch-2', tentativas: 0 })],
+      fila: [
+        expect.objectContaining({ chamado_id: 'ch-1', tentativas: 1, falhaRede: 'Servidor respondeu 503', motivoFalha: 'erro_servidor' }),
+        expect.objectContaining({ chamado_id: 'ch-2', tentativas: 0 }),
+      ],
+      segue: false,
       avisos: [],
       relatos: [],
       online: true,
@@ -327,7 +343,11 @@ describe('respostas do servidor', () => {
       caso: 'conexão caída com internet: fica com o motivo e relata',
       falha: { derrubar: true },
       internet: true,
-      fila: [expect.objectContaining({ chamado_id: 'ch-1', tentativas: 1, falhaRede: expect.stringContaining('other side closed') }), expect.objectContaining({ chamado_id: 'ch-2', tentativas: 0 })],
+      fila: [
+        expect.objectContaining({ chamado_id: 'ch-1', tentativas: 1, falhaRede: expect.stringContaining('other side closed'), motivoFalha: 'sem_resposta' }),
+        expect.objectContaining({ chamado_id: 'ch-2', tentativas: 0 }),
+      ],
+      segue: false,
       avisos: [],
       relatos: [{ app: 'cidadao', versao: '0.0.0', plataforma: 'android', etapa: 'status', erro: expect.stringContaining('other side closed'), tentativa: 1 }],
       online: true,
@@ -337,11 +357,12 @@ describe('respostas do servidor', () => {
       falha: { derrubar: true },
       internet: false,
       fila: [expect.objectContaining({ chamado_id: 'ch-1', tentativas: 1 }), expect.objectContaining({ chamado_id: 'ch-2', tentativas: 0 })],
+      segue: false,
       avisos: [],
       relatos: [],
       online: false,
     },
-  ])('passo do motorista com $caso', async ({ falha, internet, fila: esperada, avisos: esperados, relatos, online }) => {
+  ])('passo do motorista com $caso', async ({ falha, internet, fila: esperada, segue, avisos: esperados, relatos, online }) => {
     const app = abrirApp();
     conexao(app, internet);
     const avisos: [ModuloFila.ItemFila, unknown][] = [];
@@ -351,15 +372,16 @@ describe('respostas do servidor', () => {
     await app.fila.enfileirar(passo('ch-1'));
     await app.fila.enfileirar(passo('ch-2'));
     parado();
-    await esperarAte(() => guardada().length === 0 || guardada()[0].tentativas === 1, 'fim da passada');
+    await esperarAte(() => guardada()[0]?.tentativas === 1 || guardada()[0]?.erro !== undefined, 'fim da passada');
     await esperarAte(() => servidor.diagnosticos.length === relatos.length, 'relato');
+    await esperarAte(() => guardada().length === esperada.length, 'fila gravada');
     await servidor.sincronizar();
 
     expect(guardada()).toEqual(esperada);
-    if (esperada.length > 0) expect(guardada()[0].falhaRede === undefined).toBe(!internet);
+    expect(guardada()[0].falhaRede === undefined).toBe(!internet || 'erro' in guardada()[0]);
     expect(avisos).toEqual(esperados);
     expect(servidor.diagnosticos).toEqual(relatos);
-    expect(pedidos('/chamados/ch-2/status').length > 0).toBe(esperada.length === 0);
+    expect(pedidos('/chamados/ch-2/status').length > 0).toBe(segue);
     expect(vista(app).online).toBe(online);
   });
 
@@ -476,6 +498,143 @@ describe('ordem e disparos', () => {
     await esperarAte(() => guardada('equipe').length === 0, 'passo enviado');
     expect(guardada('cidadao')).toEqual([expect.objectContaining({ tipo: 'chamado', tentativas: 1 })]);
     expect(pedidos('/chamados').filter((r) => r.status === 201)).toEqual([]);
+  });
+});
+
+describe('abas de um mesmo navegador', () => {
+  /** Two tabs of one resident, signed in, off line. */
+  async function duasAbas() {
+    const a = abrirApp('cidadao', undefined, 'a');
+    const b = abrirApp('cidadao', undefined, 'b');
+    for (const aba of [a, b]) {
+      await entrar(aba, 'maria');
+      conexao(aba, false);
+      // Both tabs are open and have read the (empty) stored queue before either queues.
+      await aba.fila.processarFila();
+    }
+    // No signal: nothing gets through until `voltarOSinal`.
+    servidor.falhar('/chamados', { derrubar: true, vezes: 1000 });
+    servidor.falhar('/defesa-civil/ocorrencias', { derrubar: true, vezes: 1000 });
+    await a.fila.enfileirar({ tipo: 'chamado', dados: chamado('c-aba-a'), arquivos: [] });
+    await b.fila.enfileirar({ tipo: 'ocorrencia', dados: ocorrencia('o-aba-b'), arquivos: [] });
+    await esperarSossego();
+    const voltarOSinal = (...abas: App[]) => {
+      servidor.semFalhas();
+      for (const aba of abas) conexao(aba, true);
+    };
+    return { a, b, voltarOSinal };
+  }
+  const criadosPor = (caminho: string) => pedidos(caminho).filter((r) => r.status === 201).map((r) => [(r.corpo as { id_cliente: string }).id_cliente, r.usuario]);
+
+  it('um pedido sem sinal em cada aba: nada se perde, as duas mostram os dois, e de volta ao ar cada um chega uma vez', async () => {
+    const { a, b, voltarOSinal } = await duasAbas();
+    expect(guardada().map((i) => i.tipo)).toEqual(['chamado', 'ocorrencia']);
+    await esperarAte(() => vista(a).pendentes.length === 2, 'a primeira aba soube do pedido da outra');
+    for (const aba of [a, b]) expect(vista(aba).pendentes.map((i) => i.tipo)).toEqual(['chamado', 'ocorrencia']);
+
+    voltarOSinal(a, b);
+    await Promise.all([a.fila.processarFila(), b.fila.processarFila()]);
+    await esperarAte(() => vista(a).pendentes.length === 0 && vista(b).pendentes.length === 0, 'as duas abas sem pendentes');
+    expect(criadosPor('/chamados')).toEqual([['c-aba-a', USUARIOS.maria.id]]);
+    expect(criadosPor('/defesa-civil/ocorrencias')).toEqual([['o-aba-b', USUARIOS.maria.id]]);
+    expect(guardada()).toEqual([]);
+  });
+
+  it('fechadas as duas abas, o app aberto de novo manda os dois, na ordem em que foram feitos', async () => {
+    const { voltarOSinal } = await duasAbas();
+    fecharAba('a');
+    fecharAba('b');
+    const nova = abrirApp('cidadao', undefined, 'c');
+    await entrar(nova, 'maria');
+    voltarOSinal(nova);
+    await nova.fila.processarFila();
+    expect(servidor.recebidos.filter((r) => r.status === 201).map((r) => r.caminho)).toEqual(['/chamados', '/defesa-civil/ocorrencias']);
+    expect(guardada()).toEqual([]);
+  });
+
+  it('só uma aba envia de cada vez', async () => {
+    const { a, b, voltarOSinal } = await duasAbas();
+    voltarOSinal(a, b);
+    const parado = servidor.segurar('/chamados');
+    const passadas = [a.fila.processarFila(), b.fila.processarFila(), a.fila.processarFila()];
+    // One tab's pass has its request on the way; the other's waits for the sender's lock.
+    await esperarAte(() => servidor.segurados() > 0 && esperandoTrava(`${chaveFila()}:envio`) > 0, 'uma passada enviando, outra esperando');
+    expect(servidor.segurados()).toBe(1);
+    expect(pedidos('/defesa-civil/ocorrencias').filter((r) => r.status === 201)).toEqual([]);
+    parado();
+    await Promise.all(passadas);
+    await esperarSossego();
+    expect(criadosPor('/chamados')).toHaveLength(1);
+    expect(criadosPor('/defesa-civil/ocorrencias')).toHaveLength(1);
+    expect(pedidos('/chamados').filter((r) => r.status !== 401 && r.status !== 0)).toHaveLength(1);
+  });
+});
+
+describe('etapas de um chamado', () => {
+  const etapa = (chamado_id: string, status: 'em_deslocamento' | 'no_local' | 'em_transporte') =>
+    ({ tipo: 'status', chamado_id, dados: { status, ocorrido_em: '2025-01-02T03:04:05.000Z' } }) as const;
+  const statusDe = (item: ModuloFila.ItemFila) => (item.tipo === 'status' ? item.dados.status : item.tipo);
+  const enviadas = (chamadoId: string) =>
+    pedidos(`/chamados/${chamadoId}/status`).map((r) => [r.status, (r.corpo as { status: string }).status]);
+
+  /** A driver queues three steps of call A and one of call B; the server refuses A's first. */
+  async function recusarAPrimeira() {
+    const app = abrirApp('equipe');
+    await entrar(app, 'carlos');
+    const recusas: unknown[] = [];
+    app.fila.aoRecusarEtapa((recusa) => recusas.push(recusa));
+    servidor.falhar('/chamados/ch-A/status', { status: 422, vezes: 1 });
+    const parado = servidor.segurar('/chamados/ch-A/status');
+    for (const status of ['em_deslocamento', 'no_local', 'em_transporte'] as const) await app.fila.enfileirar(etapa('ch-A', status));
+    await app.fila.enfileirar(etapa('ch-B', 'no_local'));
+    parado();
+    await esperarAte(() => pedidos('/chamados/ch-B/status').some((r) => r.status === 200), 'a etapa do outro chamado foi');
+    await esperarAte(() => guardada('equipe').length === 3, 'fila gravada');
+    return { app, recusas };
+  }
+
+  it('uma recusa segura as etapas seguintes do mesmo chamado, também depois de reabrir o app; as de outro chamado seguem', async () => {
+    const { app, recusas } = await recusarAPrimeira();
+    expect(enviadas('ch-A')).toEqual([[422, 'em_deslocamento']]);
+    expect(recusas).toEqual([{ chamadoId: 'ch-A', mensagem: 'Dados inválidos no pedido', retidas: 2 }]);
+    const tela = renderHook(() => app.fila.useEtapaRecusada('ch-A'));
+    expect(tela.result.current).toMatchObject({ mensagem: 'Dados inválidos no pedido', retidas: 2, item: { dados: { status: 'em_deslocamento' } } });
+    tela.unmount();
+    expect(vista(app).retidos.size).toBe(2);
+
+    const depois = abrirApp('equipe');
+    await entrar(depois, 'carlos');
+    await depois.fila.processarFila();
+    expect(enviadas('ch-A')).toHaveLength(1);
+    expect(guardada('equipe').map((i) => [statusDe(i), i.erro])).toEqual([
+      ['em_deslocamento', 'Dados inválidos no pedido'],
+      ['no_local', undefined],
+      ['em_transporte', undefined],
+    ]);
+  });
+
+  it.each([
+    ['recomeçar tira a recusada e as que ela segurava, e nada mais vai', 'recomecar', [[422, 'em_deslocamento']]],
+    [
+      'reenviar manda a recusada e as seguintes, na ordem',
+      'reenviar',
+      [
+        [422, 'em_deslocamento'],
+        [200, 'em_deslocamento'],
+        [200, 'no_local'],
+        [200, 'em_transporte'],
+      ],
+    ],
+  ] as const)('%s', async (_caso, operacao, esperadas) => {
+    const { app } = await recusarAPrimeira();
+    // As the call's screen does it, through the hook.
+    const tela = renderHook(() => app.fila.useEtapaRecusada('ch-A'));
+    await tela.result.current?.[operacao]();
+    tela.unmount();
+    await esperarAte(() => guardada('equipe').length === 0, 'fila vazia');
+    await app.fila.processarFila();
+    expect(enviadas('ch-A')).toEqual(esperadas);
+    expect(vista(app).retidos.size).toBe(0);
   });
 });
 
@@ -788,10 +947,40 @@ describe('envios de arquivo', () => {
     const outra = await app.fila.prepararArquivo(gravado('parada.jpg', conteudo), 'foto', 'image/jpeg');
     await app.fila.enfileirar({ tipo: 'ocorrencia', dados: ocorrencia('o-parada'), arquivos: [outra] });
     await esperarAte(() => guardada()[0]?.tentativas === 1, 'envio largado');
-    expect(guardada()[0].falhaRede).toBe('Envio parado por 45 s');
+    expect(guardada()[0]).toMatchObject({ falhaRede: 'Envio parado por 45 s', motivoFalha: 'tempo_esgotado' });
     enlace.antesDoPedaco = null;
     await app.fila.processarFila();
     expect(guardada()).toEqual([]);
+  });
+
+  it('depois do último byte a resposta tem prazo próprio, mais longo; passado ele, o reenvio usa a mesma chave e o servidor guarda uma cópia', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const app = abrirApp();
+    conexao(app, true);
+    await entrar(app, 'maria');
+    const foto = () => app.fila.prepararArquivo(gravado(`f-${Math.random()}.jpg`, 'x'.repeat(4 * 1024)), 'foto', 'image/jpeg');
+
+    // A slow server: the answer comes 100 s after the body, past what a plain request may wait.
+    let soltar = servidor.segurar('/midias');
+    await app.fila.enfileirar({ tipo: 'ocorrencia', dados: ocorrencia('o-resposta-lenta'), arquivos: [await foto()] });
+    await esperarAte(() => servidor.segurados() === 1, 'corpo inteiro no servidor');
+    jest.advanceTimersByTime(100_000);
+    soltar();
+    await esperarAte(() => guardada().length === 0, 'ocorrência enviada');
+    expect(pedidos('/midias').map((r) => r.status)).toEqual([201]);
+
+    // No answer at all: given up after its limit, and sent again with the same key.
+    soltar = servidor.segurar('/midias');
+    const outra = await foto();
+    await app.fila.enfileirar({ tipo: 'ocorrencia', dados: ocorrencia('o-sem-resposta'), arquivos: [outra] });
+    await esperarAte(() => servidor.segurados() === 1, 'corpo inteiro no servidor');
+    jest.advanceTimersByTime(120_001);
+    await esperarAte(() => guardada()[0]?.tentativas === 1, 'resposta esperada até o fim');
+    expect(guardada()[0]).toMatchObject({ falhaRede: 'Sem resposta do servidor em 120 s depois do envio', motivoFalha: 'tempo_esgotado' });
+    soltar();
+    await app.fila.processarFila();
+    expect(guardada()).toEqual([]);
+    expect(servidor.uploads.filter((u) => u.chave === outra.id)).toHaveLength(1);
   });
 
   it('um envio cuja resposta se perdeu não é guardado duas vezes', async () => {
@@ -851,17 +1040,32 @@ describe('sequências ao acaso', () => {
     return { proximo, ate: (n: number) => Math.floor(proximo() * n), chance: (p: number) => proximo() < p };
   }
 
-  type Esperado = { chave: string; caminho: string; arquivos: string[]; audio: boolean; dono: string };
+  /** A request made, as the server must get it: `chamado` is the call a step belongs to. */
+  type Esperado = { chave: string; caminho: string; arquivos: string[]; audio: boolean; dono: string; chamado?: string };
   const CONTAS: Conta[] = ['maria', 'joao'];
 
-  async function rodar(semente: number) {
+  /**
+   * One random run. With `abas`, the app runs as tabs of one browser profile (one to three at a
+   * time, over the one storage), opened and closed as it goes; otherwise as the phone's one app.
+   */
+  async function rodar(semente: number, abas: boolean) {
     const sorte = sorteador(semente);
     const esperados: Esperado[] = [];
-    let app = abrirApp();
+    let numeroAba = 0;
+    const novaAba = () => {
+      numeroAba += 1;
+      const nome = `${semente}-aba-${numeroAba}`;
+      return { nome, app: abas ? abrirApp('cidadao', undefined, nome) : abrirApp() };
+    };
+    let abertas = [novaAba()];
+    let app = abertas[0].app;
+    conexao(app, true);
     let conta: Conta | null = 'maria';
     await entrar(app, 'maria');
     conexao(app, true);
     let n = 0;
+    /** Each person's calls, whose steps go one after another. */
+    const chamados = new Map<string, string[]>();
 
     const novoArquivo = async (tipo: 'audio' | 'foto') => {
       n += 1;
@@ -869,16 +1073,27 @@ describe('sequências ao acaso', () => {
       const conteudo = `${semente}-${n}-${tipo}`.padEnd(sorte.chance(0.3) ? 3000 : 0, '.');
       return { conteudo, arquivo: await app.fila.prepararArquivo(gravado(`${semente}-${n}.bin`, conteudo), tipo, tipo === 'audio' ? 'audio/mp4' : 'image/jpeg', 10) };
     };
+    /** A new app run (or tab), with the session restored at start as the phone (or browser) keeps it. */
+    const abrirOutra = async () => {
+      const aberta = novaAba();
+      abertas.push(aberta);
+      conexao(aberta.app, true);
+      if (conta) await entrar(aberta.app, conta);
+      else await aberta.app.api.renovarSessao().catch(() => null);
+      return aberta.app;
+    };
+    /** The app (or a tab) closes and another opens. */
     const reabrir = async () => {
       await esperarSossego();
-      app = abrirApp();
-      conexao(app, true);
-      // The phone remembers who was signed in: the session restored at start.
-      if (conta) await entrar(app, conta);
+      const fechada = abertas.splice(sorte.ate(abertas.length), 1)[0];
+      fecharAba(fechada.nome);
+      app = await abrirOutra();
     };
 
     for (let passo_ = 0; passo_ < 28; passo_ += 1) {
-      const sorteio = sorte.ate(11);
+      // Each action happens in one of the open tabs.
+      if (abas) app = abertas[sorte.ate(abertas.length)].app;
+      const sorteio = sorte.ate(14);
       if (sorteio <= 2 && conta) {
         n += 1;
         const chave = `${semente}-${n}`;
@@ -894,8 +1109,13 @@ describe('sequências ao acaso', () => {
           esperados.push({ chave, caminho: '/defesa-civil/ocorrencias', arquivos: [...audio, ...fotos].map((a) => a.conteudo), audio: audio.length > 0, dono });
           await app.fila.enfileirar({ tipo: 'ocorrencia', dados: ocorrencia(chave), arquivos: [...audio, ...fotos].map((a) => a.arquivo) });
         } else {
-          esperados.push({ chave, caminho: `/chamados/${chave}/status`, arquivos: [], audio: false, dono });
-          await app.fila.enfileirar(passo(chave));
+          // A step of one of this person's calls, or of a new one.
+          const doDono = chamados.get(dono) ?? [];
+          const chamadoId = doDono.length > 0 && sorte.chance(0.7) ? doDono[sorte.ate(doDono.length)] : `${chave}-chamado`;
+          if (!doDono.includes(chamadoId)) chamados.set(dono, [...doDono, chamadoId]);
+          esperados.push({ chave, caminho: `/chamados/${chamadoId}/status`, arquivos: [], audio: false, dono, chamado: chamadoId });
+          const { dados } = passo(chamadoId);
+          await app.fila.enfileirar({ tipo: 'status', chamado_id: chamadoId, dados: { ...dados, observacao_motorista: chave } });
         }
       } else if (sorteio === 3) {
         const caminhos = ['/midias', '/chamados', '/defesa-civil/ocorrencias', ...esperados.map((e) => e.caminho)];
@@ -922,16 +1142,36 @@ describe('sequências ao acaso', () => {
         app.armazem.__INTERNAL_MOCK_STORAGE__ = {};
         servidor.falhar('/midias', { derrubar: true, vezes: 1 });
         parado();
-        await reabrir();
+        // The tab that died is the one that closes.
+        await esperarSossego();
+        const morta = abertas.find((a) => a.app === app)!;
+        abertas = abertas.filter((a) => a !== morta);
+        fecharAba(morta.nome);
+        app = await abrirOutra();
       } else if (sorteio === 7) {
-        // Someone signs out, and maybe the other person signs in.
-        await sair(app);
+        // Someone signs out, and maybe the other person signs in (in a browser, in every tab).
+        for (const aberta of abertas) await sair(aberta.app);
         conta = sorte.chance(0.6) ? CONTAS[sorte.ate(CONTAS.length)] : null;
-        if (conta) await entrar(app, conta);
+        if (conta) for (const aberta of abertas) await entrar(aberta.app, conta);
       } else if (sorteio === 8) {
-        // A slow link for a while: files leave in small pieces, one at a time.
+        // A slow link for a while: files leave in small pieces, one at a time, and the server
+        // takes its time to answer once it has them.
         enlace.pedaco = 512;
         enlace.antesDoPedaco = sorte.chance(0.5) ? () => new Promise((fim) => setImmediate(fim)) : null;
+        servidor.demorar('/midias', 5 + sorte.ate(40), 1 + sorte.ate(3));
+      } else if (sorteio === 9) {
+        // The server refuses a step in the middle of a call's steps: the later ones wait.
+        const passos = esperados.filter((e) => e.chamado);
+        if (passos.length > 0) servidor.falhar(passos[sorte.ate(passos.length)].caminho, { status: 422, vezes: 1 });
+      } else if (sorteio === 10 && abas) {
+        // Another tab of the same profile opens (up to three), or one closes.
+        if (abertas.length < 3 && sorte.chance(0.6)) {
+          await abrirOutra();
+        } else if (abertas.length > 1) {
+          await esperarSossego();
+          const fechada = abertas.splice(sorte.ate(abertas.length), 1)[0];
+          fecharAba(fechada.nome);
+        }
       } else {
         await app.fila.processarFila();
       }
@@ -939,65 +1179,93 @@ describe('sequências ao acaso', () => {
 
     servidor.semFalhas();
     enlace.antesDoPedaco = null;
-    // Each person signs in in turn until nothing is left.
+    // Each person signs in in turn until nothing is left; a call whose step was refused is sent
+    // again by its driver (the refused step and those it held, in their order).
+    const recusados = () => new Set(servidor.recebidos.filter((r) => r.status === 422 && r.caminho.endsWith('/status')).map((r) => r.caminho.split('/')[2]));
     for (let volta = 0; volta < 12 && guardada().length > 0; volta += 1) {
       await esperarSossego();
+      app = abertas[volta % abertas.length].app;
       const proxima = CONTAS[volta % CONTAS.length];
       if (conta !== proxima) {
-        await sair(app);
+        for (const aberta of abertas) await sair(aberta.app);
         conta = proxima;
-        await entrar(app, conta);
       }
+      for (const aberta of abertas) await entrar(aberta.app, conta);
       conexao(app, true);
+      for (const chamadoId of recusados()) await app.fila.reenviarChamado(chamadoId);
       await app.fila.processarFila();
     }
     await esperarSossego();
-    return esperados;
+    for (const aberta of abertas) fecharAba(aberta.nome);
+    return { esperados, recusados: recusados() };
   }
 
-  it('cada pedido chega uma vez, em nome de quem o fez e na ordem dessa pessoa, e nenhum arquivo se repete', async () => {
-    for (let semente = 1; semente <= 40; semente += 1) {
-      servidor.limpar();
-      servidor.expirarTokens();
-      disco = {};
-      mockCofre.clear();
-      const esperados = await rodar(semente);
+  it.each([
+    ['no celular', false],
+    ['em abas de um mesmo navegador', true],
+  ])(
+    '%s: cada pedido chega uma vez, em nome de quem o fez e na ordem dessa pessoa (a de cada chamado, com etapas recusadas), e nenhum arquivo se repete',
+    async (_onde, abas) => {
+      for (let semente = 1; semente <= 40; semente += 1) {
+        servidor.limpar();
+        servidor.expirarTokens();
+        disco = {};
+        mockCofre.clear();
+        const { esperados, recusados } = await rodar(semente, abas);
 
-      expect({ semente, resto: guardada() }).toEqual({ semente, resto: [] });
-      const aceitos = servidor.recebidos.filter((r) => r.status >= 200 && r.status < 300);
-      const entregues = aceitos
-        .filter((r) => r.caminho === '/chamados' || r.caminho === '/defesa-civil/ocorrencias' || r.caminho.endsWith('/status'))
-        .map((r) => ({
-          chave: r.caminho.endsWith('/status') ? r.caminho.split('/')[2] : (r.corpo as { id_cliente: string }).id_cliente,
-          dono: r.usuario,
-        }));
-      // A request whose answer was lost is sent again and answered with the same record: each counts once.
-      const primeiras = entregues.filter((e, i) => entregues.findIndex((o) => o.chave === e.chave) === i);
-      for (const dono of Object.values(USUARIOS).map((u) => u.id)) {
-        expect({ semente, dono, entregues: primeiras.filter((e) => e.dono === dono).map((e) => e.chave) }).toEqual({
-          semente,
-          dono,
-          entregues: esperados.filter((e) => e.dono === dono).map((e) => e.chave),
-        });
-      }
-      expect({ semente, alheios: entregues.filter((e) => esperados.find((x) => x.chave === e.chave)?.dono !== e.dono) }).toEqual({ semente, alheios: [] });
-      expect({ semente, criados: servidor.criados.size }).toEqual({ semente, criados: esperados.filter((e) => !e.caminho.endsWith('/status')).length });
+        expect({ semente, resto: guardada() }).toEqual({ semente, resto: [] });
+        const aceitos = servidor.recebidos.filter((r) => r.status >= 200 && r.status < 300);
+        const entregues = aceitos
+          .filter((r) => r.caminho === '/chamados' || r.caminho === '/defesa-civil/ocorrencias' || r.caminho.endsWith('/status'))
+          .map((r) => ({
+            chave: r.caminho.endsWith('/status')
+              ? (r.corpo as { observacao_motorista: string }).observacao_motorista
+              : (r.corpo as { id_cliente: string }).id_cliente,
+            dono: r.usuario,
+          }));
+        // A request whose answer was lost is sent again and answered with the same record: each counts once.
+        const primeiras = entregues.filter((e, i) => entregues.findIndex((o) => o.chave === e.chave) === i);
+        const chaves = (lista: { chave: string }[]) => lista.map((e) => e.chave);
+        const deCadeiaRecusada = (chave: string) => {
+          const chamadoDoPasso = esperados.find((e) => e.chave === chave)?.chamado;
+          return chamadoDoPasso !== undefined && recusados.has(chamadoDoPasso);
+        };
+        for (const dono of Object.values(USUARIOS).map((u) => u.id)) {
+          const doDono = primeiras.filter((e) => e.dono === dono);
+          const esperadosDoDono = esperados.filter((e) => e.dono === dono);
+          // Everything of this person arrived once; what no refusal held back, in the order it was made.
+          expect({ semente, dono, entregues: chaves(doDono).sort() }).toEqual({ semente, dono, entregues: chaves(esperadosDoDono).sort() });
+          expect({ semente, dono, ordem: chaves(doDono).filter((c) => !deCadeiaRecusada(c)) }).toEqual({
+            semente,
+            dono,
+            ordem: chaves(esperadosDoDono).filter((c) => !deCadeiaRecusada(c)),
+          });
+        }
+        // The steps of a call whose step was refused went, when sent again, in their order.
+        for (const chamadoId of recusados) {
+          const daCadeia = esperados.filter((e) => e.chamado === chamadoId).map((e) => e.chave);
+          expect({ semente, chamadoId, ordem: chaves(primeiras).filter((c) => daCadeia.includes(c)) }).toEqual({ semente, chamadoId, ordem: daCadeia });
+        }
+        expect({ semente, alheios: entregues.filter((e) => esperados.find((x) => x.chave === e.chave)?.dono !== e.dono) }).toEqual({ semente, alheios: [] });
+        expect({ semente, criados: servidor.criados.size }).toEqual({ semente, criados: esperados.filter((e) => !e.chamado).length });
 
-      const porConteudo = new Map(servidor.uploads.map((u) => [u.bytes, u.id]));
-      expect({ semente, uploads: servidor.uploads.map((u) => u.bytes).sort() }).toEqual({
-        semente,
-        uploads: esperados.flatMap((e) => e.arquivos).sort(),
-      });
-      for (const esperado of esperados.filter((e) => e.arquivos.length > 0)) {
-        const corpo = aceitos.find((r) => (r.corpo as { id_cliente?: string } | null)?.id_cliente === esperado.chave)?.corpo as Record<string, unknown>;
-        const ids = esperado.arquivos.map((c) => porConteudo.get(c));
-        const [audio, ...fotos] = esperado.audio ? ids : [undefined, ...ids];
-        expect({ semente, audio: corpo.audio_midia_id, fotos: corpo.foto_ids }).toEqual({
+        const porConteudo = new Map(servidor.uploads.map((u) => [u.bytes, u.id]));
+        expect({ semente, uploads: servidor.uploads.map((u) => u.bytes).sort() }).toEqual({
           semente,
-          audio,
-          fotos: esperado.caminho === '/chamados' ? undefined : fotos,
+          uploads: esperados.flatMap((e) => e.arquivos).sort(),
         });
+        for (const esperado of esperados.filter((e) => e.arquivos.length > 0)) {
+          const corpo = aceitos.find((r) => (r.corpo as { id_cliente?: string } | null)?.id_cliente === esperado.chave)?.corpo as Record<string, unknown>;
+          const ids = esperado.arquivos.map((c) => porConteudo.get(c));
+          const [audio, ...fotos] = esperado.audio ? ids : [undefined, ...ids];
+          expect({ semente, audio: corpo.audio_midia_id, fotos: corpo.foto_ids }).toEqual({
+            semente,
+            audio,
+            fotos: esperado.caminho === '/chamados' ? undefined : fotos,
+          });
+        }
       }
-    }
-  }, 240000);
+    },
+    480000,
+  );
 });

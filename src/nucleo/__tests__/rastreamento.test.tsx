@@ -7,6 +7,7 @@ import type { Posicao } from '@/dominio/esquemas';
 import type * as ModuloFila from '../fila';
 import type * as ModuloRastreamento from '../rastreamento';
 import type { Leitura } from '../rastreamento.tipos';
+import { esvaziarMicrotarefas } from './falsos';
 import { esperarAte, filaGuardada } from './fila.apoio';
 import { urlRecusada, usarFetchDoNode } from './servidorLocal';
 
@@ -228,7 +229,7 @@ describe('iniciarRastreamento', () => {
     // Once the service runs, coming back to the app starts nothing more.
     aoMudarApp('background');
     aoMudarApp('active');
-    await Promise.resolve();
+    await esvaziarMicrotarefas();
     expect(inicios()).toHaveLength(2);
   });
 

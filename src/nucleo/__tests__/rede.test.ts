@@ -117,12 +117,13 @@ describe('after a send failed for lack of network', () => {
     relatar(link(true));
     await esperarAte(() => ouvinte.mock.calls.length === 1);
     netinfo.fetch.mockResolvedValue(link(conectado));
-    servidor.pedidos.length = 0;
     resposta = { json: { ok: true } };
+    // A check starts before `consultarOnline` gives its answer: counted as asked, not as arrived.
+    const fetch = jest.spyOn(globalThis, 'fetch');
     await expect(rede.consultarOnline()).resolves.toBe(online);
     await expect(rede.consultarOnline()).resolves.toBe(online);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(checagens()).toBe(novas);
+    expect(fetch.mock.calls.filter(([url]) => String(url).endsWith('/saude'))).toHaveLength(novas);
+    fetch.mockRestore();
   });
 
   it('the server found back reaches the listeners (which start a pass)', async () => {

@@ -112,7 +112,8 @@ export type EnvioXhr = (pedido: {
   cabecalhos: Record<string, string>;
   corpo: unknown;
   sinal: AbortSignal;
-  aoProgresso: () => void;
+  /** More of the body left (`enviados` of `total` bytes, when known). */
+  aoProgresso: (enviados?: number, total?: number) => void;
 }) => Promise<{ status: number; cabecalhos: Record<string, string | string[] | undefined>; corpo: Buffer }>;
 
 /** Through the test environment's own fetch; the body leaves at once. */
@@ -172,7 +173,10 @@ export function instalarXhr(enviar: EnvioXhr = envioPorFetch, contar: (delta: nu
         cabecalhos: this.cabecalhos,
         corpo,
         sinal: this.controle.signal,
-        aoProgresso: () => this.upload.dispatchEvent(new Event('progress')),
+        aoProgresso: (enviados?: number, total?: number) =>
+          this.upload.dispatchEvent(
+            Object.assign(new Event('progress'), { lengthComputable: total !== undefined, loaded: enviados ?? 0, total: total ?? 0 }),
+          ),
       }).then(
         (resposta) => {
           contar(-1);

@@ -65,7 +65,9 @@ describe('ProvedorSessao at start', () => {
     ['offline, without a cached user', 'derrubar', null, 'ninguém'],
     ['offline, with a damaged cache', 'derrubar', '{"id":', 'ninguém'],
     ['behind a Wi-Fi login page, with a cached user', { texto: '<html>Entre na rede</html>', tipo: 'text/html' }, JSON.stringify(GUARDADA), 'Ana guardada'],
-    ['the server fails, with a cached user', { status: 500 }, JSON.stringify(GUARDADA), 'ninguém'],
+    // A server restarting has not judged the session: nobody is signed out for it.
+    ['the server fails, with a cached user', { status: 500 }, JSON.stringify(GUARDADA), 'Ana guardada'],
+    ['the server is restarting, without a cached user', { status: 503 }, null, 'ninguém'],
   ])('when %s', async (_nome, resposta, guardado, mostrado) => {
     servidor.tratar(() => resposta);
     await api.salvarRefresh('r1');
@@ -77,7 +79,7 @@ describe('ProvedorSessao at start', () => {
     expect(servidor.pedidos.map((p) => p.caminho)).toEqual(['/auth/renovar']);
   });
 
-  it('a renewed session is cached; a server failure keeps the refresh token for the next start', async () => {
+  it('a renewed session is cached; a server failure at the next start keeps both the user and the refresh token', async () => {
     servidor.tratar(() => ({ json: { access_token: 'a2', refresh_token: 'r2', usuario: ANA } }));
     await api.salvarRefresh('r1');
     montar();
@@ -88,7 +90,7 @@ describe('ProvedorSessao at start', () => {
     screen.unmount();
     servidor.tratar(() => ({ status: 503 }));
     montar();
-    await screen.findByText('ninguém');
+    await screen.findByText('Ana');
     expect(await api.lerRefresh()).toBe('r2');
   });
 });

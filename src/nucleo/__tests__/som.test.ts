@@ -1,4 +1,5 @@
 import type { audioFalso as AudioFalso } from '@/componentes/audio/__tests__/expoAudioFalso';
+import { esvaziarMicrotarefas } from './falsos';
 
 type Som = typeof import('../som');
 
@@ -35,9 +36,7 @@ let audio: typeof AudioFalso;
 /** What the vibrator is doing now. */
 let vibrando: { padrao: number[]; repetir: boolean } | null;
 
-async function esvaziar() {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
-}
+const esvaziar = esvaziarMicrotarefas;
 
 /** Starts the app afresh over the same storage, as after closing and opening it. */
 async function abrirApp() {

@@ -90,11 +90,9 @@ function Assinante({ nome, manipuladores, sala }: { nome: string; manipuladores:
 }
 
 const flag = (nome: string) => screen.getByTestId(nome).props.children as string;
-// Reconnection runs at the real-time client's own pace.
-const ESPERA = { timeout: 15000 };
 
 async function conexaoAberta(indice: number): Promise<Conexao> {
-  await waitFor(() => expect(conexoes[indice]).toBeDefined(), ESPERA);
+  await waitFor(() => expect(conexoes[indice]).toBeDefined());
   return conexoes[indice];
 }
 
@@ -108,9 +106,9 @@ it('follows its call again after every reconnection and shows the flag meanwhile
 
   // The server drops the transport; the client comes back by itself.
   primeira.socket.conn.close();
-  await waitFor(() => expect(flag('tela')).toBe('desligado'), ESPERA);
+  await waitFor(() => expect(flag('tela')).toBe('desligado'));
   const segunda = await conexaoAberta(1);
-  await waitFor(() => expect(segunda.salas).toEqual(['chamado-1']), ESPERA);
+  await waitFor(() => expect(segunda.salas).toEqual(['chamado-1']));
   await waitFor(() => expect(flag('tela')).toBe('ligado'));
 });
 
@@ -235,7 +233,7 @@ it('comes back after the server sends it away without refusing its token (a rest
   await waitFor(() => expect(flag('tela')).toBe('desligado'));
   const segunda = await conexaoAberta(1);
   expect(segunda.token).toBe('token-ana');
-  await waitFor(() => expect(segunda.salas).toEqual(['chamado-7']), ESPERA);
+  await waitFor(() => expect(segunda.salas).toEqual(['chamado-7']));
   await waitFor(() => expect(flag('tela')).toBe('ligado'));
   expect(renovacoes).toEqual([]);
 });

@@ -1,35 +1,37 @@
-import type { Posicao } from '../../dominio/esquemas';
-import { lerVarias, listarChaves, removerVarias, salvarVarias } from '../armazenamento';
+import { lerTexto, lerVarias, listarChaves, removerVarias, salvarVarias } from '../armazenamento';
 import { VARIANTE } from '../variante';
-import { eObjeto, type ItemFila, type ItemPosicoes, type Reparo } from './itens';
+import { coordenacao } from './coordenacao';
+import { eObjeto, type ItemFila, type Reparo } from './itens';
 import { lerItem, recuperarLista } from './leitura';
-import { lerFixo, numero } from './tipos';
+import { comEntradas, entradasDe, loteDoTipo, numero, semEntradas, type Lote as RegrasLote } from './tipos';
 
-// Where the outbox lies in the key-value storage. Each item has a key of its own and a position
-// batch keeps its fixes in pages of a few, so that what a change writes does not grow with the
-// queue: a new request writes its own entry, a fix merged into a full batch one page. No value
-// grows past a few KB either (a phone may fail to read a single value much over 2 MB).
+// Where the outbox lies in the key-value storage. Each item has a key of its own and a batch (the
+// ambulance's fixes) keeps its entries in pages of a few, so that what a change writes does not
+// grow with the queue: a new request writes its own entry, a fix merged into a full batch one
+// page. No value grows past a few KB either (a phone may fail to read a single value much over 2 MB).
 //
 //   {CHAVE_FILA}                       the list as earlier versions wrote it; read once, then removed
-//   {CHAVE_FILA}:item:{ordem}          one item, in queue order (a batch without its fixes, plus `desde`)
-//   {CHAVE_FILA}:lote:{id}:{pagina}    fixes of batch {id}: `{ de, posicoes }`, `de` the number of its first
+//   {CHAVE_FILA}:item:{ordem}          one item, in queue order (a batch without its entries, plus `desde`)
+//   {CHAVE_FILA}:lote:{id}:{pagina}    entries of batch {id}: `{ de, <campo> }`, `de` the number of its first
 //   {CHAVE_FILA}:ilegiveis             what could not be read, kept aside and never sent
+//   {CHAVE_FILA}:marca                 a mark that changes at every write, where other instances (tabs)
+//                                      write too: a changed mark means the queue must be read again
 
 export const CHAVE_FILA = `tavelo_fila_v1_${VARIANTE}`;
 const PREFIXO = `${CHAVE_FILA}:`;
 const PREFIXO_ITEM = `${PREFIXO}item:`;
 const PREFIXO_LOTE = `${PREFIXO}lote:`;
 export const CHAVE_ILEGIVEIS = `${PREFIXO}ilegiveis`;
-export const MAX_POSICOES = 500;
-export const POSICOES_POR_PAGINA = 16;
+const CHAVE_MARCA = `${PREFIXO}marca`;
 
 const chaveItem = (ordem: number) => `${PREFIXO_ITEM}${String(ordem).padStart(12, '0')}`;
 const chavePagina = (lote: string, pagina: number) => `${PREFIXO_LOTE}${lote}:${String(pagina).padStart(6, '0')}`;
-const paginaDe = (numeroDoFixo: number) => Math.floor(numeroDoFixo / POSICOES_POR_PAGINA);
+const paginaDe = (regras: RegrasLote, numeroDaEntrada: number) => Math.floor(numeroDaEntrada / regras.porPagina);
 
 /**
- * The fixes of a batch are numbered as they join it; the batch in memory holds the live ones,
- * numbers `total - posicoes.length` to `total - 1`.
+ * The entries of a batch are numbered as they join it; the batch in memory holds the live ones,
+ * numbers `total - entradas.length` to `total - 1`. The numbers are stored with the pages, so
+ * every instance that reads the batch numbers it alike.
  */
 type Lote = { total: number; paginas: Set<number>; desdeGravado: number | null };
 type Ilegivel = { chave: string; texto: string; em: string };
@@ -47,6 +49,10 @@ const avulsos = new Map<string, string>();
 /** Keys to remove once the writes of the same round have landed. */
 const aApagar = new Set<string>();
 let ilegiveis = 0;
+/** New items whose entry has not landed yet (their order is only theirs once it has). */
+const semGravar = new Set<string>();
+/** The mark of the last write this instance made or read; null before any. */
+let marcaConhecida: string | null = null;
 
 /** Where the storage reads the items as they are now: the queue's list. */
 export function ligarFonte(fonte: (id: string) => ItemFila | undefined): void {
@@ -71,34 +77,45 @@ export function marcar(id: string): void {
   sujos.add(id);
 }
 
-/** `quantas` fixes joined the end of batch `id`. */
-export function acrescentarPosicoes(id: string, quantas: number): void {
-  if (quantas <= 0) return;
-  const l = lote(id);
-  const paginas = paginasSujas.get(id) ?? new Set<number>();
-  for (let n = l.total; n < l.total + quantas; n += 1) paginas.add(paginaDe(n));
-  paginasSujas.set(id, paginas);
+/** `quantas` entries joined the end of batch `item`. */
+export function acrescentarEntradas(item: ItemFila, quantas: number): void {
+  const regras = loteDoTipo(item);
+  if (!regras || quantas <= 0) return;
+  const l = lote(item.id);
+  const paginas = paginasSujas.get(item.id) ?? new Set<number>();
+  for (let n = l.total; n < l.total + quantas; n += 1) paginas.add(paginaDe(regras, n));
+  paginasSujas.set(item.id, paginas);
   l.total += quantas;
+}
+
+/** The number of the first live entry of a batch as it is in memory now (see `Lote`). */
+export function primeiraEntrada(item: ItemFila): number {
+  return (lotes.get(item.id)?.total ?? 0) - entradasDe(item).length;
 }
 
 /** A new item at the end of the queue. */
 export function registrarNovo(item: ItemFila): void {
   ordens.set(item.id, proximaOrdem);
   proximaOrdem += 1;
+  semGravar.add(item.id);
   marcar(item.id);
-  if (item.tipo === 'posicoes') acrescentarPosicoes(item.id, item.posicoes.length);
+  acrescentarEntradas(item, entradasDe(item).length);
 }
 
-function registroLote(item: ItemPosicoes, desde: number): string {
-  const { posicoes: _fixos, ...resto } = item;
-  return JSON.stringify({ ...resto, desde });
+/** Whether the item's entry has never been written (it lives only in this instance's memory). */
+export function nuncaGravado(id: string): boolean {
+  return semGravar.has(id);
 }
 
-function conteudoPagina(item: ItemPosicoes, l: Lote, pagina: number, desde: number): string | null {
-  const de = Math.max(pagina * POSICOES_POR_PAGINA, desde);
-  const ate = Math.min((pagina + 1) * POSICOES_POR_PAGINA, l.total);
+function registroLote(item: ItemFila, desde: number): string {
+  return JSON.stringify({ ...semEntradas(item), desde });
+}
+
+function conteudoPagina(regras: RegrasLote, item: ItemFila, l: Lote, pagina: number, desde: number): string | null {
+  const de = Math.max(pagina * regras.porPagina, desde);
+  const ate = Math.min((pagina + 1) * regras.porPagina, l.total);
   if (de >= ate) return null;
-  return JSON.stringify({ de, posicoes: item.posicoes.slice(de - desde, ate - desde) });
+  return JSON.stringify({ de, [regras.campo]: entradasDe(item).slice(de - desde, ate - desde) });
 }
 
 // ---- Writing ----------------------------------------------------------------------------------
@@ -129,12 +146,14 @@ async function descarregar(): Promise<void> {
       continue;
     }
     if (ordem === undefined) continue;
-    if (item.tipo !== 'posicoes') {
+    if (semGravar.has(id)) depois.push(() => semGravar.delete(id));
+    const regras = loteDoTipo(item);
+    if (!regras) {
       pares.push([chaveItem(ordem), JSON.stringify(item)]);
       continue;
     }
     const dados = lote(id);
-    const desde = dados.total - item.posicoes.length;
+    const desde = dados.total - entradasDe(item).length;
     if (tomados.sujos.includes(id) || desde !== dados.desdeGravado) {
       pares.push([chaveItem(ordem), registroLote(item, desde)]);
       depois.push(() => {
@@ -142,14 +161,14 @@ async function descarregar(): Promise<void> {
       });
     }
     for (const pagina of tomados.paginas.get(id) ?? []) {
-      const conteudo = conteudoPagina(item, dados, pagina, desde);
+      const conteudo = conteudoPagina(regras, item, dados, pagina, desde);
       if (conteudo) {
         pares.push([chavePagina(id, pagina), conteudo]);
         dados.paginas.add(pagina);
       }
     }
     for (const pagina of [...dados.paginas]) {
-      if ((pagina + 1) * POSICOES_POR_PAGINA <= desde) {
+      if ((pagina + 1) * regras.porPagina <= desde) {
         apagar.push(chavePagina(id, pagina));
         depois.push(() => dados.paginas.delete(pagina));
       }
@@ -158,6 +177,9 @@ async function descarregar(): Promise<void> {
   // A key written in this round is not removed by it (a batch written anew over old pages).
   const escritas = new Set(pares.map(([chave]) => chave));
   const remover = [...apagar, ...tomados.apagar].filter((chave) => !escritas.has(chave));
+  // Where other instances read the same storage, the round leaves a new mark for them to see.
+  const marca = coordenacao.compartilhada && (pares.length > 0 || remover.length > 0) ? novaMarca() : null;
+  if (marca) pares.push([CHAVE_MARCA, marca]);
   try {
     await salvarVarias(pares);
     await removerVarias(remover);
@@ -172,7 +194,36 @@ async function descarregar(): Promise<void> {
     for (const chave of tomados.apagar) aApagar.add(chave);
     throw erro;
   }
+  if (marca) marcaConhecida = marca;
   for (const passo of depois) passo();
+}
+
+function novaMarca(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** The mark of the last write this instance made or read (it changes with each of its writes). */
+export function marcaAtual(): string | null {
+  return marcaConhecida;
+}
+
+/** Whether another instance wrote the stored queue since this one last wrote or read it. */
+export async function mudouFora(): Promise<boolean> {
+  if (!coordenacao.compartilhada) return false;
+  return (await lerTexto(CHAVE_MARCA)) !== marcaConhecida;
+}
+
+/** Forgets what this instance knew of the stored queue, before reading it again. */
+export function esquecer(): void {
+  ordens.clear();
+  proximaOrdem = 1;
+  lotes.clear();
+  sujos.clear();
+  paginasSujas.clear();
+  avulsos.clear();
+  aApagar.clear();
+  semGravar.clear();
+  ilegiveis = 0;
 }
 
 let emCurso: Promise<void> | null = null;
@@ -226,9 +277,15 @@ function paginaDaChave(chave: string): { lote: string; pagina: number } | null {
 
 type Pagina = { chave: string; pagina: number; texto: string };
 
-/** The live fixes of a stored batch from its pages; whether they can stay as stored. */
-function montarLote(id: string, desde: number, paginas: Pagina[], reparo: Reparo): { posicoes: Posicao[]; intacto: boolean } {
-  const numerados: { n: number; fixo: Posicao }[] = [];
+/** The live entries of a stored batch from its pages; whether they can stay as stored. */
+function montarLote(
+  regras: RegrasLote,
+  id: string,
+  desde: number,
+  paginas: Pagina[],
+  reparo: Reparo,
+): { entradas: unknown[]; intacto: boolean } {
+  const numerados: { n: number; entrada: unknown }[] = [];
   let intacto = true;
   for (const { texto } of paginas) {
     let valor: unknown;
@@ -239,36 +296,40 @@ function montarLote(id: string, desde: number, paginas: Pagina[], reparo: Reparo
       continue;
     }
     const de = eObjeto(valor) ? numero(valor.de) : undefined;
-    if (!eObjeto(valor) || de === undefined || !Array.isArray(valor.posicoes)) {
+    const lidas = eObjeto(valor) ? valor[regras.campo] : undefined;
+    if (de === undefined || !Array.isArray(lidas)) {
       intacto = false;
       continue;
     }
-    valor.posicoes.forEach((bruto, i) => {
-      const fixo = lerFixo(bruto, reparo);
-      if (!fixo) intacto = false;
-      else if (de + i >= desde) numerados.push({ n: de + i, fixo });
+    lidas.forEach((bruto, i) => {
+      const entrada = regras.lerEntrada(bruto, reparo);
+      if (entrada === null) intacto = false;
+      else if (de + i >= desde) numerados.push({ n: de + i, entrada });
     });
   }
   numerados.sort((a, b) => a.n - b.n);
   // Numbers with gaps or repeats (a page lost) cannot be kept as they are: the batch is written anew.
   if (numerados.some((f, i) => f.n !== desde + i)) intacto = false;
-  const posicoes = numerados.map((f) => f.fixo);
-  if (posicoes.length > MAX_POSICOES) intacto = false;
+  const entradas = numerados.map((f) => f.entrada);
+  if (entradas.length > regras.maximo) intacto = false;
   const l = lote(id);
   for (const p of paginas) l.paginas.add(p.pagina);
   if (intacto) {
-    l.total = desde + posicoes.length;
+    l.total = desde + entradas.length;
     l.desdeGravado = desde;
-    return { posicoes, intacto };
+    return { entradas, intacto };
   }
   // Numbered afresh from 0: every old page goes, every new one is written.
   for (const p of paginas) aApagar.add(p.chave);
   l.paginas.clear();
   l.total = 0;
   l.desdeGravado = null;
-  const vivas = posicoes.slice(-MAX_POSICOES);
-  acrescentarPosicoes(id, vivas.length);
-  return { posicoes: vivas, intacto };
+  const vivas = entradas.slice(-regras.maximo);
+  const paginasNovas = paginasSujas.get(id) ?? new Set<number>();
+  for (let n = 0; n < vivas.length; n += 1) paginasNovas.add(paginaDe(regras, n));
+  paginasSujas.set(id, paginasNovas);
+  l.total = vivas.length;
+  return { entradas: vivas, intacto };
 }
 
 /**
@@ -283,10 +344,12 @@ export async function lerGuardada(novoId: () => string, agora: () => string): Pr
   const paginas = new Map<string, Pagina[]>();
   let legado: string | null = null;
   let guardadosAParte: string | null = null;
+  marcaConhecida = null;
   chaves.forEach((chave, i) => {
     const texto = valores[i];
     if (texto === null || texto === undefined) return;
     if (chave === CHAVE_FILA) legado = texto;
+    else if (chave === CHAVE_MARCA) marcaConhecida = texto;
     else if (chave === CHAVE_ILEGIVEIS) guardadosAParte = texto;
     else if (chave.startsWith(PREFIXO_ITEM)) registros.push({ chave, ordem: ordemDaChave(chave), texto });
     else if (chave.startsWith(PREFIXO_LOTE)) {
@@ -320,10 +383,12 @@ export async function lerGuardada(novoId: () => string, agora: () => string): Pr
     vistos.add(item.id);
     ordens.set(item.id, registro.ordem);
     proximaOrdem = Math.max(proximaOrdem, registro.ordem + 1);
-    if (item.tipo === 'posicoes') {
+    let lido = item;
+    const regras = loteDoTipo(item);
+    if (regras) {
       const desde = Math.max(0, Math.floor((eObjeto(valor) ? numero(valor.desde) : undefined) ?? 0));
-      const montado = montarLote(item.id, desde, (paginas.get(item.id) ?? []).sort((a, b) => a.pagina - b.pagina), reparo);
-      item.posicoes = montado.posicoes;
+      const montado = montarLote(regras, item.id, desde, (paginas.get(item.id) ?? []).sort((a, b) => a.pagina - b.pagina), reparo);
+      lido = comEntradas(item, montado.entradas);
       if (!montado.intacto) reparo.mendado = true;
     }
     paginas.delete(item.id);
@@ -331,7 +396,7 @@ export async function lerGuardada(novoId: () => string, agora: () => string): Pr
       marcar(item.id);
       mudou = true;
     }
-    itens.push(item);
+    itens.push(lido);
   }
   // Pages no readable batch owns (its entry left the queue, or was put aside): nothing to send.
   for (const restantes of paginas.values()) for (const p of restantes) aApagar.add(p.chave);
@@ -349,9 +414,10 @@ export async function lerGuardada(novoId: () => string, agora: () => string): Pr
       }
       if (vistos.has(item.id)) continue;
       vistos.add(item.id);
-      if (item.tipo === 'posicoes') item.posicoes = item.posicoes.slice(-MAX_POSICOES);
-      registrarNovo(item);
-      itens.push(item);
+      const regras = loteDoTipo(item);
+      const movido = regras ? comEntradas(item, entradasDe(item).slice(-regras.maximo)) : item;
+      registrarNovo(movido);
+      itens.push(movido);
     }
     aApagar.add(CHAVE_FILA);
     mudou = true;

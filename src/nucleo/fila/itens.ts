@@ -19,8 +19,10 @@ export type Comum = {
   id: string;
   criado_em: string;
   tentativas: number;
-  /** Why the last attempt failed although the phone was on line. */
+  /** Why the last attempt failed although the phone was on line (the failure's own words, for the report). */
   falhaRede?: string;
+  /** The kind of that failure, which the connection bar says in the system's words. */
+  motivoFalha?: MotivoFalha;
   /** Why the server (or the phone) refused it; never sent again. */
   erro?: string;
   /**
@@ -28,7 +30,15 @@ export type Comum = {
    * older version, or while no session was known yet, until a user is signed in to take them.
    */
   dono?: string;
+  /** The owner's name as the session gave it, so someone else on the phone learns whose request it is. */
+  donoNome?: string;
 };
+
+/**
+ * Why a send failed while the phone had internet: no answer from the server, an error answer
+ * from it, no answer in time, or the server asked to wait (too many at once).
+ */
+export type MotivoFalha = 'sem_resposta' | 'erro_servidor' | 'tempo_esgotado' | 'espera';
 
 // The media ids go in when the request is sent, from the uploaded files.
 export type DadosChamadoFila = Omit<CriarChamadoEntrada, 'audio_midia_id'>;
@@ -57,6 +67,8 @@ export type SnapshotFila = {
   aguardandoEntrada: readonly ItemFila[];
   /** How many stored entries could not be read; they are kept aside and never sent. */
   ilegiveis: number;
+  /** Items held back because an earlier one of the same call was refused (see `chamado` in tipos.ts). */
+  retidos: ReadonlySet<string>;
 };
 
 /** After a send: the item and the server's reply. After a refusal of a step: the item with `erro` and null. */

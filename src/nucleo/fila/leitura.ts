@@ -1,4 +1,4 @@
-import { eObjeto, eTexto, type Comum, type ItemFila, type Reparo } from './itens';
+import { eObjeto, eTexto, type Comum, type ItemFila, type MotivoFalha, type Reparo } from './itens';
 import { TIPOS_FILA, eTipoFila, numero } from './tipos';
 
 // Reading what the storage holds, however it was left: an item whose required fields can be read
@@ -22,14 +22,28 @@ export function lerItem(valor: unknown, reparo: Reparo, novoId: () => string, ag
         ? valor.tentativas
         : mendar(Math.max(0, Math.floor(tentativas ?? 0))),
   };
-  if (eTexto(valor.falhaRede)) comum.falhaRede = valor.falhaRede;
-  else if (valor.falhaRede !== undefined) mendar(null);
+  if (eTexto(valor.falhaRede)) {
+    comum.falhaRede = valor.falhaRede;
+    comum.motivoFalha = eMotivo(valor.motivoFalha) ? valor.motivoFalha : mendar(motivoDe(valor.falhaRede));
+  } else if (valor.falhaRede !== undefined || valor.motivoFalha !== undefined) mendar(null);
   // A refusal must stay one, whatever form its reason took: the request is never sent again.
   if (eTexto(valor.erro)) comum.erro = valor.erro;
   else if (valor.erro !== undefined && valor.erro !== null) comum.erro = mendar(JSON.stringify(valor.erro) ?? 'Recusado');
   if (eTexto(valor.dono) && valor.dono) comum.dono = valor.dono;
   else if (valor.dono !== undefined) mendar(null);
+  if (comum.dono && eTexto(valor.donoNome) && valor.donoNome) comum.donoNome = valor.donoNome;
+  else if (valor.donoNome !== undefined) mendar(null);
   return { ...comum, ...campos } as ItemFila;
+}
+
+const MOTIVOS: readonly MotivoFalha[] = ['sem_resposta', 'erro_servidor', 'tempo_esgotado', 'espera'];
+const eMotivo = (v: unknown): v is MotivoFalha => MOTIVOS.includes(v as MotivoFalha);
+
+/** The kind of a failure stored by an older version, which kept only its words. */
+function motivoDe(falhaRede: string): MotivoFalha {
+  if (/^Servidor respondeu \d+$/.test(falhaRede)) return 'erro_servidor';
+  if (/^(Sem resposta do servidor em|Envio parado por) /.test(falhaRede)) return 'tempo_esgotado';
+  return 'sem_resposta';
 }
 
 /**

@@ -8,12 +8,29 @@ import { comPrazo } from '../prazo';
 import { consultarOnline } from '../rede';
 import { ROTAS_API } from '../rotasApi';
 import { VARIANTE } from '../variante';
-import { atual, avisarEnvio, carregar, definirOnline, gravar, lista, tirar, trocar } from './estado';
-import { eObjeto, eTexto, type ArquivoFila, type ItemFila } from './itens';
-import { arquivosDe, descritor } from './tipos';
+import * as armazem from './armazem';
+import { coordenacao } from './coordenacao';
+import {
+  aoMudarDeFora,
+  atual,
+  avisarEnvio,
+  carregar,
+  definirOnline,
+  estaRetido,
+  lista,
+  mudar,
+  sincronizar,
+  tirar,
+  TRAVA_ENVIO,
+  trocar,
+} from './estado';
+import { eObjeto, eTexto, type ArquivoFila, type ItemFila, type MotivoFalha } from './itens';
+import { arquivosDe, comEntradas, descritor, entradasDe, loteDoTipo } from './tipos';
 
 // The sending pass: one item at a time in queue order, each in the session of the user who
-// queued it, its files uploaded first. A failure worth retrying ends the pass, so order holds.
+// queued it, its files uploaded first. A failure worth retrying ends the pass, so order holds;
+// a refused step of a call holds that call's later steps. One pass runs at a time across every
+// instance of the app (the browser's tabs take turns through the sender's lock).
 
 /** The item was discarded while its request was under way. */
 class ItemDescartado extends Error {}
@@ -56,14 +73,26 @@ async function enviarArquivos(id: string, usuario: string): Promise<ItemFila> {
     const arquivos = arquivosDe(item);
     const indice = arquivos.findIndex((a) => !a.midia_id);
     if (indice < 0) return item;
-    const midiaId = await enviarMidia(arquivos[indice], usuario);
-    const marcado = trocar(id, (i) => ({
-      ...i,
-      arquivos: arquivosDe(i).map((a, n) => (n === indice ? { ...a, midia_id: midiaId } : a)),
-    }) as ItemFila);
+    const arquivo = arquivos[indice];
+    const midiaId = await enviarMidia(arquivo, usuario);
+    // Marked by the entry itself: the list may have been read again (another tab) meanwhile.
+    const marcado = await mudarAoFundo(() =>
+      trocar(id, (i) => ({
+        ...i,
+        arquivos: arquivosDe(i).map((a) => (a.ref === arquivo.ref && a.nome === arquivo.nome ? { ...a, midia_id: midiaId } : a)),
+      }) as ItemFila),
+    );
     if (!marcado) throw new ItemDescartado();
-    await gravar().catch(() => undefined);
   }
+}
+
+/** A change made in the background: a failed write is tried again by the next one. */
+async function mudarAoFundo<T>(fazer: () => T): Promise<T | undefined> {
+  let resultado: T | undefined;
+  await mudar(() => {
+    resultado = fazer();
+  }).catch(() => undefined);
+  return resultado;
 }
 
 async function enviar(item: ItemFila, usuario: string): Promise<{ enviado: ItemFila; resposta: unknown }> {
@@ -73,17 +102,17 @@ async function enviar(item: ItemFila, usuario: string): Promise<{ enviado: ItemF
 }
 
 /**
- * Takes a sent (or refused) item out of the queue. Fixes merged into a position batch while
- * it was on its way are not in what was sent: they stay for the next pass.
+ * Takes a sent (or refused) item out of the queue. Entries that joined a batch while it was on its
+ * way are not in what was sent (it held those numbered from `primeira` on): they stay for the next pass.
  */
-function retirar(enviado: ItemFila): void {
+function retirar(enviado: ItemFila, primeira: number): void {
   const vivo = atual(enviado.id);
   if (!vivo) return;
-  if (vivo.tipo === 'posicoes' && enviado.tipo === 'posicoes') {
-    const foram = new Set(enviado.posicoes);
-    const restantes = vivo.posicoes.filter((p) => !foram.has(p));
+  if (loteDoTipo(vivo)) {
+    const foram = primeira + entradasDe(enviado).length;
+    const restantes = entradasDe(vivo).slice(Math.max(0, foram - armazem.primeiraEntrada(vivo)));
     if (restantes.length > 0) {
-      trocar(vivo.id, () => ({ ...vivo, posicoes: restantes, tentativas: 0 }));
+      trocar(vivo.id, () => ({ ...comEntradas(vivo, restantes), tentativas: 0 }));
       return;
     }
   }
@@ -127,40 +156,38 @@ function pediuEspera(erro: ErroApi): boolean {
   return erro.status === 429 && erro.esperaS !== null;
 }
 
-async function registrarRepeticao(id: string, erro: ErroApi): Promise<void> {
-  let falhaRede: string | undefined;
-  let relatar = false;
+/** Why a retried send failed, in the failure's own words (for the report) and by kind (for the bar). */
+function falhaDe(erro: ErroApi, conectado: boolean): { falhaRede: string; motivo: MotivoFalha } | null {
   if (erro.tipo === 'sem_rede') {
-    const conectado = await consultarOnline();
-    definirOnline(conectado);
-    // On line but the server did not answer: worth a report, the phone cannot tell why.
-    if (conectado) falhaRede = erro.detalhe || erro.message;
-    relatar = conectado;
-  } else {
-    definirOnline(true);
-    if (erro.tipo === 'servidor') falhaRede = `Servidor respondeu ${erro.status}`;
-    else if (pediuEspera(erro)) falhaRede = erro.message;
+    if (!conectado) return null;
+    return { falhaRede: erro.detalhe || erro.message, motivo: erro.esgotado ? 'tempo_esgotado' : 'sem_resposta' };
   }
-  const contado = trocar(id, (i) => {
-    const novo = { ...i, tentativas: i.tentativas + 1 };
-    if (falhaRede) novo.falhaRede = falhaRede;
-    else delete novo.falhaRede;
-    return novo;
-  });
-  await gravar().catch(() => undefined);
-  if (contado && falhaRede && relatar) void relatarFalha(contado, falhaRede);
+  if (erro.tipo === 'servidor') return { falhaRede: `Servidor respondeu ${erro.status}`, motivo: 'erro_servidor' };
+  if (pediuEspera(erro)) return { falhaRede: erro.message, motivo: 'espera' };
+  return null;
 }
 
-async function registrarRecusa(item: ItemFila, motivo: string): Promise<void> {
-  if (descritor(item).aoRecusar === 'marcar') {
-    // Kept, so the user sees why and decides; never sent again.
-    trocar(item.id, (i) => ({ ...i, erro: motivo }));
-    await gravar().catch(() => undefined);
-    return;
-  }
-  retirar(item);
-  await gravar().catch(() => undefined);
-  avisarEnvio({ ...item, erro: motivo }, null);
+async function registrarRepeticao(id: string, erro: ErroApi): Promise<void> {
+  const conectado = erro.tipo === 'sem_rede' ? await consultarOnline() : true;
+  definirOnline(conectado);
+  // On line but the server did not answer: worth a report, the phone cannot tell why.
+  const falha = falhaDe(erro, conectado);
+  const contado = await mudarAoFundo(() =>
+    trocar(id, (i) => {
+      const novo = { ...i, tentativas: i.tentativas + 1 };
+      delete novo.falhaRede;
+      delete novo.motivoFalha;
+      return falha ? { ...novo, falhaRede: falha.falhaRede, motivoFalha: falha.motivo } : novo;
+    }),
+  );
+  if (contado && falha && erro.tipo === 'sem_rede') void relatarFalha(contado, falha.falhaRede);
+}
+
+async function registrarRecusa(item: ItemFila, motivo: string, primeira: number): Promise<void> {
+  const { manter, avisar } = descritor(item).recusa;
+  // Kept, so the user sees why and decides; never sent again as it is.
+  await mudarAoFundo(() => (manter ? trocar(item.id, (i) => ({ ...i, erro: motivo })) : retirar(item, primeira)));
+  if (avisar) avisarEnvio({ ...item, erro: motivo }, null);
 }
 
 /** What the pass does after an item: go on with the next, or stop here (a failure to retry). */
@@ -183,17 +210,22 @@ async function sessaoAtual(passada: Passada): Promise<string | null | undefined>
 
 /** Sends one item if its owner's session is the one open; else it waits for its owner. */
 async function tratar(item: ItemFila, passada: Passada): Promise<Seguimento> {
+  let primeira = 0;
   try {
     // Learning the session hands it the items nobody had taken yet (the session listener does).
     const sessao = await sessaoAtual(passada);
+    // Another tab may have discarded it, or refused an earlier step of its call, meanwhile.
+    await sincronizar();
     const vivo = atual(item.id);
-    if (!vivo || vivo.erro || !vivo.dono || vivo.dono !== sessao) return 'seguir';
+    if (!vivo || vivo.erro || !vivo.dono || vivo.dono !== sessao || estaRetido(vivo)) return 'seguir';
+    primeira = armazem.primeiraEntrada(vivo);
     const { enviado, resposta } = await enviar(vivo, vivo.dono);
-    retirar(enviado);
-    definirOnline(true);
     // The files go only once the stored list no longer holds the request: until then a restart
     // sends it again, and it may still have a file to upload.
-    const gravou = await gravar().then(
+    const gravou = await mudar(() => {
+      retirar(enviado, primeira);
+      definirOnline(true);
+    }).then(
       () => true,
       () => false,
     );
@@ -211,15 +243,19 @@ async function tratar(item: ItemFila, passada: Passada): Promise<Seguimento> {
       return 'parar';
     }
     // Uploads that succeeded keep their ids: a refused request is marked in place.
-    await registrarRecusa(vivo, mensagemDeErro(erro));
+    await registrarRecusa(vivo, mensagemDeErro(erro), primeira);
     return 'seguir';
   }
 }
 
 let emPassada = false;
-/** A trigger came during a pass: run another when it ends. */
+/** A trigger came during a pass (or another instance changed the queue): run another when it ends. */
 let outraPassada = false;
 let emCurso: Promise<void> | null = null;
+
+aoMudarDeFora(() => {
+  if (emPassada) outraPassada = true;
+});
 
 async function passar(): Promise<boolean> {
   const passada: Passada = { sessaoProcurada: false };
@@ -231,6 +267,21 @@ async function passar(): Promise<boolean> {
   return true;
 }
 
+/** Passes, holding the sender's lock, until one ends with nothing new asked for meanwhile. */
+async function passarEmTurnos(): Promise<void> {
+  for (;;) {
+    outraPassada = false;
+    const completa = await coordenacao.comTrava(TRAVA_ENVIO, async () => {
+      // The queue as stored: another tab may have queued (or sent) since this one last looked.
+      await sincronizar();
+      return lista().length === 0 ? true : passar();
+    });
+    // Something was queued meanwhile: send it now rather than at the next tick. After a
+    // failure the next trigger (network back, timer) is the right moment instead.
+    if (!outraPassada || !completa) return;
+  }
+}
+
 /** One sending pass, in queue order; a pass asked for while another runs is folded into it. */
 export async function processarFila(): Promise<void> {
   await carregar();
@@ -238,25 +289,19 @@ export async function processarFila(): Promise<void> {
     outraPassada = true;
     return;
   }
-  if (lista().length === 0) return;
+  if (lista().length === 0 && !coordenacao.compartilhada) return;
   emPassada = true;
-  let completa = true;
-  const corrida = passar();
+  const corrida = passarEmTurnos();
   emCurso = corrida.then(
     () => undefined,
     () => undefined,
   );
   try {
-    completa = await corrida;
+    await corrida;
   } finally {
     emPassada = false;
     emCurso = null;
   }
-  const denovo = outraPassada;
-  outraPassada = false;
-  // Something was queued meanwhile: send it now rather than at the next tick. After a
-  // failure the next trigger (network back, timer) is the right moment instead.
-  if (denovo && completa) iniciarPassada();
 }
 
 /** Whether a pass is under way. */

@@ -8,18 +8,45 @@ import {
   type Comum,
   type ItemDoTipo,
   type ItemFila,
+  type NovoItemFila,
   type Reparo,
   type TipoItemFila,
 } from './itens';
 
 // The outbox's kinds, one descriptor each. A new kind is its item type (itens.ts) and its entry
-// here; storage, the send pass and the connection bar read everything else from the table.
+// here; storage, the send pass and the connection bar read everything else from the table, and
+// nothing outside it asks which kind an item is.
 
 type Campos<I extends ItemFila> = Omit<I, keyof Comum>;
+
+/**
+ * A kind whose items are batches of entries (the ambulance's fixes): one waiting batch per owner,
+ * which new entries join; it keeps only its newest `maximo`; its entries are stored in pages of
+ * `porPagina` (so a new entry writes one small page, not the whole batch); after a send, entries
+ * that joined while it was on its way stay for the next one.
+ */
+export type Lote = {
+  /** The item's field holding the entries. */
+  campo: string;
+  maximo: number;
+  porPagina: number;
+  /** Reads one stored entry, mending what is plainly mendable; null when it cannot be sent. */
+  lerEntrada: (valor: unknown, reparo: Reparo) => unknown;
+};
+
+/** What a refusal does with the item. */
+export type Recusa = {
+  /** Kept in place with `erro` (shown until the user decides), or taken out of the queue. */
+  manter: boolean;
+  /** The sent listeners hear of it (with `erro` and a null reply). */
+  avisar: boolean;
+};
 
 export type DescritorTipo<I extends ItemFila> = {
   /** Its name in the connection bar; null: never listed (the position batches). */
   rotulo: string | null;
+  /** What it was, beyond its label, for whoever must decide about someone else's request; null: nothing to add. */
+  resumo: (item: I) => string | null;
   /** The label is a feminine noun, which the bar's sentences agree with ("não foi aceita"). */
   feminino?: true;
   /**
@@ -31,11 +58,13 @@ export type DescritorTipo<I extends ItemFila> = {
   arquivos: boolean;
   /** The request, in the session of `usuario` (the item's owner), with every file already uploaded. */
   enviar: (item: I, usuario: string) => Promise<unknown>;
+  recusa: Recusa;
   /**
-   * A refusal: `marcar` keeps it with `erro` until the user discards it (it is the user's own
-   * request); `retirar` takes it out and tells the sent listeners (a step the server will not take).
+   * The call whose course it moves. A call's steps only make sense in order: one the server
+   * refuses holds back the later ones of the same call (and owner) until the driver decides.
    */
-  aoRecusar: 'marcar' | 'retirar';
+  chamado: ((item: I) => string) | null;
+  lote: Lote | null;
 };
 
 // ---- Reading stored values ------------------------------------------------------------------
@@ -111,6 +140,12 @@ function lerPedidoComArquivos<T extends 'chamado' | 'ocorrencia'>(tipo: T): Desc
   };
 }
 
+const semResumo = () => null;
+/** A citizen's request keeps what it was (the user's own); a refusal is the user's to see and decide. */
+const RECUSA_DO_PEDIDO: Recusa = { manter: true, avisar: false };
+/** A step stays, with its refusal, holding its call's later steps; the screens hear of it. */
+const RECUSA_DO_PASSO: Recusa = { manter: true, avisar: true };
+
 // ---- The table ------------------------------------------------------------------------------
 
 type Tabela = { [T in TipoItemFila]: DescritorTipo<ItemDoTipo<T>> };
@@ -118,17 +153,26 @@ type Tabela = { [T in TipoItemFila]: DescritorTipo<ItemDoTipo<T>> };
 export const TIPOS_FILA: Tabela = {
   chamado: {
     rotulo: 'Pedido de ambulância',
+    resumo: (item) => {
+      const paciente = item.dados.para === 'terceiro' ? item.dados.paciente_nome?.trim() : undefined;
+      return item.dados.para === 'terceiro' ? `para ${paciente || 'outra pessoa'}` : null;
+    },
     arquivos: true,
-    aoRecusar: 'marcar',
+    recusa: RECUSA_DO_PEDIDO,
+    chamado: null,
+    lote: null,
     ler: lerPedidoComArquivos('chamado'),
     enviar: (item, usuario) =>
       api(ROTAS_API.chamados, { json: { ...item.dados, ...audioMidiaId(item.arquivos) }, usuario }),
   },
   ocorrencia: {
     rotulo: 'Ocorrência da Defesa Civil',
+    resumo: semResumo,
     feminino: true,
     arquivos: true,
-    aoRecusar: 'marcar',
+    recusa: RECUSA_DO_PEDIDO,
+    chamado: null,
+    lote: null,
     ler: lerPedidoComArquivos('ocorrencia'),
     enviar: (item, usuario) => {
       const fotos = item.arquivos.filter((a) => a.tipo === 'foto').map((a) => a.midia_id);
@@ -140,17 +184,23 @@ export const TIPOS_FILA: Tabela = {
   },
   aceitar: {
     rotulo: 'Aceite do chamado',
+    resumo: semResumo,
     arquivos: false,
-    aoRecusar: 'retirar',
+    recusa: RECUSA_DO_PASSO,
+    chamado: (item) => item.chamado_id,
+    lote: null,
     ler: (v) => (eTexto(v.chamado_id) && eTexto(v.ocorrido_em) ? { tipo: 'aceitar', chamado_id: v.chamado_id, ocorrido_em: v.ocorrido_em } : null),
     enviar: (item, usuario) =>
       api(ROTAS_API.chamadoAceitar(item.chamado_id), { json: { ocorrido_em: item.ocorrido_em }, usuario }),
   },
   status: {
     rotulo: 'Atualização do atendimento',
+    resumo: semResumo,
     feminino: true,
     arquivos: false,
-    aoRecusar: 'retirar',
+    recusa: RECUSA_DO_PASSO,
+    chamado: (item) => item.chamado_id,
+    lote: null,
     ler: (v) =>
       eTexto(v.chamado_id) && eObjeto(v.dados)
         ? { tipo: 'status', chamado_id: v.chamado_id, dados: v.dados as ItemDoTipo<'status'>['dados'] }
@@ -159,9 +209,13 @@ export const TIPOS_FILA: Tabela = {
   },
   posicoes: {
     rotulo: null,
+    resumo: semResumo,
     arquivos: false,
-    aoRecusar: 'retirar',
-    // The fixes of a stored batch live under keys of their own (see armazem.ts); a batch written
+    // A batch the server will not take is not worth keeping: newer fixes follow anyway.
+    recusa: { manter: false, avisar: true },
+    chamado: null,
+    lote: { campo: 'posicoes', maximo: 500, porPagina: 16, lerEntrada: lerFixo },
+    // The fixes of a stored batch live in pages of their own (see armazem.ts); a batch written
     // by an older version carries them inline.
     ler: (v, reparo) => {
       const posicoes = Array.isArray(v.posicoes) ? v.posicoes.map((p) => lerFixo(p, reparo)).filter((p): p is Posicao => p !== null) : [];
@@ -190,6 +244,12 @@ export function rotuloDoTipo(tipo: string): string {
   return (eTipoFila(tipo) && TIPOS_FILA[tipo].rotulo) || tipo;
 }
 
+/** "Pedido de ambulância para José": the label and what the table adds about this one. */
+export function descricaoDe(item: ItemFila): string {
+  const resumo = descritor(item).resumo(item);
+  return resumo ? `${rotuloDoTipo(item.tipo)} ${resumo}` : rotuloDoTipo(item.tipo);
+}
+
 /** The connection bar's title of a refused request, its participle agreeing with the label. */
 export function recusaDoTipo(tipo: string): string {
   const feminino = eTipoFila(tipo) && TIPOS_FILA[tipo].feminino;
@@ -199,4 +259,35 @@ export function recusaDoTipo(tipo: string): string {
 /** Whether the connection bar lists it (all but the position batches). */
 export function listado(item: ItemFila): boolean {
   return descritor(item).rotulo !== null;
+}
+
+/** The call whose course the item moves, or null. */
+export function chamadoDe(item: ItemFila): string | null {
+  return descritor(item).chamado?.(item) ?? null;
+}
+
+/** The batch rules of the item's kind (a new item's too), or null. */
+export function loteDoTipo(item: Pick<ItemFila, 'tipo'>): Lote | null {
+  return TIPOS_FILA[item.tipo].lote;
+}
+
+/** The entries of a batch (none for other kinds). */
+export function entradasDe(item: ItemFila | NovoItemFila): readonly unknown[] {
+  const lote = loteDoTipo(item);
+  const entradas = lote ? (item as unknown as Record<string, unknown>)[lote.campo] : undefined;
+  return Array.isArray(entradas) ? entradas : [];
+}
+
+/** The batch with these entries in place of its own. */
+export function comEntradas<I extends ItemFila | NovoItemFila>(item: I, entradas: readonly unknown[]): I {
+  const lote = loteDoTipo(item);
+  return lote ? ({ ...item, [lote.campo]: [...entradas] } as I) : item;
+}
+
+/** The batch's stored form without its entries (they live in pages of their own). */
+export function semEntradas(item: ItemFila): Record<string, unknown> {
+  const lote = loteDoTipo(item);
+  const { ...resto } = item as unknown as Record<string, unknown>;
+  if (lote) delete resto[lote.campo];
+  return resto;
 }

@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 import { router, Stack } from 'expo-router';
-import { act, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, screen, waitFor, within } from 'expo-router/testing-library';
+import { renderRouterComServidor } from '@/nucleo/__tests__/rotasComServidor';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -70,7 +71,7 @@ afterAll(async () => {
 async function abrir(caminho: string) {
   await SecureStore.setItemAsync('tavelo_refresh', 'r');
   servidor.pedidos.length = 0;
-  return renderRouter(rotas, { initialUrl: caminho });
+  return renderRouterComServidor(rotas, { initialUrl: caminho });
 }
 
 

@@ -1,5 +1,6 @@
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { renderRouterComServidor } from '@/nucleo/__tests__/rotasComServidor';
 import { StyleSheet, Text } from 'react-native';
 
 import { Insignia } from '@/componentes/Insignia';
@@ -46,7 +47,7 @@ function abrir(chamados: Resposta, ocorrencias: Resposta) {
   respostas['/chamados/meus'] = chamados;
   respostas['/defesa-civil/ocorrencias/minhas'] = ocorrencias;
   servidor.pedidos.length = 0;
-  return renderRouter(
+  return renderRouterComServidor(
     {
       _layout: () => <Stack />,
       index: Historico,

@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { renderRouterComServidor } from '@/nucleo/__tests__/rotasComServidor';
 import { StyleSheet, Text } from 'react-native';
 import { Stop } from 'react-native-svg';
 
@@ -67,7 +68,7 @@ function relogioAs(horaLocal: string) {
 }
 
 function abrir() {
-  renderRouter(
+  renderRouterComServidor(
     {
       _layout: () => <Stack />,
       index: () => (

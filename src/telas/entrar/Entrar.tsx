@@ -4,6 +4,7 @@ import { Redirect } from 'expo-router';
 import { ShieldCheck } from '@/componentes/icones';
 
 import { Emergencias } from '@/componentes/Emergencias';
+import { PedidosAguardandoEntrada } from '@/componentes/PedidosAguardandoEntrada';
 import { Cartao, FaixaInstitucional, SOBRE_FAIXA, T, Tela } from '@/componentes/kit';
 import { ESPACO, useCores } from '@/componentes/tema';
 import { NOME_APP_CIDADAO, NOME_APP_EQUIPE } from '@/nucleo/marca';
@@ -55,7 +56,11 @@ export function Entrar() {
   return (
     <Tela faixa={<FaixaInstitucional centralizado titulo={textos.titulo} subtitulo={textos.subtitulo} />}>
       {/* Pulled up into the band's bottom margin. */}
-      <Cartao estilo={SOBRE_FAIXA}>{APP_EQUIPE ? <EntrarEquipe /> : <EntrarMunicipe />}</Cartao>
+      <Cartao estilo={SOBRE_FAIXA}>
+        {/* First in the card: whoever comes to sign in sees at once that requests wait for someone. */}
+        <PedidosAguardandoEntrada />
+        {APP_EQUIPE ? <EntrarEquipe /> : <EntrarMunicipe />}
+      </Cartao>
       {APP_EQUIPE ? null : <Emergencias />}
       {/* Icon over the text: beside a wrapped, centred line it would stand far from the words. */}
       <View style={{ alignItems: 'center', gap: ESPACO.pp }}>

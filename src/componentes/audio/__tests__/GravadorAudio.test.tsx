@@ -7,6 +7,7 @@ import { BarraTempo } from '../BarraTempo';
 import { GravadorAudio } from '../GravadorAudio';
 import { MENSAGEM_CURTO, MENSAGEM_FALHA, MENSAGEM_PERMISSAO, type ClipeAudio } from '../regras';
 import { audioFalso, discoFalso, PASTA_GRAVACOES } from './expoAudioFalso';
+import { esvaziarMicrotarefas } from '@/nucleo/__tests__/falsos';
 
 jest.mock('expo-audio', () => jest.requireActual('./expoAudioFalso').moduloExpoAudio());
 jest.mock('expo-file-system', () => jest.requireActual('./expoAudioFalso').moduloExpoFileSystem());
@@ -28,10 +29,7 @@ function Tela() {
   );
 }
 
-const esvaziar = () =>
-  act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
+const esvaziar = () => act(esvaziarMicrotarefas);
 
 async function comecar() {
   fireEvent.press(screen.getByRole('button', { name: 'Começar a gravar' }));

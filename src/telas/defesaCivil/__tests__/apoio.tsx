@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+
+import { renderRouterComServidor } from '@/nucleo/__tests__/rotasComServidor';
 import type { ComponentType } from 'react';
 import { Server } from 'socket.io';
 
@@ -33,7 +34,7 @@ export async function iniciarServidorDC(): Promise<ServidorDC> {
 
 /** Opens `inicial` among `telas` (route name → screen), in a stack as the app has it. */
 export function abrirTelas(telas: Record<string, ComponentType>, inicial: string) {
-  return renderRouter({ _layout: () => <Stack />, ...telas }, { initialUrl: inicial });
+  return renderRouterComServidor({ _layout: () => <Stack />, ...telas }, { initialUrl: inicial });
 }
 
 /** react-native-webview as a plain view of its own type, for `jest.mock`: the map is there or not. */

@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { renderRouterComServidor } from '@/nucleo/__tests__/rotasComServidor';
 
 import type { Usuario } from '@/dominio/vocabulario';
 import { usarFetchDoNode } from '@/nucleo/__tests__/servidorLocal';
@@ -51,7 +52,7 @@ beforeEach(() => {
 });
 
 function abrir(id = ID) {
-  renderRouter(
+  renderRouterComServidor(
     { _layout: () => <Stack />, 'motorista/[id]': RotaAtendimento, 'motorista/index': () => null },
     { initialUrl: `/motorista/${id}` },
   );
@@ -98,7 +99,8 @@ it('a step the server refuses is undone on the screen with the server\'s message
   servidor.responder(`POST /chamados/${ID}/status`, { status: 403, json: { mensagem: 'Comece o tavelo para atualizar o atendimento.' } });
   abrir();
   fireEvent.press(await screen.findByRole('button', { name: 'Iniciar deslocamento' }));
-  expect(await screen.findByText('Comece o tavelo para atualizar o atendimento.')).toBeTruthy();
+  // Said by the screen and by the connection bar, where the refused step stays until the driver decides.
+  expect((await screen.findAllByText('Comece o tavelo para atualizar o atendimento.')).length).toBeGreaterThan(0);
   expect(await screen.findByRole('button', { name: 'Iniciar deslocamento' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Cheguei no local' })).toBeNull();
 });

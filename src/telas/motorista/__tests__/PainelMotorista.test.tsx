@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { renderRouterComServidor } from '@/nucleo/__tests__/rotasComServidor';
 import { Alert, StyleSheet } from 'react-native';
 
 import { CORES_CLARO } from '@/componentes/tema';
@@ -74,7 +75,7 @@ beforeEach(async () => {
 });
 
 function abrir() {
-  renderRouter({ _layout: () => <Stack />, 'motorista/index': RotaMotorista }, { initialUrl: '/motorista' });
+  renderRouterComServidor({ _layout: () => <Stack />, 'motorista/index': RotaMotorista }, { initialUrl: '/motorista' });
 }
 
 const fundoDe = (texto: string) => {

@@ -1,0 +1,36 @@
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+
+import { caminho } from '../../dominio/rotas';
+import { mostrarAviso } from '../avisos';
+import { aoRecusarEtapa } from '../fila';
+
+/** The text of the toast: the server's reason, and what waits behind the refused step. */
+export function textoDaRecusa(mensagem: string, retidas: number): string {
+  if (retidas === 0) return mensagem;
+  const seguintes = retidas === 1 ? 'A etapa seguinte ficou guardada' : `As ${retidas} etapas seguintes ficaram guardadas`;
+  return `${mensagem} ${seguintes}, sem enviar, até você ver o atendimento.`;
+}
+
+/**
+ * When the server refuses a queued step of a call, the driver hears of it on whatever screen is
+ * open, with a way to that call (where the refused step and the way on are). Draws nothing.
+ */
+export function EtapasRecusadas() {
+  const router = useRouter();
+  useEffect(
+    () =>
+      aoRecusarEtapa(({ chamadoId, mensagem, retidas }) => {
+        mostrarAviso({
+          // One toast per call: a second refusal of the same call replaces the first.
+          id: `etapa-recusada:${chamadoId}`,
+          tom: 'critico',
+          titulo: 'Uma etapa do atendimento não foi aceita',
+          texto: textoDaRecusa(mensagem, retidas),
+          acoes: [{ rotulo: 'Ver atendimento', aoPressionar: () => router.push(caminho('motorista/[id]', chamadoId)) }],
+        });
+      }),
+    [router],
+  );
+  return null;
+}
