@@ -55,11 +55,12 @@ function encerrarDepoisDaResposta(req: NodeJS.ReadableStream, socket: Socket, li
   socket.end();
   const pausaMs = Math.min(PAUSA_MAX_MS, limiteMs);
   const cortar = () => socket.destroy();
-  const prazo = setTimeout(cortar, limiteMs);
-  let pausa = setTimeout(cortar, pausaMs);
+  // Neither keeps the process alive: a closing server drops the connection itself.
+  const prazo = setTimeout(cortar, limiteMs).unref();
+  let pausa = setTimeout(cortar, pausaMs).unref();
   const chegou = () => {
     clearTimeout(pausa);
-    pausa = setTimeout(cortar, pausaMs);
+    pausa = setTimeout(cortar, pausaMs).unref();
   };
   req.on('data', chegou);
   socket.once('close', () => {

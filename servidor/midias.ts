@@ -90,6 +90,8 @@ class LeitorDeAudio {
   private iniciar(): Worker {
     if (this.trabalhador) return this.trabalhador;
     const trabalhador = new Worker(path.join(__dirname, 'midias.worker.mjs'));
+    // Ended when the server closes; until then it never holds the process up by itself.
+    trabalhador.unref();
     trabalhador.on('message', ({ id, valido }: { id: number; valido: boolean }) => {
       this.pendentes.get(id)?.(valido);
       this.pendentes.delete(id);

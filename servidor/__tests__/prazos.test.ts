@@ -120,9 +120,15 @@ describe('resposta antes do corpo', () => {
   });
 
   it('um corpo que chega inteiro e depressa ainda recebe a resposta dada antes dele', async () => {
-    const form = formMidia('foto', new Blob([Buffer.alloc(3_000_000, 1)], { type: 'image/jpeg' }), 'foto.jpg');
-    const resposta = await fetch(`${cliente.url}/api/midias`, { method: 'POST', body: form, headers: { Authorization: 'Bearer vencido' } });
-    expect(resposta.status).toBe(401);
-    expect(await resposta.json()).toEqual({ mensagem: 'Sessão expirada. Entre de novo.' });
+    // The usual limits: the body has the ordinary request time to arrive after the answer.
+    const comum = await iniciar();
+    try {
+      const form = formMidia('foto', new Blob([Buffer.alloc(1_000_000, 1)], { type: 'image/jpeg' }), 'foto.jpg');
+      const resposta = await fetch(`${comum.url}/api/midias`, { method: 'POST', body: form, headers: { Authorization: 'Bearer vencido' } });
+      expect(resposta.status).toBe(401);
+      expect(await resposta.json()).toEqual({ mensagem: 'Sessão expirada. Entre de novo.' });
+    } finally {
+      await comum.fechar();
+    }
   });
 });
