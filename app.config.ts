@@ -7,6 +7,9 @@ import { AndroidConfig, WarningAggregator, withAndroidManifest, withDangerousMod
 import pacote from './package.json';
 import arquivosFontes from './src/nucleo/fontes.arquivos.json';
 
+/** The icon font's face, as `FAMILIA_ICONES` in src/nucleo/fontes.arquivos.ts names it. */
+const FAMILIA_ICONES = 'TaveloIcones';
+
 // Build-time settings. Each one can be given in the environment when building:
 //   TAVELO_VARIANTE        "cidadao" (default) or "equipe"
 //   TAVELO_API_URL         base address of the municipal API, ending in /api
@@ -171,23 +174,25 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: equipe ? './assets/images/icone-equipe.png' : './assets/images/icone-cidadao.png',
     },
     plugins: [
-      'expo-router',
+      // In the browser every route but the first screen's is a chunk of its own (src/nucleo/rotasDoBuild.ts).
+      ['expo-router', { asyncRoutes: { web: true, default: false } }],
       // Backups are the app's own rules (semCopiaDosDados): the store's would let the rest go.
       ['expo-secure-store', { configureAndroidBackup: false }],
       [
         'expo-splash-screen',
         {
-          image: './assets/images/logo-completa.png',
+          image: './assets/images/abertura.png',
           imageWidth: 200,
           backgroundColor: '#071d41',
         },
       ],
-      // The brand faces go into the package under their face names: nothing is loaded at start.
+      // The brand faces and the icon font go into the package under their face names: nothing is
+      // loaded at start.
       [
         'expo-font',
         {
           android: {
-            fonts: Object.entries(arquivosFontes).map(([fontFamily, arquivo]) => ({
+            fonts: [...Object.entries(arquivosFontes), [FAMILIA_ICONES, 'assets/fonts/icones.ttf']].map(([fontFamily, arquivo]) => ({
               fontFamily,
               fontDefinitions: [{ path: `./${arquivo}`, weight: 400 }],
             })),

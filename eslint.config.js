@@ -2,14 +2,31 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Icons come from the app's icon font (src/componentes/icones.ts), drawn without a vector renderer.
+const PROIBIDOS = [
+  { name: 'lucide-react-native', message: "Use '@/componentes/icones'." },
+  { name: 'react-native-svg', message: 'Icons: @/componentes/icones; gradients: @/componentes/Gradiente.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
+  { rules: { 'no-restricted-imports': ['error', { paths: PROIBIDOS }] } },
   {
+    // The app takes valibot through the file that lists what it uses (metro.config.js bundles only that).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/dominio/validacao.ts'],
     rules: {
-      // One icon file at a time (see src/componentes/icones.ts): the set's index weighs megabytes.
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'lucide-react-native', message: "Use '@/componentes/icones'." }] },
+        {
+          paths: [
+            ...PROIBIDOS,
+            { name: 'valibot', message: "Use '@/dominio/validacao' (or './validacao' inside src/dominio)." },
+            // The schemas are valibot's: one library for the app and the server.
+            { name: 'zod', message: "Schemas are valibot's: '@/dominio/validacao' (see README, a new record)." },
+            { name: 'zod/mini', message: "Schemas are valibot's: '@/dominio/validacao' (see README, a new record)." },
+          ],
+        },
       ],
     },
   },

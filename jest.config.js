@@ -10,9 +10,6 @@ module.exports = {
       roots: ['<rootDir>/src'],
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/src/$1',
-        // The icon set's React Native entry is ES modules; jest takes its CommonJS build.
-        '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
-        '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
       },
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.depois.js'],

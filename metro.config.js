@@ -1,5 +1,6 @@
 // Metro, as Expo sets it up, plus what this app needs.
 const { createHash } = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -24,22 +25,43 @@ config.cacheVersion = `tavelo-${createHash('sha256').update(ajustes).digest('hex
 // The browser build's faces (assets/fonts/*.woff2).
 config.resolver.assetExts.push('woff2');
 
-// zod's index re-exports every language's messages, which no bundler can leave out on its own;
-// the app's bundles get the one file of src/nucleo/zodLocais.ts instead.
-const PASTA_ZOD = path.dirname(require.resolve('zod/package.json'));
-const LOCAIS_ZOD = new Set(['index.js', 'index.cjs'].map((f) => path.join(PASTA_ZOD, 'v4', 'locales', f)));
-const SO_PADRAO = path.join(__dirname, 'src', 'nucleo', 'zodLocais.ts');
+// valibot is one module that Metro would carry whole. The bundles get, in its place, only the
+// exports src/dominio/validacao.ts lists (every use of valibot goes through that file), bundled
+// by esbuild with what they need, when Metro starts (its file map must see the file).
+const VALIDACAO = path.join(__dirname, 'src', 'dominio', 'validacao.ts');
+function valibotDoApp() {
+  const fonte = fs.readFileSync(VALIDACAO, 'utf8');
+  const nomes = [...fonte.matchAll(/export\s*\{([^}]*)\}\s*from\s*'valibot'/g)]
+    .flatMap((m) => m[1].split(','))
+    .map((nome) => nome.trim())
+    .filter(Boolean);
+  const entrada = `export { ${nomes.join(', ')} } from 'valibot';\n`;
+  const versao = JSON.parse(fs.readFileSync(path.join(path.dirname(require.resolve('valibot')), '..', 'package.json'), 'utf8')).version;
+  const nome = createHash('sha256').update(`${versao}\n${entrada}`).digest('hex').slice(0, 16);
+  const saida = path.join(__dirname, 'node_modules', '.cache', 'tavelo', `valibot-${nome}.mjs`);
+  if (!fs.existsSync(saida)) {
+    require('esbuild').buildSync({
+      stdin: { contents: entrada, resolveDir: __dirname, loader: 'js' },
+      bundle: true,
+      format: 'esm',
+      platform: 'neutral',
+      target: 'esnext',
+      treeShaking: true,
+      legalComments: 'none',
+      outfile: saida,
+    });
+  }
+  return saida;
+}
+const VALIBOT_DO_APP = valibotDoApp();
 
 // expo-router's list of route files, replaced by the one of this build (src/nucleo/rotasDoBuild.ts).
 const ROTAS_DO_BUILD = path.join(__dirname, 'src', 'nucleo', 'rotasDoBuild.ts');
 
 config.resolver.resolveRequest = (context, nome, plataforma) => {
   if (nome === 'expo-router/_ctx') return { type: 'sourceFile', filePath: ROTAS_DO_BUILD };
-  const resolvido = context.resolveRequest(context, nome, plataforma);
-  if (resolvido.type === 'sourceFile' && LOCAIS_ZOD.has(resolvido.filePath)) {
-    return { type: 'sourceFile', filePath: SO_PADRAO };
-  }
-  return resolvido;
+  if (nome === 'valibot' && context.originModulePath === VALIDACAO) return { type: 'sourceFile', filePath: VALIBOT_DO_APP };
+  return context.resolveRequest(context, nome, plataforma);
 };
 
 module.exports = config;

@@ -127,15 +127,26 @@ async function emularEsquema(page: Page, esquema: Esquema): Promise<void> {
   await page.emulateMedia({ colorScheme: esquema });
   await page.evaluate(async () => {
     await (window as JanelaVarrida).__taveloMudancaEsquema;
-    // The app's own listeners ran before this one and scheduled its render as a task; two more
-    // rounds of tasks put that render (one uninterrupted pass for such updates) behind us.
-    for (let i = 0; i < 2; i++) {
-      await new Promise<void>((pronto) => {
-        const canal = new MessageChannel();
-        canal.port1.onmessage = () => pronto();
-        canal.port2.postMessage(null);
+    // The app redraws itself in the new scheme, in one pass or in several (a component that hears
+    // the change later, a busy machine): done once two frames go by without a change to the page,
+    // or after a hundred frames on a page that keeps changing (a clock, a recording's counter).
+    await new Promise<void>((pronto) => {
+      let quietos = 0;
+      let quadros = 0;
+      const observador = new MutationObserver(() => {
+        quietos = 0;
       });
-    }
+      observador.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+      const quadro = () => {
+        quietos += 1;
+        quadros += 1;
+        if (quietos > 2 || quadros > 100) {
+          observador.disconnect();
+          pronto();
+        } else requestAnimationFrame(quadro);
+      };
+      requestAnimationFrame(quadro);
+    });
   });
 }
 

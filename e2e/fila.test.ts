@@ -144,9 +144,15 @@ test('a request queued by one person waits through the next person\'s session an
 
   await page.getByRole('button', { name: 'Sair da conta' }).click();
   await entrarPelaTela(page, 'maria');
-  await expect.poll(async () => (await registro({ caminho: '/chamados', metodo: 'POST' })).filter((p) => p.status === 201).map((p) => [p.usuario?.id, (p.corpo as { id_cliente?: string }).id_cliente])).toEqual([
-    [IDS.joao, expect.any(String)],
-    [IDS.maria, deMaria],
-  ]);
+  // Her sign-in sends it at once, and the page opened right after may cut that delivery short and
+  // send it again: the server then answers the repeat with the call it already made (200).
+  const entregues = async () =>
+    (await registro({ caminho: '/chamados', metodo: 'POST' }))
+      .filter((p) => p.status === 200 || p.status === 201)
+      .map((p) => [p.usuario?.id, (p.corpo as { id_cliente?: string }).id_cliente]);
+  await expect.poll(entregues).toContainEqual([IDS.maria, deMaria]);
+  const depois = await entregues();
+  expect(depois.filter(([, id]) => id === deMaria).every(([usuario]) => usuario === IDS.maria)).toBe(true);
+  expect(new Set(depois.map(([, id]) => id)).size).toBe(2);
   await expect(page.getByText(/^Pedido de ambulância:/)).toHaveCount(0);
 });

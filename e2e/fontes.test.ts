@@ -22,18 +22,21 @@ test('the form works while the faces are held back, and they swap in when they a
   await page.route(FACES, (route) => void presos.push(route));
   await page.goto(`${enderecos.cidadao}/entrar`);
   await preencherEntrada(page);
-  // The screen asked for the faces it draws with, and only those.
+  // The page asked for the first screen's faces (preloaded with it), and only those.
   await expect.poll(() => presos.length).toBeGreaterThan(0);
-  expect(await facesCarregadas(page)).toEqual([]);
+  expect(await facesCarregadas(page)).not.toEqual(expect.arrayContaining([expect.stringMatching(/^Rawline/)]));
   const regras = await page.evaluate(() =>
     [...document.styleSheets].flatMap((folha) => [...folha.cssRules]).filter((r) => r instanceof CSSFontFaceRule).map((r) => r.cssText),
   );
-  expect(regras).toHaveLength(5);
-  for (const regra of regras) expect(regra).toMatch(/font-display: swap/);
+  // The five brand faces swap in; the icon font keeps its boxes empty until it arrives.
+  expect(regras.filter((r) => r.includes('Rawline'))).toHaveLength(5);
+  for (const regra of regras) expect(regra).toMatch(regra.includes('TaveloIcones') ? /font-display: block/ : /font-display: swap/);
 
   const pedidas = presos.map((r) => /rawline-(\d00)/.exec(r.request().url())?.[1]);
   for (const route of presos) await route.continue();
-  await expect.poll(async () => (await facesCarregadas(page)).sort()).toEqual(pedidas.map((peso) => `Rawline-${peso}`).sort());
+  await expect
+    .poll(async () => (await facesCarregadas(page)).filter((f) => f.startsWith('Rawline')).sort())
+    .toEqual(pedidas.map((peso) => `Rawline-${peso}`).sort());
   await expect(page.getByRole('heading', { name: 'Tavelo Municipal' })).toHaveCSS('font-family', /Rawline-\d00/);
 });
 
@@ -42,5 +45,5 @@ test('faces that cannot be downloaded leave the system face, and the app goes on
   await page.goto(`${enderecos.cidadao}/entrar`);
   await preencherEntrada(page);
   await expect.poll(() => page.evaluate(() => [...document.fonts].some((f) => f.status === 'error'))).toBe(true);
-  expect(await facesCarregadas(page)).toEqual([]);
+  expect((await facesCarregadas(page)).filter((f) => f.startsWith('Rawline'))).toEqual([]);
 });

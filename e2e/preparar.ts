@@ -8,7 +8,7 @@ import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promise
 import os from 'node:os';
 import path from 'node:path';
 
-import { comprimirExport } from '../scripts/comprimirWeb';
+import { finalizarExport } from '../scripts/finalizarWeb';
 import { servirWeb } from '../scripts/servirWeb';
 import { criarServidor, type ServidorTavelo } from '../servidor/criarServidor';
 import { VARIAVEIS, type Variante } from './apoio';
@@ -59,7 +59,7 @@ async function impressaoDe(variante: Variante, apiUrl: string): Promise<string> 
   const arquivos = [
     ...(await arquivosDe(path.join(RAIZ, 'src'))),
     ...(await arquivosDe(path.join(RAIZ, 'assets'))),
-    ...['app.config.ts', 'index.ts', 'package-lock.json', 'babel.config.js', 'package.json', 'metro.config.js', 'scripts/comprimirWeb.ts'].map((f) =>
+    ...['app.config.ts', 'index.ts', 'package-lock.json', 'babel.config.js', 'package.json', 'metro.config.js', 'scripts/comprimirWeb.ts', 'scripts/paginaWeb.ts', 'scripts/finalizarWeb.ts'].map((f) =>
       path.join(RAIZ, f),
     ),
   ].sort();
@@ -140,7 +140,7 @@ async function exportar(variante: Variante, apiUrl: string): Promise<void> {
       path.join(os.tmpdir(), `tavelo-e2e-export-${variante}-${process.pid}.log`),
     );
     await conferirExport(nova, variante, apiUrl);
-    await comprimirExport(nova);
+    await finalizarExport(nova, apiUrl);
     await writeFile(path.join(nova, MARCA), JSON.stringify({ impressao, apiUrl } satisfies Marca));
     await rm(pasta, { recursive: true, force: true });
     await rename(nova, pasta);

@@ -98,6 +98,6 @@ for (const [esquema, dica] of [
     const cor = (texto: string) => botao.getByText(texto, { exact: true }).evaluate((el) => getComputedStyle(el).color);
     expect(await cor('Chamar ambulância')).toBe('rgb(255, 255, 255)');
     expect(await cor('Segure por 3 segundos')).toBe(dica);
-    expect(await botao.locator('svg').first().getAttribute('stroke')).toBe('#ffffff');
+    expect(await botao.locator('.tavelo-icone').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
   });
 }

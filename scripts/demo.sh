@@ -49,7 +49,7 @@ exportar() {
     echo "O build web ${variante} falhou; veja ${temporaria}/export.log" >&2
     return 1
   fi
-  "$TSX" scripts/comprimirWeb.ts "dist-demo-${variante}" >>"$temporaria/export.log"
+  TAVELO_API_URL="$API_URL" "$TSX" scripts/finalizarWeb.ts "dist-demo-${variante}" >>"$temporaria/export.log"
 }
 
 echo "› construindo os dois apps para o navegador (servidor em ${API_URL})"

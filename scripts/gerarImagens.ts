@@ -2,15 +2,25 @@
 // artwork on transparency) and the two launcher icons. Run: npx tsx scripts/gerarImagens.ts
 //
 // Everything is drawn with signed distance functions in the unit of the image's height, so each
-// edge is anti-aliased exactly once, whatever the pixel size.
+// edge is anti-aliased exactly once, whatever the pixel size. Each logo is written twice: as SVG
+// (the same shapes as vector paths) for the browser, and as PNG at the height the screens draw it
+// times 1, 2 and 3 (logo.png, logo@2x.png, logo@3x.png) for the phone, whose package keeps each in
+// its density's folder and draws the one that matches the screen.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
 type Ponto = readonly [number, number];
-/** Signed distance to a shape's edge: negative inside. */
-type Forma = { distancia: (x: number, y: number) => number; caixa: readonly [number, number, number, number] };
+/**
+ * Signed distance to a shape's edge (negative inside), its box, and the shape as SVG elements
+ * in the same units, painted in a colour.
+ */
+type Forma = {
+  distancia: (x: number, y: number) => number;
+  caixa: readonly [number, number, number, number];
+  svg: (cor: string) => string;
+};
 type Cor = readonly [number, number, number];
 
 const DESTINO = join(__dirname, '..', 'assets', 'images');
@@ -38,7 +48,20 @@ function segmento(a: Ponto, b: Ponto, espessura: number): Forma {
       return Math.hypot(x - ax - t * dx, y - ay - t * dy) - r;
     },
     caixa: [Math.min(ax, bx) - r, Math.min(ay, by) - r, Math.max(ax, bx) + r, Math.max(ay, by) + r],
+    svg: (cor) => linhaSvg([a, b], espessura, cor),
   };
+}
+
+/** A number of drawing units as SVG writes it: enough digits for a 4K screen, no more. */
+const n = (v: number) => String(Math.round(v * 10000) / 10000);
+const pontosSvg = (pontos: readonly Ponto[]) => pontos.map(([x, y]) => `${n(x)},${n(y)}`).join(' ');
+
+/** A line through points with round ends and joins: what the union of its segments draws. */
+function linhaSvg(pontos: readonly Ponto[], espessura: number, cor: string): string {
+  return (
+    `<polyline points="${pontosSvg(pontos)}" fill="none" stroke="${cor}" stroke-width="${n(espessura)}" ` +
+    'stroke-linecap="round" stroke-linejoin="round"/>'
+  );
 }
 
 function uniao(formas: Forma[]): Forma {
@@ -59,11 +82,12 @@ function uniao(formas: Forma[]): Forma {
       Math.max(...formas.map((f) => f.caixa[2])),
       Math.max(...formas.map((f) => f.caixa[3])),
     ],
+    svg: (cor) => formas.map((f) => f.svg(cor)).join(''),
   };
 }
 
 function traco(pontos: Ponto[], espessura: number): Forma {
-  return uniao(pontos.slice(1).map((p, i) => segmento(pontos[i], p, espessura)));
+  return { ...uniao(pontos.slice(1).map((p, i) => segmento(pontos[i], p, espessura))), svg: (cor) => linhaSvg(pontos, espessura, cor) };
 }
 
 function arco(cx: number, cy: number, rx: number, ry: number, de: number, ate: number): Ponto[] {
@@ -98,6 +122,7 @@ function poligono(pontos: Ponto[]): Forma {
       Math.max(...pontos.map((p) => p[0])),
       Math.max(...pontos.map((p) => p[1])),
     ],
+    svg: (cor) => `<polygon points="${pontosSvg(pontos)}" fill="${cor}"/>`,
   };
 }
 
@@ -113,6 +138,8 @@ function retanguloArredondado(x0: number, y0: number, x1: number, y1: number, ra
       return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - raio;
     },
     caixa: [x0, y0, x1, y1],
+    svg: (cor) =>
+      `<rect x="${n(x0)}" y="${n(y0)}" width="${n(x1 - x0)}" height="${n(y1 - y0)}" rx="${n(raio)}" fill="${cor}"/>`,
   };
 }
 
@@ -235,9 +262,32 @@ function desenhar(largura: number, altura: number, fundo: Cor | null, camadas: C
   return PNG.sync.write(png, { colorType: 6, deflateLevel: 9 });
 }
 
-function gravar(nome: string, conteudo: Buffer) {
+const hex = (cor: Cor) => `#${cor.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+
+/** The same layers as vector shapes, one unit high and `proporcao` wide. */
+function desenharSvg(proporcao: number, camadas: Camada[]): string {
+  const corpo = camadas
+    .map(({ forma, cor, opacidade = 1 }) => (opacidade < 1 ? `<g opacity="${n(opacidade)}">${forma.svg(hex(cor))}</g>` : forma.svg(hex(cor))))
+    .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${n(proporcao)} 1">${corpo}</svg>\n`;
+}
+
+function gravar(nome: string, conteudo: Buffer | string) {
   writeFileSync(join(DESTINO, nome), conteudo);
   console.log(`${nome}: ${(conteudo.length / 1024).toFixed(1)} KB`);
+}
+
+/**
+ * A logo: SVG for the browser and PNG for the phone at the height (in points) the screens draw
+ * it, once per density: ×1, ×2 and ×3 (any denser screen scales the ×3 down).
+ */
+function gravarLogo(nome: string, proporcao: number, alturaPontos: number, camadas: Camada[]) {
+  gravar(`${nome}.svg`, desenharSvg(proporcao, camadas));
+  for (const escala of [1, 2, 3]) {
+    const altura = alturaPontos * escala;
+    const sufixo = escala === 1 ? '' : `@${escala}x`;
+    gravar(`${nome}${sufixo}.png`, desenhar(Math.round(altura * proporcao), altura, null, camadas));
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -259,24 +309,28 @@ function simbolo(x: number, y: number, h: number): Camada[] {
 const LETRA = { espessura: 0.17, espaco: 0.16 };
 const LEGENDA = { espessura: 0.2, espaco: 0.55 };
 
+// Heights in points at which the screens draw each logo (Logo's `altura`).
+const ALTURA = { simbolo: 34, completa: 170, horizontal: 52 } as const;
+
 function logo() {
-  // 1.629 to three decimals at 505 × 310
-  gravar('logo.png', desenhar(505, 310, null, simbolo(0, 0, 1)));
+  gravarLogo('logo', 1.629, ALTURA.simbolo, simbolo(0, 0, 1));
 }
 
 function logoCompleta() {
-  const w = 1.242; // exactly 621 × 500
+  const w = 1.242;
   const hSimbolo = 0.5;
   const camadas: Camada[] = [
     ...simbolo((w - hSimbolo * 1.629) / 2, 0.01, hSimbolo),
     { forma: palavraCentrada('NORTEQ', w / 2, 0.62, 0.16, LETRA.espessura, LETRA.espaco), cor: BRANCO },
     { forma: palavraCentrada('SISTEMAS', w / 2, 0.87, 0.07, LEGENDA.espessura, LEGENDA.espaco), cor: AZUL_CLARO },
   ];
-  gravar('logo-completa.png', desenhar(621, 500, null, camadas));
+  gravarLogo('logo-completa', w, ALTURA.completa, camadas);
+  // The splash screen's picture (app.config.ts draws it 200 wide): sharp on the densest screens.
+  gravar('abertura.png', desenhar(621, 500, null, camadas));
 }
 
 function logoHorizontal() {
-  // exactly 1076 × 250 (4.304)
+  const w = 4.304;
   const hSimbolo = 0.8;
   const inicioTexto = 0.03 + hSimbolo * 1.629 + 0.15;
   const camadas: Camada[] = [
@@ -284,7 +338,7 @@ function logoHorizontal() {
     { forma: palavra('NORTEQ', inicioTexto, 0.155, 0.42, LETRA.espessura, LETRA.espaco), cor: BRANCO },
     { forma: palavra('SISTEMAS', inicioTexto, 0.695, 0.15, LEGENDA.espessura, 0.42), cor: AZUL_CLARO },
   ];
-  gravar('logo-horizontal.png', desenhar(1076, 250, null, camadas));
+  gravarLogo('logo-horizontal', w, ALTURA.horizontal, camadas);
 }
 
 /**

@@ -2,7 +2,7 @@
 // connections, delayed answers, expiring every token, a reset to the sample data, and a log of
 // the requests received. The app's fault and offline tests drive the server through these.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import * as v from '../src/dominio/validacao';
 
 import { usuarioDaRequisicao, type Contexto } from './contexto';
 import type { Semente } from './semente';
@@ -64,20 +64,24 @@ const caminhoDaApi = (url: string) => {
 const casa = (regra: Partial<Regra>, metodo: string, caminho: string) =>
   (!regra.caminho || regra.caminho.test(caminho)) && (!regra.metodo || regra.metodo === metodo);
 
-const esquemaFalha = z
-  .object({
-    caminho: z.string().startsWith('/', { error: 'O caminho começa com "/" (sem o /api).' }),
-    metodo: z.string().toUpperCase().optional(),
-    vezes: z.int().min(1).max(10_000).default(1),
-    status: z.int().min(400, { error: 'Use um status de 400 a 599.' }).max(599, { error: 'Use um status de 400 a 599.' }).optional(),
-    derrubar: z.boolean().default(false),
-  })
-  .refine((f) => f.derrubar || f.status !== undefined, { error: 'Informe status ou derrubar.' });
+const inteiro = () => v.pipe(v.number(), v.integer());
+const MSG_STATUS = 'Use um status de 400 a 599.';
 
-const esquemaAtraso = z.object({
-  ms: z.int().min(0).max(10 * 60_000, { error: 'Atraso de no máximo 10 minutos.' }),
-  caminho: z.string().startsWith('/').optional(),
-  metodo: z.string().toUpperCase().optional(),
+const esquemaFalha = v.pipe(
+  v.object({
+    caminho: v.pipe(v.string(), v.startsWith('/', 'O caminho começa com "/" (sem o /api).')),
+    metodo: v.optional(v.pipe(v.string(), v.toUpperCase())),
+    vezes: v.optional(v.pipe(inteiro(), v.minValue(1), v.maxValue(10_000)), 1),
+    status: v.optional(v.pipe(inteiro(), v.minValue(400, MSG_STATUS), v.maxValue(599, MSG_STATUS))),
+    derrubar: v.optional(v.boolean(), false),
+  }),
+  v.check((f) => f.derrubar || f.status !== undefined, 'Informe status ou derrubar.'),
+);
+
+const esquemaAtraso = v.object({
+  ms: v.pipe(inteiro(), v.minValue(0), v.maxValue(10 * 60_000, 'Atraso de no máximo 10 minutos.')),
+  caminho: v.optional(v.pipe(v.string(), v.startsWith('/'))),
+  metodo: v.optional(v.pipe(v.string(), v.toUpperCase())),
 });
 
 export class Controles {

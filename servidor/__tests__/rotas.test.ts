@@ -1,3 +1,4 @@
+import * as v from '../../src/dominio/validacao';
 import { distanciaAteArea, esquemaSalvarArea } from '../../src/dominio';
 import { ROTAS_API } from '../../src/nucleo/rotasApi';
 import { ARQUIVOS, CONTAS, formMidia, iniciar, novaOcorrencia, novoChamado, type ClienteTeste, type Conta, type Sessao } from './apoio';
@@ -150,9 +151,9 @@ describe('dados do cidadão', () => {
   it('saúde, área de atuação válida em volta do centro e previsão de exemplo', async () => {
     expect((await cliente.get('/saude')).corpo).toMatchObject({ ok: true, ambiente: 'desenvolvimento' });
     const area = (await cliente.get('/area-atuacao')).corpo;
-    const validada = esquemaSalvarArea.safeParse(area);
+    const validada = v.safeParse(esquemaSalvarArea, area);
     expect(validada.success).toBe(true);
-    if (validada.success) expect(distanciaAteArea(CENTRO, validada.data.limite)).toBe(0);
+    if (validada.success) expect(distanciaAteArea(CENTRO, validada.output.limite)).toBe(0);
     const tempo = await cliente.get<{ exemplo: boolean; dias: unknown[]; horas: unknown[]; municipio: string }>('/tempo', s.maria.token);
     expect(tempo.corpo).toMatchObject({ exemplo: true, municipio: 'Tavelo' });
     expect(tempo.corpo.dias).toHaveLength(15);

@@ -1,22 +1,25 @@
 // Requests made without a session: reachability, the service area and the outbox's failure reports.
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import * as v from '../../src/dominio/validacao';
 
 import type { Contexto } from '../contexto';
 import { validar } from '../validar';
 
-const texto = (max: number) => z.string({ error: 'Relatório de falha inválido.' }).max(max, { error: 'Relatório de falha grande demais.' });
+const INVALIDO = 'Relatório de falha inválido.';
 
-const esquemaDiagnostico = z.object(
+const texto = (max: number) => v.pipe(v.string(INVALIDO), v.maxLength(max, 'Relatório de falha grande demais.'));
+
+// A missing field, like any other wrong one, is "inválido": the object's message covers it.
+const esquemaDiagnostico = v.object(
   {
     app: texto(40),
     versao: texto(40),
     plataforma: texto(20),
     etapa: texto(300),
     erro: texto(2000),
-    tentativa: z.int({ error: 'Relatório de falha inválido.' }).min(0).max(1_000_000),
+    tentativa: v.pipe(v.number(INVALIDO), v.integer(INVALIDO), v.minValue(0, INVALIDO), v.maxValue(1_000_000, INVALIDO)),
   },
-  { error: 'Relatório de falha inválido.' },
+  INVALIDO,
 );
 
 export function rotasPublicas(app: FastifyInstance, ctx: Contexto): void {

@@ -25,6 +25,7 @@ import { EtapasRecusadas } from '@/nucleo/gerentes/EtapasRecusadas';
 import { GuardaSessao } from '@/nucleo/gerentes/GuardaSessao';
 import { GuardaVariante } from '@/nucleo/gerentes/GuardaVariante';
 import { Notificacoes } from '@/nucleo/gerentes/Notificacoes';
+import { aguardarPrimeiroQuadro, aposPrimeiroQuadro, marcarPrimeiroQuadro } from '@/nucleo/primeiroQuadro';
 import { ProvedorSessao } from '@/nucleo/sessao';
 import { VARIANTE } from '@/nucleo/variante';
 
@@ -41,15 +42,11 @@ semFalha(() => SplashScreen.preventAutoHideAsync());
 // Nothing waits for the brand faces: embedded in the phone's package, swapped in by the browser.
 carregarFontes();
 
-// The outbox lives for the whole process; requests queued in an earlier run leave as soon as the
-// first screen is on display: reading and checking the stored list must not hold that screen back.
-let filaIniciada = false;
-function iniciarFilaDepoisDoPrimeiroQuadro(): void {
-  if (filaIniciada) return;
-  filaIniciada = true;
-  // The frame after the first one is drawn, then the first free moment.
-  requestAnimationFrame(() => setTimeout(iniciarFila, 0));
-}
+// The first screen is drawn before anything else runs: the outbox (it lives for the whole process;
+// requests queued in an earlier run leave then), the real-time connection, the push registration
+// and the alert sounds' library all wait until it is on display.
+aguardarPrimeiroQuadro();
+void aposPrimeiroQuadro().then(iniciarFila);
 
 /** The header of a route of the table: no title drawn (and no heading) when it has none. */
 function cabecalho(definicao: DefinicaoRota) {
@@ -102,11 +99,11 @@ function Navegacao() {
 export default function Layout() {
   const esquema = useEsquema();
 
-  // The first screen is drawn at once: the splash goes after its first render, and the outbox
-  // starts once it is on display.
+  // The first screen is drawn at once: the splash goes after its first render, and what waits for
+  // it starts once it is on display.
   useEffect(() => {
     semFalha(() => SplashScreen.hideAsync());
-    iniciarFilaDepoisDoPrimeiroQuadro();
+    marcarPrimeiroQuadro();
   }, []);
 
   return (

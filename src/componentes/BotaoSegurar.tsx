@@ -179,7 +179,7 @@ export function BotaoSegurar({
             paddingVertical: ESPACO.g,
           }}
         >
-          {IconeBotao ? <IconeBotao size={ICONE_BOTAO} color={tinta} strokeWidth={2.2} /> : null}
+          {IconeBotao ? <IconeBotao size={ICONE_BOTAO} color={tinta} /> : null}
           <View style={{ flex: 1, gap: ESPACO.pp }}>
             <Text style={[ALGARISMOS, { color: tinta, ...TITULO }]}>{linha1}</Text>
             <Text

@@ -17,9 +17,6 @@ import {
 import type { Icone } from './kit';
 import { ICONE } from './tema';
 
-/** Weather pictograms are drawn lighter than the app's other icons. */
-export const TRACO_TEMPO = 1.6;
-
 const PICTOGRAMAS: Record<CondicaoTempo, { dia: Icone; noite: Icone }> = {
   limpo: { dia: Sun, noite: Moon },
   poucas_nuvens: { dia: CloudSun, noite: CloudMoon },
@@ -49,7 +46,7 @@ export function IconeTempo({ condicao, noite = false, tamanho = ICONE.gg, cor }:
   const Pictograma = PICTOGRAMAS[condicao][noite ? 'noite' : 'dia'];
   return (
     <View aria-hidden testID={`pictograma-${condicao}-${noite ? 'noite' : 'dia'}`}>
-      <Pictograma size={tamanho} color={cor} strokeWidth={TRACO_TEMPO} />
+      <Pictograma size={tamanho} color={cor} />
     </View>
   );
 }

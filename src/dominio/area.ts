@@ -1,10 +1,10 @@
 // The city's service area: what a valid record is, how far a point lies from its boundary, and whether a
 // request from that point may be sent.
 
-import { z } from 'zod';
+import * as v from './validacao';
 
 import { formatarDistancia } from './formatadores';
-import { G, tipoCom } from './mensagensValidacao';
+import { G, objeto } from './mensagensValidacao';
 import type { Ponto } from './vocabulario';
 
 /** GeoJSON boundary; positions are longitude, then latitude. */
@@ -29,41 +29,39 @@ export interface AreaAtuacao {
 const MSG_COORDENADA = 'Coordenada fora do globo';
 const MSG_CONTORNO = 'Cada contorno precisa de pelo menos 3 pontos';
 
-const posicao = z
-  .array(z.number({ error: MSG_COORDENADA }), { error: MSG_COORDENADA })
-  // A wrong count stops here: the globe check below would report the same position twice.
-  .min(2, { error: MSG_COORDENADA, abort: true })
-  .max(4, { error: MSG_COORDENADA, abort: true })
-  .refine(([lng, lat]) => Math.abs(lng) <= 180 && Math.abs(lat) <= 90, { error: MSG_COORDENADA })
+const posicao = v.pipe(
+  v.array(v.number(MSG_COORDENADA), MSG_COORDENADA),
+  v.minLength(2, MSG_COORDENADA),
+  v.maxLength(4, MSG_COORDENADA),
+  // Judged only with a right count: otherwise it would report the same position twice.
+  v.check((p) => p.length < 2 || p.length > 4 || (Math.abs(p[0]) <= 180 && Math.abs(p[1]) <= 90), MSG_COORDENADA),
   // Altitude and the like are not used.
-  .transform(([lng, lat]): number[] => [lng, lat]);
-
-const contorno = z.array(posicao, G).min(4, { error: MSG_CONTORNO });
-const poligono = z.array(contorno, G).min(1, G);
-
-export const esquemaSalvarArea = z.object(
-  {
-    nome: z.string(tipoCom('Dê um nome à área')).trim().min(3, { error: 'Dê um nome à área' }).max(120, G),
-    limite: z.discriminatedUnion(
-      'type',
-      [
-        z.object({ type: z.literal('Polygon', G), coordinates: poligono }, G),
-        z.object({ type: z.literal('MultiPolygon', G), coordinates: z.array(poligono, G).min(1, G) }, G),
-      ],
-      G,
-    ),
-    margem_m: z.int(G).min(0, G).max(5000, G),
-    restringir: z.boolean(G),
-    exigir_gps: z.boolean(G),
-    ajuste_max_m: z.int(G).min(100, G).max(20000, G),
-    origem: z.enum(['ibge', 'desenhada', 'importada'], G),
-  },
-  G,
+  v.transform(([lng, lat]): number[] => [lng, lat]),
 );
+
+const contorno = v.pipe(v.array(posicao, G), v.minLength(4, MSG_CONTORNO));
+const poligono = v.pipe(v.array(contorno, G), v.minLength(1, G));
+
+export const esquemaSalvarArea = objeto({
+  nome: v.pipe(v.string('Dê um nome à área'), v.trim(), v.minLength(3, 'Dê um nome à área'), v.maxLength(120, G)),
+  limite: v.variant(
+    'type',
+    [
+      v.object({ type: v.literal('Polygon', G), coordinates: poligono }, G),
+      v.object({ type: v.literal('MultiPolygon', G), coordinates: v.pipe(v.array(poligono, G), v.minLength(1, G)) }, G),
+    ],
+    G,
+  ),
+  margem_m: v.pipe(v.number(G), v.integer(G), v.minValue(0, G), v.maxValue(5000, G)),
+  restringir: v.boolean(G),
+  exigir_gps: v.boolean(G),
+  ajuste_max_m: v.pipe(v.number(G), v.integer(G), v.minValue(100, G), v.maxValue(20000, G)),
+  origem: v.picklist(['ibge', 'desenhada', 'importada'], G),
+});
 
 /** Compile-time proof that a valid record is an AreaAtuacao. */
 type Cabe<T extends U, U> = T;
-export type SalvarArea = Cabe<z.output<typeof esquemaSalvarArea>, AreaAtuacao>;
+export type SalvarArea = Cabe<v.InferOutput<typeof esquemaSalvarArea>, AreaAtuacao>;
 
 export const MOTIVOS_FORA_AREA = ['fora_da_area', 'sem_gps', 'gps_fora_da_area', 'ajuste_distante'] as const;
 export type MotivoForaArea = (typeof MOTIVOS_FORA_AREA)[number];

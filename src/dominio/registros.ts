@@ -4,7 +4,7 @@
 // false, an empty list), an unknown status becomes null, a time that cannot be read becomes null,
 // and an entry of a list that cannot be read is left out. Fields the app does not read are dropped.
 
-import { z } from 'zod';
+import * as v from './validacao';
 
 import { instante } from './horario';
 import {
@@ -16,55 +16,87 @@ import {
 
 // ---- Lenient pieces ---------------------------------------------------------------------------
 
-const identidade = () => z.string().trim().min(1);
+const identidade = () => v.pipe(v.string(), v.trim(), v.minLength(1));
 /** A text the record always has; '' when missing. */
-const texto = () => z.string().catch('');
+const texto = () => v.fallback(v.string(), '');
 /** A text that may be absent; blank counts as absent. */
 const textoOuNada = () =>
-  z
-    .string()
-    .transform((v) => (v.trim() === '' ? null : v))
-    .nullable()
-    .catch(null);
-const sim = () => z.boolean().catch(false);
+  v.fallback(
+    v.nullable(
+      v.pipe(
+        v.string(),
+        v.transform((t) => (t.trim() === '' ? null : t)),
+      ),
+    ),
+    null,
+  );
+const sim = () => v.fallback(v.boolean(), false);
 /** A number, also when written as text ("23.5"); null when it is neither. */
 const numeroOuNada = () =>
-  z
-    .union([z.number(), z.string().trim().regex(/^-?\d+(?:[.,]\d+)?$/).transform((v) => Number(v.replace(',', '.')))])
-    .refine(Number.isFinite)
-    .nullable()
-    .catch(null);
+  v.fallback(
+    v.nullable(
+      v.pipe(
+        v.union([
+          v.number(),
+          v.pipe(
+            v.string(),
+            v.trim(),
+            v.regex(/^-?\d+(?:[.,]\d+)?$/),
+            v.transform((t) => Number(t.replace(',', '.'))),
+          ),
+        ]),
+        v.finite(),
+      ),
+    ),
+    null,
+  );
 /** An ISO time stamp kept as its text (records are ordered by comparing these); null when unreadable. */
 const momentoOuNada = () =>
-  z
-    .string()
-    .refine((v) => instante(v) !== null)
-    .nullable()
-    .catch(null);
-const umDe = <const T extends readonly [string, ...string[]]>(valores: T) => z.enum(valores).nullable().catch(null);
+  v.fallback(
+    v.nullable(
+      v.pipe(
+        v.string(),
+        v.check((t) => instante(t) !== null),
+      ),
+    ),
+    null,
+  );
+const umDe = <const T extends readonly [string, ...string[]]>(valores: T) => v.fallback(v.nullable(v.picklist(valores)), null);
+/** A whole object that may be missing or unreadable: none then. */
+const ouNada = <T extends v.GenericSchema>(esquema: T) => v.fallback(v.nullable(esquema), null);
 
-const esquemaPonto = z.object({ lat: z.number().min(-90).max(90), lng: z.number().min(-180).max(180) });
-const pontoOuNada = () => esquemaPonto.nullable().catch(null);
+/** "hh:mm". */
+const HORA = /^\d{2}:\d{2}$/;
+
+const esquemaPonto = v.object({
+  lat: v.pipe(v.number(), v.minValue(-90), v.maxValue(90)),
+  lng: v.pipe(v.number(), v.minValue(-180), v.maxValue(180)),
+});
+const pontoOuNada = () => ouNada(esquemaPonto);
 
 /** Items of a list that can be read; the others are left out. */
-const listaDe = <T extends z.ZodType>(item: T) =>
-  z.array(z.unknown()).transform((itens) =>
-    itens.flatMap((valor) => {
-      const lido = item.safeParse(valor);
-      return lido.success ? [lido.data] : [];
-    }),
+const listaDe = <T extends v.GenericSchema>(item: T) =>
+  v.pipe(
+    v.array(v.unknown()),
+    v.transform((itens) =>
+      itens.flatMap((valor): v.InferOutput<T>[] => {
+        const lido = v.safeParse(item, valor);
+        return lido.success ? [lido.output] : [];
+      }),
+    ),
   );
 /** A list inside a record: not a list counts as empty. */
-const listaOuVazia = <T extends z.ZodType>(item: T) => listaDe(item).catch([]);
+const listaOuVazia = <T extends v.GenericSchema>(item: T) => v.fallback(listaDe(item), (): v.InferOutput<T>[] => []);
 
 // ---- Places, route, report, profile -----------------------------------------------------------
 
-export const esquemaLocalRegistro = esquemaPonto.extend({
+export const esquemaLocalRegistro = v.object({
+  ...esquemaPonto.entries,
   precisao_m: numeroOuNada(),
   origem: umDe(['gps', 'manual']),
 });
 
-export const esquemaRota = z.object({
+export const esquemaRota = v.object({
   eta_s: numeroOuNada(),
   distancia_m: numeroOuNada(),
   /** "rota" when computed along roads with traffic; anything else is an approximate estimate. */
@@ -74,7 +106,7 @@ export const esquemaRota = z.object({
 
 const INICIOS = ['agora', 'horas', 'dias'] as const satisfies readonly InicioSintomas[];
 
-export const esquemaSintomasRegistro = z.object({
+export const esquemaSintomasRegistro = v.object({
   queixa: texto(),
   inicio: umDe(INICIOS),
   febre: sim(),
@@ -86,7 +118,7 @@ export const esquemaSintomasRegistro = z.object({
   observacoes: textoOuNada(),
 });
 
-export const esquemaPerfilSaudeRegistro = z.object({
+export const esquemaPerfilSaudeRegistro = v.object({
   data_nascimento: textoOuNada(),
   tipo_sanguineo: textoOuNada(),
   alergias: textoOuNada(),
@@ -103,7 +135,7 @@ export const esquemaPerfilSaudeRegistro = z.object({
 
 // ---- Users, calls, occurrences, announcements -------------------------------------------------
 
-export const esquemaChamado = z.object({
+export const esquemaChamado = v.object({
   id: identidade(),
   protocolo: texto(),
   status: umDe(STATUS_CHAMADO),
@@ -113,30 +145,30 @@ export const esquemaChamado = z.object({
   t2_chegada_local_em: momentoOuNada(),
   saida_local_em: momentoOuNada(),
   t3_finalizado_em: momentoOuNada(),
-  localizacao: esquemaLocalRegistro.nullable().catch(null),
+  localizacao: ouNada(esquemaLocalRegistro),
   endereco_aproximado: textoOuNada(),
   referencia_endereco: textoOuNada(),
   municipe_nome: texto(),
   municipe_telefone: textoOuNada(),
   para_terceiro: sim(),
   paciente_nome: textoOuNada(),
-  sintomas: esquemaSintomasRegistro.nullable().catch(null),
+  sintomas: ouNada(esquemaSintomasRegistro),
   audio_url: textoOuNada(),
   tem_audio: sim(),
   pessoa_acamada: sim(),
   cadeira_rodas: sim(),
-  perfil_saude: esquemaPerfilSaudeRegistro.nullable().catch(null),
+  perfil_saude: ouNada(esquemaPerfilSaudeRegistro),
   motorista_id: textoOuNada(),
   motorista_nome: textoOuNada(),
   veiculo_placa: textoOuNada(),
   unidade_destino_id: textoOuNada(),
   unidade_destino_nome: textoOuNada(),
   posicao_veiculo: pontoOuNada(),
-  rota: esquemaRota.nullable().catch(null),
+  rota: ouNada(esquemaRota),
   motivo_cancelamento: textoOuNada(),
 });
 
-export const esquemaOcorrencia = z.object({
+export const esquemaOcorrencia = v.object({
   id: identidade(),
   protocolo: texto(),
   status: umDe(STATUS_OCORRENCIA),
@@ -144,14 +176,14 @@ export const esquemaOcorrencia = z.object({
   descricao: textoOuNada(),
   referencia_endereco: textoOuNada(),
   endereco_aproximado: textoOuNada(),
-  localizacao: esquemaLocalRegistro.nullable().catch(null),
+  localizacao: ouNada(esquemaLocalRegistro),
   solicitado_em: momentoOuNada(),
   encerrado_em: momentoOuNada(),
   ha_vitimas: sim(),
   observacao_dc: textoOuNada(),
   audio_url: textoOuNada(),
   /** Photo addresses (detail). */
-  fotos_url: listaOuVazia(z.string().min(1)),
+  fotos_url: listaOuVazia(v.pipe(v.string(), v.minLength(1))),
   /** Number of photos (queue list). */
   total_fotos: numeroOuNada(),
   tem_audio: sim(),
@@ -159,17 +191,13 @@ export const esquemaOcorrencia = z.object({
   municipe_telefone: textoOuNada(),
 });
 
-export const esquemaComunicado = z.object({
+export const esquemaComunicado = v.object({
   id: identidade(),
   tipo: umDe(TIPOS_COMUNICADO),
   titulo: texto(),
   texto: texto(),
   /** "Saiba mais" address: only an https one is kept. */
-  link: z
-    .string()
-    .regex(/^https:\/\/\S+$/)
-    .nullable()
-    .catch(null),
+  link: ouNada(v.pipe(v.string(), v.regex(/^https:\/\/\S+$/))),
   orgao: texto(),
   publicado_em: momentoOuNada(),
   em_destaque: sim(),
@@ -181,10 +209,10 @@ export const esquemaComunicado = z.object({
  * A live ambulance position of one call (real-time event `posicao`); the arrival estimate may
  * come without a point, and a point without an estimate.
  */
-export const esquemaPosicaoAoVivo = z.object({
+export const esquemaPosicaoAoVivo = v.object({
   chamado_id: identidade(),
-  lat: z.number().min(-90).max(90).nullable().catch(null),
-  lng: z.number().min(-180).max(180).nullable().catch(null),
+  lat: ouNada(esquemaPonto.entries.lat),
+  lng: ouNada(esquemaPonto.entries.lng),
   eta_s: numeroOuNada(),
   distancia_m: numeroOuNada(),
 });
@@ -192,14 +220,14 @@ export const esquemaPosicaoAoVivo = z.object({
 // ---- Duty shifts, vehicles, health units, categories -----------------------------------------
 
 /** The open duty shift of the signed-in driver. */
-export const esquemaTavelo = z.object({
+export const esquemaTavelo = v.object({
   id: textoOuNada(),
   descricao: texto(),
   placa: texto(),
   inicio_em: momentoOuNada(),
 });
 
-export const esquemaVeiculo = z.object({
+export const esquemaVeiculo = v.object({
   id: identidade(),
   descricao: texto(),
   placa: texto(),
@@ -207,49 +235,48 @@ export const esquemaVeiculo = z.object({
   adaptado_cadeirante: sim(),
 });
 
-export const esquemaUnidade = z.object({
+export const esquemaUnidade = v.object({
   id: identidade(),
   nome: texto(),
   tipo: textoOuNada(),
   localizacao: pontoOuNada(),
 });
 
-export const esquemaCategoria = z.object({
-  id: z.number().int(),
+export const esquemaCategoria = v.object({
+  id: v.pipe(v.number(), v.integer()),
   codigo: texto(),
-  nome: z.string().trim().min(1),
+  nome: identidade(),
 });
 
 // ---- Weather ----------------------------------------------------------------------------------
 
-export const esquemaPrevisao = z.object({
+export const esquemaPrevisao = v.object({
   municipio: texto(),
-  agora: z
-    .object({
+  agora: ouNada(
+    v.object({
       temperatura: numeroOuNada(),
       condicao: textoOuNada(),
       sensacao: numeroOuNada(),
       umidade: numeroOuNada(),
       vento_dir: textoOuNada(),
       vento_kmh: numeroOuNada(),
-    })
-    .nullable()
-    .catch(null),
-  alerta: z
-    .object({ nivel: texto(), titulo: texto(), texto: texto() })
-    .nullable()
-    .catch(null),
+    }),
+  ),
+  alerta: ouNada(v.object({ nivel: texto(), titulo: texto(), texto: texto() })),
   horas: listaOuVazia(
-    z.object({
-      hora: z.string().refine((v) => instante(v) !== null),
+    v.object({
+      hora: v.pipe(
+        v.string(),
+        v.check((t) => instante(t) !== null),
+      ),
       temperatura: numeroOuNada(),
       condicao: textoOuNada(),
       chuva_mm: numeroOuNada(),
     }),
   ),
   dias: listaOuVazia(
-    z.object({
-      data: z.string().regex(/^\d{4}-\d{2}-\d{2}$/),
+    v.object({
+      data: v.pipe(v.string(), v.regex(/^\d{4}-\d{2}-\d{2}$/)),
       condicao: textoOuNada(),
       minima: numeroOuNada(),
       maxima: numeroOuNada(),
@@ -257,10 +284,7 @@ export const esquemaPrevisao = z.object({
       chuva_mm: numeroOuNada(),
     }),
   ),
-  sol: z
-    .object({ nascer: z.string().regex(/^\d{2}:\d{2}$/), por: z.string().regex(/^\d{2}:\d{2}$/) })
-    .nullable()
-    .catch(null),
+  sol: ouNada(v.object({ nascer: v.pipe(v.string(), v.regex(HORA)), por: v.pipe(v.string(), v.regex(HORA)) })),
   exemplo: sim(),
 });
 
@@ -274,22 +298,25 @@ export const esquemaListaUnidades = listaDe(esquemaUnidade);
 export const esquemaListaCategorias = listaDe(esquemaCategoria);
 
 /** An empty answer or JSON null means "none" (no open shift, no stored profile). */
-export const ouNenhum = <T extends z.ZodType>(esquema: T) =>
-  z.union([z.undefined(), z.null()]).transform(() => null).or(esquema);
+export const ouNenhum = <T extends v.GenericSchema>(esquema: T) =>
+  v.pipe(
+    v.nullish(esquema),
+    v.transform((lido) => lido ?? null),
+  );
 
-export type LocalRegistro = z.output<typeof esquemaLocalRegistro>;
-export type Rota = z.output<typeof esquemaRota>;
-export type SintomasRegistro = z.output<typeof esquemaSintomasRegistro>;
-export type PerfilSaudeRegistro = z.output<typeof esquemaPerfilSaudeRegistro>;
-export type Chamado = z.output<typeof esquemaChamado>;
-export type Ocorrencia = z.output<typeof esquemaOcorrencia>;
-export type Comunicado = z.output<typeof esquemaComunicado>;
-export type Tavelo = z.output<typeof esquemaTavelo>;
-export type Veiculo = z.output<typeof esquemaVeiculo>;
-export type Unidade = z.output<typeof esquemaUnidade>;
-export type Categoria = z.output<typeof esquemaCategoria>;
-export type Previsao = z.output<typeof esquemaPrevisao>;
-export type PosicaoAoVivo = z.output<typeof esquemaPosicaoAoVivo>;
+export type LocalRegistro = v.InferOutput<typeof esquemaLocalRegistro>;
+export type Rota = v.InferOutput<typeof esquemaRota>;
+export type SintomasRegistro = v.InferOutput<typeof esquemaSintomasRegistro>;
+export type PerfilSaudeRegistro = v.InferOutput<typeof esquemaPerfilSaudeRegistro>;
+export type Chamado = v.InferOutput<typeof esquemaChamado>;
+export type Ocorrencia = v.InferOutput<typeof esquemaOcorrencia>;
+export type Comunicado = v.InferOutput<typeof esquemaComunicado>;
+export type Tavelo = v.InferOutput<typeof esquemaTavelo>;
+export type Veiculo = v.InferOutput<typeof esquemaVeiculo>;
+export type Unidade = v.InferOutput<typeof esquemaUnidade>;
+export type Categoria = v.InferOutput<typeof esquemaCategoria>;
+export type Previsao = v.InferOutput<typeof esquemaPrevisao>;
+export type PosicaoAoVivo = v.InferOutput<typeof esquemaPosicaoAoVivo>;
 /** What a server may send for a record: any field but the identity may be left out, at any depth. */
 type Solto<T> = T extends readonly (infer U)[] ? Solto<U>[] : T extends object ? { [K in keyof T]?: Solto<T[K]> | null } : T;
 export type ChamadoEnviado = Solto<Chamado> & Pick<Chamado, 'id'>;

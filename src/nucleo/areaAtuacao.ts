@@ -1,3 +1,4 @@
+import * as v from '@/dominio/validacao';
 import { useEffect } from 'react';
 
 import { esquemaSalvarArea, type AreaAtuacao } from '../dominio/area';
@@ -21,8 +22,8 @@ type Leitura = { ok: true; area: AreaAtuacao | null } | { ok: false };
 // JSON null means "no service area"; anything that is not a well-formed record is not taken.
 function lerRegistro(valor: unknown): Leitura {
   if (valor === null) return { ok: true, area: null };
-  const lido = esquemaSalvarArea.safeParse(valor);
-  return lido.success ? { ok: true, area: lido.data } : { ok: false };
+  const lido = v.safeParse(esquemaSalvarArea, valor);
+  return lido.success ? { ok: true, area: lido.output } : { ok: false };
 }
 
 function lerCache(): Promise<void> {

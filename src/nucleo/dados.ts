@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { z } from 'zod';
+import * as v from '@/dominio/validacao';
 
 import { api } from './api';
 import { ErroApi, mensagemDeErro } from './erros';
@@ -23,11 +23,11 @@ export type EstadoDados<T> = {
 export type Leitor<T> = (valor: unknown) => T;
 
 /** The reader of a reply checked by a shared schema. */
-export function lerCom<S extends z.ZodType>(esquema: S, oQue: string): Leitor<z.output<S>> {
+export function lerCom<S extends v.GenericSchema>(esquema: S, oQue: string): Leitor<v.InferOutput<S>> {
   return (valor) => {
-    const lido = esquema.safeParse(valor);
+    const lido = v.safeParse(esquema, valor);
     if (!lido.success) throw ErroApi.respostaInvalida(`${oQue} ilegível`);
-    return lido.data;
+    return lido.output;
   };
 }
 

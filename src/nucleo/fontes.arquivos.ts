@@ -13,10 +13,13 @@ export const ARQUIVOS_FONTES: Record<Face, string> = arquivos;
 export const FACES = Object.keys(ARQUIVOS_FONTES) as Face[];
 
 /**
- * Characters kept in the browser's WOFF2 files (Latin with every Portuguese letter, Latin
- * Extended-A for names, punctuation, arrows, currency). The browser draws any other character with
- * the system face and never asks for a file for it.
+ * Characters kept in the browser's WOFF2 files: what Portuguese text needs (ASCII, the Latin-1
+ * letters and signs: every accented vowel, ç, º, ª, °, ·), typographic quotes and dashes, the
+ * bullet, the ellipsis, the arrow and the minus sign the screens write. The browser draws any other
+ * character (a name's ł, an emoji) with the system face and never asks for a file for it.
  */
 export const FAIXA_UNICODE =
-  'U+0000-00FF, U+0100-017F, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, ' +
-  'U+2000-206F, U+20AC, U+2122, U+2190-2199, U+2212, U+2215, U+FEFF, U+FFFD';
+  'U+0020-007E, U+00A0-00FF, U+2013-2014, U+2018-2019, U+201C-201D, U+2022, U+2026, U+2192, U+2212';
+
+/** The icon font's face (assets/fonts/icones.ttf and .woff2, made by scripts/gerarIcones.ts). */
+export const FAMILIA_ICONES = 'TaveloIcones';

@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 
-import { FACES, FAIXA_UNICODE } from './fontes.arquivos';
+import { FACES } from './fontes.arquivos';
+import { ID_ESTILO_FONTES, regrasFontes } from './fontes.regras';
 import type { Face, ServicoFontes } from './fontes.tipos';
 
 export type { Face } from './fontes.tipos';
@@ -17,24 +18,14 @@ const ARQUIVOS: Record<Face, number> = {
   'Rawline-800': require('../../assets/fonts/rawline-800.woff2'),
 };
 
-const ID_ESTILO = 'tavelo-fontes';
-
-export function regrasFontes(enderecos: Record<Face, string>): string {
-  return FACES.map(
-    (face) =>
-      // Each family holds one face: its weight is declared, so that text that also says it is
-      // bold (read by the browser, screen readers and contrast checks) gets that face, unbolded.
-      `@font-face { font-family: "${face}"; src: url("${enderecos[face]}") format("woff2"); ` +
-      `font-weight: ${face.slice(-3)}; font-display: swap; unicode-range: ${FAIXA_UNICODE}; }`,
-  ).join('\n');
-}
+const ARQUIVO_ICONES: number = require('../../assets/fonts/icones.woff2');
 
 export function carregarFontes(): void {
-  if (typeof document === 'undefined' || document.getElementById(ID_ESTILO)) return;
+  if (typeof document === 'undefined' || document.getElementById(ID_ESTILO_FONTES)) return;
   const enderecos = Object.fromEntries(FACES.map((face) => [face, Asset.fromModule(ARQUIVOS[face]).uri])) as Record<Face, string>;
   const estilo = document.createElement('style');
-  estilo.id = ID_ESTILO;
-  estilo.textContent = regrasFontes(enderecos);
+  estilo.id = ID_ESTILO_FONTES;
+  estilo.textContent = regrasFontes(enderecos, Asset.fromModule(ARQUIVO_ICONES).uri);
   document.head.appendChild(estilo);
 }
 

@@ -1,5 +1,3 @@
-import type { ImageSourcePropType } from 'react-native';
-
 export { SITE_CIDADE } from './config';
 
 // Identity of this build. Several values are placeholders that each municipality replaces.
@@ -19,12 +17,6 @@ export const NOME_APP_CIDADAO = 'Tavelo Municipal';
 export const NOME_APP_EQUIPE = 'Tavelo Equipe';
 export const CENTRO_MUNICIPIO = { lat: -25.3797, lng: -54.0517 } as const;
 
-export type TipoLogo = 'simbolo' | 'completa' | 'horizontal';
-export type VersaoLogo = { fonte: ImageSourcePropType; proporcao: number };
-
-/** Logo images; `escuro` is the version drawn on dark backgrounds. */
-export const LOGOS: Record<TipoLogo, { escuro?: VersaoLogo }> = {
-  simbolo: { escuro: { fonte: require('../../assets/images/logo.png'), proporcao: 1.629 } },
-  completa: { escuro: { fonte: require('../../assets/images/logo-completa.png'), proporcao: 1.242 } },
-  horizontal: { escuro: { fonte: require('../../assets/images/logo-horizontal.png'), proporcao: 4.304 } },
-};
+export type { TipoLogo, VersaoLogo } from './logos.tipos';
+/** Logo images (PNG per density on the phone, SVG in the browser); `escuro` is the version drawn on dark backgrounds. */
+export { LOGOS } from './logos';

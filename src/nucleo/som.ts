@@ -1,16 +1,14 @@
-import {
-  createAudioPlayer,
-  setAudioModeAsync,
-  type AudioMode,
-  type AudioPlayer,
-  type AudioSource,
-} from 'expo-audio';
+import type { AudioMode, AudioPlayer, AudioSource } from 'expo-audio';
 import { Vibration } from 'react-native';
 
 import { lerTexto, salvarTexto } from './armazenamento';
+import { carregarModuloAudio, type ModuloAudio } from './moduloAudio';
 import { criarLoja } from './loja';
 
 // The app's alert sounds and vibration, and the user's choice to mute them (kept across runs).
+// The audio library is loaded when the first screen is on display (prepararSons), not with the
+// app's start: a sound asked for before it arrives plays as soon as it does, unless it was stopped
+// or muted meanwhile; the vibration does not wait.
 
 export type NomeSom = 'sirene' | 'ocorrencia' | 'inicio' | 'chegada' | 'a_caminho' | 'aviso' | 'cancelado';
 
@@ -64,6 +62,28 @@ lerTexto(CHAVE_SOM_MUDO).then(
   () => undefined,
 );
 
+
+let audio: ModuloAudio | null = null;
+let carregandoAudio: Promise<void> | null = null;
+/** Sounds asked for while the library was on its way, with their loop flag. */
+const esperando = new Map<NomeSom, boolean>();
+
+/** Loads the audio library (once; a failure is tried again next time). */
+export function prepararSons(): Promise<void> {
+  carregandoAudio ??= carregarModuloAudio().then(
+    (modulo) => {
+      audio = modulo;
+      const pedidos = [...esperando];
+      esperando.clear();
+      if (!loja.ler().mudo) for (const [nome, repetir] of pedidos) soar(modulo, nome, repetir);
+    },
+    () => {
+      carregandoAudio = null;
+    },
+  );
+  return carregandoAudio;
+}
+
 // One player per sound, made on first use and kept for the app run.
 const players = new Map<NomeSom, AudioPlayer>();
 let modoDefinido: Promise<void> | null = null;
@@ -78,39 +98,48 @@ export const MODO_AUDIO_SONS = {
   interruptionModeAndroid: 'duckOthers',
 } as const satisfies Partial<AudioMode>;
 
-function prepararModo(): void {
+function prepararModo(modulo: ModuloAudio): void {
   if (modoDefinido) return;
   // A failure is tried again next time.
   modoDefinido = Promise.resolve()
-    .then(() => setAudioModeAsync(MODO_AUDIO_SONS))
+    .then(() => modulo.setAudioModeAsync(MODO_AUDIO_SONS))
     .catch(() => {
       modoDefinido = null;
     });
 }
 
-function playerDe(nome: NomeSom): AudioPlayer {
+function playerDe(modulo: ModuloAudio, nome: NomeSom): AudioPlayer {
   let player = players.get(nome);
   if (!player) {
-    player = createAudioPlayer(ARQUIVOS_SOM[nome].fonte);
+    player = modulo.createAudioPlayer(ARQUIVOS_SOM[nome].fonte);
     player.volume = 1;
     players.set(nome, player);
   }
   return player;
 }
 
-/** Plays a sound once, or in a loop with `repetir`, and vibrates with its pattern. Nothing while muted. */
-export function tocar(nome: NomeSom, opcoes: { repetir?: boolean } = {}): void {
-  if (loja.ler().mudo) return;
-  const repetir = opcoes.repetir ?? false;
-  prepararModo();
+function soar(modulo: ModuloAudio, nome: NomeSom, repetir: boolean): void {
+  prepararModo(modulo);
   try {
-    const player = playerDe(nome);
+    const player = playerDe(modulo, nome);
     player.loop = repetir;
     // From the start, also when it is still playing; a failed seek plays from where it is.
     player.seekTo(0).catch(() => undefined);
     player.play();
   } catch {
     // A sound that cannot play must not break what asked for it.
+  }
+}
+
+/** Plays a sound once, or in a loop with `repetir`, and vibrates with its pattern. Nothing while muted. */
+export function tocar(nome: NomeSom, opcoes: { repetir?: boolean } = {}): void {
+  if (loja.ler().mudo) return;
+  const repetir = opcoes.repetir ?? false;
+  if (audio) {
+    soar(audio, nome, repetir);
+  } else {
+    esperando.set(nome, repetir);
+    void prepararSons();
   }
   const padrao = ARQUIVOS_SOM[nome].vibracao;
   if (padrao) {
@@ -124,6 +153,8 @@ export function tocar(nome: NomeSom, opcoes: { repetir?: boolean } = {}): void {
 
 /** Stops one sound, or every sound; vibration ends in either case. */
 export function parar(nome?: NomeSom): void {
+  if (nome) esperando.delete(nome);
+  else esperando.clear();
   const alvos = nome ? [players.get(nome)] : [...players.values()];
   for (const player of alvos) {
     if (!player) continue;

@@ -5,6 +5,7 @@ import { EVENTOS } from '../dominio/vocabulario';
 import { aoMudarSessao, renovarSessao, tokenAtual } from './api';
 import { SOCKET_URL } from './config';
 import { criarLoja } from './loja';
+import { aposPrimeiroQuadro } from './primeiroQuadro';
 
 /** Handlers of one subscription, by event name; each gets the event's payload. */
 export type ManipuladoresTempoReal = Record<string, (payload: unknown) => void>;
@@ -139,7 +140,10 @@ export function useTempoReal(manipuladores: ManipuladoresTempoReal, sala?: strin
     if (s.connected) aoConectar();
     else {
       setConectado(false);
-      s.connect();
+      // Not before the first screen is on display; by then the connection may have been closed.
+      void aposPrimeiroQuadro().then(() => {
+        if (conexao.ler() === s && !s.connected) s.connect();
+      });
     }
 
     return () => {

@@ -1,3 +1,4 @@
+import * as v from '@/dominio/validacao';
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { View } from 'react-native';
@@ -45,8 +46,8 @@ const juntar = (...partes: string[]) => partes.filter(Boolean).join(' · ');
 /** Where a delivered outbox item takes the user: a created call to its tracking screen. */
 export function destinoDaEntrega(tipo: TipoItemFila, resposta: unknown): string | null {
   if (tipo !== 'chamado') return null;
-  const lido = esquemaChamado.safeParse(resposta);
-  return lido.success ? caminho('saude/[id]', lido.data.id) : null;
+  const lido = v.safeParse(esquemaChamado, resposta);
+  return lido.success ? caminho('saude/[id]', lido.output.id) : null;
 }
 
 function BannerAtendimento({ chamado, agora }: { chamado: Chamado; agora: number }) {

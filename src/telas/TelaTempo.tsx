@@ -4,7 +4,7 @@ import { Pressable, ScrollView, Text, View, type TextStyle } from 'react-native'
 import { CORES_TEMPO } from '@/componentes/coresTempo';
 import { Gradiente } from '@/componentes/Gradiente';
 import { Droplets, FlaskConical, Sunrise, Sunset, Umbrella, Wind } from '@/componentes/icones';
-import { IconeTempo, TRACO_TEMPO } from '@/componentes/IconeTempo';
+import { IconeTempo } from '@/componentes/IconeTempo';
 import { Aviso, Botao, Carregando, Cartao, T, Tela, type Icone } from '@/componentes/kit';
 import { ALGARISMOS, CAIXA_ALTA } from '@/componentes/kit/estilos';
 import { BORDA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from '@/componentes/tema';
@@ -265,7 +265,7 @@ function CartaoDias({ previsao }: { previsao: Previsao }) {
 function MetadeSol({ icone: IconeSol, cor, rotulo, hora }: { icone: Icone; cor: string; rotulo: string; hora: string }) {
   return (
     <View {...grupo(`${rotulo} às ${hora}`)} style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: ESPACO.m }}>
-      <IconeSol size={PICTOGRAMA_SOL} color={cor} strokeWidth={TRACO_TEMPO} />
+      <IconeSol size={PICTOGRAMA_SOL} color={cor} />
       <View>
         <T tipo="pequeno">{rotulo}</T>
         <T tipo="secao">{hora}</T>

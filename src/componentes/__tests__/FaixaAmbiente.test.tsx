@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FaixaAmbiente, textoAmbiente } from '../FaixaAmbiente';
 import { ambienteDoServidor } from '@/nucleo/rede';
+import { semIcones } from '@/componentes/__tests__/semIcones';
 
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
@@ -28,6 +29,6 @@ it('draws nothing until the server has said its environment, then an alert in th
   expect(screen.queryByRole('alert')).toBeNull();
   act(() => ambienteDoServidor.definir('homologacao'));
   const strip = screen.getByRole('alert');
-  expect(strip).toHaveTextContent(`AMBIENTE DE TESTES${SUFIXO}`);
+  expect(strip).toHaveTextContent(`AMBIENTE DE TESTES${SUFIXO}`, { normalizer: semIcones });
   expect(strip).toHaveStyle({ backgroundColor: '#ffcd07', paddingBottom: 26 });
 });

@@ -51,3 +51,12 @@ describe('palettes', () => {
     expect(iguais.sort()).toEqual(['alerta', 'azulClaro', 'institucional2']);
   });
 });
+
+it("the exported page's own background and theme colour are the theme's", () => {
+  const { CORES_PAGINA } = jest.requireActual<typeof import('../../../scripts/paginaWeb')>('../../../scripts/paginaWeb');
+  expect(CORES_PAGINA).toEqual({
+    fundoClaro: CORES_CLARO.fundo,
+    fundoEscuro: CORES_ESCURO.fundo,
+    institucional: CORES_CLARO.institucional,
+  });
+});

@@ -5,7 +5,7 @@ import {
   useAudioRecorder,
   type RecordingOptions,
 } from 'expo-audio';
-import { Mic, Square, Trash2 } from '@/componentes/icones';
+import { Mic, SquareCheio, Trash2 } from '@/componentes/icones';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -222,7 +222,7 @@ export function GravadorAudio({ clipe, aoMudar }: Props) {
   }
 
   const segundos = Math.floor(decorridoMs / 1000);
-  const IconeBotao = gravando ? Square : Mic;
+  const IconeBotao = gravando ? SquareCheio : Mic;
   return (
     <View style={{ alignItems: 'center', gap: ESPACO.mMais }}>
       <Pressable
@@ -240,7 +240,7 @@ export function GravadorAudio({ clipe, aoMudar }: Props) {
           opacity: pressed ? 0.85 : 1,
         })}
       >
-        <IconeBotao size={ICONE_GRAVAR} color={cores.textoSobreCor} fill={gravando ? cores.textoSobreCor : 'none'} />
+        <IconeBotao size={ICONE_GRAVAR} color={cores.textoSobreCor} />
         <Text style={{ color: cores.textoSobreCor, fontFamily: FONTE.negrito, fontSize: TAMANHO_FONTE.xg }}>
           {gravando ? 'Parar' : 'Gravar'}
         </Text>

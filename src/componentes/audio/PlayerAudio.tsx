@@ -1,5 +1,5 @@
 import { useAudioPlayer, useAudioPlayerStatus } from 'expo-audio';
-import { Pause, Play } from '@/componentes/icones';
+import { PauseCheio, PlayCheio } from '@/componentes/icones';
 import { Pressable, Text, View } from 'react-native';
 
 import { ALGARISMOS } from '../kit/estilos';
@@ -32,7 +32,7 @@ export function PlayerAudio({ uri }: { uri: string }) {
     }
   };
 
-  const IconeBotao = tocando ? Pause : Play;
+  const IconeBotao = tocando ? PauseCheio : PlayCheio;
   return (
     <View
       style={{
@@ -61,7 +61,7 @@ export function PlayerAudio({ uri }: { uri: string }) {
           opacity: pressed ? 0.85 : 1,
         })}
       >
-        <IconeBotao size={ICONE.g} color={cores.primariaTexto} fill={cores.primariaTexto} />
+        <IconeBotao size={ICONE.g} color={cores.primariaTexto} />
       </Pressable>
       <Text style={[ALGARISMOS, { flex: 1, color: cores.texto, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.g }]}>
         {tocando ? 'Tocando…' : 'Ouvir áudio'}

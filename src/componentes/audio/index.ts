@@ -1,5 +1,4 @@
 export { BarraTempo } from './BarraTempo';
-export { GravadorAudio } from './GravadorAudio';
-export { PlayerAudio } from './PlayerAudio';
+export { GravadorAudio, PlayerAudio } from './componentes';
 export type { ClipeAudio } from './regras';
 export { useDescartarGravacaoAoSair } from './descarte';

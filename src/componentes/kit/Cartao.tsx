@@ -80,7 +80,7 @@ export function CartaoServico({
             backgroundColor: fundoIcone ?? cores.primariaSuave,
           }}
         >
-          <IconeServico size={ICONE_SERVICO} color={acento} strokeWidth={2.2} />
+          <IconeServico size={ICONE_SERVICO} color={acento} />
         </View>
         <View style={{ flex: 1, gap: ESPACO.pp }}>
           {titulo ? (

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import * as v from '../validacao';
 
 import {
   distanciaAteArea,
@@ -185,12 +185,12 @@ describe('esquemaSalvarArea', () => {
   };
 
   function problemas(valor: unknown): [string, string][] {
-    const r = esquemaSalvarArea.safeParse(valor);
-    return r.success ? [] : r.error.issues.map((p) => [p.path.join('.'), p.message]);
+    const r = v.safeParse(esquemaSalvarArea, valor);
+    return r.success ? [] : r.issues.map((p) => [v.getDotPath(p) ?? '', p.message]);
   }
 
   it('trims the name and drops the numbers after latitude', () => {
-    const r = esquemaSalvarArea.parse(registro);
+    const r = v.parse(esquemaSalvarArea, registro);
     expect(r.nome).toBe('Município de Tavelo');
     expect(r.limite.coordinates).toEqual([EXTERNO]);
   });
@@ -230,7 +230,7 @@ describe('esquemaSalvarArea', () => {
     expect(problemas(valor)).toEqual([problema]);
   });
 
-  it.each<[string, z.input<typeof esquemaSalvarArea> | object]>([
+  it.each<[string, v.InferInput<typeof esquemaSalvarArea> | object]>([
     ['a point boundary', { ...registro, limite: { type: 'Point', coordinates: [0, 0] } }],
     ['a polygon without rings', { ...registro, limite: { type: 'Polygon', coordinates: [] } }],
     ['a MultiPolygon without polygons', { ...registro, limite: { type: 'MultiPolygon', coordinates: [] } }],

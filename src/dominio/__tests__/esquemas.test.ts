@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import * as v from '../validacao';
 
 import { esquemaSalvarArea } from '../area';
 import * as esquemas from '../esquemas';
@@ -35,15 +35,15 @@ const ocorrencia = { id_cliente: ID, categoria_id: 3, localizacao: { lat: -25.4,
 const posicao = { lat: -25.4, lng: -49.2, registrado_em: AGORA };
 
 /** Path and message of every problem, in the order reported. */
-function problemas(esquema: z.ZodType, valor: unknown): [string, string][] {
-  const r = esquema.safeParse(valor);
-  return r.success ? [] : r.error.issues.map((p) => [p.path.join('.'), p.message]);
+function problemas(esquema: v.GenericSchema, valor: unknown): [string, string][] {
+  const r = v.safeParse(esquema, valor);
+  return r.success ? [] : r.issues.map((p) => [v.getDotPath(p) ?? '', p.message]);
 }
 
-function limpo<T extends z.ZodType>(esquema: T, valor: unknown): z.output<T> {
-  const r = esquema.safeParse(valor);
-  if (!r.success) throw new Error(JSON.stringify(r.error.issues));
-  return r.data;
+function limpo<T extends v.GenericSchema>(esquema: T, valor: unknown): v.InferOutput<T> {
+  const r = v.safeParse(esquema, valor);
+  if (!r.success) throw new Error(JSON.stringify(r.issues.map((p) => p.message)));
+  return r.output;
 }
 
 describe('phone rule', () => {
@@ -81,7 +81,7 @@ describe('messages of the rules', () => {
   const cadastro = { nome: 'Ana Lima', cpf: CPF, telefone: '45999990000', senha: 'segredo' };
   const dados = { ...cadastro };
 
-  it.each<[string, z.ZodType, unknown, string, string]>([
+  it.each<[string, v.GenericSchema, unknown, string, string]>([
     ['short complaint', esquemaSintomas, { queixa: ' ab ', inicio: 'agora' }, 'queixa', 'Descreva o que está sentindo'],
     ['missing complaint', esquemaSintomas, { inicio: 'agora' }, 'queixa', 'Descreva o que está sentindo'],
     ['name for oneself', esquemaCriarChamado, { ...chamado, paciente_nome: ' Ana ' }, 'paciente_nome', 'Nome do paciente só para pedido de outra pessoa'],
@@ -135,7 +135,7 @@ describe('typed text', () => {
   const sintomas = (queixa: string, extra = {}) => ({ queixa, inicio: 'agora', ...extra });
   const cadastro = { cpf: CPF, telefone: '45999990000', senha: 'segredo' };
 
-  it.each<[string, z.ZodType, unknown, string, string]>([
+  it.each<[string, v.GenericSchema, unknown, string, string]>([
     ['NUL in a name', esquemaCadastroCidadao, { ...cadastro, nome: 'Ana\u0000 Lima' }, 'nome', CARACTERES],
     ['three NULs as a complaint', esquemaSintomas, sintomas('\u0000\u0000\u0000'), 'queixa', CARACTERES],
     ['a lone surrogate', esquemaSintomas, sintomas('dor \ud800 forte'), 'queixa', CARACTERES],
@@ -217,7 +217,7 @@ describe('accepted and refused bodies', () => {
   const fotos = (n: number) => Array.from({ length: n }, () => ID2);
   const posicoes = (n: number) => Array.from({ length: n }, () => posicao);
 
-  it.each<[string, z.ZodType, unknown, boolean]>([
+  it.each<[string, v.GenericSchema, unknown, boolean]>([
     ['five photos', esquemaCriarOcorrencia, { ...ocorrencia, foto_ids: fotos(5) }, true],
     ['six photos', esquemaCriarOcorrencia, { ...ocorrencia, foto_ids: fotos(6) }, false],
     ['category 0', esquemaCriarOcorrencia, { ...ocorrencia, categoria_id: 0 }, false],
@@ -244,11 +244,11 @@ describe('accepted and refused bodies', () => {
     ['alert of 7 hours', esquemaNovoComunicado, { tipo: 'alerta', titulo: 'Chuva', texto: 'Chuva forte.', validade_h: 7 }, false],
     ['login password of 73', esquemaLoginCidadao, { cpf: CPF, senha: 'x'.repeat(73) }, false],
   ])('%s: %p', (_caso, esquema, valor, valido) => {
-    expect(esquema.safeParse(valor).success).toBe(valido);
+    expect(v.is(esquema, valor)).toBe(valido);
   });
 
   it('an ambulance fix with an absurd accuracy is kept without it', () => {
-    const lido = esquemaPosicoes.parse({ posicoes: [{ ...posicao, precisao_m: 1e308 }] });
+    const lido = v.parse(esquemaPosicoes, { posicoes: [{ ...posicao, precisao_m: 1e308 }] });
     expect(lido.posicoes[0]).toMatchObject({ lat: posicao.lat, lng: posicao.lng, precisao_m: null });
   });
 
@@ -261,7 +261,7 @@ describe('accepted and refused bodies', () => {
     ['aceito', false],
     ['cancelado', false],
   ])('a call moves to %p through the status operation: %p', (status, valido) => {
-    expect(esquemaAtualizarStatus.safeParse({ status, ocorrido_em: AGORA }).success).toBe(valido);
+    expect(v.is(esquemaAtualizarStatus, { status, ocorrido_em: AGORA })).toBe(valido);
   });
 
   it.each([
@@ -271,21 +271,21 @@ describe('accepted and refused bodies', () => {
     ['cancelada', true],
     ['recebida', false],
   ])('an occurrence moves to %p: %p', (status, valido) => {
-    expect(esquemaStatusOcorrencia.safeParse({ status }).success).toBe(valido);
+    expect(v.is(esquemaStatusOcorrencia, { status })).toBe(valido);
   });
 });
 
 it('gives every rule without a message of its own a Portuguese one', () => {
-  const todos: z.ZodType[] = [
+  const todos: v.GenericSchema[] = [
     ...Object.entries(esquemas)
       .filter(([nome]) => nome.startsWith('esquema'))
-      .map(([, e]) => e as z.ZodType),
+      .map(([, e]) => e as v.GenericSchema),
     esquemaSalvarArea,
   ];
   const ruins: unknown[] = [undefined, 'x', {}, [{}]];
   const mensagens = new Set<string>();
   for (const esquema of todos) {
-    const campos = 'shape' in esquema ? Object.keys(esquema.shape as object) : [];
+    const campos = 'entries' in esquema ? Object.keys(esquema.entries as object) : [];
     const porCampo = (v: unknown) => Object.fromEntries(campos.map((c) => [c, v]));
     for (const valor of [...ruins, porCampo(-1), porCampo('x'.repeat(5000)), porCampo([[]]), porCampo({ x: 1 })]) {
       for (const [, m] of problemas(esquema, valor)) mensagens.add(m);

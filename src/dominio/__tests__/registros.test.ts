@@ -1,3 +1,4 @@
+import * as v from '../validacao';
 import {
   esquemaChamado,
   esquemaListaChamados,
@@ -26,7 +27,7 @@ const CHAMADO = {
 
 describe('records read leniently', () => {
   it('keeps what it knows and drops what the app does not read', () => {
-    const lido = esquemaChamado.parse(CHAMADO);
+    const lido = v.parse(esquemaChamado, CHAMADO);
     expect(lido).toMatchObject({ id: 'c1', status: 'em_deslocamento', pessoa_acamada: true, motorista_id: null });
     expect(lido.sintomas).toMatchObject({ queixa: 'Dor', febre: true, dor_forte: false, observacoes: null });
     expect(lido).not.toHaveProperty('extra_do_servidor');
@@ -40,7 +41,7 @@ describe('records read leniently', () => {
     ['a route with numbers as text and a broken line', { rota: { eta_s: '300', distancia_m: 'longe', trajeto: 'x' } }, { rota: { eta_s: 300, distancia_m: null, fonte: '', trajeto: [] } }],
     ['a blank reference', { referencia_endereco: '   ' }, { referencia_endereco: null }],
   ])('a call with %s still reads', (_caso, mudanca, esperado) => {
-    expect(esquemaChamado.parse({ ...CHAMADO, ...mudanca })).toMatchObject(esperado);
+    expect(v.parse(esquemaChamado, { ...CHAMADO, ...mudanca })).toMatchObject(esperado);
   });
 
   it.each([
@@ -48,23 +49,23 @@ describe('records read leniently', () => {
     ['a blank id', { ...CHAMADO, id: ' ' }],
     ['not an object', 'chamado'],
   ])('a call with %s is refused', (_caso, valor) => {
-    expect(esquemaChamado.safeParse(valor).success).toBe(false);
+    expect(v.is(esquemaChamado, valor)).toBe(false);
   });
 
   it('leaves out the entries of a list it cannot read, and refuses what is not a list', () => {
-    expect(esquemaListaChamados.parse([CHAMADO, { protocolo: 'sem id' }, null]).map((c) => c.id)).toEqual(['c1']);
-    expect(esquemaListaChamados.safeParse({ itens: [] }).success).toBe(false);
+    expect(v.parse(esquemaListaChamados, [CHAMADO, { protocolo: 'sem id' }, null]).map((c) => c.id)).toEqual(['c1']);
+    expect(v.is(esquemaListaChamados, { itens: [] })).toBe(false);
   });
 
   it('keeps only an https link of an announcement, and photos that are addresses', () => {
     const base = { id: 'a1', tipo: 'alerta', titulo: 'T', texto: 'X' };
-    expect(esquemaComunicado.parse({ ...base, link: 'javascript:alert(1)' }).link).toBeNull();
-    expect(esquemaComunicado.parse({ ...base, link: 'https://x.gov.br/a' }).link).toBe('https://x.gov.br/a');
-    expect(esquemaOcorrencia.parse({ id: 'o1', fotos_url: ['https://f/1', 3, ''] }).fotos_url).toEqual(['https://f/1']);
+    expect(v.parse(esquemaComunicado, { ...base, link: 'javascript:alert(1)' }).link).toBeNull();
+    expect(v.parse(esquemaComunicado, { ...base, link: 'https://x.gov.br/a' }).link).toBe('https://x.gov.br/a');
+    expect(v.parse(esquemaOcorrencia, { id: 'o1', fotos_url: ['https://f/1', 3, ''] }).fotos_url).toEqual(['https://f/1']);
   });
 
   it('reads a forecast with empty lists, no sun and numbers as text', () => {
-    const lido = esquemaPrevisao.parse({
+    const lido = v.parse(esquemaPrevisao, {
       municipio: 'Cidade',
       agora: { temperatura: '23,5', condicao: 'granizo' },
       horas: [],
@@ -76,20 +77,20 @@ describe('records read leniently', () => {
   });
 
   it('reads a live position with what it has, and refuses one for no call', () => {
-    expect(esquemaPosicaoAoVivo.parse({ chamado_id: 'c1', lat: null, lng: 'x', eta_s: '120', distancia_m: 800 })).toEqual({
+    expect(v.parse(esquemaPosicaoAoVivo, { chamado_id: 'c1', lat: null, lng: 'x', eta_s: '120', distancia_m: 800 })).toEqual({
       chamado_id: 'c1',
       lat: null,
       lng: null,
       eta_s: 120,
       distancia_m: 800,
     });
-    expect(esquemaPosicaoAoVivo.safeParse({ lat: -25.3, lng: -54 }).success).toBe(false);
+    expect(v.is(esquemaPosicaoAoVivo, { lat: -25.3, lng: -54 })).toBe(false);
   });
 
   it('reads an empty answer or null as no record', () => {
     const turno = ouNenhum(esquemaTavelo);
-    expect(turno.parse(undefined)).toBeNull();
-    expect(turno.parse(null)).toBeNull();
-    expect(turno.parse({ descricao: 'Ambulância 04', placa: 'ABC1D23' })).toMatchObject({ descricao: 'Ambulância 04', inicio_em: null });
+    expect(v.parse(turno, undefined)).toBeNull();
+    expect(v.parse(turno, null)).toBeNull();
+    expect(v.parse(turno, { descricao: 'Ambulância 04', placa: 'ABC1D23' })).toMatchObject({ descricao: 'Ambulância 04', inicio_em: null });
   });
 });

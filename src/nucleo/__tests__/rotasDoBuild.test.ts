@@ -17,8 +17,27 @@ function arquivos(pasta: string): string[] {
   });
 }
 
-/** The four patterns, in source order: team with tests, team, citizen with tests, citizen. */
+/**
+ * The patterns, in source order: the browser's first-screen files of the team and of the citizen
+ * build, then, in the browser (lazy) and on the phone, one per build: team with tests, team,
+ * citizen with tests, citizen.
+ */
 const PADROES = [...FONTE.matchAll(/require\.context\(\s*'\.\.\/app',\s*true,\s*\/(.+)\/,/g)].map((m) => new RegExp(m[1]));
+const PRIMEIRA_TELA = { equipe: PADROES[0], cidadao: PADROES[1] };
+const NO_NAVEGADOR = PADROES.slice(2, 6);
+const NO_CELULAR = PADROES.slice(6);
+const BUILDS = [
+  ['equipe', true],
+  ['equipe', false],
+  ['cidadao', true],
+  ['cidadao', false],
+] as const;
+
+const rotasDe = (padrao: RegExp) =>
+  arquivos(PASTA_ROTAS)
+    .filter((arquivo) => padrao.test(arquivo))
+    .map((arquivo) => arquivo.slice(2).replace(/\.tsx?$/, ''))
+    .sort();
 
 function esperadas(variante: 'cidadao' | 'equipe', e2e: boolean): string[] {
   const rotas = (Object.entries(ROTAS) as [NomeRota, DefinicaoRota][])
@@ -28,16 +47,20 @@ function esperadas(variante: 'cidadao' | 'equipe', e2e: boolean): string[] {
 }
 
 describe("each build's route files", () => {
+  it.each(BUILDS.map(([variante, e2e], i) => [i, variante, e2e] as const))(
+    'build %i: the %s build (tests: %p) takes its own routes and the shared ones, on the phone and in the browser',
+    (i, variante, e2e) => {
+      expect(PADROES).toHaveLength(10);
+      expect(rotasDe(NO_CELULAR[i])).toEqual(esperadas(variante, e2e));
+      // Each file once: with the page or as a chunk of its own.
+      expect([...rotasDe(PRIMEIRA_TELA[variante]), ...rotasDe(NO_NAVEGADOR[i])].sort()).toEqual(esperadas(variante, e2e));
+    },
+  );
+
   it.each([
-    [0, 'equipe', true],
-    [1, 'equipe', false],
-    [2, 'cidadao', true],
-    [3, 'cidadao', false],
-  ] as const)('pattern %i: the %s build (tests: %p) takes its own routes and the shared ones', (i, variante, e2e) => {
-    expect(PADROES).toHaveLength(4);
-    const tomadas = arquivos(PASTA_ROTAS)
-      .filter((arquivo) => PADROES[i].test(arquivo))
-      .map((arquivo) => arquivo.slice(2).replace(/\.tsx?$/, ''));
-    expect(tomadas.sort()).toEqual(esperadas(variante, e2e));
+    ['cidadao', ['inicio']],
+    ['equipe', ['equipe-dc/index', 'motorista/index']],
+  ] as const)('the %s browser build loads with the page the layout, "/", the sign-in, not-found and its homes only', (variante, homes) => {
+    expect(rotasDe(PRIMEIRA_TELA[variante])).toEqual(['+not-found', '_layout', 'entrar', 'index', ...homes].sort());
   });
 });

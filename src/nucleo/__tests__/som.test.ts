@@ -54,6 +54,12 @@ async function abrirApp() {
   await esvaziar();
 }
 
+/** As the app does once its first screen is on display. */
+async function abrirAppComSons() {
+  await abrirApp();
+  await som.prepararSons();
+}
+
 /** The player made for a sound, if any. */
 function player(nome: keyof Som['ARQUIVOS_SOM']) {
   return audio.players.find((p) => p.fonte === som.ARQUIVOS_SOM[nome].fonte);
@@ -62,7 +68,7 @@ function player(nome: keyof Som['ARQUIVOS_SOM']) {
 beforeEach(async () => {
   mockDisco.clear();
   mockLeituraFalha = false;
-  await abrirApp();
+  await abrirAppComSons();
 });
 
 describe('som', () => {
@@ -132,10 +138,34 @@ describe('som', () => {
     }],
   ])('the choice %s before a restart holds after it', async (_caso, mudo, escolher) => {
     await escolher();
-    await abrirApp();
+    await abrirAppComSons();
     expect(som.estadoSom().mudo).toBe(mudo);
     som.tocar('cancelado');
     expect(Boolean(player('cancelado')?.status.playing)).toBe(!mudo);
+  });
+
+  describe('before the audio library has arrived', () => {
+    beforeEach(abrirApp);
+
+    it('a sound asked for vibrates at once and plays when the library arrives', async () => {
+      som.tocar('sirene', { repetir: true });
+      expect(vibrando).toEqual({ padrao: [0, 700, 300, 700, 300, 700], repetir: true });
+      expect(audio.players).toEqual([]);
+      await som.prepararSons();
+      expect(player('sirene')?.status).toMatchObject({ playing: true, loop: true });
+    });
+
+    it.each([
+      ['stopped', () => som.parar('sirene')],
+      ['stopped with every sound', () => som.parar()],
+      ['muted', () => void som.definirMudo(true)],
+    ])('a sound %s meanwhile stays silent when it arrives', async (_caso, calar) => {
+      som.tocar('sirene', { repetir: true });
+      som.tocar('inicio');
+      calar();
+      await som.prepararSons();
+      expect(player('sirene')?.status.playing ?? false).toBe(false);
+    });
   });
 
   it.each([

@@ -237,3 +237,19 @@ it('comes back after the server sends it away without refusing its token (a rest
   await waitFor(() => expect(flag('tela')).toBe('ligado'));
   expect(renovacoes).toEqual([]);
 });
+
+it('a subscription made while the shell draws its first screen connects once that screen is on display', async () => {
+  const quadro = jest.requireActual<typeof import('../primeiroQuadro')>('../primeiroQuadro');
+  const { Socket } = jest.requireActual<typeof import('socket.io-client')>('socket.io-client');
+  const conectar = jest.spyOn(Socket.prototype, 'connect');
+  quadro.aguardarPrimeiroQuadro();
+  await entrar('t1');
+  render(<Assinante nome="tela" manipuladores={{}} />);
+  await act(async () => undefined);
+  expect(conectar).not.toHaveBeenCalled();
+
+  act(() => quadro.marcarPrimeiroQuadro());
+  await conexaoAberta(0);
+  await waitFor(() => expect(flag('tela')).toBe('ligado'));
+  conectar.mockRestore();
+});

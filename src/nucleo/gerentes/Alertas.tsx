@@ -2,7 +2,9 @@ import { useEffect, useRef } from 'react';
 
 import { EVENTOS, type Perfil } from '../../dominio/vocabulario';
 import { criarVigia, temVigia, type Vigia } from '../alertas';
+import { aposPrimeiroQuadro } from '../primeiroQuadro';
 import { useSessao } from '../sessao';
+import { prepararSons } from '../som';
 import { useTempoReal, type ManipuladoresTempoReal } from '../tempoReal';
 
 const NOMES_EVENTOS = [EVENTOS.chamadoAtualizado, EVENTOS.ocorrenciaAtualizada, EVENTOS.comunicado];
@@ -15,6 +17,11 @@ function Vigilancia({ id, perfil }: { id: string; perfil: Perfil }) {
   const manipuladores: ManipuladoresTempoReal = Object.fromEntries(
     NOMES_EVENTOS.map((nome) => [nome, (payload: unknown) => vigia.current?.manipuladores[nome]?.(payload)]),
   );
+
+  // The sounds' library, for a user whose news sound, once the first screen is on display.
+  useEffect(() => {
+    void aposPrimeiroQuadro().then(prepararSons);
+  }, []);
 
   useEffect(() => {
     const novo = criarVigia({ id, perfil });

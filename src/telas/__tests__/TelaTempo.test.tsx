@@ -2,8 +2,8 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { renderRouterComServidor } from '@/nucleo/__tests__/rotasComServidor';
 import { StyleSheet, Text } from 'react-native';
-import { Stop } from 'react-native-svg';
 
+import { Gradiente } from '@/componentes/Gradiente';
 import { CORES_CLARO } from '@/componentes/tema';
 import { caixaDe, fundo } from './caixas';
 import { iniciarServidorLocal, usarFetchDoNode, type ServidorLocal } from '@/nucleo/__tests__/servidorLocal';
@@ -123,7 +123,7 @@ describe('the chip and the forecast screen', () => {
     expect(within(chip()).getByTestId(`pictograma-limpo-${momento}`, OCULTOS)).toBeOnTheScreen();
     // The chip and the current-conditions card.
     expect(screen.getAllByTestId(`pictograma-limpo-${momento}`, OCULTOS)).toHaveLength(2);
-    expect(screen.UNSAFE_getAllByType(Stop).map((s) => s.props.stopColor)).toEqual(gradiente);
+    expect(screen.UNSAFE_getByType(Gradiente).props).toEqual({ de: gradiente[0], para: gradiente[1] });
   });
 
   it('each hour by its own time: 18:00 (local) by day, 19:00 at night; rain in Brazilian numbers', async () => {

@@ -7,6 +7,7 @@ import { trocarSenha } from '@/nucleo/autenticacao';
 
 import { TrocarSenha } from '../TrocarSenha';
 import { falhaDoServidor, renderizar } from '../entrar/__tests__/apoio';
+import { semIcones } from '@/componentes/__tests__/semIcones';
 
 jest.mock('expo-router', () => jest.requireActual('../entrar/__tests__/apoio').roteadorFalso());
 jest.mock('@/nucleo/autenticacao');
@@ -77,7 +78,7 @@ it('a refused change shows the message, keeps what was typed and stays here', as
   digitar('Senha nova', 'minha123');
   digitar('Repita a senha nova', 'minha123');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Salvar senha nova' })));
-  expect(screen.getByRole('alert')).toHaveTextContent('Senha atual incorreta.');
+  expect(screen.getByRole('alert')).toHaveTextContent('Senha atual incorreta.', { normalizer: semIcones });
   expect(screen.getByLabelText('Senha atual').props.value).toBe('errada');
   expect(screen.getByRole('button', { name: 'Salvar senha nova', busy: false, disabled: false })).toBeTruthy();
   expect(router.replace).not.toHaveBeenCalled();

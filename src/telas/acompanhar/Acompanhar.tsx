@@ -1,3 +1,4 @@
+import * as v from '@/dominio/validacao';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
@@ -93,8 +94,8 @@ export function Acompanhar() {
         if (eDeste(idDoEvento(payload))) recarregar();
       },
       [EVENTOS.posicao]: (payload) => {
-        const lido = esquemaPosicaoAoVivo.safeParse(payload);
-        if (lido.success && eDeste(lido.data.chamado_id)) setAoVivo(lido.data);
+        const lido = v.safeParse(esquemaPosicaoAoVivo, payload);
+        if (lido.success && eDeste(lido.output.chamado_id)) setAoVivo(lido.output);
       },
     },
     id,

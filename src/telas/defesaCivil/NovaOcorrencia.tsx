@@ -1,3 +1,4 @@
+import * as v from '@/dominio/validacao';
 import { useRouter } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
 
@@ -81,9 +82,9 @@ export function NovaOcorrencia() {
     };
     if (referencia.trim()) dados.referencia_endereco = referencia.trim();
     if (descricao.trim()) dados.descricao = descricao.trim();
-    const checagem = esquemaCriarOcorrencia.safeParse(dados);
+    const checagem = v.safeParse(esquemaCriarOcorrencia, dados);
     if (!checagem.success) {
-      envio.definirErro(checagem.error.issues[0]?.message ?? SEM_CATEGORIA);
+      envio.definirErro(checagem.issues[0].message);
       return;
     }
     const resultado = await envio.enviar(dados, gravacao, fotos);

@@ -60,7 +60,7 @@ export function SecaoFotos({ fotos, preparando, aoAdicionar, aoRemover }: Props)
                   opacity: pressed ? 0.85 : 1,
                 })}
               >
-                <X size={ICONE_REMOVER} color={BRANCO} strokeWidth={3} />
+                <X size={ICONE_REMOVER} color={BRANCO} />
               </Pressable>
             </View>
           ))}

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { router } from 'expo-router';
 import { FlaskConical, LogIn } from '@/componentes/icones';
 
-import { Botao, Separador, T } from '@/componentes/kit';
+import { Botao, Cartao, T } from '@/componentes/kit';
 import { ESPACO, ICONE, useCores } from '@/componentes/tema';
 import { acessosTeste, entrarTeste, type AcessoTeste } from '@/nucleo/autenticacao';
 import { useEnvio } from '@/nucleo/envio';
@@ -11,7 +11,11 @@ import { inicioDoPerfil } from '@/dominio/rotas';
 
 import { AvisoErro } from './CamposComuns';
 
-/** One-tap sign-in with the test accounts a test server offers; nothing at all elsewhere. */
+/**
+ * One-tap sign-in with the test accounts a test server offers; nothing at all elsewhere. Drawn
+ * last on the screen, below the form and its footer: it appears only when the server's answer
+ * arrives, after the first paint, and nothing already on screen may move for it.
+ */
 export function AcessoRapido() {
   const cores = useCores();
   const [acessos, setAcessos] = useState<AcessoTeste[]>([]);
@@ -39,7 +43,7 @@ export function AcessoRapido() {
   };
 
   return (
-    <View style={{ gap: ESPACO.pMais }}>
+    <Cartao estilo={{ gap: ESPACO.pMais }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.p }}>
         <FlaskConical size={ICONE.p} color={cores.texto3} />
         <T tipo="rotulo" estilo={{ flex: 1, color: cores.texto2 }}>
@@ -58,7 +62,6 @@ export function AcessoRapido() {
         />
       ))}
       <AvisoErro erro={erro} />
-      <Separador />
-    </View>
+    </Cartao>
   );
 }

@@ -12,6 +12,7 @@ import { useSessao } from '@/nucleo/sessao';
 import { recolherVoltar } from '@/nucleo/voltar';
 import { APP_EQUIPE } from '@/nucleo/variante';
 
+import { AcessoRapido } from './AcessoRapido';
 import { EntrarEquipe } from './EntrarEquipe';
 import { EntrarMunicipe } from './EntrarMunicipe';
 import { caminho } from '@/dominio/rotas';
@@ -69,6 +70,7 @@ export function Entrar() {
           {`Secretaria Municipal de Saúde · ${textos.aviso}`}
         </T>
       </View>
+      {APP_EQUIPE ? <AcessoRapido /> : null}
     </Tela>
   );
 }

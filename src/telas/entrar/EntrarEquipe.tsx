@@ -9,7 +9,6 @@ import { entrarEquipe } from '@/nucleo/autenticacao';
 import { useEnvio } from '@/nucleo/envio';
 import { inicioDoPerfil } from '@/dominio/rotas';
 
-import { AcessoRapido } from './AcessoRapido';
 import { AvisoErro, Nota } from './CamposComuns';
 
 /** The team's card: institutional e-mail and password. */
@@ -23,7 +22,6 @@ export function EntrarEquipe() {
 
   return (
     <View style={{ gap: ESPACO.mMais }}>
-      <AcessoRapido />
       <Campo
         rotulo="E-mail institucional"
         keyboardType="email-address"

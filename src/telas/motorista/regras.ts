@@ -1,3 +1,4 @@
+import * as v from '@/dominio/validacao';
 import { distanciaHaversine } from '@/dominio/area';
 import { esquemaAtualizarStatus, type AtualizarStatus } from '@/dominio/esquemas';
 import { formatarDistancia, tempoDesde } from '@/dominio/formatadores';
@@ -105,21 +106,21 @@ type EntradaPasso = {
 export function corpoDoPasso(e: EntradaPasso): { ok: true; dados: AtualizarStatus } | { ok: false; mensagem: string } {
   const destino = e.unidadeEscolhida ?? e.unidadeRegistro;
   if (e.proximo === 'em_transporte' && !destino) return { ok: false, mensagem: MSG_ESCOLHA_DESTINO };
-  const lido = esquemaAtualizarStatus.safeParse({
+  const lido = v.safeParse(esquemaAtualizarStatus, {
     status: e.proximo,
     ocorrido_em: e.ocorridoEm,
     ...(e.proximo === 'em_transporte' ? { unidade_destino_id: destino } : null),
     ...(e.exibido === 'no_local' ? { validado_pelo_motorista: e.confirmacao } : null),
     observacao_motorista: e.nota,
   });
-  if (!lido.success) return { ok: false, mensagem: lido.error.issues[0]?.message ?? MSG_ESCOLHA_DESTINO };
-  return { ok: true, dados: lido.data };
+  if (!lido.success) return { ok: false, mensagem: lido.issues[0].message };
+  return { ok: true, dados: lido.output };
 }
 
 /** A live position event about this call; null for another call or a payload that is not one. */
 export function posicaoDoChamado(payload: unknown, chamadoId: string): PosicaoAoVivo | null {
-  const lido = esquemaPosicaoAoVivo.safeParse(payload);
-  return lido.success && lido.data.chamado_id === chamadoId ? lido.data : null;
+  const lido = v.safeParse(esquemaPosicaoAoVivo, payload);
+  return lido.success && lido.output.chamado_id === chamadoId ? lido.output : null;
 }
 
 /** Whether a `chamado:atualizado` event is about this call. */

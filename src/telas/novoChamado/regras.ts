@@ -1,3 +1,4 @@
+import * as v from '@/dominio/validacao';
 import { esquemaCriarChamado, type Localizacao } from '@/dominio/esquemas';
 import type { InicioSintomas } from '@/dominio/vocabulario';
 import type { DadosChamadoFila } from '@/nucleo/fila';
@@ -91,6 +92,6 @@ export function dadosDoPedido(form: FormPedido, idCliente: string, solicitadoEm:
  * upload, so the request's own id stands in for it here.
  */
 export function problemaDoPedido(dados: DadosChamadoFila, comAudio: boolean): string | null {
-  const lido = esquemaCriarChamado.safeParse(comAudio ? { ...dados, audio_midia_id: dados.id_cliente } : dados);
-  return lido.success ? null : (lido.error.issues[0]?.message ?? 'Pedido inválido');
+  const lido = v.safeParse(esquemaCriarChamado, comAudio ? { ...dados, audio_midia_id: dados.id_cliente } : dados);
+  return lido.success ? null : (lido.issues[0].message ?? 'Pedido inválido');
 }

@@ -1,9 +1,10 @@
+import * as v from '@/dominio/validacao';
 import { esquemaComunicado } from '@/dominio';
 
 import { comunicadoMaisRecente, comunicadosEmDestaque } from '../comunicados';
 
 const c = (id: string, publicado_em: string | null, em_destaque = false) =>
-  esquemaComunicado.parse({ id, publicado_em, em_destaque });
+  v.parse(esquemaComunicado, { id, publicado_em, em_destaque });
 
 describe('derived announcement values', () => {
   it.each([

@@ -1,3 +1,4 @@
+import * as v from '@/dominio/validacao';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -5,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CORES_CLARO, CORES_FAIXA } from '@/componentes/tema';
 import { TreePine, TriangleAlert } from '@/componentes/icones';
 import { TelaLista } from '@/componentes/TelaLista';
+import { eIcone } from '@/componentes/__tests__/semIcones';
 import { esquemaOcorrencia, type Ocorrencia } from '@/dominio/registros';
 
 import { ContadoresFila } from '../ContadoresFila';
@@ -15,7 +17,7 @@ const METRICAS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top
 
 /** An entry as the server's list gives it, read by the app's lenient schema. */
 const entrada = (campos: Record<string, unknown>): Ocorrencia =>
-  esquemaOcorrencia.parse({
+  v.parse(esquemaOcorrencia, {
     id: 'o1',
     categoria: 'Queda de árvore',
     status: 'encaminhada',
@@ -58,7 +60,9 @@ describe('a row of the list', () => {
     ['a report just made, by someone without a name', { solicitado_em: '2026-03-05T17:29:30Z', municipe_nome: '' }, ['agora']],
   ])('details: %s', (_caso, campos, textos) => {
     linha(campos);
-    const pequenos = screen.UNSAFE_queryAllByType(Text).filter((t) => StyleSheet.flatten(t.props.style)?.fontSize === 14);
+    const pequenos = screen
+      .UNSAFE_queryAllByType(Text)
+      .filter((t) => StyleSheet.flatten(t.props.style)?.fontSize === 14 && !eIcone(t.props.style));
     expect(pequenos.map((t) => t.props.children)).toEqual(textos);
   });
 

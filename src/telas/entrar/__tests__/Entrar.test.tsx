@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Linking } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import type { Usuario } from '@/dominio/vocabulario';
 import { acessosTeste, entrarEquipe, entrarTeste } from '@/nucleo/autenticacao';
@@ -8,6 +8,7 @@ import type { EstadoSessao } from '@/nucleo/sessao';
 
 import { adiado, falhaDoServidor, renderizar } from './apoio';
 import { Entrar } from '../Entrar';
+import { semIcones } from '@/componentes/__tests__/semIcones';
 
 jest.mock('expo-router', () => jest.requireActual('./apoio').roteadorFalso());
 jest.mock('@/nucleo/autenticacao');
@@ -78,6 +79,17 @@ describe('team build', () => {
     expect(screen.queryByText('Acesso rápido (ambiente de testes)')).toBeNull();
   });
 
+  it('draws the quick access list last, below the form and its footer, so nothing on screen moves when it arrives', async () => {
+    acessos.mockResolvedValue([{ email: 'carlos@x.gov.br', nome: 'Carlos Souza (motorista)' }]);
+    renderizar(<Entrar />);
+    await screen.findByRole('button', { name: 'Carlos Souza (motorista)' });
+    const textos = screen.UNSAFE_queryAllByType(Text).map((t) => [t.props.children].flat().join(''));
+    const posicao = (texto: string) => textos.findIndex((t) => t.includes(texto));
+    expect(posicao('E-mail institucional')).toBeGreaterThanOrEqual(0);
+    expect(posicao('Acesso restrito')).toBeGreaterThan(posicao('E-mail institucional'));
+    expect(posicao('Acesso rápido (ambiente de testes)')).toBeGreaterThan(posicao('Acesso restrito'));
+  });
+
   it.each([
     ['motorista', '/motorista'],
     ['defesa_civil', '/equipe-dc'],
@@ -108,7 +120,7 @@ describe('team build', () => {
     expect(screen.getByRole('button', { name: 'Carlos', busy: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Rita', busy: false, disabled: true })).toBeTruthy();
     await act(async () => pedido.rejeitar(falhaDoServidor('Conta de teste não encontrada.', undefined, 404)));
-    expect(screen.getByRole('alert')).toHaveTextContent('Conta de teste não encontrada.');
+    expect(screen.getByRole('alert')).toHaveTextContent('Conta de teste não encontrada.', { normalizer: semIcones });
     expect(screen.getByRole('button', { name: 'Carlos', busy: false, disabled: false })).toBeTruthy();
     expect(router.replace).not.toHaveBeenCalled();
   });
@@ -133,7 +145,7 @@ describe('team build', () => {
     digitar('E-mail institucional', 'x@y.gov.br');
     digitar('Senha', 'errada1');
     await act(async () => fireEvent.press(botao('Entrar')));
-    expect(screen.getByRole('alert')).toHaveTextContent('E-mail ou senha incorretos.');
+    expect(screen.getByRole('alert')).toHaveTextContent('E-mail ou senha incorretos.', { normalizer: semIcones });
     expect(screen.getByLabelText('E-mail institucional').props.value).toBe('x@y.gov.br');
     expect(screen.getByLabelText('Senha').props.value).toBe('errada1');
   });

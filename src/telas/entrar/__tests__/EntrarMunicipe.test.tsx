@@ -7,6 +7,7 @@ import type { Usuario } from '@/dominio/vocabulario';
 
 import { adiado, falhaDoServidor } from './apoio';
 import { EntrarMunicipe } from '../EntrarMunicipe';
+import { semIcones } from '@/componentes/__tests__/semIcones';
 
 jest.mock('expo-router', () => jest.requireActual('./apoio').roteadorFalso());
 jest.mock('@/nucleo/autenticacao');
@@ -88,7 +89,7 @@ describe('sign-in with CPF and password', () => {
     fireEvent.press(botao('Entrar'));
     expect(screen.getByRole('button', { name: 'Entrar', busy: true })).toBeTruthy();
     await act(async () => pedido.rejeitar(falhaDoServidor('CPF ou senha incorretos.')));
-    expect(screen.getByRole('alert')).toHaveTextContent('CPF ou senha incorretos.');
+    expect(screen.getByRole('alert')).toHaveTextContent('CPF ou senha incorretos.', { normalizer: semIcones });
     expect(screen.getByRole('button', { name: 'Entrar', busy: false, disabled: false })).toBeTruthy();
     expect(campo('CPF')).toBe('529.982.247-25');
     expect(campo('Senha')).toBe('errada');
@@ -148,8 +149,7 @@ describe('registration', () => {
       digitar('Data de nascimento (opcional)', data);
       await act(async () => fireEvent.press(botao('Criar cadastro e entrar')));
       expect(screen.getByRole('alert')).toHaveTextContent(
-        'Data de nascimento inválida. Use dia/mês/ano, por exemplo 25/12/1960.',
-      );
+        'Data de nascimento inválida. Use dia/mês/ano, por exemplo 25/12/1960.', { normalizer: semIcones });
       expect(cadastrar).not.toHaveBeenCalled();
     },
   );
@@ -191,7 +191,7 @@ describe('registration', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ver mais: dados de saúde (opcional)' }));
     digitar('Data de nascimento', '31/04/1990');
     await act(async () => fireEvent.press(botao('Criar cadastro e entrar')));
-    expect(screen.getByRole('alert')).toHaveTextContent('Data de nascimento inválida (use DD/MM/AAAA).');
+    expect(screen.getByRole('alert')).toHaveTextContent('Data de nascimento inválida (use DD/MM/AAAA).', { normalizer: semIcones });
     expect(cadastrar).not.toHaveBeenCalled();
   });
 });

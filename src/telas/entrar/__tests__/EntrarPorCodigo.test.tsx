@@ -6,6 +6,7 @@ import { solicitarCodigo, verificarCodigo } from '@/nucleo/autenticacao';
 
 import { falhaDoServidor } from './apoio';
 import { EntrarPorCodigo } from '../EntrarPorCodigo';
+import { semIcones } from '@/componentes/__tests__/semIcones';
 
 jest.mock('expo-router', () => jest.requireActual('./apoio').roteadorFalso());
 jest.mock('@/nucleo/autenticacao');
@@ -79,7 +80,7 @@ it('precisa_cadastro shows the name field with the server message; the second pr
   await pedirCodigo();
   digitar('Código de 6 números', '111222');
   await act(async () => fireEvent.press(botao('Entrar')));
-  expect(screen.getByRole('alert')).toHaveTextContent(mensagem);
+  expect(screen.getByRole('alert')).toHaveTextContent(mensagem, { normalizer: semIcones });
   expect(screen.getByLabelText('Código de 6 números').props.value).toBe('111222');
   digitar('Seu nome completo', 'Joana Dias');
   await act(async () => fireEvent.press(botao('Criar cadastro e entrar')));
@@ -94,7 +95,7 @@ it('a wrong code shows the message and does not ask for a name', async () => {
   await pedirCodigo();
   digitar('Código de 6 números', '000000');
   await act(async () => fireEvent.press(botao('Entrar')));
-  expect(screen.getByRole('alert')).toHaveTextContent('Código incorreto. Confira os 6 números.');
+  expect(screen.getByRole('alert')).toHaveTextContent('Código incorreto. Confira os 6 números.', { normalizer: semIcones });
   expect(screen.queryByLabelText('Seu nome completo')).toBeNull();
   expect(screen.getByRole('button', { name: 'Entrar', busy: false })).toBeTruthy();
 });
@@ -120,7 +121,7 @@ it('a failed request for the code stays on the phone step with the message', asy
   solicitar.mockRejectedValue(falhaDoServidor('Sem conexão com o servidor', null, 0));
   render(<EntrarPorCodigo aoVoltar={jest.fn()} />);
   await pedirCodigo();
-  expect(screen.getByRole('alert')).toHaveTextContent('Sem conexão com o servidor');
+  expect(screen.getByRole('alert')).toHaveTextContent('Sem conexão com o servidor', { normalizer: semIcones });
   expect(screen.getByLabelText('Seu celular com DDD').props.value).toBe('(45) 99999-0003');
 });
 

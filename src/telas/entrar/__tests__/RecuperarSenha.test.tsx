@@ -7,6 +7,7 @@ import { recuperarPorDados, recuperarSenhaPorSms, redefinirSenha } from '@/nucle
 
 import { falhaDoServidor } from './apoio';
 import { RecuperarSenha } from '../RecuperarSenha';
+import { semIcones } from '@/componentes/__tests__/semIcones';
 
 jest.mock('expo-router', () => jest.requireActual('./apoio').roteadorFalso());
 jest.mock('@/nucleo/autenticacao');
@@ -114,7 +115,7 @@ describe('by SMS code', () => {
     digitar('Código de 6 números', '999999');
     senhaNova();
     await act(async () => fireEvent.press(botao('Criar senha e entrar')));
-    expect(screen.getByRole('alert')).toHaveTextContent('Código incorreto. Confira os 6 números.');
+    expect(screen.getByRole('alert')).toHaveTextContent('Código incorreto. Confira os 6 números.', { normalizer: semIcones });
     expect(valor('Código de 6 números')).toBe('999999');
     expect(valor('Senha nova')).toBe('nova123');
     expect(screen.getByRole('button', { name: 'Criar senha e entrar', busy: false, disabled: false })).toBeTruthy();
@@ -157,8 +158,7 @@ describe('by the registration data', () => {
     preencher('31/04/1990');
     await act(async () => fireEvent.press(botao('Criar senha e entrar')));
     expect(screen.getByRole('alert')).toHaveTextContent(
-      'Data de nascimento inválida. Use dia/mês/ano, por exemplo 25/12/1960.',
-    );
+      'Data de nascimento inválida. Use dia/mês/ano, por exemplo 25/12/1960.', { normalizer: semIcones });
     expect(porDados).not.toHaveBeenCalled();
   });
 
@@ -169,7 +169,7 @@ describe('by the registration data', () => {
     porDados.mockRejectedValue(falhaDoServidor(corpo.mensagem, corpo));
     preencher();
     await act(async () => fireEvent.press(botao('Criar senha e entrar')));
-    expect(screen.getByRole('alert')).toHaveTextContent(esperado);
+    expect(screen.getByRole('alert')).toHaveTextContent(esperado, { normalizer: semIcones });
     expect(valor('Nome completo')).toBe('Maria da Silva Souza');
   });
 

@@ -1,3 +1,4 @@
+import * as v from '@/dominio/validacao';
 import { render, screen } from '@testing-library/react-native';
 
 import { esquemaChamado, esquemaPerfilSaudeRegistro } from '@/dominio/registros';
@@ -8,7 +9,7 @@ import { PerfilSaudeCartao } from '../PerfilSaudeCartao';
 const AGORA = Date.parse('2024-06-01T15:00:00.000Z');
 
 it('a waiting call for someone else: its title, its age and every mark in order', () => {
-  const chamado = esquemaChamado.parse({
+  const chamado = v.parse(esquemaChamado, {
     id: 'c1',
     protocolo: 'SAU-000042',
     status: 'pendente',
@@ -36,7 +37,7 @@ it('a waiting call for someone else: its title, its age and every mark in order'
 });
 
 describe('health profile card', () => {
-  const perfil = (campos: Record<string, unknown>) => esquemaPerfilSaudeRegistro.parse(campos);
+  const perfil = (campos: Record<string, unknown>) => v.parse(esquemaPerfilSaudeRegistro, campos);
 
   it.each([
     [

@@ -1,3 +1,4 @@
+import * as v from '@/dominio/validacao';
 import { esquemaChamado, esquemaUnidade, type Unidade } from '@/dominio/registros';
 
 import {
@@ -13,13 +14,13 @@ import {
 } from '../regras';
 
 const chamado = (id: string, status: string, motorista_id: string | null = null) =>
-  esquemaChamado.parse({ id, status, motorista_id });
+  v.parse(esquemaChamado, { id, status, motorista_id });
 
 // A point and others due north of it: 0.001° of latitude is about 111.2 m on the great circle.
 const CASA = { lat: -25.38, lng: -54.05 };
 const aoNorte = (metros: number) => ({ lat: CASA.lat + metros / 111195, lng: CASA.lng });
 const unidade = (id: string, nome: string, tipo: string | null, metros: number | null): Unidade =>
-  esquemaUnidade.parse({ id, nome, tipo, localizacao: metros === null ? null : aoNorte(metros) });
+  v.parse(esquemaUnidade, { id, nome, tipo, localizacao: metros === null ? null : aoNorte(metros) });
 
 describe('the panel', () => {
   const fila = [chamado('p1', 'pendente'), chamado('meu', 'em_deslocamento', 'eu'), chamado('p2', 'pendente')];

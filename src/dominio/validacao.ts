@@ -1,0 +1,43 @@
+// The part of valibot this code base uses. The app reaches valibot only through here (the lint
+// says so): valibot is one module, which Metro would carry whole, so metro.config.js bundles just
+// these exports from it (tree-shaken) into the phone's and the browser's bundles. Using a rule
+// that is not listed here is a type error: add it to the list.
+export {
+  array,
+  boolean,
+  check,
+  fallback,
+  finite,
+  forward,
+  getDotPath,
+  gtValue,
+  integer,
+  is,
+  literal,
+  maxLength,
+  maxValue,
+  minLength,
+  minValue,
+  nullable,
+  nullish,
+  number,
+  object,
+  optional,
+  parse,
+  partialCheck,
+  picklist,
+  pipe,
+  regex,
+  safeParse,
+  startsWith,
+  string,
+  toLowerCase,
+  toUpperCase,
+  transform,
+  trim,
+  union,
+  unknown,
+  uuid,
+  variant,
+} from 'valibot';
+export type { BaseIssue, GenericSchema, InferInput, InferOutput, ObjectEntries } from 'valibot';
