@@ -8,6 +8,16 @@ const PROIBIDOS = [
   { name: 'react-native-svg', message: 'Icons: @/componentes/icones; gradients: @/componentes/Gradiente.' },
 ];
 
+// Inside src/: valibot only through the file that lists what the app uses.
+const NO_APP = [
+  ...PROIBIDOS,
+  { name: 'valibot', message: "Use '@/dominio/validacao' (or './validacao' inside src/dominio)." },
+  // The schemas are valibot's: one library for the app and the server.
+  { name: 'zod', message: "Schemas are valibot's: '@/dominio/validacao' (see README, a new record)." },
+  { name: 'zod/mini', message: "Schemas are valibot's: '@/dominio/validacao' (see README, a new record)." },
+];
+const DO_RECURSO = "Use the resource's live hook in '@/nucleo/recursos/'.";
+
 module.exports = defineConfig([
   expoConfig,
   { rules: { 'no-restricted-imports': ['error', { paths: PROIBIDOS }] } },
@@ -15,16 +25,20 @@ module.exports = defineConfig([
     // The app takes valibot through the file that lists what it uses (metro.config.js bundles only that).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/dominio/validacao.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: NO_APP }] },
+  },
+  {
+    // Screens read live data through their resource's live hook (src/nucleo/recursos/), never the socket.
+    files: ['src/telas/**', 'src/app/**'],
+    ignores: ['**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
-            ...PROIBIDOS,
-            { name: 'valibot', message: "Use '@/dominio/validacao' (or './validacao' inside src/dominio)." },
-            // The schemas are valibot's: one library for the app and the server.
-            { name: 'zod', message: "Schemas are valibot's: '@/dominio/validacao' (see README, a new record)." },
-            { name: 'zod/mini', message: "Schemas are valibot's: '@/dominio/validacao' (see README, a new record)." },
+            ...NO_APP,
+            { name: '@/nucleo/tempoReal', importNames: ['useTempoReal', 'ouvirEvento', 'aoVoltarConexao'], message: DO_RECURSO },
+            { name: 'socket.io-client', message: DO_RECURSO },
           ],
         },
       ],

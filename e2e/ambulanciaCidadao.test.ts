@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { formatarHora } from '../src/dominio/formatadores';
 import type { Chamado } from '../src/dominio/registros';
-import { abrirComSessao, abrirSessao, enderecos, esperarCaminho, expect, MICROFONE_FALSO, registro, test, type Conta } from './apoio';
+import { abrirComSessao, cliente, enderecos, esperarCaminho, expect, MICROFONE_FALSO, registro, test, type Conta } from './apoio';
 import { filaGuardada } from './apoioFila';
 
 // The citizen's road of one ambulance request, in the citizen build against the reference server.
@@ -18,25 +18,6 @@ test.use({
 const UUID = /^[0-9a-f-]{36}$/;
 const FORA_DA_AREA =
   'Este local está fora da área atendida pelo Tavelo. Em emergência, ligue 192 (SAMU) ou 193 (Bombeiros).';
-
-
-/** One user's side of the API, as the apps call it. */
-async function cliente(conta: Conta, variante: 'cidadao' | 'equipe') {
-  const { access_token } = await abrirSessao(conta, variante);
-  return async <T = Chamado>(metodo: string, caminho: string, json?: unknown): Promise<T> => {
-    const resposta = await fetch(`${enderecos.api}${caminho}`, {
-      method: metodo,
-      headers: {
-        Authorization: `Bearer ${access_token}`,
-        'X-Tavelo-App': variante,
-        ...(json === undefined ? {} : { 'Content-Type': 'application/json' }),
-      },
-      body: json === undefined ? undefined : JSON.stringify(json),
-    });
-    if (!resposta.ok) throw new Error(`${metodo} ${caminho}: ${resposta.status} ${await resposta.text()}`);
-    return (await resposta.json()) as T;
-  };
-}
 
 const idDaTela = (page: Page) => new URL(page.url()).pathname.replace('/saude/', '');
 
@@ -90,7 +71,7 @@ test('a request with a clip goes from the hold to tracking, which follows the dr
   ]);
   expect(pedidos[0].corpo).not.toHaveProperty('sintomas');
 
-  const motorista = await cliente('lucas', 'equipe');
+  const motorista = await cliente<Chamado>('lucas', 'equipe');
   let chamado = await motorista('GET', `/chamados/${id}`);
   await expect(page.getByRole('heading', { name: 'Aguardando motorista' })).toBeVisible();
   await expect(page.getByText('Seu pedido está na tela do motorista de tavelo. Fique perto do telefone.')).toBeVisible();
@@ -183,7 +164,7 @@ test('a request made without signal waits, survives a reload and leaves once wit
 
   const aceitos = (await registro({ caminho: '/chamados', metodo: 'POST' })).filter((p) => p.status === 201);
   expect(aceitos.map((p) => (p.corpo as { solicitado_em?: string }).solicitado_em)).toEqual([solicitadoEm]);
-  const municipe = await cliente('joao', 'cidadao');
+  const municipe = await cliente<Chamado>('joao', 'cidadao');
   expect((await municipe('GET', `/chamados/${idDaTela(page)}`)).t0_solicitado_em).toBe(solicitadoEm);
 });
 
@@ -206,7 +187,7 @@ test('a point outside the service area is refused with the emergency numbers and
 });
 
 test('a pending request is cancelled with a reason, and the home offers a new request again', async ({ page }) => {
-  const municipe = await cliente('joao', 'cidadao');
+  const municipe = await cliente<Chamado>('joao', 'cidadao');
   const criado = await municipe('POST', '/chamados', {
     id_cliente: crypto.randomUUID(),
     localizacao: { lat: -25.372, lng: -54.044, precisao_m: 15, origem: 'gps' },
@@ -267,7 +248,7 @@ test('the health profile saves, goes back by itself and loads what was saved', a
   await expect(page.getByText('Perfil salvo.')).toBeVisible();
   await esperarCaminho(page, '/inicio');
 
-  const municipe = await cliente('joao', 'cidadao');
+  const municipe = await cliente<Chamado>('joao', 'cidadao');
   expect(await municipe('GET', '/perfil/saude')).toMatchObject({
     tipo_sanguineo: 'A+',
     alergias: 'Camarão',

@@ -118,6 +118,25 @@ export async function abrirSessao(conta: Conta, variante: Variante): Promise<Res
   return (await resposta.json()) as RespostaSessao;
 }
 
+/** One user's side of the API, as the apps call it: a session opened once, then its requests. */
+export async function cliente<Padrao = unknown>(conta: Conta, variante: Variante) {
+  const { access_token } = await abrirSessao(conta, variante);
+  return async <T = Padrao>(metodo: string, caminho: string, json?: unknown): Promise<T> => {
+    const resposta = await fetch(`${enderecos.api}${caminho}`, {
+      method: metodo,
+      headers: {
+        Authorization: `Bearer ${access_token}`,
+        'X-Tavelo-App': variante,
+        ...(json === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
+      body: json === undefined ? undefined : JSON.stringify(json),
+    });
+    const texto = await resposta.text();
+    if (!resposta.ok) throw new Error(`${metodo} ${caminho}: ${resposta.status} ${texto}`);
+    return (texto ? JSON.parse(texto) : null) as T;
+  };
+}
+
 /**
  * Opens `caminho` of a build already signed in as `conta`: the session is opened with the server
  * in the browser's "web" mode, whose refresh token the server keeps in an httpOnly cookie of the

@@ -475,6 +475,29 @@ export class Armazem {
     });
   }
 
+  /**
+   * Records in bulk, for the test controls' batch, in one transaction: the residents, then the
+   * calls and occurrences `montar` makes from the first free protocol number of each kind.
+   */
+  async inserirLote(
+    usuarios: readonly UsuarioReg[],
+    montar: (primeiro: { chamado: number; ocorrencia: number }) => { chamados: ChamadoReg[]; ocorrencias: OcorrenciaReg[] },
+  ): Promise<void> {
+    await this.banco.transacao(async (tx) => {
+      for (const u of usuarios) await inserir(tx, 'usuarios', linhaDeUsuario(u));
+      const numeros = await tx.consultar<{ nome: string; valor: number }>("SELECT nome, valor FROM numeracao WHERE nome IN ('chamado', 'ocorrencia') FOR UPDATE");
+      const valor = (nome: string) => (numeros.find((n) => n.nome === nome)?.valor ?? 0) + 1;
+      const { chamados, ocorrencias } = montar({ chamado: valor('chamado'), ocorrencia: valor('ocorrencia') });
+      for (const c of chamados) await inserir(tx, 'chamados', { ...c });
+      for (const o of ocorrencias) {
+        await inserir(tx, 'ocorrencias', { ...o });
+        await inserir(tx, 'historico_ocorrencia', { ocorrencia_id: o.id, status: o.status, em: o.solicitado_em, por: 'servidor' });
+      }
+      await tx.consultar("UPDATE numeracao SET valor = valor + $1 WHERE nome = 'chamado'", [chamados.length]);
+      await tx.consultar("UPDATE numeracao SET valor = valor + $1 WHERE nome = 'ocorrencia'", [ocorrencias.length]);
+    });
+  }
+
   private async proximoNumero(tx: Executor, nome: string): Promise<number> {
     const [linha] = await tx.consultar<{ valor: number }>('UPDATE numeracao SET valor = valor + 1 WHERE nome = $1 RETURNING valor', [nome]);
     return linha.valor;

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as v from '../src/dominio/validacao';
 
 import { usuarioDaRequisicao, type Contexto } from './contexto';
+import { criarLote } from './lote';
 import type { Semente } from './semente';
 import { validar } from './validar';
 
@@ -36,6 +37,8 @@ interface Falha extends Regra {
 
 interface Atraso extends Partial<Regra> {
   ms: number;
+  /** Holds the answer once made (from the state as it was) instead of the request. */
+  depois: boolean;
 }
 
 const SEGREDOS = new Set(['senha', 'senha_atual', 'senha_nova', 'refresh_token', 'access_token', 'codigo', 'token']);
@@ -82,7 +85,12 @@ const esquemaAtraso = v.object({
   ms: v.pipe(inteiro(), v.minValue(0), v.maxValue(10 * 60_000, 'Atraso de no máximo 10 minutos.')),
   caminho: v.optional(v.pipe(v.string(), v.startsWith('/'))),
   metodo: v.optional(v.pipe(v.string(), v.toUpperCase())),
+  depois: v.optional(v.boolean(), false),
 });
+
+const LOTE_MAXIMO = 5000;
+const quantosNoLote = () => v.optional(v.pipe(inteiro(), v.minValue(0), v.maxValue(LOTE_MAXIMO)), 0);
+const esquemaLote = v.object({ ocorrencias: quantosNoLote(), chamados: quantosNoLote() });
 
 export class Controles {
   private falhas: Falha[] = [];
@@ -116,7 +124,7 @@ export class Controles {
       if (this.registro.length > LIMITE_REGISTRO) this.registro.splice(0, this.registro.length - LIMITE_REGISTRO);
       this.entradas.set(req, entrada);
 
-      const atraso = this.atrasos.find((a) => casa(a, req.method, caminho));
+      const atraso = this.atrasos.find((a) => !a.depois && casa(a, req.method, caminho));
       if (atraso) await this.esperar(atraso.ms);
 
       const falha = this.falhas.find((f) => f.restantes > 0 && casa(f, req.method, caminho));
@@ -135,6 +143,13 @@ export class Controles {
     app.addHook('preHandler', async (req: FastifyRequest) => {
       const entrada = this.entradas.get(req);
       if (entrada && req.body !== undefined) entrada.corpo = semSegredos(req.body);
+    });
+
+    app.addHook('onSend', async (req: FastifyRequest, _reply: FastifyReply, carga: unknown) => {
+      const caminho = this.entradas.has(req) ? caminhoDaApi(req.url) : undefined;
+      const atraso = caminho ? this.atrasos.find((a) => a.depois && casa(a, req.method, caminho)) : undefined;
+      if (atraso) await this.esperar(atraso.ms);
+      return carga;
     });
 
     app.addHook('onResponse', async (req: FastifyRequest, reply: FastifyReply) => {
@@ -162,7 +177,13 @@ export class Controles {
       const a = validar(esquemaAtraso, req.body);
       this.limparAtrasos();
       if (a.ms > 0) {
-        this.atrasos.push({ ms: a.ms, padrao: a.caminho, caminho: a.caminho ? padraoDeCaminho(a.caminho) : undefined, metodo: a.metodo });
+        this.atrasos.push({
+          ms: a.ms,
+          padrao: a.caminho,
+          caminho: a.caminho ? padraoDeCaminho(a.caminho) : undefined,
+          metodo: a.metodo,
+          depois: a.depois,
+        });
       }
       return reply.code(201).send({ ok: true });
     });
@@ -180,6 +201,10 @@ export class Controles {
     app.post('/_teste/reiniciar', async (_req, reply) => {
       await this.reiniciar();
       return reply.code(204).send();
+    });
+
+    app.post('/_teste/lote', async (req, reply) => {
+      return reply.code(201).send(await criarLote(this.ctx, validar(esquemaLote, req.body)));
     });
 
     app.get('/_teste/registro', async (req) => {

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -257,6 +258,10 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
+  // JSON answers leave compressed (brotli or gzip, as the client accepts), as behind any common web
+  // server: a long list is a tenth of its size on a phone's poor link. Clients that ask for neither
+  // get it plain; the app reads both.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(multipart, {
     limits: {
       fileSize: Math.max(ctx.limites.audioBytes, ctx.limites.fotoBytes),

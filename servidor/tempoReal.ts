@@ -10,7 +10,7 @@ import { Server, type Socket } from 'socket.io';
 
 import { poolPostgres } from './banco/conexao';
 
-import { EVENTOS } from '../src/dominio';
+import { EVENTO_ERRO, EVENTOS, type EventosDoApp, type EventosDoServidor } from '../src/dominio';
 import type { Armazem } from './armazem';
 import { UUID } from './contexto';
 import { MENSAGENS } from './erros';
@@ -42,8 +42,12 @@ export interface OpcoesTempoReal {
   origens: string[];
 }
 
+// Typed by the real-time contract: an event outside it, or a payload that does not fit it, fails the typecheck.
+type Canal = Server<EventosDoApp, EventosDoServidor>;
+type Conexao = Socket<EventosDoApp, EventosDoServidor>;
+
 export class TempoReal {
-  readonly io: Server;
+  readonly io: Canal;
   /** The adapter's own connections: its listening one is held for good, so it stays out of the requests' pool. */
   private readonly pool?: pg.Pool;
 
@@ -52,7 +56,7 @@ export class TempoReal {
     private readonly opcoes: OpcoesTempoReal,
   ) {
     this.pool = opcoes.urlBanco ? poolPostgres(opcoes.urlBanco, 3) : undefined;
-    this.io = new Server(servidorHttp, {
+    this.io = new Server<EventosDoApp, EventosDoServidor>(servidorHttp, {
       serveClient: false,
       cors: { origin: opcoes.origens, credentials: true, allowedHeaders: ['Authorization', 'X-Tavelo-App'] },
       // Browsers do not apply CORS to WebSocket upgrades, so the origin is checked here as well.
@@ -74,7 +78,7 @@ export class TempoReal {
     this.io.on('connection', (socket) => this.conectar(socket));
   }
 
-  private async preparar(socket: Socket): Promise<void> {
+  private async preparar(socket: Conexao): Promise<void> {
     const token: unknown = socket.handshake.auth?.token;
     const acesso = await this.opcoes.sessoes.verificarAcesso(typeof token === 'string' ? token : undefined);
     if (!acesso) return;
@@ -85,7 +89,7 @@ export class TempoReal {
     (socket.data as Preparo).preparo = { usuarioId: usuario.id, familiaId: acesso.familiaId, salas };
   }
 
-  private conectar(socket: Socket): void {
+  private conectar(socket: Conexao): void {
     const preparo = (socket.data as Partial<Preparo>).preparo;
     if (!preparo) {
       const token: unknown = socket.handshake.auth?.token;
@@ -115,8 +119,8 @@ export class TempoReal {
     });
   }
 
-  private recusar(socket: Socket, mensagem: string): void {
-    socket.emit('erro', { mensagem });
+  private recusar(socket: Conexao, mensagem: string): void {
+    socket.emit(EVENTO_ERRO, { mensagem });
     // Let the packet leave before the connection is closed.
     setImmediate(() => socket.disconnect(true));
   }
@@ -164,7 +168,7 @@ export class TempoReal {
 
   /** Every connection gets `erro` and is closed, as if each token had just expired. */
   expirarTodas(): void {
-    this.io.emit('erro', { mensagem: MENSAGENS.sessaoExpirada });
+    this.io.emit(EVENTO_ERRO, { mensagem: MENSAGENS.sessaoExpirada });
     setImmediate(() => this.io.disconnectSockets(true));
   }
 

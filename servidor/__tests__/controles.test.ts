@@ -79,6 +79,17 @@ it('o atraso segura as respostas até acabar ou ser desligado', async () => {
   expect((await pendente).status).toBe(200);
 });
 
+it('o atraso "depois" segura a resposta já feita, com o estado de quando foi feita', async () => {
+  const antes = (await cliente.get<unknown[]>('/chamados/meus', maria.token)).corpo.length;
+  await cliente.post('/_teste/atraso', { ms: 10 * 60_000, caminho: '/chamados/meus', metodo: 'GET', depois: true });
+  const segura = cliente.get<unknown[]>('/chamados/meus', maria.token);
+  while (!(await registro('/chamados/meus')).some((e) => e.status === null)) await new Promise((r) => setImmediate(r));
+  expect((await cliente.post('/chamados', novoChamado(), maria.token)).status).toBe(201);
+  await cliente.pedir('DELETE', '/_teste/atraso');
+  expect((await segura).corpo).toHaveLength(antes);
+  expect((await cliente.get<unknown[]>('/chamados/meus', maria.token)).corpo).toHaveLength(antes + 1);
+});
+
 it('expirar os tokens: o acesso vence, a renovação continua valendo', async () => {
   expect((await cliente.post('/_teste/expirar-tokens', {})).status).toBe(204);
   expect((await cliente.get('/chamados/meus', maria.token)).status).toBe(401);
@@ -111,4 +122,18 @@ it('o registro mostra método, caminho, corpo sem segredos, usuário e status de
   expect(chamados[0].corpo).toEqual(corpo);
   await cliente.pedir('DELETE', '/_teste/registro');
   expect(await registro('/chamados')).toEqual([]);
+});
+
+it('o lote cria moradores com uma ocorrência aberta ou um chamado à espera cada um, e as listas os trazem', async () => {
+  const r = await cliente.post<{ ocorrencias: string[]; chamados: string[] }>('/_teste/lote', { ocorrencias: 300, chamados: 40 });
+  expect(r.status).toBe(201);
+  expect(r.corpo.ocorrencias).toHaveLength(300);
+  const rita = await cliente.entrar('rita');
+  const fila = await cliente.get<{ id: string; status: string; municipe_nome: string }[]>('/defesa-civil/ocorrencias?abertas=true', rita.token);
+  expect(fila.corpo.map((o) => o.id)).toEqual(expect.arrayContaining(r.corpo.ocorrencias));
+  expect(new Set(fila.corpo.map((o) => o.municipe_nome)).size).toBeGreaterThanOrEqual(300);
+  const lucas = await cliente.entrar('lucas');
+  const chamados = await cliente.get<{ id: string; status: string }[]>('/chamados/fila', lucas.token);
+  expect(chamados.corpo.filter((c) => r.corpo.chamados.includes(c.id)).map((c) => c.status)).toEqual(Array(40).fill('pendente'));
+  expect((await cliente.post('/_teste/lote', { ocorrencias: -1 })).status).toBe(422);
 });

@@ -1,3 +1,4 @@
+import { CONTRATO_TEMPO_REAL, lerEvento, type NomeEvento } from '../../src/dominio';
 import { iniciar, novaOcorrencia, novoChamado, type ClienteTeste, type Conexao, type Conta, type Sessao } from './apoio';
 import { IDS } from '../semente';
 
@@ -22,6 +23,9 @@ beforeEach(async () => {
 });
 afterEach(() => {
   for (const conta of CONTAS) c[conta].socket.close();
+  // Whatever a test made the server send, the app's contract reads it whole.
+  const recebidos = CONTAS.flatMap((conta) => c[conta].recebidos).filter((r) => r.evento in CONTRATO_TEMPO_REAL);
+  for (const { evento, dados } of recebidos) expect([evento, lerEvento(evento as NomeEvento, dados)]).toEqual([evento, expect.anything()]);
 });
 
 /** Who got `evento` about `id`, after a round trip through every connection. */

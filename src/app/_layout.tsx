@@ -21,6 +21,7 @@ import { NOMES_ROTAS, ROTAS, type DefinicaoRota } from '@/dominio/rotas';
 import { iniciarFila } from '@/nucleo/fila';
 import { carregarFontes } from '@/nucleo/fontes';
 import { Alertas } from '@/nucleo/gerentes/Alertas';
+import { Entregas } from '@/nucleo/gerentes/Entregas';
 import { EtapasRecusadas } from '@/nucleo/gerentes/EtapasRecusadas';
 import { GuardaSessao } from '@/nucleo/gerentes/GuardaSessao';
 import { GuardaVariante } from '@/nucleo/gerentes/GuardaVariante';
@@ -118,6 +119,7 @@ export default function Layout() {
             <PilhaAvisos />
           </View>
           <Alertas />
+          <Entregas />
           <EtapasRecusadas />
           <FaixaAmbiente />
         </ProvedorSessao>

@@ -1,7 +1,8 @@
 import { Text, View } from 'react-native';
 
 import { formatarDistancia } from '@/dominio/formatadores';
-import type { PosicaoAoVivo, Rota } from '@/dominio/registros';
+import type { Rota } from '@/dominio/registros';
+import type { PosicaoAoVivo } from '@/dominio/tempoReal';
 
 import { Disco } from './Disco';
 import { Timer } from './icones';

@@ -10,3 +10,4 @@ export * from './erros';
 export * from './registros';
 export * from './datas';
 export { contarVisiveis, temCaractereProibido } from './texto';
+export * from './tempoReal';

@@ -8,85 +8,28 @@ import * as v from './validacao';
 
 import { instante } from './horario';
 import {
+  esquemaPonto,
+  identidade,
+  listaDe,
+  listaOuVazia,
+  momentoOuNada,
+  numeroOuNada,
+  ouNada,
+  pontoOuNada,
+  sim,
+  texto,
+  textoOuNada,
+  umDe,
+} from './leniente';
+import {
   STATUS_CHAMADO,
   STATUS_OCORRENCIA,
   TIPOS_COMUNICADO,
   type InicioSintomas,
 } from './vocabulario';
 
-// ---- Lenient pieces ---------------------------------------------------------------------------
-
-const identidade = () => v.pipe(v.string(), v.trim(), v.minLength(1));
-/** A text the record always has; '' when missing. */
-const texto = () => v.fallback(v.string(), '');
-/** A text that may be absent; blank counts as absent. */
-const textoOuNada = () =>
-  v.fallback(
-    v.nullable(
-      v.pipe(
-        v.string(),
-        v.transform((t) => (t.trim() === '' ? null : t)),
-      ),
-    ),
-    null,
-  );
-const sim = () => v.fallback(v.boolean(), false);
-/** A number, also when written as text ("23.5"); null when it is neither. */
-const numeroOuNada = () =>
-  v.fallback(
-    v.nullable(
-      v.pipe(
-        v.union([
-          v.number(),
-          v.pipe(
-            v.string(),
-            v.trim(),
-            v.regex(/^-?\d+(?:[.,]\d+)?$/),
-            v.transform((t) => Number(t.replace(',', '.'))),
-          ),
-        ]),
-        v.finite(),
-      ),
-    ),
-    null,
-  );
-/** An ISO time stamp kept as its text (records are ordered by comparing these); null when unreadable. */
-const momentoOuNada = () =>
-  v.fallback(
-    v.nullable(
-      v.pipe(
-        v.string(),
-        v.check((t) => instante(t) !== null),
-      ),
-    ),
-    null,
-  );
-const umDe = <const T extends readonly [string, ...string[]]>(valores: T) => v.fallback(v.nullable(v.picklist(valores)), null);
-/** A whole object that may be missing or unreadable: none then. */
-const ouNada = <T extends v.GenericSchema>(esquema: T) => v.fallback(v.nullable(esquema), null);
-
 /** "hh:mm". */
 const HORA = /^\d{2}:\d{2}$/;
-
-const esquemaPonto = v.object({
-  lat: v.pipe(v.number(), v.minValue(-90), v.maxValue(90)),
-  lng: v.pipe(v.number(), v.minValue(-180), v.maxValue(180)),
-});
-const pontoOuNada = () => ouNada(esquemaPonto);
-
-/** Items of a list that can be read; the others are left out. */
-const listaDe = <T extends v.GenericSchema>(item: T) =>
-  v.pipe(
-    v.array(v.unknown()),
-    v.transform((itens) =>
-      itens.flatMap((valor): v.InferOutput<T>[] => {
-        const lido = v.safeParse(item, valor);
-        return lido.success ? [lido.output] : [];
-      }),
-    ),
-  );
-/** A list inside a record: not a list counts as empty. */
-const listaOuVazia = <T extends v.GenericSchema>(item: T) => v.fallback(listaDe(item), (): v.InferOutput<T>[] => []);
 
 // ---- Places, route, report, profile -----------------------------------------------------------
 
@@ -205,18 +148,6 @@ export const esquemaComunicado = v.object({
   encerrado_em: momentoOuNada(),
 });
 
-/**
- * A live ambulance position of one call (real-time event `posicao`); the arrival estimate may
- * come without a point, and a point without an estimate.
- */
-export const esquemaPosicaoAoVivo = v.object({
-  chamado_id: identidade(),
-  lat: ouNada(esquemaPonto.entries.lat),
-  lng: ouNada(esquemaPonto.entries.lng),
-  eta_s: numeroOuNada(),
-  distancia_m: numeroOuNada(),
-});
-
 // ---- Duty shifts, vehicles, health units, categories -----------------------------------------
 
 /** The open duty shift of the signed-in driver. */
@@ -316,7 +247,6 @@ export type Veiculo = v.InferOutput<typeof esquemaVeiculo>;
 export type Unidade = v.InferOutput<typeof esquemaUnidade>;
 export type Categoria = v.InferOutput<typeof esquemaCategoria>;
 export type Previsao = v.InferOutput<typeof esquemaPrevisao>;
-export type PosicaoAoVivo = v.InferOutput<typeof esquemaPosicaoAoVivo>;
 /** What a server may send for a record: any field but the identity may be left out, at any depth. */
 type Solto<T> = T extends readonly (infer U)[] ? Solto<U>[] : T extends object ? { [K in keyof T]?: Solto<T[K]> | null } : T;
 export type ChamadoEnviado = Solto<Chamado> & Pick<Chamado, 'id'>;

@@ -3,11 +3,14 @@ import { router } from 'expo-router';
 import { nomePaciente } from '@/dominio/formatadores';
 import { caminho, type RotaComId, type RotaSemId } from '@/dominio/rotas';
 import type { Chamado } from '@/dominio/registros';
+import type { EventoChamado, EventoComunicado, EventoOcorrencia } from '@/dominio/tempoReal';
 import { EVENTOS, type Perfil, type Usuario } from '@/dominio/vocabulario';
 
-import { api } from './api';
 import { fecharAviso, mostrarAviso, type NovoAviso, type TomAvisoFlutuante } from './avisos';
+import { lerRecurso, recarregarRecurso, type Leitor } from './dados';
 import { lerChamado } from './recursos/chamados';
+import { lerListaOcorrencias } from './recursos/ocorrencias';
+import { lerTavelo } from './recursos/tavelos';
 import { ROTAS_API } from './rotasApi';
 import { parar, tocar, type NomeSom } from './som';
 import type { ManipuladoresTempoReal } from './tempoReal';
@@ -17,7 +20,10 @@ import type { ManipuladoresTempoReal } from './tempoReal';
 // dependencies; `Alertas` (nucleo/gerentes) runs the one of the user's profile.
 
 export type DependenciasAlertas = {
-  api: (caminho: string) => Promise<unknown>;
+  /** The answer of a path as the phone shares it (the screen that reads it gets the same one). */
+  ler: <T>(caminho: string, ler: Leitor<T>) => Promise<T>;
+  /** The answer as the server has it after the event `motivo` (shared with the screens it reloads). */
+  recarregar: <T>(caminho: string, ler: Leitor<T>, motivo: object) => Promise<T>;
   tocar: (nome: NomeSom, opcoes?: { repetir?: boolean }) => void;
   parar: (nome?: NomeSom) => void;
   mostrarAviso: (aviso: NovoAviso) => unknown;
@@ -28,7 +34,8 @@ export type DependenciasAlertas = {
 };
 
 export const DEPENDENCIAS_ALERTAS: DependenciasAlertas = {
-  api: (caminho) => api(caminho),
+  ler: lerRecurso,
+  recarregar: recarregarRecurso,
   tocar,
   parar,
   mostrarAviso,
@@ -47,15 +54,6 @@ export const AVISO_ALARME_MOTORISTA = 'alarme-motorista';
 export const AVISO_ALARME_DC = 'alarme-dc';
 /** How long a duty answer is trusted. */
 export const VALIDADE_TURNO_MS = 60000;
-
-type Evento = { id: string; status: string };
-
-function lerEvento(payload: unknown): Evento | null {
-  if (!payload || typeof payload !== 'object') return null;
-  const { id, status } = payload as Record<string, unknown>;
-  if (typeof id !== 'string' || id === '' || typeof status !== 'string') return null;
-  return { id, status };
-}
 
 // ---- Ringing sets --------------------------------------------------------------------------
 // They live for the whole app, so any screen can silence an alarm; each watcher fills its own.
@@ -127,10 +125,9 @@ export function criarVigiaCidadao(dep: DependenciasAlertas = DEPENDENCIAS_ALERTA
   let ativo = true;
 
   const aoStatus =
-    (linhas: Map<string, Linha>, prefixo: string, acao: string, rota: RotaComId) => (payload: unknown) => {
-      const evento = lerEvento(payload);
-      if (!ativo || !evento) return;
-      const { id, status } = evento;
+    (linhas: Map<string, Linha>, prefixo: string, acao: string, rota: RotaComId) =>
+    ({ id, status }: EventoChamado | EventoOcorrencia) => {
+      if (!ativo) return;
       if (memoria.get(id) === status) return;
       memoria.set(id, status);
       const linha = linhas.get(status);
@@ -145,12 +142,9 @@ export function criarVigiaCidadao(dep: DependenciasAlertas = DEPENDENCIAS_ALERTA
       });
     };
 
-  const aoComunicado = (payload: unknown) => {
-    if (!ativo || !payload || typeof payload !== 'object') return;
-    const { id, acao, tipo, titulo } = payload as Record<string, unknown>;
-    if (typeof id !== 'string' || id === '' || acao !== 'publicado' || memoria.has(id)) return;
+  const aoComunicado = ({ id, acao, tipo, titulo: texto }: EventoComunicado) => {
+    if (!ativo || acao !== 'publicado' || memoria.has(id)) return;
     memoria.set(id, acao);
-    const texto = typeof titulo === 'string' ? titulo : '';
     const idAviso = `comunicado-${id}`;
     const ler = { rotulo: 'Ler', aoPressionar: () => dep.navegar.push(caminho('comunicados/[id]', id)) };
     if (tipo === 'alerta') {
@@ -199,9 +193,9 @@ export function criarVigiaMotorista(
     // Calls that arrive together share one question.
     if (!consulta) {
       consulta = dep
-        .api(ROTAS_API.taveloAtual)
+        .ler(ROTAS_API.taveloAtual, lerTavelo)
         .then(
-          (resposta) => resposta !== null && typeof resposta === 'object',
+          (tavelo) => tavelo !== null,
           () => false,
         )
         .then((emTurnoAgora) => {
@@ -228,10 +222,10 @@ export function criarVigiaMotorista(
     });
   };
 
-  const avisarCancelamento = async (id: string) => {
+  const avisarCancelamento = async (evento: EventoChamado) => {
     let chamado: Chamado;
     try {
-      chamado = lerChamado(await dep.api(ROTAS_API.chamado(id)));
+      chamado = await dep.recarregar(ROTAS_API.chamado(evento.id), lerChamado, evento);
     } catch {
       return;
     }
@@ -247,9 +241,8 @@ export function criarVigiaMotorista(
     });
   };
 
-  const aoChamado = async (payload: unknown) => {
-    const evento = lerEvento(payload);
-    if (!ativo || !evento) return;
+  const aoChamado = async (evento: EventoChamado) => {
+    if (!ativo) return;
     const { id, status } = evento;
 
     if (status !== 'pendente') {
@@ -258,7 +251,7 @@ export function criarVigiaMotorista(
         if (alarme.ids.length === 0) silenciar(alarme, dep);
         else mostrarAlarme();
       }
-      if (status === 'cancelado') await avisarCancelamento(id);
+      if (status === 'cancelado') await avisarCancelamento(evento);
       return;
     }
 
@@ -274,7 +267,7 @@ export function criarVigiaMotorista(
 
   return {
     manipuladores: {
-      [EVENTOS.chamadoAtualizado]: (payload) => void aoChamado(payload),
+      [EVENTOS.chamadoAtualizado]: (evento) => void aoChamado(evento),
     },
     encerrar: () => {
       ativo = false;
@@ -286,7 +279,7 @@ export function criarVigiaMotorista(
 
 // ---- Civil defence -------------------------------------------------------------------------
 
-const STATUS_NOVA = ['recebida', 'encaminhada'];
+const STATUS_NOVA: readonly EventoOcorrencia['status'][] = ['recebida', 'encaminhada'];
 
 /** The civil-defence team's alarm while new occurrences wait; each one rings at most once. */
 export function criarVigiaDC(dep: DependenciasAlertas = DEPENDENCIAS_ALERTAS): Vigia {
@@ -295,14 +288,12 @@ export function criarVigiaDC(dep: DependenciasAlertas = DEPENDENCIAS_ALERTAS): V
   const conhecidas = new Set<string>();
   let ativo = true;
 
-  // Occurrences already open do not ring; on failure every new-status change rings.
-  dep.api(ROTAS_API.ocorrenciasFila(true)).then(
+  // Occurrences already open do not ring; on failure every new-status change rings. The list is
+  // the one the team's queue reads, so both take one answer.
+  dep.ler(ROTAS_API.ocorrenciasFila(true), lerListaOcorrencias).then(
     (lista) => {
-      if (!ativo || !Array.isArray(lista)) return;
-      for (const item of lista) {
-        const id: unknown = item && typeof item === 'object' ? (item as Record<string, unknown>).id : null;
-        if (typeof id === 'string' && id) conhecidas.add(id);
-      }
+      if (!ativo) return;
+      for (const { id } of lista) conhecidas.add(id);
     },
     () => undefined,
   );
@@ -322,10 +313,8 @@ export function criarVigiaDC(dep: DependenciasAlertas = DEPENDENCIAS_ALERTAS): V
     });
   };
 
-  const aoOcorrencia = (payload: unknown) => {
-    const evento = lerEvento(payload);
-    if (!ativo || !evento) return;
-    const { id, status } = evento;
+  const aoOcorrencia = ({ id, status }: EventoOcorrencia) => {
+    if (!ativo) return;
     if (!STATUS_NOVA.includes(status)) {
       if (retirar(alarme, id)) {
         if (alarme.ids.length === 0) silenciar(alarme, dep);

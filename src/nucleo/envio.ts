@@ -7,7 +7,7 @@ import { mensagemDeErro } from './erros';
 
 export type Resultado<R> = { ok: true; valor: R } | { ok: false; falha: unknown };
 
-export type Envio<A extends unknown[], R> = {
+export type Envio<A extends unknown[], R, K = string> = {
   /** True while the action runs; the form disables its buttons with it. */
   ocupado: boolean;
   /** The one error text the form shows, or null. */
@@ -19,12 +19,17 @@ export type Envio<A extends unknown[], R> = {
    * A call while one is running is ignored (a double tap sends once) and gives null.
    */
   enviar: (...argumentos: A) => Promise<Resultado<R> | null>;
+  /** `enviar` marked with a key: a form with several buttons shows each one busy with its own send. */
+  enviarComo: (chave: K, ...argumentos: A) => Promise<Resultado<R> | null>;
+  /** The key of the send under way (`enviarComo`), or null. */
+  emCurso: K | null;
 };
 
-export function useEnvio<A extends unknown[], R>(acao: (...argumentos: A) => Promise<R>): Envio<A, R> {
-  const [ocupado, setOcupado] = useState(false);
+export function useEnvio<A extends unknown[], R, K = string>(acao: (...argumentos: A) => Promise<R>): Envio<A, R, K> {
+  const [emCurso, setEmCurso] = useState<{ chave: K | null } | null>(null);
+  const ocupado = emCurso !== null;
   const [erro, setErro] = useState<string | null>(null);
-  const emCurso = useRef(false);
+  const rodando = useRef(false);
   const montado = useRef(true);
   const acaoAtual = useRef(acao);
 
@@ -39,11 +44,11 @@ export function useEnvio<A extends unknown[], R>(acao: (...argumentos: A) => Pro
     };
   }, []);
 
-  const enviar = useCallback(async (...argumentos: A): Promise<Resultado<R> | null> => {
-    if (emCurso.current) return null;
-    emCurso.current = true;
+  const enviarComo = useCallback(async (chave: K | null, ...argumentos: A): Promise<Resultado<R> | null> => {
+    if (rodando.current) return null;
+    rodando.current = true;
     setErro(null);
-    setOcupado(true);
+    setEmCurso({ chave });
     try {
       const valor = await acaoAtual.current(...argumentos);
       return { ok: true, valor };
@@ -51,10 +56,11 @@ export function useEnvio<A extends unknown[], R>(acao: (...argumentos: A) => Pro
       if (montado.current) setErro(mensagemDeErro(falha));
       return { ok: false, falha };
     } finally {
-      emCurso.current = false;
-      if (montado.current) setOcupado(false);
+      rodando.current = false;
+      if (montado.current) setEmCurso(null);
     }
   }, []);
+  const enviar = useCallback((...argumentos: A) => enviarComo(null, ...argumentos), [enviarComo]);
 
-  return { ocupado, erro, definirErro: setErro, enviar };
+  return { ocupado, erro, definirErro: setErro, enviar, enviarComo, emCurso: emCurso?.chave ?? null };
 }

@@ -1,27 +1,59 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { io, type Socket } from 'socket.io-client';
 
+import {
+  EVENTO_ERRO,
+  lerEvento,
+  NOMES_EVENTOS,
+  type CargaEvento,
+  type EventosDoApp,
+  type EventosDoServidor,
+  type NomeEvento,
+} from '../dominio/tempoReal';
 import { EVENTOS } from '../dominio/vocabulario';
 import { aoMudarSessao, renovarSessao, tokenAtual } from './api';
 import { SOCKET_URL } from './config';
 import { criarLoja } from './loja';
+import { criarOuvintes, type Ouvintes } from './ouvintes';
 import { aposPrimeiroQuadro } from './primeiroQuadro';
 
-/** Handlers of one subscription, by event name; each gets the event's payload. */
-export type ManipuladoresTempoReal = Record<string, (payload: unknown) => void>;
+/** Handlers of one subscription, by event name; each gets the payload as the contract reads it. */
+export type ManipuladoresTempoReal = { [N in NomeEvento]?: (carga: CargaEvento<N>) => void };
+
+type Conexao = Socket<EventosDoServidor, EventosDoApp>;
 
 const PAUSA_MIN_MS = 1000;
 const PAUSA_MAX_MS = 30000;
 
 // One connection for the whole app, from the first subscription until `desconectarTempoReal`.
-const conexao = criarLoja<Socket | null>(null);
+const conexao = criarLoja<Conexao | null>(null);
+
+// Everyone who hears an event, by name; told once per event, with the payload read once.
+const ouvintesEvento = new Map<NomeEvento, Ouvintes<[unknown]>>(NOMES_EVENTOS.map((nome) => [nome, criarOuvintes<[unknown]>()]));
+// Told when the connection comes back after a drop: events may have been missed meanwhile.
+const ouvintesVolta = criarOuvintes();
+
+/**
+ * Hears one event on the shared connection, whoever opened it, without opening one; gives the
+ * function that stops. The payload is the contract's reading: a malformed one never arrives.
+ */
+export function ouvirEvento<N extends NomeEvento>(nome: N, ouvinte: (carga: CargaEvento<N>) => void): () => void {
+  const ouvintes = ouvintesEvento.get(nome);
+  if (!ouvintes) return () => undefined;
+  return ouvintes.ouvir((carga) => ouvinte(carga as CargaEvento<N>));
+}
+
+/** Hears every return of the connection after it was down. */
+export function aoVoltarConexao(ouvinte: () => void): () => void {
+  return ouvintesVolta.ouvir(ouvinte);
+}
 // The user of the session as its listener last heard it (undefined: not heard yet), and the one
 // whose token opened the connection.
 let usuarioSessao: string | null | undefined;
 let donoConexao: string | null | undefined;
 
-function criarConexao(): Socket {
-  const socket = io(SOCKET_URL, {
+function criarConexao(): Conexao {
+  const socket: Conexao = io(SOCKET_URL, {
     transports: ['websocket'],
     autoConnect: false,
     // A fresh manager per connection: nothing of a closed session's connection is reused.
@@ -36,11 +68,23 @@ function criarConexao(): Socket {
   let recusado = false;
   let seguidas = 0;
   let desde = 0;
+  let caiu = false;
   socket.on('connect', () => {
     recusado = false;
     desde = Date.now();
+    if (caiu) ouvintesVolta.avisar();
+    caiu = false;
   });
+  // Each payload is read here, once, by the contract; whoever listens gets it only if it fits.
+  for (const nome of NOMES_EVENTOS) {
+    const ouvintes = ouvintesEvento.get(nome);
+    socket.on(nome, (bruto: unknown) => {
+      const carga = lerEvento(nome, bruto);
+      if (carga) ouvintes?.avisar(carga);
+    });
+  }
   socket.on('disconnect', (motivo) => {
+    caiu = true;
     if (motivo !== 'io server disconnect' || recusado) return;
     if (Date.now() - desde > PAUSA_MAX_MS) seguidas = 0;
     const pausa = Math.min(PAUSA_MIN_MS * 2 ** seguidas, PAUSA_MAX_MS);
@@ -50,7 +94,7 @@ function criarConexao(): Socket {
     }, pausa);
   });
   // The server refused or expired our token: renew the session and, with a user, connect again.
-  socket.on('erro', () => {
+  socket.on(EVENTO_ERRO, () => {
     recusado = true;
     void (async () => {
       let usuario: unknown = null;
@@ -67,7 +111,7 @@ function criarConexao(): Socket {
   return socket;
 }
 
-function obterConexao(): Socket {
+function obterConexao(): Conexao {
   const aberta = conexao.ler();
   if (aberta) return aberta;
   const nova = criarConexao();
@@ -92,6 +136,11 @@ aoMudarSessao((usuario) => {
   usuarioSessao = id;
   if (conexao.ler() && (id === null || (donoConexao !== undefined && donoConexao !== id))) desconectarTempoReal();
 });
+
+/** Hears `nome` for whichever handler of that name the subscription holds at the time. */
+function ligar<N extends NomeEvento>(nome: N, ref: RefObject<ManipuladoresTempoReal>): () => void {
+  return ouvirEvento(nome, (carga) => ref.current[nome]?.(carga));
+}
 
 /**
  * Subscribes the screen to the real-time channel and gives whether the connection is up.
@@ -124,11 +173,8 @@ export function useTempoReal(manipuladores: ManipuladoresTempoReal, sala?: strin
     const s = socket;
 
     // The set of names is taken now; the handlers themselves are read at each event.
-    const ouvintes = Object.keys(ref.current).map((nome) => {
-      const ouvinte = (payload: unknown) => ref.current[nome]?.(payload);
-      s.on(nome, ouvinte);
-      return [nome, ouvinte] as const;
-    });
+    const nomes = NOMES_EVENTOS.filter((nome) => ref.current[nome]);
+    const parar = nomes.map((nome) => ligar(nome, ref));
     const aoConectar = () => {
       setConectado(true);
       if (salaNormal) s.emit(EVENTOS.acompanhar, salaNormal);
@@ -147,7 +193,7 @@ export function useTempoReal(manipuladores: ManipuladoresTempoReal, sala?: strin
     }
 
     return () => {
-      for (const [nome, ouvinte] of ouvintes) s.off(nome, ouvinte);
+      for (const p of parar) p();
       s.off('connect', aoConectar);
       s.off('disconnect', aoDesconectar);
     };

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { memo, useMemo } from 'react';
 
 import { BarraConexao } from '@/componentes/BarraConexao';
 import { CartaoItem } from '@/componentes/CartaoItem';
@@ -10,11 +10,8 @@ import { Aviso, Carregando, Tela } from '@/componentes/kit';
 import { useCores, type Cores } from '@/componentes/tema';
 import { formatarDataHora } from '@/dominio/formatadores';
 import { entradasHistorico, type EntradaHistorico } from '@/dominio/historico';
-import { EVENTOS } from '@/dominio/vocabulario';
-import { aoEnviar } from '@/nucleo/fila';
 import { useMeusChamados } from '@/nucleo/recursos/chamados';
 import { useMinhasOcorrencias } from '@/nucleo/recursos/ocorrencias';
-import { useTempoReal } from '@/nucleo/tempoReal';
 
 const FALHA = 'Não foi possível carregar seus pedidos agora. Eles aparecem quando a conexão voltar.';
 
@@ -24,53 +21,41 @@ function insignia(entrada: EntradaHistorico, cores: Cores): VisualInsignia {
     : { icone: TriangleAlert, cor: cores.dc, fundo: cores.dcFundo };
 }
 
-function CartaoEntrada({ entrada }: { entrada: EntradaHistorico }) {
+// Drawn from the entry's fields, so an entry that did not change is not drawn again.
+const CartaoEntrada = memo(function CartaoEntrada(entrada: EntradaHistorico) {
   const router = useRouter();
   const cores = useCores();
-  const { titulo, status, protocolo, quando } = entrada;
+  const { titulo, status, protocolo, quando, rota, tom } = entrada;
   return (
     <CartaoItem
       rotulo={status ? `${titulo}, ${status}` : titulo}
-      aoPressionar={() => router.push(entrada.rota)}
+      aoPressionar={() => router.push(rota)}
       insignia={insignia(entrada, cores)}
       titulo={titulo}
-      selo={status ? { texto: status, tom: entrada.tom } : null}
+      selo={status ? { texto: status, tom } : null}
       // A time that could not be read shows no date at all.
       detalhe={[protocolo, quando && formatarDataHora(quando)].filter(Boolean).join(' · ')}
     />
   );
-}
+});
+
+const chave = (entrada: EntradaHistorico) => entrada.chave;
+const desenhar = (entrada: EntradaHistorico) => <CartaoEntrada {...entrada} />;
 
 /** Everything the citizen has sent, calls and occurrences together, newest first. */
 export function Historico() {
   const cores = useCores();
   const chamados = useMeusChamados();
   const ocorrencias = useMinhasOcorrencias();
-  const recarregarChamados = chamados.recarregar;
-  const recarregarOcorrencias = ocorrencias.recarregar;
 
-  useTempoReal({
-    [EVENTOS.chamadoAtualizado]: recarregarChamados,
-    [EVENTOS.ocorrenciaAtualizada]: recarregarOcorrencias,
-  });
-  // Whatever left the outbox (or was refused) may be in one list now.
-  useEffect(
-    () =>
-      aoEnviar(() => {
-        recarregarChamados();
-        recarregarOcorrencias();
-      }),
-    [recarregarChamados, recarregarOcorrencias],
-  );
-
-  const entradas = entradasHistorico(chamados.dados, ocorrencias.dados);
+  const entradas = useMemo(() => entradasHistorico(chamados.dados, ocorrencias.dados), [chamados.dados, ocorrencias.dados]);
   const vazio = entradas.length === 0;
   const falhou = vazio && Boolean(chamados.erro || ocorrencias.erro);
   // "Nothing yet" only once both lists have answered: an occurrence may still be on its way.
   const carregando = chamados.carregando || ocorrencias.carregando;
 
   return (
-    <Tela>
+    <Tela lista={{ itens: entradas, chave, desenhar }}>
       <BarraConexao />
       {falhou ? <Aviso tom="alerta" texto={FALHA} /> : null}
       {vazio && !falhou && carregando ? <Carregando cor={cores.primaria} /> : null}
@@ -81,9 +66,6 @@ export function Historico() {
           texto="Os pedidos de ambulância e as ocorrências que você enviar aparecem aqui."
         />
       ) : null}
-      {entradas.map((entrada) => (
-        <CartaoEntrada key={entrada.chave} entrada={entrada} />
-      ))}
     </Tela>
   );
 }

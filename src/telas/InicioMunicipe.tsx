@@ -1,4 +1,3 @@
-import * as v from '@/dominio/validacao';
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { View } from 'react-native';
@@ -22,15 +21,13 @@ import {
 import { Cartao, CartaoServico, FaixaInstitucional, Selo, T, Tela, type Icone } from '@/componentes/kit';
 import { ALTURA_LINHA, BRANCO, ESPACO, FONTE, ICONE, useCores, type Cores } from '@/componentes/tema';
 import { primeiroNome, tempoDesde } from '@/dominio/formatadores';
-import { esquemaChamado, type Chamado } from '@/dominio/registros';
+import type { Chamado } from '@/dominio/registros';
 import { caminho, type RotaSemId } from '@/dominio/rotas';
-import { EVENTOS, ROTULO_STATUS_CHAMADO, STATUS_ABERTOS, type Usuario } from '@/dominio/vocabulario';
+import { ROTULO_STATUS_CHAMADO, STATUS_ABERTOS, type Usuario } from '@/dominio/vocabulario';
 import { precisaTrocarSenha } from '@/nucleo/api';
-import { aoEnviar, type TipoItemFila } from '@/nucleo/fila';
 import { useMeusChamados } from '@/nucleo/recursos/chamados';
 import { useComunicados } from '@/nucleo/recursos/comunicados';
 import { useRelogio } from '@/nucleo/relogio';
-import { useTempoReal } from '@/nucleo/tempoReal';
 
 const CIRCULO_BANNER = 44;
 const STATUS_BANNER = { fontSize: 20, lineHeight: 25 } as const;
@@ -42,13 +39,6 @@ export function chamadoAberto(lista: readonly Chamado[] | null): Chamado | null 
 
 const rotuloStatus = (c: Pick<Chamado, 'status'>) => (c.status ? ROTULO_STATUS_CHAMADO[c.status] : '');
 const juntar = (...partes: string[]) => partes.filter(Boolean).join(' · ');
-
-/** Where a delivered outbox item takes the user: a created call to its tracking screen. */
-export function destinoDaEntrega(tipo: TipoItemFila, resposta: unknown): string | null {
-  if (tipo !== 'chamado') return null;
-  const lido = v.safeParse(esquemaChamado, resposta);
-  return lido.success ? caminho('saude/[id]', lido.output.id) : null;
-}
 
 function BannerAtendimento({ chamado, agora }: { chamado: Chamado; agora: number }) {
   const cores = useCores();
@@ -144,10 +134,6 @@ function ConteudoInicio({ usuario }: { usuario: Usuario }) {
   const { emDestaque, maisRecente } = useComunicados();
   // Keeps "há {n} min" of the open call current.
   const agora = useRelogio();
-  const { recarregar } = chamados;
-
-  // Whatever call changed, the list is asked again.
-  useTempoReal({ [EVENTOS.chamadoAtualizado]: recarregar });
 
   // A citizen who signed in with a temporary password changes it before anything else.
   useEffect(() => {
@@ -160,22 +146,6 @@ function ConteudoInicio({ usuario }: { usuario: Usuario }) {
       ativo = false;
     };
   }, [municipe]);
-
-  // The home stays under the screens pushed on it: a request sent from anywhere, however much
-  // later the outbox delivers it, brings the user to its tracking screen.
-  // Only a request of the user on the screen: the outbox sends each one in its owner's session.
-  const idUsuario = usuario.id;
-  useEffect(
-    () =>
-      aoEnviar((item, resposta) => {
-        if (item.tipo !== 'chamado' && item.tipo !== 'ocorrencia') return;
-        if (item.dono !== undefined && item.dono !== idUsuario) return;
-        const destino = destinoDaEntrega(item.tipo, resposta);
-        if (destino) router.push(destino);
-        recarregar();
-      }),
-    [idUsuario, recarregar],
-  );
 
   const lista = chamados.dados;
   const aberto = chamadoAberto(lista);

@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { memo } from 'react';
 
 import { BarraConexao } from '@/componentes/BarraConexao';
 import { CartaoItem } from '@/componentes/CartaoItem';
@@ -15,7 +16,8 @@ import { useComunicados } from '@/nucleo/recursos/comunicados';
 
 const FALHA = 'Não foi possível carregar os avisos agora. Tente de novo quando a conexão voltar.';
 
-function CartaoComunicado({ comunicado }: { comunicado: Comunicado }) {
+// The loader keeps an unchanged record the same object: it is not drawn again.
+const CartaoComunicado = memo(function CartaoComunicado({ comunicado }: { comunicado: Comunicado }) {
   const router = useRouter();
   const cores = useCores();
   const titulo = tituloComunicado(comunicado);
@@ -31,7 +33,10 @@ function CartaoComunicado({ comunicado }: { comunicado: Comunicado }) {
       destaque={comunicado.em_destaque ? cores.perigo : undefined}
     />
   );
-}
+});
+
+const chave = (c: Comunicado) => c.id;
+const desenhar = (c: Comunicado) => <CartaoComunicado comunicado={c} />;
 
 /** The city hall's alerts and news, in the server's order; kept current by the live channel. */
 export function ListaComunicados() {
@@ -40,7 +45,7 @@ export function ListaComunicados() {
   const lista = dados ?? [];
 
   return (
-    <Tela>
+    <Tela lista={{ itens: lista, chave, desenhar }}>
       <BarraConexao />
       {erro && lista.length === 0 ? <Aviso tom="alerta" texto={FALHA} /> : null}
       {dados && !erro && lista.length === 0 ? (
@@ -51,9 +56,6 @@ export function ListaComunicados() {
         />
       ) : null}
       {!dados && !erro ? <Carregando cor={cores.primaria} /> : null}
-      {lista.map((c) => (
-        <CartaoComunicado key={c.id} comunicado={c} />
-      ))}
     </Tela>
   );
 }

@@ -1,6 +1,6 @@
 import { HeaderShownContext } from 'expo-router/react-navigation';
-import { useContext, type ReactElement, type ReactNode } from 'react';
-import { FlatList, Platform, ScrollView, View } from 'react-native';
+import { memo, useCallback, useContext, type ReactElement, type ReactNode } from 'react';
+import { FlatList, Platform, ScrollView, View, type ListRenderItem, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ESPACO, useCores } from '../tema';
@@ -17,12 +17,27 @@ const ROLAGEM_FOCAVEL = Platform.OS === 'web' ? ({ tabIndex: 0 } as const) : nul
 export type ListaTela<I> = {
   itens: readonly I[];
   chave: (item: I) => string;
+  /**
+   * One entry, from its record alone. Give a stable function and a memoised entry: only the
+   * entries near the screen are drawn, and one is drawn again only when its record changes.
+   */
   desenhar: (item: I) => ReactElement;
-  /** Anything else the entries are drawn from (a clock): a change redraws them. */
-  extra?: unknown;
+  /** Shown in place of the entries while there are none. */
+  vazio?: ReactNode;
   /** Under the last item. */
   rodape?: ReactNode;
 };
+
+// Each entry sits in the content column, as far from the one above as the column's children.
+const ITEM: ViewStyle = { ...COLUNA, paddingTop: ESPACO.mMais };
+
+/**
+ * One entry in its place. The list draws every entry near the screen again at each change of the
+ * list: memoised, an entry whose record did not change stops here.
+ */
+const Item = memo(function Item<I>({ item, desenhar }: { item: I; desenhar: (item: I) => ReactElement }) {
+  return <View style={ITEM}>{desenhar(item)}</View>;
+}) as <I>(props: { item: I; desenhar: (item: I) => ReactElement }) => ReactElement;
 
 type Props<I> = {
   /** Drawn first, across the full width (usually a `FaixaInstitucional`). */
@@ -39,6 +54,8 @@ export function Tela<I>({ faixa, children, lista }: Props<I>) {
   // Screens without a header (sign-in, the index notice) still draw edge to edge under the
   // status bar; its light icons need the institutional blue behind them.
   const comCabecalho = useContext(HeaderShownContext);
+  const desenhar = lista?.desenhar;
+  const desenharItem: ListRenderItem<I> = useCallback(({ item }) => (desenhar ? <Item item={item} desenhar={desenhar} /> : null), [desenhar]);
   const conteudo = (
     <>
       {faixa}
@@ -67,10 +84,12 @@ export function Tela<I>({ faixa, children, lista }: Props<I>) {
           ListHeaderComponent={conteudo}
           data={lista.itens}
           keyExtractor={lista.chave}
-          extraData={lista.extra}
-          // Each entry sits in the content column, as far from the one above as the column's children.
-          renderItem={({ item }) => <View style={[COLUNA, { paddingTop: ESPACO.mMais }]}>{lista.desenhar(item)}</View>}
-          ListFooterComponent={lista.rodape ? <View style={[COLUNA, { paddingTop: ESPACO.mMais }]}>{lista.rodape}</View> : null}
+          renderItem={desenharItem}
+          ListEmptyComponent={lista.vazio ? <View style={ITEM}>{lista.vazio}</View> : null}
+          ListFooterComponent={lista.rodape ? <View style={ITEM}>{lista.rodape}</View> : null}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={7}
         />
       ) : (
         <ScrollView

@@ -4,7 +4,6 @@ import {
   esquemaListaChamados,
   esquemaOcorrencia,
   esquemaComunicado,
-  esquemaPosicaoAoVivo,
   esquemaPrevisao,
   esquemaTavelo,
   ouNenhum,
@@ -74,17 +73,6 @@ describe('records read leniently', () => {
     expect(lido).toMatchObject({ sol: null, alerta: null, exemplo: false, horas: [] });
     expect(lido.agora).toMatchObject({ temperatura: 23.5, condicao: 'granizo', umidade: null });
     expect(lido.dias).toEqual([expect.objectContaining({ minima: 14, maxima: 30, chance_chuva: null })]);
-  });
-
-  it('reads a live position with what it has, and refuses one for no call', () => {
-    expect(v.parse(esquemaPosicaoAoVivo, { chamado_id: 'c1', lat: null, lng: 'x', eta_s: '120', distancia_m: 800 })).toEqual({
-      chamado_id: 'c1',
-      lat: null,
-      lng: null,
-      eta_s: 120,
-      distancia_m: 800,
-    });
-    expect(v.is(esquemaPosicaoAoVivo, { lat: -25.3, lng: -54 })).toBe(false);
   });
 
   it('reads an empty answer or null as no record', () => {

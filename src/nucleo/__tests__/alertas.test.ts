@@ -8,6 +8,8 @@ import {
   type DependenciasAlertas,
   type Vigia,
 } from '../alertas';
+import { lerEvento, type NomeEvento } from '@/dominio/tempoReal';
+
 import { fecharAviso, mostrarAviso, useAvisos, type NovoAviso } from '../avisos';
 import { ROTAS_API } from '../rotasApi';
 import type { NomeSom } from '../som';
@@ -28,16 +30,22 @@ function criarTelefone(respostas: Record<string, Resposta> = {}) {
     avisos: new Map<string, NovoAviso>(),
     mostrados: [] as NovoAviso[],
     rotas: [] as string[],
-    dep: null as unknown as DependenciasAlertas,
-  };
-  let semId = 0;
-  t.dep = {
-    api: async (caminho) => {
-      t.pedidos.push(caminho);
+    /** The server's answer of a path, as the shared loader would fetch it. */
+    buscar: async (caminho: string): Promise<unknown> => {
       const resposta = t.respostas[caminho];
       if (resposta instanceof Error) throw resposta;
       return resposta;
     },
+    dep: null as unknown as DependenciasAlertas,
+  };
+  let semId = 0;
+  const ler: DependenciasAlertas['ler'] = async (caminho, leitor) => {
+    t.pedidos.push(caminho);
+    return leitor(await t.buscar(caminho));
+  };
+  t.dep = {
+    ler,
+    recarregar: ler,
     tocar: (nome, opcoes) => {
       t.tocados.push(nome);
       t.sons.set(nome, opcoes?.repetir ?? false);
@@ -77,8 +85,13 @@ afterEach(() => {
   vigias = [];
 });
 
-const chamado = (v: Vigia, id: string, status: string) => v.manipuladores['chamado:atualizado']({ id, status });
-const ocorrencia = (v: Vigia, id: string, status: string) => v.manipuladores['ocorrencia:atualizada']({ id, status });
+/** An event as the live channel hands it on: read by the contract, dropped when it does not fit. */
+function emitir<N extends NomeEvento>(v: Vigia, nome: N, bruto: unknown) {
+  const carga = lerEvento(nome, bruto);
+  if (carga) v.manipuladores[nome]?.(carga);
+}
+const chamado = (v: Vigia, id: string, status: string) => emitir(v, 'chamado:atualizado', { id, status });
+const ocorrencia = (v: Vigia, id: string, status: string) => emitir(v, 'ocorrencia:atualizada', { id, status });
 
 describe('citizen watcher', () => {
   it.each([
@@ -121,21 +134,10 @@ describe('citizen watcher', () => {
     expect(t.mostrados).toHaveLength(2);
   });
 
-  it.each([null, { id: 7, status: 'aceito' }, { id: '', status: 'aceito' }, { id: 'c1' }])(
-    'ignores a malformed event %p',
-    (payload) => {
-      const t = criarTelefone();
-      const v = rodar(criarVigiaCidadao(t.dep));
-      for (const nome of Object.keys(v.manipuladores)) v.manipuladores[nome](payload);
-      expect(t.mostrados).toEqual([]);
-      expect(t.tocados).toEqual([]);
-    },
-  );
-
   it('announcements: an alert is fixed with "Ler" and "Fechar", news has "Ler"; only new publications count', () => {
     const t = criarTelefone();
     const v = rodar(criarVigiaCidadao(t.dep));
-    const comunicado = (payload: object) => v.manipuladores.comunicado(payload);
+    const comunicado = (payload: object) => emitir(v, 'comunicado', payload);
     comunicado({ id: 'a1', acao: 'publicado', tipo: 'alerta', titulo: 'Chuva forte' });
     comunicado({ id: 'n1', acao: 'publicado', tipo: 'noticia', titulo: 'Vacinação' });
     comunicado({ id: 'n2', acao: 'atualizado', tipo: 'noticia', titulo: 'Outra' });
@@ -162,8 +164,8 @@ describe('citizen watcher', () => {
       const v = rodar(criarVigiaCidadao({ ...t.dep, mostrarAviso, fecharAviso }));
       const { result } = renderHook(() => useAvisos());
       act(() => {
-        v.manipuladores.comunicado({ id: 'a1', acao: 'publicado', tipo: 'alerta', titulo: 'Enchente' });
-        v.manipuladores.comunicado({ id: 'n1', acao: 'publicado', tipo: 'noticia', titulo: 'Feira' });
+        emitir(v, 'comunicado', { id: 'a1', acao: 'publicado', tipo: 'alerta', titulo: 'Enchente' });
+        emitir(v, 'comunicado', { id: 'n1', acao: 'publicado', tipo: 'noticia', titulo: 'Feira' });
       });
       act(() => jest.advanceTimersByTime(60_000));
       expect(result.current.map((a) => a.id)).toEqual(['comunicado-a1']);
@@ -304,7 +306,7 @@ describe('driver watcher', () => {
     expect(t.sons.get('sirene')).toBe(true);
 
     t.agora = 120_000;
-    t.dep.api = () => new Promise((fim) => (responder = fim));
+    t.buscar = () => new Promise((fim) => (responder = fim));
     chamado(v, 'c2', 'pendente');
     v.encerrar();
     expect(t.sons.has('sirene')).toBe(false);
@@ -349,7 +351,7 @@ describe('civil-defence watcher', () => {
   it('without the start list every new-status change rings; one that rang before the list came stays known', async () => {
     let responder: (valor: unknown) => void = () => undefined;
     const t = criarTelefone();
-    t.dep.api = () => new Promise((fim) => (responder = fim));
+    t.buscar = () => new Promise((fim) => (responder = fim));
     const v = rodar(criarVigiaDC(t.dep));
     ocorrencia(v, 'o1', 'recebida');
     responder([{ id: 'o2' }]);

@@ -21,7 +21,9 @@ jest.mock('expo-secure-store', () => ({
 // Every request waits until the test answers it, so the order of replies is the test's.
 type Pendente = { caminho: string; responder: (status: number, corpo: unknown) => void };
 const pendentes: Pendente[] = [];
+const recebidos: string[] = [];
 const servidor = http.createServer((req, res) => {
+  recebidos.push((req.url ?? '').replace(/^\/api/, ''));
   pendentes.push({
     caminho: (req.url ?? '').replace(/^\/api/, ''),
     responder: (status, corpo) => {
@@ -110,23 +112,28 @@ it('loads at the first showing and again each time the screen comes back into vi
   await esperarEstado({ dados: ['b'], erro: null, carregando: false });
 });
 
-it('lets the latest of two overlapping loads win when their replies come back in reverse order', async () => {
+it('keeps one request in flight and owes one more after it, however many reloads were asked meanwhile', async () => {
   caminhoInicial = '/lista';
+  recebidos.length = 0;
   abrir();
   (await pedido('/lista')).responder(200, ['inicial']);
   await esperarEstado({ dados: ['inicial'], erro: null, carregando: false });
 
   act(() => controle.estado?.recarregar());
   const primeira = await pedido('/lista');
+  act(() => {
+    controle.estado?.recarregar();
+    controle.estado?.recarregar();
+  });
+  primeira.responder(200, ['antes da mudança']);
+  const devida = await pedido('/lista');
+  devida.responder(200, ['depois']);
+  await esperarEstado({ dados: ['depois'], erro: null, carregando: false });
+  // Requests of one path leave one after another: a last one, answered, shows none was added.
   act(() => controle.estado?.recarregar());
-  const segunda = await pedido('/lista');
-  segunda.responder(200, ['segunda']);
-  await esperarEstado({ dados: ['segunda'], erro: null, carregando: false });
-  primeira.responder(200, ['primeira']);
-  // The older reply may not overwrite: wait until a later load settles, then look.
-  act(() => controle.estado?.recarregar());
-  (await pedido('/lista')).responder(500, { mensagem: 'marca' });
-  await esperarEstado({ dados: ['segunda'], erro: 'marca', carregando: false });
+  (await pedido('/lista')).responder(200, ['marca']);
+  await esperarEstado({ dados: ['marca'], erro: null, carregando: false });
+  expect(recebidos).toEqual(['/lista', '/lista', '/lista', '/lista']);
 });
 
 it('keeps the last good data through a change of path until the new reply comes', async () => {

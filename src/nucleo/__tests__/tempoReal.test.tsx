@@ -112,7 +112,7 @@ it('follows its call again after every reconnection and shows the flag meanwhile
   await waitFor(() => expect(flag('tela')).toBe('ligado'));
 });
 
-it('calls the handlers of every subscription, the latest ones given, on one shared connection', async () => {
+it('calls the handlers of every subscription, the latest ones given, on one shared connection, with what the contract reads', async () => {
   await entrar('t1');
   const antigo = jest.fn();
   const novo = jest.fn();
@@ -131,11 +131,15 @@ it('calls the handlers of every subscription, the latest ones given, on one shar
   // The screen replaced its handler: no new subscription, the new one is called.
   rerender(tela(novo));
 
-  conexao.socket.emit('comunicado', { id: 'c1', acao: 'publicado' });
+  // A payload that does not fit the contract reaches nobody.
+  conexao.socket.emit('comunicado', { acao: 'publicado', titulo: 'sem id' });
   conexao.socket.emit('posicao', { chamado_id: 'chamado-9', lat: -25.38, lng: -54.05 });
-  await waitFor(() => expect(posicao).toHaveBeenCalledWith({ chamado_id: 'chamado-9', lat: -25.38, lng: -54.05 }));
-  await waitFor(() => expect(raiz).toHaveBeenCalledWith({ id: 'c1', acao: 'publicado' }));
-  expect(novo).toHaveBeenCalledWith({ id: 'c1', acao: 'publicado' });
+  conexao.socket.emit('comunicado', { id: 'c1', acao: 'publicado' });
+  const comunicado = { id: 'c1', acao: 'publicado', tipo: null, titulo: '' };
+  await waitFor(() => expect(raiz).toHaveBeenCalledWith(comunicado));
+  expect(posicao).toHaveBeenCalledWith({ chamado_id: 'chamado-9', lat: -25.38, lng: -54.05, eta_s: null, distancia_m: null });
+  expect(raiz).toHaveBeenCalledTimes(1);
+  expect(novo.mock.calls).toEqual([[comunicado]]);
   expect(antigo).not.toHaveBeenCalled();
   expect(conexoes).toHaveLength(1);
 });

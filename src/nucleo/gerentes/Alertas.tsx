@@ -7,16 +7,16 @@ import { useSessao } from '../sessao';
 import { prepararSons } from '../som';
 import { useTempoReal, type ManipuladoresTempoReal } from '../tempoReal';
 
-const NOMES_EVENTOS = [EVENTOS.chamadoAtualizado, EVENTOS.ocorrenciaAtualizada, EVENTOS.comunicado];
-
 /** Runs one user's watcher for as long as that user is signed in. */
 function Vigilancia({ id, perfil }: { id: string; perfil: Perfil }) {
   const vigia = useRef<Vigia | null>(null);
 
   // Handlers that reach whichever watcher runs at the time of the event.
-  const manipuladores: ManipuladoresTempoReal = Object.fromEntries(
-    NOMES_EVENTOS.map((nome) => [nome, (payload: unknown) => vigia.current?.manipuladores[nome]?.(payload)]),
-  );
+  const manipuladores: ManipuladoresTempoReal = {
+    [EVENTOS.chamadoAtualizado]: (evento) => vigia.current?.manipuladores[EVENTOS.chamadoAtualizado]?.(evento),
+    [EVENTOS.ocorrenciaAtualizada]: (evento) => vigia.current?.manipuladores[EVENTOS.ocorrenciaAtualizada]?.(evento),
+    [EVENTOS.comunicado]: (evento) => vigia.current?.manipuladores[EVENTOS.comunicado]?.(evento),
+  };
 
   // The sounds' library, for a user whose news sound, once the first screen is on display.
   useEffect(() => {

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import { EVENTOS, esquemaComunicado, esquemaListaComunicados, type Comunicado } from '@/dominio';
 
-import { lerCom, useDados, type EstadoDados } from '../dados';
+import { lerCom, useDados, type AoVivo, type EstadoDados } from '../dados';
 import { ROTAS_API } from '../rotasApi';
 import { useSessao } from '../sessao';
 import { useTempoReal } from '../tempoReal';
@@ -31,12 +31,15 @@ export type EstadoComunicados = EstadoDados<Comunicado[]> & {
   maisRecente: Comunicado | null;
 };
 
+/** Every `comunicado` event reloads the list, whatever its content (an ended alert changes in place). */
+const LISTA_AO_VIVO: AoVivo<Comunicado[]> = { [EVENTOS.comunicado]: () => true };
+
 /** Loaded while someone is signed in, and again on every `comunicado` event. */
 export function useComunicados(): EstadoComunicados {
   const { usuario } = useSessao();
-  const estado = useDados(usuario ? ROTAS_API.comunicados : null, lerListaComunicados);
-  const { recarregar, dados } = estado;
-  useTempoReal({ [EVENTOS.comunicado]: recarregar });
+  const estado = useDados(usuario ? ROTAS_API.comunicados : null, lerListaComunicados, LISTA_AO_VIVO);
+  const { dados } = estado;
+  useTempoReal({});
   const derivados = useMemo(
     () => ({ emDestaque: comunicadosEmDestaque(dados), maisRecente: comunicadoMaisRecente(dados) }),
     [dados],

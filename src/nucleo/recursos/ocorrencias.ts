@@ -4,11 +4,12 @@ import {
   esquemaListaOcorrencias,
   esquemaOcorrencia,
   type AtualizarStatusOcorrencia,
+  type EventoOcorrencia,
   type Ocorrencia,
 } from '@/dominio';
 
 import { api } from '../api';
-import { lerCom, useDados } from '../dados';
+import { comStatus, comStatusNaLista, lerCom, useDados, type AoVivo } from '../dados';
 import { ROTAS_API } from '../rotasApi';
 import { useTempoReal } from '../tempoReal';
 
@@ -18,37 +19,35 @@ export const lerOcorrencia = lerCom(esquemaOcorrencia, 'Ocorrência');
 export const lerListaOcorrencias = lerCom(esquemaListaOcorrencias, 'Lista de ocorrências');
 export const lerCategorias = lerCom(esquemaListaCategorias, 'Lista de categorias');
 
-/** One occurrence (the citizen's detail, the team's handling); no id, no load. */
-export function useOcorrencia(id: string | null | undefined) {
-  return useDados(id ? ROTAS_API.ocorrencia(id) : null, lerOcorrencia);
-}
+/** Any change of any occurrence reloads a list of them; its status shows at once on its entry. */
+const LISTA_AO_VIVO: AoVivo<Ocorrencia[]> = {
+  [EVENTOS.ocorrenciaAtualizada]: ({ id, status }: EventoOcorrencia) => comStatusNaLista(id, status),
+};
 
-/** The id an `ocorrencia:atualizada` event is about, or null. */
-function idDoEvento(evento: unknown): string | null {
-  if (typeof evento !== 'object' || evento === null || !('id' in evento)) return null;
-  return typeof evento.id === 'string' && evento.id !== '' ? evento.id : null;
-}
-
-/** One occurrence, loaded again whenever the server tells that it changed (others are ignored). */
+/**
+ * One occurrence (the citizen's detail, the team's handling), loaded again whenever the server
+ * tells that it changed (others are ignored); no id, no load.
+ */
 export function useOcorrenciaAoVivo(id: string | null | undefined) {
-  const estado = useOcorrencia(id);
-  const { recarregar } = estado;
-  useTempoReal({
-    [EVENTOS.ocorrenciaAtualizada]: (evento) => {
-      if (id && idDoEvento(evento) === id) recarregar();
-    },
+  const estado = useDados(id ? ROTAS_API.ocorrencia(id) : null, lerOcorrencia, {
+    [EVENTOS.ocorrenciaAtualizada]: (evento) => evento.id === id && comStatus(evento.status),
   });
+  useTempoReal({});
   return estado;
 }
 
-/** The signed-in citizen's occurrences. */
+/** The signed-in citizen's occurrences, kept current by the live channel. */
 export function useMinhasOcorrencias(ativo = true) {
-  return useDados(ativo ? ROTAS_API.ocorrenciasMinhas : null, lerListaOcorrencias);
+  const estado = useDados(ativo ? ROTAS_API.ocorrenciasMinhas : null, lerListaOcorrencias, LISTA_AO_VIVO);
+  useTempoReal({});
+  return estado;
 }
 
-/** The team's list: only the open occurrences, or all. */
+/** The team's list, only the open occurrences or all, kept current by the live channel. */
 export function useOcorrenciasDefesaCivil(abertas: boolean) {
-  return useDados(ROTAS_API.ocorrenciasFila(abertas), lerListaOcorrencias);
+  const estado = useDados(ROTAS_API.ocorrenciasFila(abertas), lerListaOcorrencias, LISTA_AO_VIVO);
+  const conectado = useTempoReal({});
+  return { ...estado, conectado };
 }
 
 /** The occurrence categories the server offers. */

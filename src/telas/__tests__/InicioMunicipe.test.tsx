@@ -6,18 +6,9 @@ import { definirSessao, limparTrocaDeSenha, marcarTrocaDeSenha } from '@/nucleo/
 import { ProvedorSessao, useSessao } from '@/nucleo/sessao';
 import * as tempoReal from '@/nucleo/tempoReal';
 
-import { InicioMunicipe, chamadoAberto, destinoDaEntrega } from '../InicioMunicipe';
+import { InicioMunicipe, chamadoAberto } from '../InicioMunicipe';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/nucleo/__tests__/falsos').secureStoreEmMemoria());
-// The outbox's delivery notices, as the test hands them to the screen.
-const mockOuvintesEnvio = new Set<(item: unknown, resposta: unknown) => void>();
-jest.mock('@/nucleo/fila', () => ({
-  ...jest.requireActual('@/nucleo/fila'),
-  aoEnviar: (ouvinte: (item: unknown, resposta: unknown) => void) => {
-    mockOuvintesEnvio.add(ouvinte);
-    return () => mockOuvintesEnvio.delete(ouvinte);
-  },
-}));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 // Nothing listens on port 1 of this machine: the home's lists fail to load and it still works.
 jest.mock('expo-constants', () =>
@@ -64,19 +55,6 @@ describe('InicioMunicipe', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/trocar-senha'));
   });
 
-  it('opens the tracking of a delivered request only when it is the signed-in citizen\'s', async () => {
-    const app = await abrirComoCidada();
-    await screen.findByText('Olá, Ana');
-    const entregar = (dono: string, id: string) =>
-      act(() => {
-        for (const ouvinte of mockOuvintesEnvio) ouvinte({ tipo: 'chamado', dono }, { id });
-      });
-    entregar('u2', 'de-outra-pessoa');
-    expect(app.getPathname()).toBe('/inicio');
-    entregar('u1', 'c1');
-    await waitFor(() => expect(app.getPathname()).toBe('/saude/c1'));
-  });
-
   it('"Sair" closes the real-time channel, signs out and ends on "/entrar"', async () => {
     const desconectar = jest.spyOn(tempoReal, 'desconectarTempoReal');
     const app = await abrirComoCidada();
@@ -102,14 +80,4 @@ it.each([
 ] as const)('open call: %s', (_caso, lista, id) => {
   const chamados = lista?.map((c) => ({ ...CHAMADO, ...c })) ?? null;
   expect(chamadoAberto(chamados as Parameters<typeof chamadoAberto>[0])?.id ?? null).toBe(id);
-});
-
-it.each([
-  ['a delivered request opens its tracking screen', 'chamado', { id: 'c-9', status: 'pendente' }, '/saude/c-9'],
-  ['an answer without id opens nothing', 'chamado', { protocolo: 'SAU-1' }, null],
-  ['an empty answer opens nothing', 'chamado', undefined, null],
-  ['an occurrence opens nothing here', 'ocorrencia', { id: 'o-1' }, null],
-  ['a driver\'s step opens nothing', 'status', { id: 'c-9' }, null],
-] as const)('%s', (_caso, tipo, resposta, destino) => {
-  expect(destinoDaEntrega(tipo, resposta)).toBe(destino);
 });

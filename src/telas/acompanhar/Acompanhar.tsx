@@ -1,4 +1,3 @@
-import * as v from '@/dominio/validacao';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
@@ -13,13 +12,12 @@ import { Mapa } from '@/componentes/mapa/Mapa';
 import type { Pino } from '@/componentes/mapa/tipos';
 import { CORES_FAIXA, CORES_PINO, ESPACO, FONTE, RAIO, TAMANHO_FONTE, useCores } from '@/componentes/tema';
 import { nomePaciente } from '@/dominio/formatadores';
-import { esquemaPosicaoAoVivo, type Chamado, type PosicaoAoVivo } from '@/dominio/registros';
+import type { Chamado } from '@/dominio/registros';
 import { caminho } from '@/dominio/rotas';
-import { EVENTOS, ROTULO_STATUS_CHAMADO, type StatusChamado } from '@/dominio/vocabulario';
+import { ROTULO_STATUS_CHAMADO, type StatusChamado } from '@/dominio/vocabulario';
 import { MOTIVO_MINIMO } from '@/dominio/esquemas';
 import { useEnvio } from '@/nucleo/envio';
-import { cancelarChamado, useChamado } from '@/nucleo/recursos/chamados';
-import { useTempoReal } from '@/nucleo/tempoReal';
+import { cancelarChamado, useChamadoAoVivo } from '@/nucleo/recursos/chamados';
 
 import { aparenciaPassos } from './passos';
 import { Passos } from './Passos';
@@ -49,9 +47,6 @@ function mensagemDoStatus(chamado: Chamado): string | undefined {
   return chamado.status ? MENSAGENS[chamado.status] : undefined;
 }
 
-const idDoEvento = (payload: unknown) =>
-  typeof payload === 'object' && payload !== null && 'id' in payload ? payload.id : undefined;
-
 function Pilula({ children }: { children: string }) {
   return (
     <View style={{ paddingHorizontal: ESPACO.m, paddingVertical: ESPACO.pp, borderRadius: RAIO.pilula, backgroundColor: FUNDO_PILULA }}>
@@ -77,8 +72,8 @@ export function Acompanhar() {
   const cores = useCores();
   const parametro = useLocalSearchParams<{ id?: string }>().id;
   const id = typeof parametro === 'string' ? parametro : '';
-  const { dados: chamado, erro, recarregar } = useChamado(id);
-  const [aoVivo, setAoVivo] = useState<PosicaoAoVivo | null>(null);
+  // The record follows the call's events; the live position is this call's latest.
+  const { dados: chamado, erro, recarregar, aoVivo, conectado } = useChamadoAoVivo(id);
   const [cancelando, setCancelando] = useState(false);
   const [motivo, setMotivo] = useState('');
   const cancelamento = useEnvio(async () => {
@@ -86,20 +81,6 @@ export function Acompanhar() {
     setCancelando(false);
     recarregar();
   });
-
-  const eDeste = (outro: unknown) => outro === id || (chamado !== null && outro === chamado.id);
-  const conectado = useTempoReal(
-    {
-      [EVENTOS.chamadoAtualizado]: (payload) => {
-        if (eDeste(idDoEvento(payload))) recarregar();
-      },
-      [EVENTOS.posicao]: (payload) => {
-        const lido = v.safeParse(esquemaPosicaoAoVivo, payload);
-        if (lido.success && eDeste(lido.output.chamado_id)) setAoVivo(lido.output);
-      },
-    },
-    id,
-  );
 
   const status = chamado?.status ?? null;
   const emRota = status !== null && EM_ROTA.includes(status);

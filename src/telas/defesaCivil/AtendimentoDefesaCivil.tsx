@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { PlayerAudio } from '@/componentes/audio';
@@ -136,17 +136,15 @@ function Local({ o }: { o: Ocorrencia }) {
 function CartaoAtendimento({ o, recarregar }: { o: Ocorrencia; recarregar: () => Promise<void> }) {
   const [nota, setNota] = useState('');
   const [confirmando, setConfirmando] = useState(false);
-  const [emCurso, setEmCurso] = useState<Mudanca | null>(null);
-  const rodando = useRef(false);
-  const envio = useEnvio(async (status: Mudanca, observacao: string) => {
+  const envio = useEnvio<[Mudanca, string], void, Mudanca>(async (status, observacao) => {
     await atualizarStatusOcorrencia(o.id, observacao ? { status, observacao } : { status });
     setNota('');
     setConfirmando(false);
     await recarregar();
   });
+  const { emCurso, ocupado } = envio;
 
-  async function mudar(status: Mudanca) {
-    if (rodando.current) return;
+  function mudar(status: Mudanca) {
     envio.definirErro(null);
     const observacao = nota.trim();
     // Blanks and characters that show nothing are no reason.
@@ -154,17 +152,9 @@ function CartaoAtendimento({ o, recarregar }: { o: Ocorrencia; recarregar: () =>
       envio.definirErro(SEM_MOTIVO);
       return;
     }
-    rodando.current = true;
-    setEmCurso(status);
-    try {
-      await envio.enviar(status, observacao);
-    } finally {
-      rodando.current = false;
-      setEmCurso(null);
-    }
+    void envio.enviarComo(status, status, observacao);
   }
 
-  const ocupado = emCurso !== null;
   const atendendo = o.status === 'em_atendimento';
   return (
     <Cartao>
@@ -185,7 +175,7 @@ function CartaoAtendimento({ o, recarregar }: { o: Ocorrencia; recarregar: () =>
           icone={Play}
           carregando={emCurso === 'em_atendimento'}
           desabilitado={ocupado}
-          aoPressionar={() => void mudar('em_atendimento')}
+          aoPressionar={() => mudar('em_atendimento')}
         />
       )}
       <Botao
@@ -195,7 +185,7 @@ function CartaoAtendimento({ o, recarregar }: { o: Ocorrencia; recarregar: () =>
         icone={Check}
         carregando={emCurso === 'encerrada'}
         desabilitado={ocupado}
-        aoPressionar={() => void mudar('encerrada')}
+        aoPressionar={() => mudar('encerrada')}
       />
       {confirmando ? (
         <Botao
@@ -204,7 +194,7 @@ function CartaoAtendimento({ o, recarregar }: { o: Ocorrencia; recarregar: () =>
           icone={X}
           carregando={emCurso === 'cancelada'}
           desabilitado={ocupado}
-          aoPressionar={() => void mudar('cancelada')}
+          aoPressionar={() => mudar('cancelada')}
         />
       ) : (
         <Botao

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { AvisoAtualizacao } from '@/componentes/AvisoAtualizacao';
@@ -10,17 +10,14 @@ import { CartaoVazio } from '@/componentes/CartaoVazio';
 import { Casa } from '@/componentes/Casa';
 import { IndicadorAoVivo } from '@/componentes/faixa/IndicadorAoVivo';
 import { CircleCheck } from '@/componentes/icones';
-import { Aviso, Carregando, Cartao, FaixaInstitucional, Segmentos, SOBRE_FAIXA, type Opcao } from '@/componentes/kit';
-import { TelaLista } from '@/componentes/TelaLista';
+import { Aviso, Carregando, Cartao, FaixaInstitucional, Segmentos, SOBRE_FAIXA, Tela, type Opcao } from '@/componentes/kit';
 import { ESPACO, useCores } from '@/componentes/tema';
 import type { Ocorrencia } from '@/dominio/registros';
 import { caminho } from '@/dominio/rotas';
-import { EVENTOS } from '@/dominio/vocabulario';
 import { silenciarAlarmeDC } from '@/nucleo/alertas';
 import { useOcorrenciasDefesaCivil } from '@/nucleo/recursos/ocorrencias';
-import { useRelogio } from '@/nucleo/relogio';
+import { useRelogioDaTela } from '@/nucleo/relogio';
 import { parar } from '@/nucleo/som';
-import { useTempoReal } from '@/nucleo/tempoReal';
 
 import { ContadoresFila } from './ContadoresFila';
 import { LinhaOcorrencia } from './LinhaOcorrencia';
@@ -49,14 +46,31 @@ function Vazio({ filtro }: { filtro: Filtro }) {
 
 const chave = (o: Ocorrencia) => o.id;
 
+type PropsCabecalho = { filtro: Filtro; aoMudar: (filtro: Filtro) => void; erro: string | null };
+
+/** What sits above the entries; a change of the list does not draw it again. */
+const Cabecalho = memo(function Cabecalho({ filtro, aoMudar, erro }: PropsCabecalho) {
+  return (
+    // Whichever card comes first rises into the band.
+    <View style={[SOBRE_FAIXA, { gap: ESPACO.mMais }]}>
+      <AvisoAtualizacao />
+      <Cartao>
+        <Segmentos opcoes={FILTROS} valor={filtro} aoMudar={aoMudar} />
+      </Cartao>
+      <AvisosSegundoPlano />
+      <AvisoNaoPerturbe canal="ocorrencias" />
+      {erro ? <Aviso tom="critico" texto={erro} /> : null}
+    </View>
+  );
+});
+
 /** The team's live list, for a signed-in user. */
 function Fila({ nome }: { nome: string }) {
   const cores = useCores();
   const router = useRouter();
   const [filtro, setFiltro] = useState<Filtro>('abertas');
-  const { dados, erro, carregando, recarregar } = useOcorrenciasDefesaCivil(filtro === 'abertas');
-  const agora = useRelogio(RELOGIO_MS);
-  const conectado = useTempoReal({ [EVENTOS.ocorrenciaAtualizada]: () => recarregar() });
+  const { dados, erro, carregando, conectado } = useOcorrenciasDefesaCivil(filtro === 'abertas');
+  const relogio = useRelogioDaTela(RELOGIO_MS);
   const lista = dados ?? [];
 
   // Whoever looks at the list has heard the alarm.
@@ -66,37 +80,27 @@ function Fila({ nome }: { nome: string }) {
 
   const abrir = useCallback((id: string) => router.push(caminho('equipe-dc/[id]', id)), [router]);
   const desenhar = useCallback(
-    (o: Ocorrencia) => <LinhaOcorrencia ocorrencia={o} agora={agora} aoAbrir={abrir} />,
-    [agora, abrir],
+    (o: Ocorrencia) => <LinhaOcorrencia ocorrencia={o} relogio={relogio} aoAbrir={abrir} />,
+    [relogio, abrir],
   );
 
   return (
-    <TelaLista
+    <Tela
       faixa={
         <FaixaInstitucional titulo="Defesa Civil" subtitulo={`${nome} · ocorrências enviadas pelos cidadãos`}>
           <ContadoresFila lista={lista} />
           <IndicadorAoVivo conectado={conectado} texto="Recebendo ocorrências ao vivo" />
         </FaixaInstitucional>
       }
-      cabecalho={
-        // Whichever card comes first rises into the band.
-        <View style={[SOBRE_FAIXA, { gap: ESPACO.mMais }]}>
-          <AvisoAtualizacao />
-          <Cartao>
-            <Segmentos opcoes={FILTROS} valor={filtro} aoMudar={setFiltro} />
-          </Cartao>
-          <AvisosSegundoPlano />
-          <AvisoNaoPerturbe canal="ocorrencias" />
-          {erro ? <Aviso tom="critico" texto={erro} /> : null}
-        </View>
-      }
-      itens={lista}
-      chave={chave}
-      desenhar={desenhar}
-      vazio={
-        carregando ? <Carregando cor={cores.primaria} /> : <Vazio filtro={filtro} />
-      }
-    />
+      lista={{
+        itens: lista,
+        chave,
+        desenhar,
+        vazio: carregando ? <Carregando cor={cores.primaria} /> : <Vazio filtro={filtro} />,
+      }}
+    >
+      <Cabecalho filtro={filtro} aoMudar={setFiltro} erro={erro} />
+    </Tela>
   );
 }
 

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { Disco } from '@/componentes/Disco';
@@ -8,6 +9,7 @@ import { BORDA, ESPACO, FONTE, ICONE, TAMANHO_FONTE, useCores } from '@/componen
 import { nomePaciente, primeiroNome } from '@/dominio/formatadores';
 import type { Chamado } from '@/dominio/registros';
 import { ROTULO_STATUS_CHAMADO } from '@/dominio/vocabulario';
+import { useDoRelogio, type Relogio } from '@/nucleo/relogio';
 
 import { tempoAguardando } from './regras';
 
@@ -38,17 +40,38 @@ export function CartaoProprio({ chamado, aoAbrir }: { chamado: Chamado; aoAbrir:
   );
 }
 
-type PropsAguardando = { chamado: Chamado; agora: number; aoAbrir: () => void };
+type PropsAguardando = {
+  chamado: Chamado;
+  /** The panel's clock: the waiting time advances without drawing the card again. */
+  relogio: Relogio;
+  aoAbrir: (chamado: Chamado) => void;
+};
+
+/** How long the call has waited, by the panel's clock: redrawn only when the text changes. */
+function Espera({ desde, relogio }: { desde: string | null; relogio: Relogio }) {
+  const cores = useCores();
+  const texto = useDoRelogio(relogio, (agora) => tempoAguardando(desde, agora));
+  return (
+    <Text
+      style={[
+        ALGARISMOS,
+        { color: cores.textoSobreCor, fontFamily: FONTE.negrito, fontSize: TAMANHO_FONTE.m, textAlign: 'center' },
+      ]}
+    >
+      {texto}
+    </Text>
+  );
+}
 
 /** One call waiting for a driver, with how long it has waited. */
-export function CartaoAguardando({ chamado, agora, aoAbrir }: PropsAguardando) {
+export const CartaoAguardando = memo(function CartaoAguardando({ chamado, relogio, aoAbrir }: PropsAguardando) {
   const cores = useCores();
   const paciente = nomePaciente(chamado);
   const pedidoPor = primeiroNome(chamado.municipe_nome);
   const endereco = [chamado.endereco_aproximado, chamado.referencia_endereco].filter(Boolean).join(' · ');
   return (
     <Cartao
-      aoPressionar={aoAbrir}
+      aoPressionar={() => aoAbrir(chamado)}
       rotulo={`Chamado para ${paciente}`}
       estilo={{ padding: 0, overflow: 'hidden', flexDirection: 'row', gap: 0 }}
     >
@@ -64,14 +87,7 @@ export function CartaoAguardando({ chamado, agora, aoAbrir }: PropsAguardando) {
         }}
       >
         <Clock size={ICONE.m} color={cores.textoSobreCor} />
-        <Text
-          style={[
-            ALGARISMOS,
-            { color: cores.textoSobreCor, fontFamily: FONTE.negrito, fontSize: TAMANHO_FONTE.m, textAlign: 'center' },
-          ]}
-        >
-          {tempoAguardando(chamado.t0_solicitado_em, agora)}
-        </Text>
+        <Espera desde={chamado.t0_solicitado_em} relogio={relogio} />
       </View>
       <View style={{ flex: 1, padding: ESPACO.mMais, gap: ESPACO.ppMais }}>
         <T estilo={{ fontFamily: FONTE.negrito }}>{paciente}</T>
@@ -98,6 +114,6 @@ export function CartaoAguardando({ chamado, agora, aoAbrir }: PropsAguardando) {
       </View>
     </Cartao>
   );
-}
+});
 
 const ICONE_LINHA = 15;

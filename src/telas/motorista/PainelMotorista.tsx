@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { AvisoAtualizacao } from '@/componentes/AvisoAtualizacao';
@@ -18,7 +18,7 @@ import { CORES_FAIXA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from
 import { formatarHora } from '@/dominio/formatadores';
 import type { Chamado, Tavelo } from '@/dominio/registros';
 import { caminho } from '@/dominio/rotas';
-import { EVENTOS, type Usuario } from '@/dominio/vocabulario';
+import type { Usuario } from '@/dominio/vocabulario';
 import { silenciarAlarmeMotorista } from '@/nucleo/alertas';
 import { mensagemDeErro } from '@/nucleo/api';
 import { mostrarDialogo } from '@/nucleo/dialogo';
@@ -26,8 +26,7 @@ import { useEnvio } from '@/nucleo/envio';
 import { definirChamadoAtivo, iniciarRastreamento, pararRastreamento } from '@/nucleo/rastreamento';
 import { useFilaChamados } from '@/nucleo/recursos/chamados';
 import { encerrarTavelo, useTaveloAtual } from '@/nucleo/recursos/tavelos';
-import { useRelogio } from '@/nucleo/relogio';
-import { useTempoReal } from '@/nucleo/tempoReal';
+import { useRelogioDaTela } from '@/nucleo/relogio';
 
 import { CartaoAguardando, CartaoProprio } from './CartoesPainel';
 import { IniciarTavelo } from './IniciarTavelo';
@@ -76,6 +75,7 @@ function Indicador({ ok, texto }: { ok: boolean; texto: string }) {
   );
 }
 
+const chave = (c: Chamado) => c.id;
 const PONTO = 10;
 const ICONE_INDICADOR = 16;
 const CONTADOR = 40;
@@ -87,8 +87,8 @@ function Painel({ usuario, tavelo, recarregarTurno }: PropsPainel) {
   const router = useRouter();
   const cores = useCores();
   const fila = useFilaChamados(true);
-  const conectado = useTempoReal({ [EVENTOS.chamadoAtualizado]: () => fila.recarregar() });
-  const agora = useRelogio(15000);
+  const { conectado } = fila;
+  const relogio = useRelogioDaTela(15000);
   const [gpsDesligado, setGpsDesligado] = useState(false);
   const encerramento = useEnvio(async () => {
     await encerrarTavelo();
@@ -123,7 +123,11 @@ function Painel({ usuario, tavelo, recarregarTurno }: PropsPainel) {
     else mostrarDialogo('Não foi possível encerrar', mensagemDeErro(resultado.falha));
   }
 
-  const abrir = (chamado: Chamado) => router.push(caminho('motorista/[id]', chamado.id));
+  const abrir = useCallback((chamado: Chamado) => router.push(caminho('motorista/[id]', chamado.id)), [router]);
+  const desenhar = useCallback(
+    (c: Chamado) => <CartaoAguardando chamado={c} relogio={relogio} aoAbrir={abrir} />,
+    [relogio, abrir],
+  );
   const quantos = aguardando.length;
 
   return (
@@ -141,9 +145,8 @@ function Painel({ usuario, tavelo, recarregarTurno }: PropsPainel) {
       }
       lista={{
         itens: aguardando,
-        chave: (c) => c.id,
-        extra: agora,
-        desenhar: (c) => <CartaoAguardando chamado={c} agora={agora} aoAbrir={() => abrir(c)} />,
+        chave,
+        desenhar,
         rodape: (
           <View style={{ paddingTop: ESPACO.gg }}>
             <Botao

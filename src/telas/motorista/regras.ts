@@ -2,10 +2,11 @@ import * as v from '@/dominio/validacao';
 import { distanciaHaversine } from '@/dominio/area';
 import { esquemaAtualizarStatus, type AtualizarStatus } from '@/dominio/esquemas';
 import { formatarDistancia, tempoDesde } from '@/dominio/formatadores';
-import { esquemaPosicaoAoVivo, type Chamado, type PosicaoAoVivo, type Unidade } from '@/dominio/registros';
+import type { Chamado, Unidade } from '@/dominio/registros';
 import {
   PROXIMO_STATUS_MOTORISTA,
   ROTULO_ACAO_MOTORISTA,
+  STATUS_CHAMADO,
   type StatusAcaoMotorista,
   type StatusChamado,
 } from '@/dominio/vocabulario';
@@ -117,13 +118,12 @@ export function corpoDoPasso(e: EntradaPasso): { ok: true; dados: AtualizarStatu
   return { ok: true, dados: lido.output };
 }
 
-/** A live position event about this call; null for another call or a payload that is not one. */
-export function posicaoDoChamado(payload: unknown, chamadoId: string): PosicaoAoVivo | null {
-  const lido = v.safeParse(esquemaPosicaoAoVivo, payload);
-  return lido.success && lido.output.chamado_id === chamadoId ? lido.output : null;
-}
-
-/** Whether a `chamado:atualizado` event is about this call. */
-export function eventoDoChamado(payload: unknown, chamadoId: string): boolean {
-  return !!payload && typeof payload === 'object' && (payload as Record<string, unknown>).id === chamadoId;
+/**
+ * The status the screen shows: the step queued here while the server's record is still behind
+ * it, else the record's (once the server has caught up, or moved on, the record's status wins).
+ */
+export function statusParaExibir(local: StatusAcaoMotorista | null, registro: StatusChamado | null): StatusChamado | null {
+  if (!local) return registro;
+  if (!registro) return local;
+  return STATUS_CHAMADO.indexOf(local) > STATUS_CHAMADO.indexOf(registro) ? local : registro;
 }

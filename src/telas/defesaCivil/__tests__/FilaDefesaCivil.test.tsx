@@ -1,18 +1,21 @@
 import * as v from '@/dominio/validacao';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CORES_CLARO, CORES_FAIXA } from '@/componentes/tema';
 import { TreePine, TriangleAlert } from '@/componentes/icones';
-import { TelaLista } from '@/componentes/TelaLista';
+import { Tela } from '@/componentes/kit';
 import { eIcone } from '@/componentes/__tests__/semIcones';
 import { esquemaOcorrencia, type Ocorrencia } from '@/dominio/registros';
+import { criarLoja } from '@/nucleo/loja';
 
 import { ContadoresFila } from '../ContadoresFila';
 import { LinhaOcorrencia } from '../LinhaOcorrencia';
 
 const AGORA = Date.parse('2026-03-05T17:30:00Z');
+/** The screen's clock, stopped at AGORA. */
+const RELOGIO = criarLoja(AGORA);
 const METRICAS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
 
 /** An entry as the server's list gives it, read by the app's lenient schema. */
@@ -27,7 +30,7 @@ const entrada = (campos: Record<string, unknown>): Ocorrencia =>
   });
 
 function linha(campos: Record<string, unknown>, aoAbrir = jest.fn()) {
-  render(<LinhaOcorrencia ocorrencia={entrada(campos)} agora={AGORA} aoAbrir={aoAbrir} />);
+  render(<LinhaOcorrencia ocorrencia={entrada(campos)} relogio={RELOGIO} aoAbrir={aoAbrir} />);
   return screen.getByRole('button');
 }
 
@@ -66,8 +69,16 @@ describe('a row of the list', () => {
     expect(pequenos.map((t) => t.props.children)).toEqual(textos);
   });
 
+  it("its age follows the screen's clock", () => {
+    const relogio = criarLoja(AGORA);
+    render(<LinhaOcorrencia ocorrencia={entrada({})} relogio={relogio} aoAbrir={jest.fn()} />);
+    expect(screen.getByText('há 12 min')).toBeOnTheScreen();
+    act(() => relogio.definir(AGORA + 20 * 60_000));
+    expect(screen.getByText('há 32 min')).toBeOnTheScreen();
+  });
+
   it('a malformed entry shows what is known: an unknown category gets the warning triangle, no status no badge', () => {
-    render(<LinhaOcorrencia ocorrencia={entrada({ categoria: 42, status: 'triagem', solicitado_em: 'ontem' })} agora={AGORA} aoAbrir={jest.fn()} />);
+    render(<LinhaOcorrencia ocorrencia={entrada({ categoria: 42, status: 'triagem', solicitado_em: 'ontem' })} relogio={RELOGIO} aoAbrir={jest.fn()} />);
     expect(screen.UNSAFE_getByType(TriangleAlert)).toBeTruthy();
     expect(screen.queryByText('Nova')).toBeNull();
     expect(screen.getByText('João')).toBeOnTheScreen();
@@ -91,7 +102,7 @@ it('a list of hundreds draws only the entries near the screen', () => {
   const itens = Array.from({ length: 400 }, (_, i) => `Item ${i}`);
   render(
     <SafeAreaProvider initialMetrics={METRICAS}>
-      <TelaLista itens={itens} chave={(i) => i} desenhar={(i) => <Text>{i}</Text>} />
+      <Tela lista={{ itens, chave: (i: string) => i, desenhar: (i: string) => <Text>{i}</Text> }} />
     </SafeAreaProvider>,
   );
   const desenhados = screen.queryAllByText(/^Item \d+$/).length;

@@ -2,6 +2,7 @@ import * as v from '@/dominio/validacao';
 import { render, screen } from '@testing-library/react-native';
 
 import { esquemaChamado, esquemaPerfilSaudeRegistro } from '@/dominio/registros';
+import { criarLoja } from '@/nucleo/loja';
 
 import { CartaoAguardando } from '../CartoesPainel';
 import { PerfilSaudeCartao } from '../PerfilSaudeCartao';
@@ -23,7 +24,7 @@ it('a waiting call for someone else: its title, its age and every mark in order'
     endereco_aproximado: 'Centro, Tavelo',
     referencia_endereco: 'Casa amarela',
   });
-  render(<CartaoAguardando chamado={chamado} agora={AGORA} aoAbrir={jest.fn()} />);
+  render(<CartaoAguardando chamado={chamado} relogio={criarLoja(AGORA)} aoAbrir={jest.fn()} />);
   expect(screen.getByRole('button', { name: 'Chamado para Outra pessoa (sem nome)' })).toBeTruthy();
   expect(screen.getByText('1 h 5 min')).toBeTruthy();
   expect(screen.getAllByText(/^(Pedido por .*|Áudio|Acamada|Cadeira de rodas)$/).map((t) => t.props.children)).toEqual([

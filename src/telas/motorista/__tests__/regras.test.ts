@@ -7,8 +7,8 @@ import {
   corpoDoPasso,
   MSG_ESCOLHA_DESTINO,
   passosSeguintes,
-  posicaoDoChamado,
   rotuloUnidade,
+  statusParaExibir,
   tempoAguardando,
   unidadesPorDistancia,
 } from '../regras';
@@ -174,9 +174,13 @@ describe('the body of a step', () => {
   });
 });
 
-it('a live position is this call\'s only when it names it', () => {
-  const evento = { chamado_id: 'c1', lat: -25.38, lng: -54.05, eta_s: 0, distancia_m: 'x' };
-  expect(posicaoDoChamado(evento, 'c1')).toEqual({ chamado_id: 'c1', lat: -25.38, lng: -54.05, eta_s: 0, distancia_m: null });
-  expect(posicaoDoChamado(evento, 'c2')).toBeNull();
-  expect(posicaoDoChamado('lixo', 'c1')).toBeNull();
+it.each([
+  ['no step queued: the record', null, 'aceito', 'aceito'],
+  ['a step the record has not reached', 'no_local', 'aceito', 'no_local'],
+  ['the record reached it', 'no_local', 'no_local', 'no_local'],
+  ['the record went past it', 'em_deslocamento', 'no_local', 'no_local'],
+  ['the call was cancelled meanwhile', 'no_local', 'cancelado', 'cancelado'],
+  ['no record yet', 'em_deslocamento', null, 'em_deslocamento'],
+] as const)('status shown: %s', (_caso, local, registro, exibido) => {
+  expect(statusParaExibir(local, registro)).toBe(exibido);
 });
