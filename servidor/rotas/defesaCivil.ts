@@ -5,13 +5,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import {
   caminho,
-  contarVisiveis,
   emergenciaDe,
   esquemaCriarOcorrencia,
   esquemaStatusOcorrencia,
-  MOTIVO_MINIMO,
   type StatusOcorrencia,
 } from '../../src/dominio';
+import { recusaDoPasso } from '../../src/dominio/ocorrencias';
 import { baseUrl, exigirUsuario, idDaRota, type Contexto } from '../contexto';
 import { ErroHttp } from '../erros';
 import { enderecoAproximado } from '../geo';
@@ -151,9 +150,8 @@ export function rotasDefesaCivil(app: FastifyInstance, ctx: Contexto): void {
       if (FECHADAS.includes(ocorrencia.status)) {
         throw new ErroHttp(409, `Esta ocorrência já foi ${ocorrencia.status === 'cancelada' ? 'cancelada' : 'encerrada'}.`);
       }
-      if (corpo.status === 'cancelada' && contarVisiveis(corpo.observacao ?? '') < MOTIVO_MINIMO) {
-        throw new ErroHttp(422, 'Escreva o motivo do cancelamento no registro da equipe.');
-      }
+      const recusa = recusaDoPasso(corpo.status, corpo.observacao);
+      if (recusa) throw new ErroHttp(422, recusa);
       mesmo = corpo.status === ocorrencia.status;
       if (!mesmo && !PROXIMOS[ocorrencia.status].includes(corpo.status)) {
         throw new ErroHttp(409, 'Esta ocorrência já está em atendimento.');

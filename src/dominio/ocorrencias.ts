@@ -2,7 +2,9 @@
 // category is about (which picks its icon), the photo limit of a report, the citizen's status
 // messages, the team's list badges and counters. Pure TypeScript.
 
+import { MOTIVO_MINIMO } from './esquemas';
 import type { Categoria, Ocorrencia } from './registros';
+import { contarVisiveis } from './texto';
 import type { StatusOcorrencia } from './vocabulario';
 import { ROTULO_STATUS_OCORRENCIA } from './vocabulario';
 
@@ -83,6 +85,17 @@ export const MENSAGEM_STATUS_OCORRENCIA: Readonly<Record<StatusOcorrencia, strin
 /** Closed occurrences are done with; an unknown status counts as open (the server decides). */
 export function ocorrenciaFechada(status: StatusOcorrencia | null): boolean {
   return status === 'encerrada' || status === 'cancelada';
+}
+
+export const SEM_MOTIVO_CANCELAMENTO = 'Escreva o motivo do cancelamento no registro da equipe.';
+
+/**
+ * Why the team's step cannot go as it is, or null: a cancellation needs a reason in the team's
+ * note, and blanks and characters that show nothing are no reason. The screen and the server ask
+ * the same rule.
+ */
+export function recusaDoPasso(status: StatusOcorrencia, observacao: string | null | undefined): string | null {
+  return status === 'cancelada' && contarVisiveis(observacao ?? '') < MOTIVO_MINIMO ? SEM_MOTIVO_CANCELAMENTO : null;
 }
 
 /** A new report waits for the team. */

@@ -33,11 +33,10 @@ import {
 import { Mapa } from '@/componentes/mapa/Mapa';
 import { ESPACO, useCores } from '@/componentes/tema';
 import { formatarDataHora, linksNavegacao } from '@/dominio/formatadores';
-import { ocorrenciaFechada, rotuloParaEquipe } from '@/dominio/ocorrencias';
+import { ocorrenciaFechada, recusaDoPasso, rotuloParaEquipe } from '@/dominio/ocorrencias';
 import type { Ocorrencia } from '@/dominio/registros';
 import { ROTULO_STATUS_OCORRENCIA } from '@/dominio/vocabulario';
-import { MOTIVO_MINIMO, type AtualizarStatusOcorrencia } from '@/dominio/esquemas';
-import { contarVisiveis } from '@/dominio/texto';
+import type { AtualizarStatusOcorrencia } from '@/dominio/esquemas';
 import { silenciarAlarmeDC } from '@/nucleo/alertas';
 import { useEnvio } from '@/nucleo/envio';
 import { atualizarStatusOcorrencia, useOcorrenciaAoVivo } from '@/nucleo/recursos/ocorrencias';
@@ -49,7 +48,6 @@ import { abrirEndereco } from '@/nucleo/abrirEndereco';
 type Mudanca = AtualizarStatusOcorrencia['status'];
 
 const BARRA_CITACAO = 4;
-const SEM_MOTIVO = 'Escreva o motivo do cancelamento no registro da equipe.';
 
 
 function Telefone({ numero }: { numero: string }) {
@@ -147,9 +145,9 @@ function CartaoAtendimento({ o, recarregar }: { o: Ocorrencia; recarregar: () =>
   function mudar(status: Mudanca) {
     envio.definirErro(null);
     const observacao = nota.trim();
-    // Blanks and characters that show nothing are no reason.
-    if (status === 'cancelada' && contarVisiveis(observacao) < MOTIVO_MINIMO) {
-      envio.definirErro(SEM_MOTIVO);
+    const recusa = recusaDoPasso(status, observacao);
+    if (recusa) {
+      envio.definirErro(recusa);
       return;
     }
     void envio.enviarComo(status, status, observacao);
