@@ -14,14 +14,12 @@ import {
 import { useEsquema } from './esquema';
 import type { Icone } from './kit';
 import { ALGARISMOS } from './kit/estilos';
-import { ALTURA_LINHA, BRANCO, ESPACO, FONTE, RAIO, TAMANHO_FONTE, useCores } from './tema';
+import { ALTURA_LINHA, BRANCO, CORES_FIXAS, ESPACO, FONTE, RAIO, TAMANHO_FONTE, useCores } from './tema';
 
 const ALTURA_MINIMA = 96;
 const ICONE_BOTAO = 30;
 // Bold, as the browser is told too: large text for WCAG (18.66 points and bold), read at 3:1.
 const TITULO = { fontFamily: FONTE.negrito, fontSize: 21, lineHeight: 26, ...Platform.select({ web: { fontWeight: '700' } as const }) };
-const ROSA_CLARO = '#ffe3de';
-const CAMADA_PROGRESSO = 'rgba(0, 0, 0, 0.28)';
 const OPACIDADE_INATIVO = 0.55;
 
 const INTERVALO_CONTAGEM_MS = 200;
@@ -67,7 +65,7 @@ export function BotaoSegurar({
   // the small second line: it takes the dark ink there (4.75:1).
   const escuro = useEsquema() === 'dark';
   const tinta = BRANCO;
-  const tintaDica = escuro ? cores.textoSobreCor : ROSA_CLARO;
+  const tintaDica = escuro ? cores.textoSobreCor : CORES_FIXAS.dicaSobreSaude;
   const inativo = desabilitado || carregando;
   const [segurando, setSegurando] = useState(false);
   const [restante, setRestante] = useState(segundos);
@@ -164,7 +162,7 @@ export function BotaoSegurar({
       <Animated.View
         aria-hidden
         testID="progresso-segurar"
-        style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: largura, backgroundColor: CAMADA_PROGRESSO }}
+        style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: largura, backgroundColor: CORES_FIXAS.progresso }}
       />
       {carregando ? (
         // The button is announced busy with its title; the spinner is only its picture.

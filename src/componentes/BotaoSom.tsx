@@ -3,9 +3,9 @@ import { Pressable, Text } from 'react-native';
 
 import { definirMudo, useEstadoSom } from '@/nucleo/som';
 
-import { BRANCO, ESPACO, FONTE, ICONE, TAMANHO_FONTE } from './tema';
+import { BRANCO, CORES_FIXAS, ESPACO, FONTE, ICONE, TAMANHO_FONTE } from './tema';
 
-const AMARELO = '#ffcd07';
+const AMARELO = CORES_FIXAS.amarelo;
 // The least touch target of a header control.
 const ALTURA_TOQUE = 44;
 

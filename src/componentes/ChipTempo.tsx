@@ -7,11 +7,10 @@ import { eDia, graus, linhaChip, rotuloChipTempo } from '@/dominio/tempo';
 import { usePrevisao } from '@/nucleo/recursos/tempo';
 import { useRelogio } from '@/nucleo/relogio';
 
-import { CORES_TEMPO } from './coresTempo';
 import { ChevronRight } from './icones';
 import { IconeTempo } from './IconeTempo';
 import { ALGARISMOS } from './kit/estilos';
-import { ALTURA_CONTROLE, BORDA, ESPACO, FONTE, RAIO, TAMANHO_FONTE, useCores } from './tema';
+import { ALTURA_CONTROLE, BORDA, CORES_TEMPO, ESPACO, FONTE, RAIO, TAMANHO_FONTE, useCores } from './tema';
 
 const PICTOGRAMA = 18;
 const PONTO = 8;

@@ -7,14 +7,9 @@ import { caminho } from '@/dominio/rotas';
 import { Disco } from './Disco';
 import { ChevronRight, TriangleAlert } from './icones';
 import { ALGARISMOS, CAIXA_ALTA } from './kit/estilos';
-import { ALTURA_LINHA, BORDA, BRANCO, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE } from './tema';
+import { ALTURA_LINHA, BORDA, BRANCO, CORES_ALERTA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE } from './tema';
 
 // The city hall's alert red stays the same in both schemes: it always sits on the dark band.
-const VERMELHO = '#b51d07';
-const VERMELHO_PRESSIONADO = '#8f1705';
-const BRANCO_SUAVE = 'rgba(255, 255, 255, 0.85)';
-const BORDA_TRANSLUCIDA = 'rgba(255, 255, 255, 0.3)';
-const FUNDO_SELO = 'rgba(255, 255, 255, 0.18)';
 const CIRCULO = 40;
 
 type Props = { alerta: Pick<Comunicado, 'id' | 'titulo' | 'texto'> };
@@ -33,11 +28,11 @@ export function FaixaAlerta({ alerta }: Props) {
         padding: ESPACO.mMais,
         borderRadius: RAIO.m,
         borderWidth: BORDA.fina,
-        borderColor: BORDA_TRANSLUCIDA,
-        backgroundColor: pressed ? VERMELHO_PRESSIONADO : VERMELHO,
+        borderColor: CORES_ALERTA.borda,
+        backgroundColor: pressed ? CORES_ALERTA.pressionado : CORES_ALERTA.fundo,
       })}
     >
-      <Disco tamanho={CIRCULO} cor={FUNDO_SELO}>
+      <Disco tamanho={CIRCULO} cor={CORES_ALERTA.selo}>
         <TriangleAlert size={ICONE.g} color={BRANCO} />
       </Disco>
       <View style={{ flex: 1, gap: ESPACO.ppp }}>
@@ -45,7 +40,7 @@ export function FaixaAlerta({ alerta }: Props) {
           style={[
             ALGARISMOS,
             CAIXA_ALTA,
-            { color: BRANCO_SUAVE, fontFamily: FONTE.negrito, fontSize: TAMANHO_FONTE.pp, lineHeight: ALTURA_LINHA.pp },
+            { color: CORES_ALERTA.textoSuave, fontFamily: FONTE.negrito, fontSize: TAMANHO_FONTE.pp, lineHeight: ALTURA_LINHA.pp },
           ]}
         >
           Alerta da prefeitura
@@ -63,7 +58,7 @@ export function FaixaAlerta({ alerta }: Props) {
           ellipsizeMode="tail"
           style={[
             ALGARISMOS,
-            { color: BRANCO_SUAVE, fontFamily: FONTE.regular, fontSize: TAMANHO_FONTE.p, lineHeight: ALTURA_LINHA.p },
+            { color: CORES_ALERTA.textoSuave, fontFamily: FONTE.regular, fontSize: TAMANHO_FONTE.p, lineHeight: ALTURA_LINHA.p },
           ]}
         >
           {alerta.texto}

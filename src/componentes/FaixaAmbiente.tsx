@@ -3,10 +3,10 @@ import { Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ambienteDoServidor } from '@/nucleo/rede';
-import { ESPACO, FONTE, TAMANHO_FONTE } from './tema';
+import { CORES_FIXAS, ESPACO, FONTE, TAMANHO_FONTE } from './tema';
 
-const AMARELO = '#ffcd07';
-const TINTA = '#1b1b1b';
+const AMARELO = CORES_FIXAS.amarelo;
+const TINTA = CORES_FIXAS.tintaSobreAmarelo;
 const ICONE_FAIXA = 15;
 
 /** The strip's text for a server environment, or null when nothing is drawn. */

@@ -217,6 +217,50 @@ export const CORES_FAIXA = {
   dc: '#c05600',
   /** A pill that is not the band's urgent one. */
   translucido: 'rgba(255, 255, 255, 0.16)',
+  /** A little fainter: the tracking screen's pills, the rule under the band's logo. */
+  translucidoSuave: 'rgba(255, 255, 255, 0.14)',
+} as const;
+
+/** The alert strip: the city hall's red in both schemes, with white text over it. */
+export const CORES_ALERTA = {
+  fundo: '#b51d07',
+  pressionado: '#8f1705',
+  textoSuave: 'rgba(255, 255, 255, 0.85)',
+  borda: 'rgba(255, 255, 255, 0.3)',
+  selo: 'rgba(255, 255, 255, 0.18)',
+} as const;
+
+/** Colours the same in both schemes, named for what they draw. */
+export const CORES_FIXAS = {
+  /** The warning yellow of the environment strip and of a muted sound button. */
+  amarelo: '#ffcd07',
+  /** Text and icons on that yellow. */
+  tintaSobreAmarelo: '#1b1b1b',
+  /** The white plate behind a logo, the knob of a switch. */
+  placa: '#ffffff',
+  /** The hold button's hint in the light scheme, on its red. */
+  dicaSobreSaude: '#ffe3de',
+  /** The darkening that grows over the hold button while it is held. */
+  progresso: 'rgba(0, 0, 0, 0.28)',
+} as const;
+
+/** A card's shadow: Android's elevation tint and the browser's CSS shadow. */
+export const SOMBRA = { cor: '#071d41', css: '0px 1px 6px rgba(7, 29, 65, 0.08)' } as const;
+
+// The forecast's own colours, the same in both schemes: it is always drawn on dark blue (the
+// home's band, the current-conditions card).
+export const CORES_TEMPO = {
+  /** Pictograms and secondary texts on the dark blue. */
+  azul: '#d4e5ff',
+  branco: '#ffffff',
+  /** The chip's translucent white pill and its rim. */
+  pilula: 'rgba(255, 255, 255, 0.12)',
+  pilulaPressionada: 'rgba(255, 255, 255, 0.2)',
+  borda: 'rgba(255, 255, 255, 0.22)',
+  divisoria: 'rgba(255, 255, 255, 0.18)',
+  /** Top-left to bottom-right. */
+  gradienteDia: ['#1351b4', '#071d41'],
+  gradienteNoite: ['#071d41', '#020a18'],
 } as const;
 
 /** Pin colours of the map that are not palette tokens (the page draws them on any base map). */

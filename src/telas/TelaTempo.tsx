@@ -1,13 +1,12 @@
 import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, Text, View, type TextStyle } from 'react-native';
 
-import { CORES_TEMPO } from '@/componentes/coresTempo';
 import { Gradiente } from '@/componentes/Gradiente';
 import { Droplets, FlaskConical, Sunrise, Sunset, Umbrella, Wind } from '@/componentes/icones';
 import { IconeTempo } from '@/componentes/IconeTempo';
 import { Aviso, Botao, Carregando, Cartao, T, Tela, type Icone } from '@/componentes/kit';
 import { ALGARISMOS, CAIXA_ALTA } from '@/componentes/kit/estilos';
-import { BORDA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from '@/componentes/tema';
+import { BORDA, CORES_TEMPO, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from '@/componentes/tema';
 import { horaLocal } from '@/dominio/formatadores';
 import type { Previsao } from '@/dominio/registros';
 import { caminho } from '@/dominio/rotas';

@@ -6,6 +6,7 @@ import { GravadorAudio, type ClipeAudio } from '@/componentes/audio';
 import { BarraConexao } from '@/componentes/BarraConexao';
 import { Aviso, Botao, Cartao, T, Tela, TituloSecao } from '@/componentes/kit';
 import { Mapa } from '@/componentes/mapa/Mapa';
+import { CORES_PINO } from '@/componentes/tema';
 import { caminho } from '@/dominio/rotas';
 import { sair } from '@/nucleo/autenticacao';
 import { mensagemDeErro } from '@/nucleo/erros';
@@ -152,7 +153,7 @@ function SecaoMapa() {
   return (
     <Cartao>
       <TituloSecao titulo="Mapa" descricao="Um pino no centro do município." />
-      {visivel ? <Mapa pinos={[{ id: 'centro', ...CENTRO_MUNICIPIO, cor: '#1351b4', rotulo: 'casa' }]} altura={200} /> : null}
+      {visivel ? <Mapa pinos={[{ id: 'centro', ...CENTRO_MUNICIPIO, cor: CORES_PINO.destino, rotulo: 'casa' }]} altura={200} /> : null}
       <Botao
         titulo={visivel ? 'Esconder mapa' : 'Mostrar mapa'}
         variante="secundario"

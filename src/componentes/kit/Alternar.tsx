@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { BORDA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from '../tema';
+import { BORDA, CORES_FIXAS, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from '../tema';
 import { ALGARISMOS } from './estilos';
 import { espacoAtiva } from './teclado';
 import type { Icone } from './tipos';
@@ -75,7 +75,7 @@ export function Alternar({ rotulo, valor, aoMudar, icone: IconeAlternar, desabil
           backgroundColor: valor ? cores.primaria : cores.bordaForte,
         }}
       >
-        <View style={{ width: BOTAO, height: BOTAO, borderRadius: BOTAO / 2, backgroundColor: '#ffffff' }} />
+        <View style={{ width: BOTAO, height: BOTAO, borderRadius: BOTAO / 2, backgroundColor: CORES_FIXAS.placa }} />
       </View>
     </Pressable>
   );

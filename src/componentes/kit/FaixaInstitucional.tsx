@@ -36,7 +36,7 @@ export function FaixaInstitucional({ titulo, subtitulo, centralizado = false, ch
               alignItems: 'center',
               paddingBottom: ESPACO.mMais,
               borderBottomWidth: BORDA.fina,
-              borderBottomColor: 'rgba(255, 255, 255, 0.14)',
+              borderBottomColor: CORES_FAIXA.translucidoSuave,
             }}
           >
             <Logo tipo="horizontal" altura={ALTURA_LOGO_HORIZONTAL} decorativa={false} />

@@ -8,7 +8,7 @@ import {
   type TipoLogo,
 } from '@/nucleo/marca';
 
-import { ESPACO, RAIO } from '../tema';
+import { CORES_FIXAS, ESPACO, RAIO } from '../tema';
 
 // Margin of the white plate some logos sit on.
 const MARGEM_PLACA = ESPACO.pp;
@@ -48,7 +48,7 @@ export function Logo({ altura, tipo = 'simbolo', decorativa = true }: Props) {
               width: largura + 2 * MARGEM_PLACA,
               padding: MARGEM_PLACA,
               borderRadius: RAIO.p,
-              backgroundColor: '#ffffff',
+              backgroundColor: CORES_FIXAS.placa,
             }
           : { width: largura }
       }

@@ -1,6 +1,6 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
-import { BORDA, ESPACO, LARGURA_MAX, RAIO, type Cores } from '../tema';
+import { BORDA, ESPACO, LARGURA_MAX, RAIO, SOMBRA, type Cores } from '../tema';
 
 /** Content column of `Tela` and `FaixaInstitucional`, so the band's texts line up with the cards. */
 export const COLUNA: ViewStyle = {
@@ -17,10 +17,10 @@ export const SOBRE_FAIXA: ViewStyle = { marginTop: -34 };
 // Android draws elevation (tinted where the system allows); the browser takes a CSS shadow.
 export const SOMBRA_CARTAO: ViewStyle =
   Platform.select<ViewStyle>({
-    android: { elevation: 2, shadowColor: '#071d41' },
-    web: { boxShadow: '0px 1px 6px rgba(7, 29, 65, 0.08)' },
+    android: { elevation: 2, shadowColor: SOMBRA.cor },
+    web: { boxShadow: SOMBRA.css },
     default: {
-      shadowColor: '#071d41',
+      shadowColor: SOMBRA.cor,
       shadowOpacity: 0.08,
       shadowRadius: 6,
       shadowOffset: { width: 0, height: 1 },

@@ -26,8 +26,6 @@ import { abrirEndereco } from '@/nucleo/abrirEndereco';
 const RECARGA_MS = 60000;
 const ALTURA_MAPA = 260;
 const PONTO = 10;
-// A little fainter than the band's other pills.
-const FUNDO_PILULA = 'rgba(255, 255, 255, 0.14)';
 
 /** While a driver is on the way the record is also reloaded on a timer. */
 const EM_ROTA: readonly StatusChamado[] = ['aceito', 'em_deslocamento', 'no_local', 'em_transporte'];
@@ -49,7 +47,7 @@ function mensagemDoStatus(chamado: Chamado): string | undefined {
 
 function Pilula({ children }: { children: string }) {
   return (
-    <View style={{ paddingHorizontal: ESPACO.m, paddingVertical: ESPACO.pp, borderRadius: RAIO.pilula, backgroundColor: FUNDO_PILULA }}>
+    <View style={{ paddingHorizontal: ESPACO.m, paddingVertical: ESPACO.pp, borderRadius: RAIO.pilula, backgroundColor: CORES_FAIXA.translucidoSuave }}>
       <Text style={[ALGARISMOS, { color: CORES_FAIXA.texto, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.p }]}>{children}</Text>
     </View>
   );
