@@ -26,7 +26,7 @@ import type {
 } from './tipos';
 
 /** Rows as records: no nulls (a missing field is absent), times as ISO texts. */
-function registro<T>(linha: Record<string, unknown>): T {
+export function registro<T>(linha: Record<string, unknown>): T {
   const saida: Record<string, unknown> = {};
   for (const [campo, valor] of Object.entries(linha)) {
     if (valor === null || valor === undefined) continue;

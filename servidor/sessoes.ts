@@ -9,6 +9,7 @@
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 
 import type { Banco, Executor } from './banco/conexao';
+import { registro } from './armazem';
 import { UUID } from './contexto';
 import type { UsuarioReg } from './tipos';
 
@@ -173,12 +174,8 @@ export class Sessoes {
     if (payload.r === linha.s_rotacao && !linha.s_atual_usado) {
       await this.banco.consultar('UPDATE sessoes SET atual_usado = true WHERE id = $1 AND rotacao = $2', [payload.f, payload.r]);
     }
-    const usuario: Record<string, unknown> = {};
-    for (const [campo, valor] of Object.entries(linha)) {
-      if (campo.startsWith('s_') || valor === null) continue;
-      usuario[campo] = valor instanceof Date ? valor.toISOString() : valor;
-    }
-    return { usuarioId: payload.u, familiaId: payload.f, usuario: usuario as unknown as UsuarioReg };
+    const usuario = registro<UsuarioReg>(Object.fromEntries(Object.entries(linha).filter(([campo]) => !campo.startsWith('s_'))));
+    return { usuarioId: payload.u, familiaId: payload.f, usuario };
   }
 
   /**

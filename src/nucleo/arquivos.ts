@@ -5,6 +5,14 @@ import { ARQUIVO_NAO_ENCONTRADO, MIME_PADRAO, type ArmazemArquivos } from './arq
 export { ARQUIVO_NAO_ENCONTRADO } from './arquivos.tipos';
 export type { ArmazemArquivos } from './arquivos.tipos';
 
+declare global {
+  // React Native's FormData takes a file as { uri, name, type } (its native client reads the bytes);
+  // the DOM typing knows only Blob.
+  interface FormData {
+    append(nome: string, arquivo: { uri: string; name: string; type: string }): void;
+  }
+}
+
 // On the phone files stay where the recorder or the camera put them; the form only
 // names the file, and the native HTTP client reads its bytes when the form is sent.
 // Recordings are the app's own files (the recorder writes them in the app's document folder):
@@ -60,9 +68,8 @@ function descartarGravacao(uri: string): void {
 async function anexarAoForm(form: FormData, ref: string, nome: string, mime: string): Promise<void> {
   const uri = uriDoArquivo(ref);
   if (!existe(uri)) throw new Error(ARQUIVO_NAO_ENCONTRADO);
-  // React Native's FormData takes a file as { uri, name, type }; the DOM typing knows only Blob.
   const parte = { uri, name: nome, type: mime || MIME_PADRAO };
-  form.append('arquivo', parte as unknown as Blob);
+  form.append('arquivo', parte);
 }
 
 async function removerArquivo(ref: string): Promise<void> {

@@ -42,11 +42,13 @@ export type Recusa = {
   avisar: boolean;
 };
 
+// Its operations are methods: a row takes the items of its own kind, and `descritor` hands an
+// item only the row of its kind, so the table reads as one descriptor for any item.
 export type DescritorTipo<I extends ItemFila> = {
   /** Its name in the connection bar; null: never listed (the position batches). */
   rotulo: string | null;
   /** What it was, beyond its label, for whoever must decide about someone else's request; null: nothing to add. */
-  resumo: (item: I) => string | null;
+  resumo(item: I): string | null;
   /** The label is a feminine noun, which the bar's sentences agree with ("não foi aceita"). */
   feminino?: true;
   /**
@@ -57,13 +59,14 @@ export type DescritorTipo<I extends ItemFila> = {
   /** Whether it carries file entries (`arquivos`), uploaded first and let go of once sent. */
   arquivos: boolean;
   /** The request, in the session of `usuario` (the item's owner), with every file already uploaded. */
-  enviar: (item: I, usuario: string) => Promise<unknown>;
+  enviar(item: I, usuario: string): Promise<unknown>;
   recusa: Recusa;
   /**
    * The call whose course it moves. A call's steps only make sense in order: one the server
    * refuses holds back the later ones of the same call (and owner) until the driver decides.
+   * Null for kinds that move no call.
    */
-  chamado: ((item: I) => string) | null;
+  chamado(item: I): string | null;
   lote: Lote | null;
 };
 
@@ -133,14 +136,13 @@ function audioMidiaId(arquivos: readonly ArquivoFila[]): { audio_midia_id?: stri
 }
 
 /** A citizen's request: its body (the server judges it) and its file entries. */
-function lerPedidoComArquivos<T extends 'chamado' | 'ocorrencia'>(tipo: T): DescritorTipo<ItemDoTipo<T>>['ler'] {
-  return (v, reparo) => {
-    const arquivos = lerArquivos(v.arquivos, reparo);
-    return eObjeto(v.dados) && arquivos ? ({ tipo, dados: v.dados, arquivos } as unknown as Campos<ItemDoTipo<T>>) : null;
-  };
+function lerPedido(v: Record<string, unknown>, reparo: Reparo): { dados: Record<string, unknown>; arquivos: ArquivoFila[] } | null {
+  const arquivos = lerArquivos(v.arquivos, reparo);
+  return eObjeto(v.dados) && arquivos ? { dados: v.dados, arquivos } : null;
 }
 
 const semResumo = () => null;
+const semChamado = () => null;
 /** A citizen's request keeps what it was (the user's own); a refusal is the user's to see and decide. */
 const RECUSA_DO_PEDIDO: Recusa = { manter: true, avisar: false };
 /** A step stays, with its refusal, holding its call's later steps; the screens hear of it. */
@@ -159,9 +161,12 @@ export const TIPOS_FILA: Tabela = {
     },
     arquivos: true,
     recusa: RECUSA_DO_PEDIDO,
-    chamado: null,
+    chamado: semChamado,
     lote: null,
-    ler: lerPedidoComArquivos('chamado'),
+    ler: (v, reparo) => {
+      const lido = lerPedido(v, reparo);
+      return lido && { tipo: 'chamado', dados: lido.dados as ItemDoTipo<'chamado'>['dados'], arquivos: lido.arquivos };
+    },
     enviar: (item, usuario) =>
       api(ROTAS_API.chamados, { json: { ...item.dados, ...audioMidiaId(item.arquivos) }, usuario }),
   },
@@ -171,9 +176,12 @@ export const TIPOS_FILA: Tabela = {
     feminino: true,
     arquivos: true,
     recusa: RECUSA_DO_PEDIDO,
-    chamado: null,
+    chamado: semChamado,
     lote: null,
-    ler: lerPedidoComArquivos('ocorrencia'),
+    ler: (v, reparo) => {
+      const lido = lerPedido(v, reparo);
+      return lido && { tipo: 'ocorrencia', dados: lido.dados as ItemDoTipo<'ocorrencia'>['dados'], arquivos: lido.arquivos };
+    },
     enviar: (item, usuario) => {
       const fotos = item.arquivos.filter((a) => a.tipo === 'foto').map((a) => a.midia_id);
       return api(ROTAS_API.ocorrencias, {
@@ -213,7 +221,7 @@ export const TIPOS_FILA: Tabela = {
     arquivos: false,
     // A batch the server will not take is not worth keeping: newer fixes follow anyway.
     recusa: { manter: false, avisar: true },
-    chamado: null,
+    chamado: semChamado,
     lote: { campo: 'posicoes', maximo: 500, porPagina: 16, lerEntrada: lerFixo },
     // The fixes of a stored batch live in pages of their own (see armazem.ts); a batch written
     // by an older version carries them inline.
@@ -230,8 +238,8 @@ export function eTipoFila(tipo: unknown): tipo is TipoItemFila {
 }
 
 /** The descriptor of an item's kind. */
-export function descritor<I extends ItemFila>(item: I): DescritorTipo<I> {
-  return TIPOS_FILA[item.tipo] as unknown as DescritorTipo<I>;
+export function descritor(item: Pick<ItemFila, 'tipo'>): DescritorTipo<ItemFila> {
+  return TIPOS_FILA[item.tipo];
 }
 
 /** The file entries of an item (none for kinds without files). */
@@ -263,7 +271,7 @@ export function listado(item: ItemFila): boolean {
 
 /** The call whose course the item moves, or null. */
 export function chamadoDe(item: ItemFila): string | null {
-  return descritor(item).chamado?.(item) ?? null;
+  return descritor(item).chamado(item);
 }
 
 /** The batch rules of the item's kind (a new item's too), or null. */
@@ -274,7 +282,7 @@ export function loteDoTipo(item: Pick<ItemFila, 'tipo'>): Lote | null {
 /** The entries of a batch (none for other kinds). */
 export function entradasDe(item: ItemFila | NovoItemFila): readonly unknown[] {
   const lote = loteDoTipo(item);
-  const entradas = lote ? (item as unknown as Record<string, unknown>)[lote.campo] : undefined;
+  const entradas: unknown = lote ? Reflect.get(item, lote.campo) : undefined;
   return Array.isArray(entradas) ? entradas : [];
 }
 
@@ -287,7 +295,7 @@ export function comEntradas<I extends ItemFila | NovoItemFila>(item: I, entradas
 /** The batch's stored form without its entries (they live in pages of their own). */
 export function semEntradas(item: ItemFila): Record<string, unknown> {
   const lote = loteDoTipo(item);
-  const { ...resto } = item as unknown as Record<string, unknown>;
+  const resto: Record<string, unknown> = { ...item };
   if (lote) delete resto[lote.campo];
   return resto;
 }
