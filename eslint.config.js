@@ -18,6 +18,26 @@ const NO_APP = [
 ];
 const DO_RECURSO = "Use the resource's live hook in '@/nucleo/recursos/'.";
 
+// The project's rules a machine can check (README, "Where a new X goes"), each where it holds.
+const SEM_DUPLA_CONVERSAO = {
+  selector: "TSAsExpression[typeAnnotation.type!='TSUnknownKeyword'] > TSAsExpression[typeAnnotation.type='TSUnknownKeyword']",
+  message: 'No `as unknown as`: read the value through its schema, or give the function the type it returns.',
+};
+const ERRO_POR_TIPO = [
+  {
+    selector: "MemberExpression[property.name='corpo'][object.name=/^e$|err|falha|problema/i]",
+    message: "Decide by ErroApi's kind and flags (`tipo`, `temSinal`, `pedeEspera`: src/nucleo/erros.ts), never by its body.",
+  },
+  {
+    selector: "BinaryExpression[operator=/^[!=]==?$/][left.property.name='status'][right.type='Literal'][right.raw=/^[1-5][0-9][0-9]$/]",
+    message: "Decide by ErroApi's kind and flags (src/nucleo/erros.ts), never by an HTTP status.",
+  },
+];
+const COR_LITERAL = {
+  selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$|rgba?\\(|hsla?\\(/]',
+  message: "Colours come from the theme (src/componentes/tema.ts: useCores() or a fixed palette there), never a literal.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   { rules: { 'no-restricted-imports': ['error', { paths: PROIBIDOS }] } },
@@ -59,12 +79,33 @@ module.exports = defineConfig([
     },
   },
   {
+    // No double casts in the app and the server.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'servidor/**/*.ts'],
+    ignores: ['**/__tests__/**'],
+    rules: { 'no-restricted-syntax': ['error', SEM_DUPLA_CONVERSAO] },
+  },
+  {
+    // Screens, the kit and the services read a failure by its kind; only the error module reads its body or status.
+    files: ['src/telas/**', 'src/componentes/**', 'src/app/**', 'src/nucleo/**'],
+    ignores: ['**/__tests__/**', 'src/nucleo/erros.ts', 'src/nucleo/transporte.ts', 'src/nucleo/sessao.ts', 'src/nucleo/api.ts'],
+    rules: { 'no-restricted-syntax': ['error', SEM_DUPLA_CONVERSAO, ...ERRO_POR_TIPO] },
+  },
+  {
+    // Screens and the kit take every colour from the theme. The map's page is a document of its own.
+    files: ['src/telas/**', 'src/componentes/**'],
+    ignores: ['**/__tests__/**', 'src/componentes/tema.ts', 'src/componentes/mapa/pagina.ts', 'src/componentes/mapa/scriptPagina.ts', 'src/componentes/mapa/modeloPagina.ts'],
+    rules: { 'no-restricted-syntax': ['error', SEM_DUPLA_CONVERSAO, ...ERRO_POR_TIPO, COR_LITERAL] },
+  },
+  {
+    // (Later blocks replace no-restricted-syntax for their files, so each repeats the rules above it.)
     // The outbox's kinds differ only in their row of the kinds table: nothing else asks which kind an item is.
     files: ['src/nucleo/fila/**/*.ts'],
     ignores: ['src/nucleo/fila/tipos.ts', 'src/nucleo/fila/itens.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        SEM_DUPLA_CONVERSAO,
+        ...ERRO_POR_TIPO,
         {
           selector:
             "BinaryExpression[operator=/^[!=]==?$/]:matches([left.property.name='tipo'][right.value=/^(chamado|ocorrencia|aceitar|status|posicoes)$/], [right.property.name='tipo'][left.value=/^(chamado|ocorrencia|aceitar|status|posicoes)$/])",

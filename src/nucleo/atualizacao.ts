@@ -49,6 +49,7 @@ export async function instalarApk(aoProgresso: (texto: string | null) => void): 
   const baixado = await FileSystem.downloadAsync(`${SITE_CIDADE}apps/${VARIANTE}.apk`, destino, {
     headers: SEM_CACHE,
   });
+  // eslint-disable-next-line no-restricted-syntax -- the download's own answer, not the API's
   if (baixado.status !== 200) {
     // What came instead (an error page) must not be offered to the installer later.
     await FileSystem.deleteAsync(destino, { idempotent: true }).catch(() => undefined);

@@ -59,6 +59,7 @@ async function perguntar(): Promise<boolean> {
     return await comPrazo(PRAZO_SONDA_MS, async (signal) => {
       // Plain request: no token and no app header; never an answer from a cache.
       const resposta = await fetch(`${API_URL}${ROTAS_API.saude}`, { cache: 'no-store', signal });
+      // eslint-disable-next-line no-restricted-syntax -- the probe's own answer, read before any ErroApi
       if (resposta.status !== 200) return false;
       const corpo: unknown = await resposta.json().catch(() => null);
       const ambiente = ambienteDaResposta(corpo);
