@@ -1,16 +1,13 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
 
 import { SemRegistro } from '@/componentes/SemRegistro';
 import { Chegada } from '@/componentes/Chegada';
-import { Disco } from '@/componentes/Disco';
 import { Ambulance, CircleX, Hospital, Phone, User } from '@/componentes/icones';
-import { Aviso, Botao, Campo, Cartao, Dado, FaixaInstitucional, Linha, T, Tela } from '@/componentes/kit';
-import { ALGARISMOS } from '@/componentes/kit/estilos';
+import { Aviso, Botao, Campo, Cartao, Dado, FaixaInstitucional, IndicadorAoVivo, Linha, PilulaFaixa, T, Tela } from '@/componentes/kit';
 import { Mapa } from '@/componentes/mapa/Mapa';
 import type { Pino } from '@/componentes/mapa/tipos';
-import { CORES_FAIXA, CORES_PINO, ESPACO, FONTE, RAIO, TAMANHO_FONTE, useCores } from '@/componentes/tema';
+import { CORES_PINO, useCores } from '@/componentes/tema';
 import { nomePaciente } from '@/dominio/formatadores';
 import type { Chamado } from '@/dominio/registros';
 import { caminho } from '@/dominio/rotas';
@@ -25,7 +22,6 @@ import { abrirEndereco } from '@/nucleo/abrirEndereco';
 
 const RECARGA_MS = 60000;
 const ALTURA_MAPA = 260;
-const PONTO = 10;
 
 /** While a driver is on the way the record is also reloaded on a timer. */
 const EM_ROTA: readonly StatusChamado[] = ['aceito', 'em_deslocamento', 'no_local', 'em_transporte'];
@@ -44,26 +40,6 @@ function mensagemDoStatus(chamado: Chamado): string | undefined {
   if (chamado.status === 'cancelado') return chamado.motivo_cancelamento ?? undefined;
   return chamado.status ? MENSAGENS[chamado.status] : undefined;
 }
-
-function Pilula({ children }: { children: string }) {
-  return (
-    <View style={{ paddingHorizontal: ESPACO.m, paddingVertical: ESPACO.pp, borderRadius: RAIO.pilula, backgroundColor: CORES_FAIXA.translucidoSuave }}>
-      <Text style={[ALGARISMOS, { color: CORES_FAIXA.texto, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.p }]}>{children}</Text>
-    </View>
-  );
-}
-
-function AoVivo({ conectado }: { conectado: boolean }) {
-  return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.ppMais }}>
-      <Disco tamanho={PONTO} cor={conectado ? CORES_FAIXA.aoVivo : CORES_FAIXA.reconectando} />
-      <Text style={[ALGARISMOS, { color: CORES_FAIXA.texto, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.p }]}>
-        {conectado ? 'Atualizando ao vivo' : 'Reconectando…'}
-      </Text>
-    </View>
-  );
-}
-
 
 /** Follows one ambulance call live, from the request until it is finished or cancelled. */
 export function Acompanhar() {
@@ -121,8 +97,8 @@ export function Acompanhar() {
           subtitulo={mensagemDoStatus(chamado)}
         >
           <Linha>
-            {chamado.protocolo ? <Pilula>{`Protocolo ${chamado.protocolo}`}</Pilula> : null}
-            {finalizado ? null : <AoVivo conectado={conectado} />}
+            {chamado.protocolo ? <PilulaFaixa texto={`Protocolo ${chamado.protocolo}`} fundo="translucidoSuave" /> : null}
+            {finalizado ? null : <IndicadorAoVivo conectado={conectado} texto="Atualizando ao vivo" />}
           </Linha>
         </FaixaInstitucional>
       }

@@ -3,7 +3,6 @@ import { Pressable, View } from 'react-native';
 
 import { PlayerAudio } from '@/componentes/audio';
 import { SemRegistro } from '@/componentes/SemRegistro';
-import { PilulaFaixa } from '@/componentes/faixa/PilulaFaixa';
 import {
   CalendarClock,
   Check,
@@ -24,6 +23,7 @@ import {
   Dado,
   FaixaInstitucional,
   Linha,
+  PilulaFaixa,
   Selo,
   SOBRE_FAIXA,
   T,

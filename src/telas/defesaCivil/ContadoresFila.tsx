@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
 
-import { PilulaFaixa } from '@/componentes/faixa/PilulaFaixa';
 import { Bell, Clock, Siren } from '@/componentes/icones';
-import { Linha } from '@/componentes/kit';
+import { Linha, PilulaFaixa } from '@/componentes/kit';
 import { contarOcorrencias } from '@/dominio/ocorrencias';
 import type { Ocorrencia } from '@/dominio/registros';
 

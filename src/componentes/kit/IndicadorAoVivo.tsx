@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { ALGARISMOS } from '../kit/estilos';
+import { ALGARISMOS } from './estilos';
 import { CORES_FAIXA, ESPACO, FONTE, TAMANHO_FONTE } from '../tema';
 
 const PONTO = 9;

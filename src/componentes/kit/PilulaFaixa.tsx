@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
-import type { Icone } from '../kit';
-import { ALGARISMOS } from '../kit/estilos';
+import type { Icone } from './tipos';
+import { ALGARISMOS } from './estilos';
 import { CORES_FAIXA, ESPACO, FONTE, RAIO, TAMANHO_FONTE } from '../tema';
 
 const ALTURA = 30;
