@@ -4,7 +4,8 @@ import { BarraConexao } from '@/componentes/BarraConexao';
 import { ExternalLink, Landmark } from '@/componentes/icones';
 import { Insignia } from '@/componentes/Insignia';
 import { insigniaComunicado } from '@/componentes/insigniaComunicado';
-import { Aviso, Botao, Carregando, Cartao, Selo, T, Tela } from '@/componentes/kit';
+import { Botao, Cartao, Selo, T, Tela } from '@/componentes/kit';
+import { SemRegistro } from '@/componentes/SemRegistro';
 import { BORDA, ESPACO, ICONE, TAMANHO_FONTE, useCores } from '@/componentes/tema';
 import { eAlerta, seloComunicado, tituloComunicado } from '@/dominio/comunicados';
 import { formatarDataHora } from '@/dominio/formatadores';
@@ -70,18 +71,12 @@ function Conteudo({ comunicado }: { comunicado: Comunicado }) {
 
 /** One announcement in full; loaded each time it is shown, not live. */
 export function DetalheComunicado({ id }: { id: string | undefined }) {
-  const cores = useCores();
   const { dados, erro } = useComunicado(id);
+  if (!dados) return <SemRegistro erro={erro} tom="alerta" topo={<BarraConexao />} />;
   return (
     <Tela>
       <BarraConexao />
-      {dados ? (
-        <Conteudo comunicado={dados} />
-      ) : erro ? (
-        <Aviso tom="alerta" texto={erro} />
-      ) : (
-        <Carregando cor={cores.primaria} />
-      )}
+      <Conteudo comunicado={dados} />
     </Tela>
   );
 }
