@@ -14,7 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useEsquema } from '@/componentes/esquema';
 import { FaixaAmbiente } from '@/componentes/FaixaAmbiente';
-import { PilhaAvisos } from '@/componentes/PilhaAvisos';
+import { PilhaFlutuantes } from '@/componentes/PilhaFlutuantes';
 import { VoltarCabecalho } from '@/componentes/VoltarCabecalho';
 import { BRANCO, FONTE, TAMANHO_FONTE, useCores } from '@/componentes/tema';
 import { NOMES_ROTAS, ROTAS, type DefinicaoRota } from '@/dominio/rotas';
@@ -116,7 +116,7 @@ export default function Layout() {
             <Navegacao />
             <GuardaVariante />
             <Notificacoes />
-            <PilhaAvisos />
+            <PilhaFlutuantes />
           </View>
           <Alertas />
           <Entregas />

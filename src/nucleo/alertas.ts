@@ -6,7 +6,7 @@ import type { Chamado, Usuario } from '@/dominio/registros';
 import { EVENTOS, type EventoChamado, type EventoComunicado, type EventoOcorrencia } from '@/dominio/tempoReal';
 import type { Perfil } from '@/dominio/vocabulario';
 
-import { fecharAviso, mostrarAviso, type NovoAviso, type TomAvisoFlutuante } from './avisos';
+import { fecharFlutuante, mostrarFlutuante, type NovoFlutuante, type TomFlutuante } from './flutuantes';
 import { lerRecurso, recarregarRecurso, type Leitor } from './dados';
 import { lerChamado } from './recursos/chamados';
 import { lerListaOcorrencias } from './recursos/ocorrencias';
@@ -26,8 +26,8 @@ export type DependenciasAlertas = {
   recarregar: <T>(caminho: string, ler: Leitor<T>, motivo: object) => Promise<T>;
   tocar: (nome: NomeSom, opcoes?: { repetir?: boolean }) => void;
   parar: (nome?: NomeSom) => void;
-  mostrarAviso: (aviso: NovoAviso) => unknown;
-  fecharAviso: (id: string) => void;
+  mostrarFlutuante: (aviso: NovoFlutuante) => unknown;
+  fecharFlutuante: (id: string) => void;
   navegar: { push: (rota: string) => void; replace: (rota: string) => void };
   /** Milliseconds now, for the age of the duty answer. */
   agora: () => number;
@@ -38,8 +38,8 @@ export const DEPENDENCIAS_ALERTAS: DependenciasAlertas = {
   recarregar: recarregarRecurso,
   tocar,
   parar,
-  mostrarAviso,
-  fecharAviso,
+  mostrarFlutuante,
+  fecharFlutuante,
   navegar: { push: (rota) => router.push(rota), replace: (rota) => router.replace(rota) },
   agora: () => Date.now(),
 };
@@ -66,7 +66,7 @@ const alarmeDC: Alarme = { ids: [], som: 'ocorrencia', aviso: AVISO_ALARME_DC };
 function silenciar(alarme: Alarme, dep: DependenciasAlertas): void {
   alarme.ids.length = 0;
   dep.parar(alarme.som);
-  dep.fecharAviso(alarme.aviso);
+  dep.fecharFlutuante(alarme.aviso);
 }
 
 /** Takes one id out of a ringing set; true when it was there. */
@@ -101,7 +101,7 @@ export function silenciarAlarmeDC(): void {
 
 // ---- Citizen -------------------------------------------------------------------------------
 
-type Linha = { som: NomeSom | null; titulo: string; texto: string; tom: TomAvisoFlutuante };
+type Linha = { som: NomeSom | null; titulo: string; texto: string; tom: TomFlutuante };
 
 const LINHAS_CHAMADO = new Map<string, Linha>([
   ['aceito', { som: 'inicio', titulo: 'Seu atendimento começou', texto: 'O motorista aceitou o chamado e está saindo.', tom: 'bom' }],
@@ -133,7 +133,7 @@ export function criarVigiaCidadao(dep: DependenciasAlertas = DEPENDENCIAS_ALERTA
       const linha = linhas.get(status);
       if (!linha) return;
       if (linha.som) dep.tocar(linha.som);
-      dep.mostrarAviso({
+      dep.mostrarFlutuante({
         id: `${prefixo}-${id}`,
         titulo: linha.titulo,
         texto: linha.texto,
@@ -149,16 +149,16 @@ export function criarVigiaCidadao(dep: DependenciasAlertas = DEPENDENCIAS_ALERTA
     const ler = { rotulo: 'Ler', aoPressionar: () => dep.navegar.push(caminho('comunicados/[id]', id)) };
     if (tipo === 'alerta') {
       dep.tocar('ocorrencia');
-      dep.mostrarAviso({
+      dep.mostrarFlutuante({
         id: idAviso,
         titulo: `Alerta da prefeitura: ${texto}`,
         tom: 'critico',
         fixo: true,
-        acoes: [ler, { rotulo: 'Fechar', aoPressionar: () => dep.fecharAviso(idAviso) }],
+        acoes: [ler, { rotulo: 'Fechar', aoPressionar: () => dep.fecharFlutuante(idAviso) }],
       });
     } else {
       dep.tocar('aviso');
-      dep.mostrarAviso({ id: idAviso, titulo: `Notícia da prefeitura: ${texto}`, tom: 'info', acoes: [ler] });
+      dep.mostrarFlutuante({ id: idAviso, titulo: `Notícia da prefeitura: ${texto}`, tom: 'info', acoes: [ler] });
     }
   };
 
@@ -209,7 +209,7 @@ export function criarVigiaMotorista(
 
   const mostrarAlarme = () => {
     const quantidade = alarme.ids.length;
-    dep.mostrarAviso({
+    dep.mostrarFlutuante({
       id: AVISO_ALARME_MOTORISTA,
       fixo: true,
       tom: 'critico',
@@ -233,7 +233,7 @@ export function criarVigiaMotorista(
     const motivo = chamado.motivo_cancelamento?.trim() ?? '';
     const paciente = nomePaciente(chamado);
     dep.tocar('cancelado');
-    dep.mostrarAviso({
+    dep.mostrarFlutuante({
       tom: 'critico',
       titulo: 'Atendimento cancelado',
       texto: motivo ? `${paciente} · ${motivo}` : paciente,
@@ -300,7 +300,7 @@ export function criarVigiaDC(dep: DependenciasAlertas = DEPENDENCIAS_ALERTAS): V
 
   const mostrarAlarme = () => {
     const quantidade = alarme.ids.length;
-    dep.mostrarAviso({
+    dep.mostrarFlutuante({
       id: AVISO_ALARME_DC,
       fixo: true,
       tom: 'dc',

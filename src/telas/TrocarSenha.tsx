@@ -16,7 +16,7 @@ import { caminho } from '@/dominio/rotas';
 export function TrocarSenha() {
   // Held in memory only since the sign-in; after a restart the citizen types it again.
   const [provisoria] = useState(senhaProvisoriaDigitada);
-  const [mostrarAviso, setMostrarAviso] = useState(false);
+  const [mostrarFlutuante, setMostrarAviso] = useState(false);
   const [atual, setAtual] = useState(provisoria ?? '');
   const [nova, setNova] = useState('');
   const [repetida, setRepetida] = useState('');
@@ -38,7 +38,7 @@ export function TrocarSenha() {
   const pode = atual !== '' && senhaAceitavel(nova, repetida);
   return (
     <Tela>
-      {mostrarAviso ? (
+      {mostrarFlutuante ? (
         <Aviso
           tom="info"
           titulo="Crie a sua senha"
@@ -49,7 +49,7 @@ export function TrocarSenha() {
         <TituloSecao titulo="Senha nova" />
         {provisoria === null ? (
           <Campo
-            rotulo={mostrarAviso ? 'Senha provisória' : 'Senha atual'}
+            rotulo={mostrarFlutuante ? 'Senha provisória' : 'Senha atual'}
             secureTextEntry
             autoComplete="current-password"
             value={atual}

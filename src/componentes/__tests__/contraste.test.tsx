@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fecharAviso, mostrarAviso, type NovoAviso } from '@/nucleo/avisos';
+import { fecharFlutuante, mostrarFlutuante, type NovoFlutuante } from '@/nucleo/flutuantes';
 
 import { BotaoSegurar } from '../BotaoSegurar';
 import { Botao, type VarianteBotao } from '../kit/Botao';
-import { PilhaAvisos } from '../PilhaAvisos';
+import { PilhaFlutuantes } from '../PilhaFlutuantes';
 import { BRANCO, CORES_CLARO, CORES_ESCURO, FONTE, type Cores } from '../tema';
 
 const ROSA_CLARO = '#ffe3de';
@@ -43,7 +43,7 @@ function legiveis(pares: [string, string][]) {
 // A text button has no background of its own: it must read on every surface it is put on.
 const FUNDOS_DO_TEXTO: (keyof Cores)[] = ['fundo', 'superficie', 'alertaFundo', 'perigoFundo', 'sucessoFundo', 'infoFundo'];
 const VARIANTES: VarianteBotao[] = ['primario', 'secundario', 'perigo', 'dc', 'sucesso', 'texto'];
-const TONS: NovoAviso['tom'][] = ['info', 'bom', 'alerta', 'critico', 'dc'];
+const TONS: NovoFlutuante['tom'][] = ['info', 'bom', 'alerta', 'critico', 'dc'];
 
 describe.each([
   ['light', CORES_CLARO],
@@ -63,12 +63,12 @@ describe.each([
   it.each(TONS)('the actions of a %s toast read on the filled and the outlined button', (tom) => {
     render(
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-        <PilhaAvisos />
+        <PilhaFlutuantes />
       </SafeAreaProvider>,
     );
     let id = '';
     act(() => {
-      id = mostrarAviso({ titulo: 'Aviso', tom, fixo: true, acoes: [{ rotulo: 'Ler', aoPressionar: jest.fn() }, { rotulo: 'Fechar', aoPressionar: jest.fn() }] });
+      id = mostrarFlutuante({ titulo: 'Aviso', tom, fixo: true, acoes: [{ rotulo: 'Ler', aoPressionar: jest.fn() }, { rotulo: 'Fechar', aoPressionar: jest.fn() }] });
     });
     const [cheio, contorno] = ['Ler', 'Fechar'].map((rotulo) => ({
       tinta: cor(screen.getByText(rotulo).props.style, 'color'),
@@ -78,7 +78,7 @@ describe.each([
       [cheio.tinta, cheio.fundo],
       [contorno.tinta, cores.superficie],
     ]);
-    act(() => fecharAviso(id));
+    act(() => fecharFlutuante(id));
   });
 
   it("the hold button keeps the white and pale pink asked for wherever they reach WCAG AA for their size", () => {

@@ -10,7 +10,7 @@ import {
 } from '../alertas';
 import { lerEvento, type NomeEvento } from '@/dominio/tempoReal';
 
-import { fecharAviso, mostrarAviso, useAvisos, type NovoAviso } from '../avisos';
+import { fecharFlutuante, mostrarFlutuante, useFlutuantes, type NovoFlutuante } from '../flutuantes';
 import { ROTAS_API } from '../rotasApi';
 import type { NomeSom } from '../som';
 import { esvaziarMicrotarefas } from './falsos';
@@ -27,8 +27,8 @@ function criarTelefone(respostas: Record<string, Resposta> = {}) {
     pedidos: [] as string[],
     sons: new Map<NomeSom, boolean>(),
     tocados: [] as NomeSom[],
-    avisos: new Map<string, NovoAviso>(),
-    mostrados: [] as NovoAviso[],
+    avisos: new Map<string, NovoFlutuante>(),
+    mostrados: [] as NovoFlutuante[],
     rotas: [] as string[],
     /** The server's answer of a path, as the shared loader would fetch it. */
     buscar: async (caminho: string): Promise<unknown> => {
@@ -51,11 +51,11 @@ function criarTelefone(respostas: Record<string, Resposta> = {}) {
       t.sons.set(nome, opcoes?.repetir ?? false);
     },
     parar: (nome) => (nome ? t.sons.delete(nome) : t.sons.clear()),
-    mostrarAviso: (aviso) => {
+    mostrarFlutuante: (aviso) => {
       t.mostrados.push(aviso);
       t.avisos.set(aviso.id ?? `sem-id-${(semId += 1)}`, aviso);
     },
-    fecharAviso: (id) => t.avisos.delete(id),
+    fecharFlutuante: (id) => t.avisos.delete(id),
     navegar: { push: (rota) => t.rotas.push(`push ${rota}`), replace: (rota) => t.rotas.push(`replace ${rota}`) },
     agora: () => t.agora,
   };
@@ -69,7 +69,7 @@ function pressionar(t: Telefone, idAviso: string, rotulo: string) {
   const acao = aviso?.acoes?.find((a) => a.rotulo === rotulo);
   if (!acao) throw new Error(`Sem a ação "${rotulo}" no aviso ${idAviso}`);
   acao.aoPressionar();
-  t.dep.fecharAviso(idAviso);
+  t.dep.fecharFlutuante(idAviso);
 }
 
 const esvaziar = esvaziarMicrotarefas;
@@ -161,8 +161,8 @@ describe('citizen watcher', () => {
     jest.useFakeTimers();
     try {
       const t = criarTelefone();
-      const v = rodar(criarVigiaCidadao({ ...t.dep, mostrarAviso, fecharAviso }));
-      const { result } = renderHook(() => useAvisos());
+      const v = rodar(criarVigiaCidadao({ ...t.dep, mostrarFlutuante, fecharFlutuante }));
+      const { result } = renderHook(() => useFlutuantes());
       act(() => {
         emitir(v, 'comunicado', { id: 'a1', acao: 'publicado', tipo: 'alerta', titulo: 'Enchente' });
         emitir(v, 'comunicado', { id: 'n1', acao: 'publicado', tipo: 'noticia', titulo: 'Feira' });

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
 import { caminho } from '../../dominio/rotas';
-import { mostrarAviso } from '../avisos';
+import { mostrarFlutuante } from '../flutuantes';
 import { aoRecusarEtapa } from '../fila';
 
 /** The text of the toast: the server's reason, and what waits behind the refused step. */
@@ -21,7 +21,7 @@ export function EtapasRecusadas() {
   useEffect(
     () =>
       aoRecusarEtapa(({ chamadoId, mensagem, retidas }) => {
-        mostrarAviso({
+        mostrarFlutuante({
           // One toast per call: a second refusal of the same call replaces the first.
           id: `etapa-recusada:${chamadoId}`,
           tom: 'critico',

@@ -35,7 +35,7 @@ let tempoReal: typeof import('@/nucleo/tempoReal');
 let audio: typeof AudioFalso;
 let sessao: typeof import('@/nucleo/useSessao');
 let alertas: typeof import('../Alertas');
-let avisosLoja: typeof import('@/nucleo/avisos');
+let avisosLoja: typeof import('@/nucleo/flutuantes');
 
 beforeAll(async () => {
   jest.requireActual<typeof import('@/nucleo/__tests__/servidorLocal')>('@/nucleo/__tests__/servidorLocal').usarFetchDoNode();
@@ -46,7 +46,7 @@ beforeAll(async () => {
   // Loaded once the server's address is set: the API address is read when the config loads.
   sessao = jest.requireActual('@/nucleo/useSessao');
   alertas = jest.requireActual('../Alertas');
-  avisosLoja = jest.requireActual('@/nucleo/avisos');
+  avisosLoja = jest.requireActual('@/nucleo/flutuantes');
   audio = jest.requireActual('@/componentes/audio/__tests__/expoAudioFalso').audioFalso;
 });
 
@@ -58,7 +58,7 @@ afterAll(async () => {
 });
 
 function Avisos() {
-  return <Text testID="avisos">{avisosLoja.useAvisos().map((a) => a.titulo).join(' | ')}</Text>;
+  return <Text testID="avisos">{avisosLoja.useFlutuantes().map((a) => a.titulo).join(' | ')}</Text>;
 }
 
 function Raiz() {

@@ -19,7 +19,7 @@ let servidor: ServidorLocal;
 let fila: typeof import('@/nucleo/fila');
 // Loaded once the server's address is known: the configuration reads it when it loads.
 let EtapasRecusadas: typeof import('../EtapasRecusadas').EtapasRecusadas;
-let PilhaAvisos: typeof import('@/componentes/PilhaAvisos').PilhaAvisos;
+let PilhaFlutuantes: typeof import('@/componentes/PilhaFlutuantes').PilhaFlutuantes;
 
 beforeAll(async () => {
   usarFetchDoNode();
@@ -33,7 +33,7 @@ beforeAll(async () => {
   );
   fila = jest.requireActual('@/nucleo/fila');
   ({ EtapasRecusadas } = jest.requireActual('../EtapasRecusadas'));
-  ({ PilhaAvisos } = jest.requireActual('@/componentes/PilhaAvisos'));
+  ({ PilhaFlutuantes } = jest.requireActual('@/componentes/PilhaFlutuantes'));
   await jest.requireActual<typeof import('@/nucleo/sessao')>('@/nucleo/sessao').definirSessao({ access_token: 'a1', refresh_token: 'r1', usuario: CARLOS });
 });
 afterAll(() => servidor.fechar());
@@ -50,7 +50,7 @@ it('a refused step is told on whatever screen is open, with the way to its call'
         <SafeAreaProvider initialMetrics={METRICAS}>
           <Stack />
           <EtapasRecusadas />
-          <PilhaAvisos />
+          <PilhaFlutuantes />
         </SafeAreaProvider>
       ),
       'motorista/index': tela('painel'),

@@ -2,13 +2,13 @@ import { Bell, CircleCheck, Siren, TriangleAlert, X } from '@/componentes/icones
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fecharAviso, useAvisos, type AvisoFlutuante, type TomAvisoFlutuante } from '@/nucleo/avisos';
+import { fecharFlutuante, useFlutuantes, type Flutuante, type TomFlutuante } from '@/nucleo/flutuantes';
 import { SOMBRA_CARTAO, type Icone } from './kit';
 import { ALTURA_LINHA, BORDA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores, type Cores } from './tema';
 
 // `texto` writes the labels of the outlined actions: the tone's colour, except where that is too
 // faint as text on the surface (the health red in the dark scheme).
-const TONS: Record<TomAvisoFlutuante, { cor: keyof Cores; texto: keyof Cores; icone: Icone }> = {
+const TONS: Record<TomFlutuante, { cor: keyof Cores; texto: keyof Cores; icone: Icone }> = {
   info: { cor: 'primaria', texto: 'primaria', icone: Bell },
   bom: { cor: 'sucesso', texto: 'sucesso', icone: CircleCheck },
   alerta: { cor: 'alertaTexto', texto: 'alertaTexto', icone: TriangleAlert },
@@ -16,14 +16,14 @@ const TONS: Record<TomAvisoFlutuante, { cor: keyof Cores; texto: keyof Cores; ic
   dc: { cor: 'dc', texto: 'dc', icone: TriangleAlert },
 };
 
-const LARGURA_AVISO = 520;
+const LARGURA_FLUTUANTE = 520;
 const ALTURA_ACAO = 40;
 // The stack starts under the header.
 const ALTURA_CABECALHO = 60;
 
-function CartaoAviso({ aviso }: { aviso: AvisoFlutuante }) {
+function CartaoFlutuante({ flutuante }: { flutuante: Flutuante }) {
   const cores = useCores();
-  const tom = TONS[aviso.tom] ?? TONS.info;
+  const tom = TONS[flutuante.tom] ?? TONS.info;
   const cor = cores[tom.cor];
   const IconeTom = tom.icone;
   return (
@@ -32,7 +32,7 @@ function CartaoAviso({ aviso }: { aviso: AvisoFlutuante }) {
       aria-live="assertive"
       style={{
         width: '100%',
-        maxWidth: LARGURA_AVISO,
+        maxWidth: LARGURA_FLUTUANTE,
         backgroundColor: cores.superficie,
         borderRadius: RAIO.m,
         borderLeftWidth: BORDA.destaque,
@@ -53,9 +53,9 @@ function CartaoAviso({ aviso }: { aviso: AvisoFlutuante }) {
               lineHeight: ALTURA_LINHA.mMais,
             }}
           >
-            {aviso.titulo}
+            {flutuante.titulo}
           </Text>
-          {aviso.texto ? (
+          {flutuante.texto ? (
             <Text
               style={{
                 color: cores.texto,
@@ -64,24 +64,24 @@ function CartaoAviso({ aviso }: { aviso: AvisoFlutuante }) {
                 lineHeight: ALTURA_LINHA.m,
               }}
             >
-              {aviso.texto}
+              {flutuante.texto}
             </Text>
           ) : null}
         </View>
-        {aviso.fixo ? null : (
+        {flutuante.fixo ? null : (
           <Pressable
             role="button"
             aria-label="Fechar aviso"
             hitSlop={ESPACO.pMais}
-            onPress={() => fecharAviso(aviso.id)}
+            onPress={() => fecharFlutuante(flutuante.id)}
           >
             <X size={ICONE.m} color={cores.texto3} />
           </Pressable>
         )}
       </View>
-      {aviso.acoes && aviso.acoes.length > 0 ? (
+      {flutuante.acoes && flutuante.acoes.length > 0 ? (
         <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: ESPACO.p }}>
-          {aviso.acoes.map((acao, i) => (
+          {flutuante.acoes.map((acao, i) => (
             <Pressable
               key={`${i}-${acao.rotulo}`}
               role="button"
@@ -91,7 +91,7 @@ function CartaoAviso({ aviso }: { aviso: AvisoFlutuante }) {
                 try {
                   acao.aoPressionar();
                 } catch {}
-                fecharAviso(aviso.id);
+                fecharFlutuante(flutuante.id);
               }}
               style={({ pressed }) => ({
                 minHeight: ALTURA_ACAO,
@@ -123,10 +123,10 @@ function CartaoAviso({ aviso }: { aviso: AvisoFlutuante }) {
 }
 
 /** The toasts, floating over every screen; touches outside them reach the screen below. */
-export function PilhaAvisos() {
-  const avisos = useAvisos();
+export function PilhaFlutuantes() {
+  const flutuantes = useFlutuantes();
   const { top } = useSafeAreaInsets();
-  if (avisos.length === 0) return null;
+  if (flutuantes.length === 0) return null;
   return (
     <View
       style={{
@@ -141,8 +141,8 @@ export function PilhaAvisos() {
         pointerEvents: 'box-none',
       }}
     >
-      {avisos.map((aviso) => (
-        <CartaoAviso key={aviso.id} aviso={aviso} />
+      {flutuantes.map((flutuante) => (
+        <CartaoFlutuante key={flutuante.id} flutuante={flutuante} />
       ))}
     </View>
   );

@@ -2,24 +2,24 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fecharAviso, mostrarAviso, type NovoAviso } from '@/nucleo/avisos';
-import { PilhaAvisos } from '../PilhaAvisos';
+import { fecharFlutuante, mostrarFlutuante, type NovoFlutuante } from '@/nucleo/flutuantes';
+import { PilhaFlutuantes } from '../PilhaFlutuantes';
 
 const METRICAS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 const Pilha = () => (
   <SafeAreaProvider initialMetrics={METRICAS}>
-    <PilhaAvisos />
+    <PilhaFlutuantes />
   </SafeAreaProvider>
 );
 
-const aviso = (titulo: string, extra: Partial<NovoAviso> = {}): NovoAviso => ({ titulo, tom: 'info', ...extra });
+const aviso = (titulo: string, extra: Partial<NovoFlutuante> = {}): NovoFlutuante => ({ titulo, tom: 'info', ...extra });
 
 const titulosNaTela = () => screen.queryAllByText(/^Aviso /).map((el) => el.props.children as string);
 
-function mostrar(novo: NovoAviso) {
+function mostrar(novo: NovoFlutuante) {
   let id = '';
   act(() => {
-    id = mostrarAviso(novo);
+    id = mostrarFlutuante(novo);
   });
   return id;
 }
@@ -48,7 +48,7 @@ it('keeps the newest three on top and replaces a toast of the same id in place a
   mostrar(aviso('Aviso B2', { id: ids[1] }));
   expect(titulosNaTela()).toEqual(['Aviso B2', 'Aviso D', 'Aviso C']);
 
-  act(() => fecharAviso('nenhum'));
+  act(() => fecharFlutuante('nenhum'));
   expect(titulosNaTela()).toEqual(['Aviso B2', 'Aviso D', 'Aviso C']);
 });
 
@@ -90,9 +90,9 @@ describe('timers', () => {
       expect(titulosNaTela()).toEqual(esperado[i]);
     });
     act(() => {
-      fecharAviso('x');
-      fecharAviso('a');
-      fecharAviso('b');
+      fecharFlutuante('x');
+      fecharFlutuante('a');
+      fecharFlutuante('b');
     });
   });
 });
@@ -105,7 +105,7 @@ it('offers the close button only on toasts that are not fixed', () => {
   mostrar(aviso('Aviso comum'));
   fireEvent.press(screen.getByRole('button', { name: 'Fechar aviso' }));
   expect(titulosNaTela()).toEqual(['Aviso fixo']);
-  act(() => fecharAviso('fixo'));
+  act(() => fecharFlutuante('fixo'));
   expect(titulosNaTela()).toEqual([]);
 });
 

@@ -1,27 +1,27 @@
 import { criarLoja } from './loja';
 
 /** The tone of a toast; the message boxes of the kit (`Aviso`) have tones of their own. */
-export type TomAvisoFlutuante = 'info' | 'bom' | 'alerta' | 'critico' | 'dc';
+export type TomFlutuante = 'info' | 'bom' | 'alerta' | 'critico' | 'dc';
 
-export type AcaoAviso = { rotulo: string; aoPressionar: () => void };
+export type AcaoFlutuante = { rotulo: string; aoPressionar: () => void };
 
 /** A toast floating over every screen. */
-export type AvisoFlutuante = {
+export type Flutuante = {
   id: string;
   titulo: string;
   texto?: string;
-  tom: TomAvisoFlutuante;
+  tom: TomFlutuante;
   /** Stays until closed by code or by one of its actions; no close button. */
   fixo?: boolean;
-  acoes?: AcaoAviso[];
+  acoes?: AcaoFlutuante[];
 };
 
-export type NovoAviso = Omit<AvisoFlutuante, 'id'> & { id?: string };
+export type NovoFlutuante = Omit<Flutuante, 'id'> & { id?: string };
 
 const MAXIMO = 3;
 const DURACAO_MS = 8000;
 
-const avisos = criarLoja<readonly AvisoFlutuante[]>([]);
+const flutuantes = criarLoja<readonly Flutuante[]>([]);
 /** The pending closing timers of each id, let go of once the toast is closed. */
 const relogios = new Map<string, Set<ReturnType<typeof setTimeout>>>();
 
@@ -30,17 +30,17 @@ function idAleatorio(): string {
 }
 
 /** Puts a toast on top of the stack (replacing one of the same id) and gives its id. */
-export function mostrarAviso(aviso: NovoAviso): string {
-  const id = aviso.id || idAleatorio();
-  const novo: AvisoFlutuante = { ...aviso, id };
-  avisos.atualizar((atuais) => [novo, ...atuais.filter((a) => a.id !== id)].slice(0, MAXIMO));
+export function mostrarFlutuante(flutuante: NovoFlutuante): string {
+  const id = flutuante.id || idAleatorio();
+  const novo: Flutuante = { ...flutuante, id };
+  flutuantes.atualizar((atuais) => [novo, ...atuais.filter((a) => a.id !== id)].slice(0, MAXIMO));
   // The timer goes by id: a toast that replaced this one under the same id goes with it,
   // unless the replacement is fixed (a fixed toast only leaves when closed).
   if (!novo.fixo) {
     const doId = relogios.get(id) ?? new Set();
     const relogio = setTimeout(() => {
       doId.delete(relogio);
-      if (avisos.ler().some((a) => a.id === id && !a.fixo)) fecharAviso(id);
+      if (flutuantes.ler().some((a) => a.id === id && !a.fixo)) fecharFlutuante(id);
     }, DURACAO_MS);
     doId.add(relogio);
     relogios.set(id, doId);
@@ -48,15 +48,15 @@ export function mostrarAviso(aviso: NovoAviso): string {
   return id;
 }
 
-export function fecharAviso(id: string): void {
+export function fecharFlutuante(id: string): void {
   for (const relogio of relogios.get(id) ?? []) clearTimeout(relogio);
   relogios.delete(id);
-  const atuais = avisos.ler();
+  const atuais = flutuantes.ler();
   if (!atuais.some((a) => a.id === id)) return;
-  avisos.definir(atuais.filter((a) => a.id !== id));
+  flutuantes.definir(atuais.filter((a) => a.id !== id));
 }
 
 /** The toasts on the stack, newest first. */
-export function useAvisos(): readonly AvisoFlutuante[] {
-  return avisos.use();
+export function useFlutuantes(): readonly Flutuante[] {
+  return flutuantes.use();
 }
