@@ -9,7 +9,7 @@ import { useEnvio } from '@/nucleo/envio';
 
 import { AvisoErro } from './entrar/CamposComuns';
 import { SenhaNova } from './entrar/RecuperarSenha';
-import { senhaAceitavel } from './entrar/regras';
+import { senhaAceitavel } from './entrar/campos';
 import { caminho } from '@/dominio/rotas';
 
 /** Replaces the password: the one owed after a temporary password, or an ordinary change. */

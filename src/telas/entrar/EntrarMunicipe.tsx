@@ -38,7 +38,7 @@ import {
   nomeCompleto,
   senhaAceitavel,
   telefoneCompleto,
-} from './regras';
+} from './campos';
 import { caminho } from '@/dominio/rotas';
 
 type Modo = 'entrar' | 'cadastrar' | 'codigo' | 'recuperar';

@@ -11,7 +11,7 @@ import { solicitarCodigo, verificarCodigo } from '@/nucleo/autenticacao';
 import { recolherVoltar } from '@/nucleo/voltar';
 
 import { AvisoErro } from './CamposComuns';
-import { mascaraCodigo, nomeCompleto, telefoneCompleto } from './regras';
+import { mascaraCodigo, nomeCompleto, telefoneCompleto } from './campos';
 import { caminho } from '@/dominio/rotas';
 
 /** Large, centred and spaced, so the six numbers are easy to check against the SMS. */

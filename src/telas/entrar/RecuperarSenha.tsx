@@ -25,7 +25,7 @@ import {
   nomeCompleto,
   senhaAceitavel,
   telefoneCompleto,
-} from './regras';
+} from './campos';
 import { caminho } from '@/dominio/rotas';
 import { abrirEndereco } from '@/nucleo/abrirEndereco';
 

@@ -1,6 +1,6 @@
 import { dataParaIso } from '@/dominio/datas';
 
-// Small rules shared by the sign-in and recovery forms.
+// The checks and masks of the sign-in, recovery and password fields.
 
 export const digitos = (texto: string) => texto.replace(/\D/g, '');
 
