@@ -5,7 +5,7 @@ import { Aviso, CartaoServico, T, Tela } from '@/componentes/kit';
 import { useCores } from '@/componentes/tema';
 import { caminho } from '@/dominio/rotas';
 
-import type { Para } from './regras';
+import type { Para } from './montarPedido';
 
 const ALVOS = [
   { para: 'proprio', icone: User, titulo: 'Para mim', descricao: 'Seus dados de saúde do perfil vão junto.' },

@@ -2,7 +2,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 
 import { EscolherPara } from './EscolherPara';
 import { Pedido } from './Pedido';
-import { lerPara } from './regras';
+import { lerPara } from './montarPedido';
 
 /** The ambulance request: for whom first, then the form for that target. */
 export function NovoChamado() {

@@ -50,7 +50,7 @@ import {
   type ChaveSintoma,
   type Para,
   type RespostasEscritas,
-} from './regras';
+} from './montarPedido';
 import { ResumoPerfil } from './ResumoPerfil';
 
 type Modo = 'audio' | 'escrito';

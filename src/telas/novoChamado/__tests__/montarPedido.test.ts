@@ -6,7 +6,7 @@ import {
   relatoEscrito,
   type FormPedido,
   type RespostasEscritas,
-} from '../regras';
+} from '../montarPedido';
 
 const ID = '6f1c2b1e-8d7a-4c55-9d1e-2f4b6a8c0e13';
 const AGORA = new Date('2024-03-05T17:05:00.123Z');
