@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { AUDIO_MAX_S, AUDIO_MIN_S } from '@/dominio/vocabulario';
 
 import { useCores } from '../tema';
-import { fracaoGravada } from './regras';
+import { fracaoGravada } from './clipe';
 
 const LARGURA = 240;
 const ALTURA = 10;

@@ -29,7 +29,7 @@ import {
   clipeGravado,
   duracaoAoParar,
   type ClipeAudio,
-} from './regras';
+} from './clipe';
 import { tipoGravado } from './tipoGravado';
 
 // Kept in the document directory: the outbox may upload the file long after this screen is gone.

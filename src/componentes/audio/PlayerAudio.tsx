@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { ALGARISMOS } from '../kit/estilos';
 import { BORDA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from '../tema';
-import { voltarAoInicio } from './regras';
+import { voltarAoInicio } from './clipe';
 
 const BOTAO_TOCAR = 48;
 

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { descartarGravacao } from '@/nucleo/arquivos';
 
-import type { ClipeAudio } from './regras';
+import type { ClipeAudio } from './clipe';
 
 /**
  * For the screen that owns the clip (the recorder only shows it): leaving the screen with a clip

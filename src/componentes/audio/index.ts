@@ -1,4 +1,4 @@
 export { BarraTempo } from './BarraTempo';
 export { GravadorAudio, PlayerAudio } from './componentes';
-export type { ClipeAudio } from './regras';
+export type { ClipeAudio } from './clipe';
 export { useDescartarGravacaoAoSair } from './descarte';

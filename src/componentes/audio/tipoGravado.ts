@@ -1,4 +1,4 @@
-import { mimeDoArquivo } from './regras';
+import { mimeDoArquivo } from './clipe';
 import type { TipoGravado } from './tipoGravado.tipos';
 
 // On the phone the recorder names its file by its format.

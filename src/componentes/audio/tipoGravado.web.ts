@@ -1,4 +1,4 @@
-import { mimeDoArquivo, mimeDoTipo } from './regras';
+import { mimeDoArquivo, mimeDoTipo } from './clipe';
 import type { TipoGravado } from './tipoGravado.tipos';
 
 // The browser records into a blob: address with no extension (WebM in Chromium); the blob itself

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { CORES_CLARO } from '../../tema';
 import { BarraTempo } from '../BarraTempo';
 import { GravadorAudio } from '../GravadorAudio';
-import { MENSAGEM_CURTO, MENSAGEM_FALHA, MENSAGEM_PERMISSAO, type ClipeAudio } from '../regras';
+import { MENSAGEM_CURTO, MENSAGEM_FALHA, MENSAGEM_PERMISSAO, type ClipeAudio } from '../clipe';
 import { audioFalso, discoFalso, PASTA_GRAVACOES } from './expoAudioFalso';
 import { esvaziarMicrotarefas } from '@/nucleo/__tests__/falsos';
 

@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 
 import { useDescartarGravacaoAoSair } from '../descarte';
-import type { ClipeAudio } from '../regras';
+import type { ClipeAudio } from '../clipe';
 import { discoFalso, PASTA_GRAVACOES } from './expoAudioFalso';
 import { guardarArquivo, removerArquivo } from '@/nucleo/arquivos';
 

@@ -1,4 +1,4 @@
-import { clipeGravado, duracaoAoParar, mimeDoArquivo, mimeDoTipo, voltarAoInicio } from '../regras';
+import { clipeGravado, duracaoAoParar, mimeDoArquivo, mimeDoTipo, voltarAoInicio } from '../clipe';
 
 describe('regras do gravador', () => {
   it.each([
