@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Perfil } from '../src/dominio';
 import type { Aparelhos } from './aparelhos';
 import type { Armazem } from './armazem';
-import type { Avisos } from './avisos';
+import type { Mensageiro } from './mensageiro';
 import type { Contadores } from './banco/contadores';
 import { ErroHttp, MENSAGENS } from './erros';
 import type { Limites } from './limites';
@@ -24,7 +24,7 @@ export interface Contexto {
   /** Devices that signed in to each account (their signed marks). */
   aparelhos: Aparelhos;
   midias: Midias;
-  avisos: Avisos;
+  mensageiro: Mensageiro;
   tempoReal: TempoReal;
   relogio: () => number;
   agoraIso: () => string;

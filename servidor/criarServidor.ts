@@ -14,7 +14,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { Aparelhos } from './aparelhos';
 import { Armazem } from './armazem';
-import { Avisos } from './avisos';
+import { Mensageiro } from './mensageiro';
 import { abrirBanco, ehFaltaDeBanco, type Banco } from './banco/conexao';
 import { Contadores } from './banco/contadores';
 import type { Contexto } from './contexto';
@@ -215,7 +215,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     sessoes,
     aparelhos: new Aparelhos(armazem, chave(segredo, 'aparelhos'), relogio),
     midias,
-    avisos: new Avisos(armazem, agoraIso),
+    mensageiro: new Mensageiro(armazem, agoraIso),
     tempoReal,
     relogio,
     agoraIso,

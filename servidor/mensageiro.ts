@@ -9,7 +9,7 @@ export interface Push {
   url?: string;
 }
 
-export class Avisos {
+export class Mensageiro {
   constructor(
     private readonly armazem: Armazem,
     private readonly agoraIso: () => string,

@@ -158,7 +158,7 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
     const usuario = await municipePorTelefone(telefone);
     await contarConsulta(ctx, req, [`telefone:${telefone}`], !!(await ctx.aparelhos.conhecido(req, usuario?.id)));
     const codigo = await codigoParaEnviar(req, 'sms', telefone);
-    await ctx.avisos.sms(telefone, `Tavelo: seu código de acesso é ${codigo}. Vale por 10 minutos. Não passe para ninguém.`);
+    await ctx.mensageiro.sms(telefone, `Tavelo: seu código de acesso é ${codigo}. Vale por 10 minutos. Não passe para ninguém.`);
     return { cadastrado: !!usuario, ...codigoDev(codigo) };
   });
 
@@ -249,7 +249,7 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
     if (!usuario) throw new ErroHttp(404, 'CPF não encontrado. Confira os números ou crie um cadastro.');
     if (!usuario.telefone) throw new ErroHttp(422, 'Este cadastro não tem celular. Ligue para a Secretaria.');
     const codigo = await codigoParaEnviar(req, 'recuperacao', cpf);
-    await ctx.avisos.sms(usuario.telefone, `Tavelo: seu código para criar uma senha nova é ${codigo}. Vale por 10 minutos.`);
+    await ctx.mensageiro.sms(usuario.telefone, `Tavelo: seu código para criar uma senha nova é ${codigo}. Vale por 10 minutos.`);
     return { telefone_mascarado: mascararTelefone(usuario.telefone), ...codigoDev(codigo) };
   });
 

@@ -72,7 +72,7 @@ export function rotasChamados(app: FastifyInstance, ctx: Contexto): void {
   const publico = (req: FastifyRequest, c: ChamadoVisto) => chamadoPublico(ctx, c, baseUrl(ctx, req));
 
   function avisarMunicipe(c: ChamadoReg, titulo: string, texto: string): Promise<void> {
-    return ctx.avisos.push([c.municipe_id], 'cidadao', { canal: 'atendimento', titulo, texto, url: caminho('saude/[id]', c.id) });
+    return ctx.mensageiro.push([c.municipe_id], 'cidadao', { canal: 'atendimento', titulo, texto, url: caminho('saude/[id]', c.id) });
   }
 
   /** A citizen sees only his own calls (others are "not found"); drivers see every call. */
@@ -136,7 +136,7 @@ export function rotasChamados(app: FastifyInstance, ctx: Contexto): void {
     const chamado = await releitura(resultado.id);
     if (!resultado.novo) return publico(req, chamado);
     await ctx.tempoReal.chamadoAtualizado(chamado);
-    await ctx.avisos.push(await ctx.armazem.motoristasEmPlantao(), 'equipe', {
+    await ctx.mensageiro.push(await ctx.armazem.motoristasEmPlantao(), 'equipe', {
       canal: 'chamados',
       titulo: 'Novo chamado de tavelo',
       texto: 'Um munícipe está pedindo ambulância.',

@@ -68,7 +68,7 @@ export function rotasCidadao(app: FastifyInstance, ctx: Contexto): void {
     };
     await ctx.armazem.criarComunicado(comunicado);
     ctx.tempoReal.comunicado(comunicado, 'publicado');
-    await ctx.avisos.push(
+    await ctx.mensageiro.push(
       await ctx.armazem.idsDoPerfil('municipe'),
       'cidadao',
       {

@@ -114,7 +114,7 @@ export function rotasDefesaCivil(app: FastifyInstance, ctx: Contexto): void {
     const ocorrencia = await releitura(criada.id);
     if (!criada.novo) return publica(req, ocorrencia);
     ctx.tempoReal.ocorrenciaAtualizada(ocorrencia);
-    await ctx.avisos.push(await ctx.armazem.idsDoPerfil('defesa_civil'), 'equipe', {
+    await ctx.mensageiro.push(await ctx.armazem.idsDoPerfil('defesa_civil'), 'equipe', {
       canal: 'ocorrencias',
       titulo: 'Nova ocorrência',
       texto: 'Um cidadão registrou uma ocorrência para a Defesa Civil.',
@@ -178,7 +178,7 @@ export function rotasDefesaCivil(app: FastifyInstance, ctx: Contexto): void {
     };
     const texto = aviso[corpo.status];
     if (texto && !mesmo) {
-      await ctx.avisos.push([ocorrencia.municipe_id], 'cidadao', {
+      await ctx.mensageiro.push([ocorrencia.municipe_id], 'cidadao', {
         canal: 'atendimento',
         titulo: texto[0],
         texto: texto[1],
