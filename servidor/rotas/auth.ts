@@ -4,6 +4,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
+  digitos,
   esquemaCadastroCidadao,
   esquemaEntrarTeste,
   esquemaLoginCidadao,
@@ -66,7 +67,7 @@ const nomeComparavel = (nome: string) =>
   nome.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
 
 export function mascararTelefone(telefone: string): string {
-  const d = telefone.replace(/\D/g, '').replace(/^55(?=\d{10,11}$)/, '');
+  const d = digitos(telefone).replace(/^55(?=\d{10,11}$)/, '');
   if (d.length < 10) return '***';
   return `(${d.slice(0, 2)}) ${'*'.repeat(d.length - 6)}-${d.slice(-4)}`;
 }

@@ -1,10 +1,11 @@
 import { partesHorario } from './horario';
+import { digitos } from './texto';
 
 // Dates as the forms take them: typed dd/mm/aaaa, sent as aaaa-mm-dd.
 
 /** Keeps at most 8 digits and writes them as dd/mm/aaaa while they are typed or pasted. */
 export function mascaraData(texto: string): string {
-  const d = texto.replace(/\D/g, '').slice(0, 8);
+  const d = digitos(texto).slice(0, 8);
   return [d.slice(0, 2), d.slice(2, 4), d.slice(4)].filter(Boolean).join('/');
 }
 

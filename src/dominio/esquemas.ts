@@ -7,7 +7,7 @@ import * as v from './validacao';
 
 import { cpfValido } from './cpf';
 import { G, mensagemDeMinimo, objeto, type Problema } from './mensagensValidacao';
-import { contarVisiveis, temCaractereProibido } from './texto';
+import { contarVisiveis, digitos, temCaractereProibido } from './texto';
 import { STATUS_ACAO_MOTORISTA, TIPOS_COMUNICADO, VALIDADES_ALERTA_H } from './vocabulario';
 import type { PerfilSaude, Sintomas } from './vocabulario';
 
@@ -22,7 +22,6 @@ const MSG_CARACTERES = 'O texto tem caracteres inválidos. Apague e digite de no
 
 type Mensagem = string | ((problema: Problema) => string);
 
-const soDigitos = (t: string) => t.replace(/\D/g, '');
 
 /** Area code and number (10 or 11 digits), optionally after the country code 55. */
 const DIGITOS_TELEFONE = /^(?:55)?\d{10,11}$/;
@@ -83,7 +82,7 @@ const email = (mensagem: string) => v.pipe(v.string(mensagem), v.trim(), v.toLow
 
 export const esquemaTelefone = v.pipe(
   v.string(MSG_TELEFONE),
-  v.transform(soDigitos),
+  v.transform(digitos),
   v.regex(DIGITOS_TELEFONE, MSG_TELEFONE),
   v.transform(comCodigoDoPais),
 );
@@ -92,13 +91,13 @@ export const esquemaTelefone = v.pipe(
 const telefoneOpcional = v.optional(
   v.pipe(
     v.string(MSG_TELEFONE),
-    v.transform(soDigitos),
+    v.transform(digitos),
     v.check((d) => d === '' || DIGITOS_TELEFONE.test(d), MSG_TELEFONE),
     v.transform((d) => (d === '' ? undefined : comCodigoDoPais(d))),
   ),
 );
 
-export const esquemaCpf = v.pipe(v.string(MSG_CPF), v.transform(soDigitos), v.check((d: string) => cpfValido(d), MSG_CPF));
+export const esquemaCpf = v.pipe(v.string(MSG_CPF), v.transform(digitos), v.check((d: string) => cpfValido(d), MSG_CPF));
 
 const latitude = () => v.pipe(numero(), v.minValue(-90, G), v.maxValue(90, G));
 const longitude = () => v.pipe(numero(), v.minValue(-180, G), v.maxValue(180, G));

@@ -2,6 +2,7 @@
 
 import { instante, partesHorario } from './horario';
 import type { Chamado } from './registros';
+import { digitos } from './texto';
 
 const VAZIO = '—';
 
@@ -54,11 +55,16 @@ export function formatarDistancia(metros: number | null | undefined): string {
 /** "(45) 99999-0000" or "(45) 3333-4444"; a country code 55 in front is dropped; other lengths stay as typed. */
 export function formatarTelefone(telefone: string | null | undefined): string {
   if (typeof telefone !== 'string' || telefone === '') return '';
-  let d = telefone.replace(/\D/g, '');
+  let d = digitos(telefone);
   if (d.startsWith('55') && (d.length === 12 || d.length === 13)) d = d.slice(2);
   if (d.length === 11) return `(${d.slice(0, 2)}) ${d.slice(2, 7)}-${d.slice(7)}`;
   if (d.length === 10) return `(${d.slice(0, 2)}) ${d.slice(2, 6)}-${d.slice(6)}`;
   return telefone;
+}
+
+/** The dial link of a phone number as typed or sent: its digits only. */
+export function linkDeDiscagem(telefone: string): string {
+  return `tel:${digitos(telefone)}`;
 }
 
 export interface LinksNavegacao {

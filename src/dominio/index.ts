@@ -9,5 +9,5 @@ export * from './rotas';
 export * from './erros';
 export * from './registros';
 export * from './datas';
-export { contarVisiveis, temCaractereProibido } from './texto';
+export { contarVisiveis, digitos, temCaractereProibido } from './texto';
 export * from './tempoReal';

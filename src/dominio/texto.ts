@@ -88,3 +88,8 @@ export function contarVisiveis(texto: string): number {
   }
   return n;
 }
+
+/** The digits of a typed or sent text ("(45) 3000-0000" → "4530000000"): CPFs, phones, codes, dates. */
+export function digitos(texto: string): string {
+  return texto.replace(/\D/g, '');
+}

@@ -4,6 +4,7 @@ import { Mail, Phone } from '@/componentes/icones';
 
 import { Botao, Cartao, T, Tela, TituloSecao } from '@/componentes/kit';
 import { useCores } from '@/componentes/tema';
+import { linkDeDiscagem } from '@/dominio/formatadores';
 import { ENCARREGADO, MUNICIPIO, ORGAO, SECRETARIA, TELEFONE_SECRETARIA } from '@/nucleo/marca';
 import { abrirEndereco } from '@/nucleo/abrirEndereco';
 
@@ -55,7 +56,7 @@ function FaleConosco() {
           variante="texto"
           icone={Phone}
           titulo={telefone}
-          aoPressionar={() => abrirEndereco(`tel:${telefone.replace(/\D/g, '')}`)}
+          aoPressionar={() => abrirEndereco(linkDeDiscagem(telefone))}
         />
       ) : null}
     </Bloco>

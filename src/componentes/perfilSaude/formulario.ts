@@ -1,5 +1,6 @@
 import { TIPOS_SANGUINEOS, type SalvarPerfilSaude, type TipoSanguineo } from '@/dominio/esquemas';
 import { dataParaIso } from '@/dominio/datas';
+import { digitos } from '@/dominio/texto';
 import type { PerfilSaude } from '@/dominio/vocabulario';
 
 // The health profile as its form holds it, and the conversions to and from what the server keeps.
@@ -72,7 +73,7 @@ export function perfilDeForm(form: FormPerfilSaude): ResultadoPerfil {
   const data = nascimento ? dataParaIso(nascimento) : null;
   if (nascimento && !data) return { erro: 'Data de nascimento inválida (use DD/MM/AAAA).' };
   const telefone = form.contato_telefone.trim();
-  if (telefone && telefone.replace(/\D/g, '').length < 10) {
+  if (telefone && digitos(telefone).length < 10) {
     return { erro: 'Telefone do contato: informe DDD + número.' };
   }
   const perfil: SalvarPerfilSaude = {

@@ -32,9 +32,10 @@ import {
 } from '@/componentes/kit';
 import { Mapa } from '@/componentes/mapa/Mapa';
 import { ESPACO, useCores } from '@/componentes/tema';
-import { formatarDataHora, linksNavegacao } from '@/dominio/formatadores';
+import { formatarDataHora, linkDeDiscagem, linksNavegacao } from '@/dominio/formatadores';
 import { ocorrenciaFechada, recusaDoPasso, rotuloParaEquipe } from '@/dominio/ocorrencias';
 import type { Ocorrencia } from '@/dominio/registros';
+import { digitos } from '@/dominio/texto';
 import { ROTULO_STATUS_OCORRENCIA } from '@/dominio/vocabulario';
 import type { AtualizarStatusOcorrencia } from '@/dominio/esquemas';
 import { silenciarAlarmeDC } from '@/nucleo/alertas';
@@ -52,10 +53,8 @@ const BARRA_CITACAO = 4;
 
 function Telefone({ numero }: { numero: string }) {
   const cores = useCores();
-  // The dial link carries only what a phone number is made of.
-  const discar = numero.replace(/[^\d+]/g, '');
   return (
-    <Pressable role="link" aria-label={`Telefone ${numero}`} onPress={() => discar && abrirEndereco(`tel:${discar}`)}>
+    <Pressable role="link" aria-label={`Telefone ${numero}`} onPress={() => digitos(numero) && abrirEndereco(linkDeDiscagem(numero))}>
       <T estilo={{ color: cores.primaria, textDecorationLine: 'underline' }}>{numero}</T>
     </Pressable>
   );

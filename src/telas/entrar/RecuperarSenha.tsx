@@ -18,7 +18,6 @@ import { mascaraData } from '@/dominio/datas';
 import { ESTILO_CODIGO } from './EntrarPorCodigo';
 import {
   cpfCompleto,
-  digitos,
   mascaraCodigo,
   MSG_NASCIMENTO_INVALIDO,
   nascimentoOpcional,
@@ -26,7 +25,9 @@ import {
   senhaAceitavel,
   telefoneCompleto,
 } from './campos';
+import { linkDeDiscagem } from '@/dominio/formatadores';
 import { caminho } from '@/dominio/rotas';
+import { digitos } from '@/dominio/texto';
 import { abrirEndereco } from '@/nucleo/abrirEndereco';
 
 type Pagina = 'escolher' | 'sms' | 'codigo' | 'dados' | 'secretaria';
@@ -312,7 +313,7 @@ export function RecuperarSenha({ cpfInicial, aoVoltar }: Props) {
               variante="secundario"
               icone={Phone}
               titulo={`Ligar ${TELEFONE_SECRETARIA}`}
-              aoPressionar={() => abrirEndereco(`tel:${digitos(TELEFONE_SECRETARIA)}`)}
+              aoPressionar={() => abrirEndereco(linkDeDiscagem(TELEFONE_SECRETARIA))}
             />
           ) : null}
           <Botao icone={KeyRound} titulo="Já tenho o código" aoPressionar={() => abrir('codigo')} />

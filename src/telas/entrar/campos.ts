@@ -1,8 +1,7 @@
 import { dataParaIso } from '@/dominio/datas';
+import { digitos } from '@/dominio/texto';
 
 // The checks and masks of the sign-in, recovery and password fields.
-
-export const digitos = (texto: string) => texto.replace(/\D/g, '');
 
 /** The CPF field counts as complete with exactly 11 digits; the check digits are the server's to judge. */
 export const cpfCompleto = (texto: string) => digitos(texto).length === 11;
