@@ -2,6 +2,8 @@
 import http, { type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { Server } from 'socket.io';
+
 export type PedidoRecebido = {
   metodo: string;
   /** Path below "/api", with its query. */
@@ -77,6 +79,33 @@ export async function iniciarServidorLocal(): Promise<ServidorLocal> {
         servidor.closeAllConnections();
         servidor.close(() => fim());
       }),
+  };
+}
+
+export type ServidorComTempoReal = ServidorLocal & {
+  /** The real-time channel on the same port, for a test that watches its connections. */
+  canal: Server;
+  /** Sends a real-time event to every connected app. */
+  emitir: (evento: string, dados: unknown) => void;
+  /** How many apps are connected to the channel. */
+  conectados: () => number;
+};
+
+/** The API and the real-time channel on one port, with Node's fetch in place (see usarFetchDoNode). */
+export async function iniciarServidorComTempoReal(): Promise<ServidorComTempoReal> {
+  usarFetchDoNode();
+  const local = await iniciarServidorLocal();
+  const canal = new Server(local.http);
+  return {
+    ...local,
+    canal,
+    emitir: (evento, dados) => void canal.emit(evento, dados),
+    conectados: () => canal.engine.clientsCount,
+    fechar: async () => {
+      canal.disconnectSockets(true);
+      canal.engine.close();
+      await local.fechar();
+    },
   };
 }
 

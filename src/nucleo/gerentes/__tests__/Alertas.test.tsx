@@ -1,11 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { Text } from 'react-native';
-import { Server } from 'socket.io';
 
 import type { audioFalso as AudioFalso } from '@/componentes/audio/__tests__/expoAudioFalso';
 import type { Perfil } from '@/dominio/vocabulario';
+import { iniciarServidorComTempoReal, type ServidorComTempoReal } from '@/nucleo/__tests__/servidorLocal';
 
 let mockApiUrl = '';
 jest.mock('expo-constants', () => jest.requireActual('@/nucleo/__tests__/falsos').constantesCom(() => mockApiUrl));
@@ -14,21 +12,13 @@ jest.mock('expo-audio', () => jest.requireActual('@/componentes/audio/__tests__/
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
 // The municipal server as the watchers meet it: the duty answer, the open list and the channel.
-const servidor = http.createServer((req, res) => {
-  const respostas: Record<string, unknown> = {
-    '/api/tavelos/atual': { id: 't1', placa: 'ABC1D23' },
-    '/api/defesa-civil/ocorrencias?abertas=true': [],
-  };
-  const url = req.url ?? '';
-  if (!(url in respostas)) {
-    res.writeHead(404, { 'content-type': 'application/json' }).end('{"mensagem":"Rota não encontrada"}');
-    return;
-  }
-  res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(respostas[url]));
-});
-const canal = new Server(servidor);
+const RESPOSTAS: Record<string, unknown> = {
+  '/tavelos/atual': { id: 't1', placa: 'ABC1D23' },
+  '/defesa-civil/ocorrencias?abertas=true': [],
+};
+let servidor: ServidorComTempoReal;
+let canal: ServidorComTempoReal['canal'];
 let conexoes = 0;
-canal.on('connection', () => (conexoes += 1));
 
 let api: typeof import('@/nucleo/sessao');
 let tempoReal: typeof import('@/nucleo/tempoReal');
@@ -38,9 +28,13 @@ let alertas: typeof import('../Alertas');
 let avisosLoja: typeof import('@/nucleo/flutuantes');
 
 beforeAll(async () => {
-  jest.requireActual<typeof import('@/nucleo/__tests__/servidorLocal')>('@/nucleo/__tests__/servidorLocal').usarFetchDoNode();
-  await new Promise<void>((pronto) => servidor.listen(0, '127.0.0.1', pronto));
-  mockApiUrl = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/api`;
+  servidor = await iniciarServidorComTempoReal();
+  servidor.tratar((pedido) =>
+    pedido.caminho in RESPOSTAS ? { json: RESPOSTAS[pedido.caminho] } : { status: 404, json: { mensagem: 'Rota não encontrada' } },
+  );
+  ({ canal } = servidor);
+  canal.on('connection', () => (conexoes += 1));
+  mockApiUrl = servidor.urlApi;
   api = jest.requireActual('@/nucleo/sessao');
   tempoReal = jest.requireActual('@/nucleo/tempoReal');
   // Loaded once the server's address is set: the API address is read when the config loads.
@@ -52,9 +46,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   act(() => tempoReal.desconectarTempoReal());
-  canal.disconnectSockets(true);
-  servidor.closeAllConnections();
-  await new Promise((pronto) => canal.close(pronto));
+  await servidor.fechar();
 });
 
 function Avisos() {

@@ -1,9 +1,8 @@
 import { Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Server } from 'socket.io';
 
 import type { Pino } from '@/componentes/mapa/tipos';
-import { iniciarServidorLocal, usarFetchDoNode, type ServidorLocal } from '@/nucleo/__tests__/servidorLocal';
+import { iniciarServidorComTempoReal, type ServidorComTempoReal } from '@/nucleo/__tests__/servidorLocal';
 
 // The citizen's tracking screen against a local server whose answers the test holds and lets go,
 // with the live channel on the same port.
@@ -28,8 +27,7 @@ const REGISTRO = {
   rota: { eta_s: 600, distancia_m: 4000, fonte: 'rota', trajeto: [] },
 };
 
-let servidor: ServidorLocal;
-let canal: Server;
+let servidor: ServidorComTempoReal;
 /** The record the server answers with, and the answers held by the test (released in order). */
 let registro: Record<string, unknown> = REGISTRO;
 let segurar = false;
@@ -38,9 +36,7 @@ let Rota: typeof import('@/app/saude/[id]').default;
 let Mapa: typeof import('@/componentes/mapa/Mapa').Mapa;
 
 beforeAll(async () => {
-  usarFetchDoNode();
-  servidor = await iniciarServidorLocal();
-  canal = new Server(servidor.http);
+  servidor = await iniciarServidorComTempoReal();
   mockApiUrl = servidor.urlApi;
   servidor.tratar((pedido) => {
     if (pedido.caminho !== `/chamados/${ID}`) return { status: 404, json: { mensagem: 'Rota não encontrada' } };
@@ -57,8 +53,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   jest.requireActual<typeof import('@/nucleo/tempoReal')>('@/nucleo/tempoReal').desconectarTempoReal();
-  canal.disconnectSockets(true);
-  canal.engine.close();
   await servidor.fechar();
 });
 
@@ -79,17 +73,17 @@ it('ignores positions and events of another call, and follows its own', async ()
   await abrir();
   expect(screen.getByText(/^~10 min/)).toBeOnTheScreen();
   act(() => {
-    canal.emit('posicao', { chamado_id: ID, lat: -25.385, lng: -54.05, eta_s: 120, distancia_m: 900 });
+    servidor.emitir('posicao', { chamado_id: ID, lat: -25.385, lng: -54.05, eta_s: 120, distancia_m: 900 });
   });
   await screen.findByText(/^~2 min/);
   expect(ambulancia()).toMatchObject({ lat: -25.385, lng: -54.05 });
   const antes = pedidosDoChamado();
 
   act(() => {
-    canal.emit('posicao', { chamado_id: OUTRO, lat: -25.39, lng: -54.06, eta_s: 60, distancia_m: 500 });
-    canal.emit('chamado:atualizado', { id: OUTRO, status: 'no_local', protocolo: 'SAU-000011', motorista_id: null });
+    servidor.emitir('posicao', { chamado_id: OUTRO, lat: -25.39, lng: -54.06, eta_s: 60, distancia_m: 500 });
+    servidor.emitir('chamado:atualizado', { id: OUTRO, status: 'no_local', protocolo: 'SAU-000011', motorista_id: null });
     // One connection keeps its order: once this call's own event has reloaded it, the others were heard.
-    canal.emit('chamado:atualizado', { id: ID, status: 'aceito', protocolo: 'SAU-000010', motorista_id: 'u9' });
+    servidor.emitir('chamado:atualizado', { id: ID, status: 'aceito', protocolo: 'SAU-000010', motorista_id: 'u9' });
   });
   await waitFor(() => expect(pedidosDoChamado()).toBe(antes + 1));
   expect(screen.getByText(/^~2 min/)).toBeOnTheScreen();
@@ -104,7 +98,7 @@ it('shows the new status of an event before the reload answers', async () => {
   registro = { ...REGISTRO, status: 'em_deslocamento', deslocamento_em: '2026-03-05T17:05:00.000Z' };
   const antes = pedidosDoChamado();
   act(() => {
-    canal.emit('chamado:atualizado', { id: ID, status: 'em_deslocamento', protocolo: 'SAU-000010', motorista_id: 'u9' });
+    servidor.emitir('chamado:atualizado', { id: ID, status: 'em_deslocamento', protocolo: 'SAU-000010', motorista_id: 'u9' });
   });
   await waitFor(() => expect(titulo()).toBe('Ambulância a caminho'));
   await waitFor(() => expect(pedidosDoChamado()).toBe(antes + 1));

@@ -3,9 +3,9 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { CORES_CLARO, CORES_FAIXA } from '@/componentes/tema';
-import { corpoJson } from '@/nucleo/__tests__/servidorLocal';
+import { corpoJson, iniciarServidorComTempoReal, type ServidorComTempoReal } from '@/nucleo/__tests__/servidorLocal';
 
-import { abrirTelas, iniciarServidorDC, type ServidorDC } from './apoio';
+import { abrirTelas } from './apoio';
 
 // The two screens of one occurrence, the citizen's and the team's, against a local server that
 // holds the record, takes the team's steps and sends real-time events.
@@ -29,7 +29,7 @@ const BASE = {
   fotos_url: [],
 };
 
-let servidor: ServidorDC;
+let servidor: ServidorComTempoReal;
 let registro: Record<string, unknown> | null;
 let respostaStatus: { status: number; json: unknown } | null;
 // The API address is read when the app's modules load: they load once the server is up.
@@ -37,7 +37,7 @@ let AtendimentoDefesaCivil: typeof import('../AtendimentoDefesaCivil').Atendimen
 let DetalheOcorrencia: typeof import('../DetalheOcorrencia').DetalheOcorrencia;
 
 beforeAll(async () => {
-  servidor = await iniciarServidorDC();
+  servidor = await iniciarServidorComTempoReal();
   mockApiUrl = servidor.urlApi;
   ({ AtendimentoDefesaCivil } = jest.requireActual<typeof import('../AtendimentoDefesaCivil')>('../AtendimentoDefesaCivil'));
   ({ DetalheOcorrencia } = jest.requireActual<typeof import('../DetalheOcorrencia')>('../DetalheOcorrencia'));
