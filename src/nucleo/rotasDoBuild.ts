@@ -29,8 +29,11 @@ function juntar(imediatas: Contexto, depois: Contexto): Contexto {
 }
 
 // Each folder and pattern must be written out here (Metro reads them from the source text): the
-// routes are in src/app, beside this folder. The patterns follow the route table
-// (src/dominio/rotas.ts); a test checks them against it.
+// routes are in src/app, beside this folder. The team build takes its own folders (motorista/,
+// equipe-dc/) and the shared routes by name; the citizen build takes every route but the team's
+// folders (and the test-only screen outside the browser-test builds). So a new citizen route, or a
+// new team route inside the team's folders, needs no change here; a new shared route or team folder
+// does. A test checks every pattern against the route table (src/dominio/rotas.ts).
 export const ctx =
   process.env.EXPO_OS === 'web'
     ? juntar(
@@ -42,13 +45,13 @@ export const ctx =
             ? require.context(
                 '../app',
                 true,
-                /^\.\/(?!(?:_layout|index|entrar|\+not-found|motorista\/index|equipe-dc\/index)\.[tj]sx?$)(?!(?:inicio|saude|defesa-civil|historico|perfil|tempo|comunicados)(?:\/|\.[tj]sx?$))(?!(?:.*\+api|\+html|\+middleware|\+native-intent)\.[tj]sx?$).*\.[tj]sx?$/,
+                /^\.\/(?!(?:_layout|index|entrar|\+not-found|motorista\/index|equipe-dc\/index)\.[tj]sx?$)(?:(?:trocar-senha|privacidade|teste-e2e)\.[tj]sx?$|(?:motorista|equipe-dc)\/(?!(?:.*\+api|\+html|\+middleware|\+native-intent)\.[tj]sx?$).*\.[tj]sx?$)/,
                 'lazy',
               )
             : require.context(
                 '../app',
                 true,
-                /^\.\/(?!(?:_layout|index|entrar|\+not-found|motorista\/index|equipe-dc\/index)\.[tj]sx?$)(?!(?:inicio|saude|defesa-civil|historico|perfil|tempo|comunicados|teste-e2e)(?:\/|\.[tj]sx?$))(?!(?:.*\+api|\+html|\+middleware|\+native-intent)\.[tj]sx?$).*\.[tj]sx?$/,
+                /^\.\/(?!(?:_layout|index|entrar|\+not-found|motorista\/index|equipe-dc\/index)\.[tj]sx?$)(?:(?:trocar-senha|privacidade)\.[tj]sx?$|(?:motorista|equipe-dc)\/(?!(?:.*\+api|\+html|\+middleware|\+native-intent)\.[tj]sx?$).*\.[tj]sx?$)/,
                 'lazy',
               )
           : process.env.EXPO_PUBLIC_TAVELO_E2E === '1'
@@ -70,13 +73,13 @@ export const ctx =
         ? require.context(
             '../app',
             true,
-            /^\.\/(?!(?:inicio|saude|defesa-civil|historico|perfil|tempo|comunicados)(?:\/|\.[tj]sx?$))(?!(?:.*\+api|\+html|\+middleware|\+native-intent)\.[tj]sx?$).*\.[tj]sx?$/,
+            /^\.\/(?:(?:_layout|index|entrar|\+not-found|trocar-senha|privacidade|teste-e2e)\.[tj]sx?$|(?:motorista|equipe-dc)\/(?!(?:.*\+api|\+html|\+middleware|\+native-intent)\.[tj]sx?$).*\.[tj]sx?$)/,
             'sync',
           )
         : require.context(
             '../app',
             true,
-            /^\.\/(?!(?:inicio|saude|defesa-civil|historico|perfil|tempo|comunicados|teste-e2e)(?:\/|\.[tj]sx?$))(?!(?:.*\+api|\+html|\+middleware|\+native-intent)\.[tj]sx?$).*\.[tj]sx?$/,
+            /^\.\/(?:(?:_layout|index|entrar|\+not-found|trocar-senha|privacidade)\.[tj]sx?$|(?:motorista|equipe-dc)\/(?!(?:.*\+api|\+html|\+middleware|\+native-intent)\.[tj]sx?$).*\.[tj]sx?$)/,
             'sync',
           )
       : process.env.EXPO_PUBLIC_TAVELO_E2E === '1'
