@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { NOMES_ROTAS, caminho, inicioDoPerfil, rotaDoCaminho, segmentosDaVariante } from '../rotas';
+import { NOMES_ROTAS, ROTAS, caminho, inicioDoPerfil, rotaDoCaminho, segmentosDaVariante, type DefinicaoRota } from '../rotas';
 
 /** Route names of the files below src/app ("saude/[id]", "comunicados/index"), without the shell's own. */
 function arquivosDeRota(pasta: string): string[] {
@@ -38,9 +38,16 @@ describe('route table', () => {
     expect(inicioDoPerfil(perfil)).toBe(esperado);
   });
 
-  it('gives each build its first segments; the shared ones belong to neither', () => {
-    expect(segmentosDaVariante('cidadao')).toEqual(['inicio', 'saude', 'defesa-civil', 'historico', 'perfil', 'tempo', 'comunicados']);
-    expect(segmentosDaVariante('equipe')).toEqual(['motorista', 'equipe-dc']);
+  it('gives each build the first segments of its own routes; the shared ones belong to neither', () => {
+    const cidadao = segmentosDaVariante('cidadao');
+    const equipe = segmentosDaVariante('equipe');
+    const vistos = (Object.entries(ROTAS) as [string, DefinicaoRota][]).map(([nome, { variante }]) => {
+      const segmento = nome.split('/')[0];
+      return [segmento, variante, cidadao.includes(segmento), equipe.includes(segmento)];
+    });
+    expect(vistos).toEqual(vistos.map(([segmento, variante]) => [segmento, variante, variante === 'cidadao', variante === 'equipe']));
+    expect(cidadao).toContain('saude');
+    expect(equipe).toEqual(expect.arrayContaining(['motorista', 'equipe-dc']));
   });
 
   it('reads a path back to its route, and nothing else', () => {
