@@ -19,7 +19,7 @@ import { VoltarCabecalho } from '@/componentes/VoltarCabecalho';
 import { BRANCO, FONTE, TAMANHO_FONTE, useCores } from '@/componentes/tema';
 import { NOMES_ROTAS, ROTAS, type DefinicaoRota } from '@/dominio/rotas';
 import { iniciarFila } from '@/nucleo/fila';
-import { carregarFontes } from '@/nucleo/fontes';
+import { fontes } from '@/nucleo/fontes';
 import { Alertas } from '@/nucleo/gerentes/Alertas';
 import { Entregas } from '@/nucleo/gerentes/Entregas';
 import { EtapasRecusadas } from '@/nucleo/gerentes/EtapasRecusadas';
@@ -41,7 +41,7 @@ function semFalha(chamada: () => Promise<unknown>): void {
 
 semFalha(() => SplashScreen.preventAutoHideAsync());
 // Nothing waits for the brand faces: embedded in the phone's package, swapped in by the browser.
-carregarFontes();
+fontes.carregarFontes();
 
 // The first screen is drawn before anything else runs: the outbox (it lives for the whole process;
 // requests queued in an earlier run leave then), the real-time connection, the push registration

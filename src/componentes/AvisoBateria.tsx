@@ -5,12 +5,7 @@ import { Aviso, Botao } from './kit';
 import { ESPACO } from './tema';
 import { BotaoConfiguracoes } from './BotaoConfiguracoes';
 
-import {
-  abrirOtimizacaoBateria,
-  avisoBateriaDispensado,
-  bateriaOtimizada,
-  dispensarAvisoBateria,
-} from '@/nucleo/ajustesCelular';
+import { ajustesCelular } from '@/nucleo/ajustesCelular';
 import { useVerificadoAoVoltar } from '@/nucleo/verificacao';
 
 /**
@@ -18,8 +13,8 @@ import { useVerificadoAoVoltar } from '@/nucleo/verificacao';
  * to the system's setting; "Agora não" hides it until the app starts again.
  */
 export function AvisoBateria() {
-  const otimizada = useVerificadoAoVoltar(bateriaOtimizada);
-  const [dispensado, setDispensado] = useState(avisoBateriaDispensado);
+  const otimizada = useVerificadoAoVoltar(ajustesCelular.bateriaOtimizada);
+  const [dispensado, setDispensado] = useState(ajustesCelular.avisoBateriaDispensado);
   if (otimizada !== true || dispensado) return null;
   return (
     <Aviso
@@ -28,12 +23,12 @@ export function AvisoBateria() {
       texto="Alguns celulares fecham o app com a tela desligada para poupar bateria: na próxima tela, deixe o Tavelo Equipe sem otimização de bateria."
       acao={
         <View style={{ gap: ESPACO.p }}>
-          <BotaoConfiguracoes titulo="Abrir otimização de bateria" abrir={abrirOtimizacaoBateria} />
+          <BotaoConfiguracoes titulo="Abrir otimização de bateria" abrir={ajustesCelular.abrirOtimizacaoBateria} />
           <Botao
             variante="texto"
             titulo="Agora não"
             aoPressionar={() => {
-              dispensarAvisoBateria();
+              ajustesCelular.dispensarAvisoBateria();
               setDispensado(true);
             }}
           />

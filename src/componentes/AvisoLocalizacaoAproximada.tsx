@@ -1,12 +1,12 @@
 import { Aviso } from './kit';
 import { BotaoConfiguracoes } from './BotaoConfiguracoes';
 
-import { localizacaoAproximada } from '@/nucleo/ajustesCelular';
+import { ajustesCelular } from '@/nucleo/ajustesCelular';
 import { useVerificadoAoVoltar } from '@/nucleo/verificacao';
 
 /** Tells a driver who allowed only an approximate location that the ambulance shows far off. */
 export function AvisoLocalizacaoAproximada() {
-  const aproximada = useVerificadoAoVoltar(localizacaoAproximada);
+  const aproximada = useVerificadoAoVoltar(ajustesCelular.localizacaoAproximada);
   if (aproximada !== true) return null;
   return (
     <Aviso

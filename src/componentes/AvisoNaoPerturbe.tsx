@@ -1,7 +1,8 @@
 import { Aviso } from './kit';
 import { BotaoConfiguracoes } from './BotaoConfiguracoes';
 
-import { abrirAcessoNaoPerturbe, verificarNaoPerturbe, type CanalUrgente } from '@/nucleo/ajustesCelular';
+import { ajustesCelular } from '@/nucleo/ajustesCelular';
+import type { CanalUrgente } from '@/nucleo/ajustesCelular.tipos';
 import { useEstadoNotificacoes } from '@/nucleo/notificacoes';
 import { useVerificadoAoVoltar } from '@/nucleo/verificacao';
 import { APP_EQUIPE } from '@/nucleo/variante';
@@ -23,7 +24,7 @@ type Props = {
  */
 export function AvisoNaoPerturbe({ canal }: Props) {
   const estado = useEstadoNotificacoes();
-  const fura = useVerificadoAoVoltar(verificarNaoPerturbe);
+  const fura = useVerificadoAoVoltar(ajustesCelular.verificarNaoPerturbe);
   // With notifications refused nothing rings at all: that notice comes first.
   if (!APP_EQUIPE || estado === 'negado' || fura?.[canal] !== false) return null;
   const { titulo, oque } = ALERTA[canal];
@@ -32,7 +33,7 @@ export function AvisoNaoPerturbe({ canal }: Props) {
       tom="alerta"
       titulo={titulo}
       texto={`Para o alerta de ${oque} tocar mesmo com o Não perturbe ligado, ative o Tavelo Equipe em "Acesso ao Não perturbe".`}
-      acao={<BotaoConfiguracoes titulo="Abrir acesso ao Não perturbe" abrir={abrirAcessoNaoPerturbe} />}
+      acao={<BotaoConfiguracoes titulo="Abrir acesso ao Não perturbe" abrir={ajustesCelular.abrirAcessoNaoPerturbe} />}
     />
   );
 }

@@ -1,4 +1,4 @@
-import type { Face } from '@/nucleo/fontes';
+import type { Face } from '@/nucleo/fontes.tipos';
 
 import { useEsquema } from './esquema';
 

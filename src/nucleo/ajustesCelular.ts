@@ -7,8 +7,6 @@ import type { AjustesCelular, CanalUrgente, FuraNaoPerturbe } from './ajustesCel
 import { abrirConfiguracoesDoApp, CANAIS } from './notificacoes';
 import { APP_EQUIPE } from './variante';
 
-export type { CanalUrgente, FuraNaoPerturbe } from './ajustesCelular.tipos';
-
 // The phone settings a team member's alerts and the ambulance's position depend on, and the
 // system screens where they are changed.
 
@@ -77,16 +75,6 @@ function avisoBateriaDispensado(): boolean {
 function dispensarAvisoBateria(): void {
   bateriaDispensada = true;
 }
-
-export {
-  abrirAcessoNaoPerturbe,
-  abrirOtimizacaoBateria,
-  avisoBateriaDispensado,
-  bateriaOtimizada,
-  dispensarAvisoBateria,
-  localizacaoAproximada,
-  verificarNaoPerturbe,
-};
 
 export const ajustesCelular = {
   verificarNaoPerturbe,

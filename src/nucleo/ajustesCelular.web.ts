@@ -1,7 +1,5 @@
 import type { AjustesCelular, FuraNaoPerturbe } from './ajustesCelular.tipos';
 
-export type { CanalUrgente, FuraNaoPerturbe } from './ajustesCelular.tipos';
-
 // A browser has no do-not-disturb access, approximate-only permission or battery optimisation
 // to tell about: the notices stay empty.
 
@@ -26,16 +24,6 @@ function avisoBateriaDispensado(): boolean {
 }
 
 function dispensarAvisoBateria(): void {}
-
-export {
-  abrirAcessoNaoPerturbe,
-  abrirOtimizacaoBateria,
-  avisoBateriaDispensado,
-  bateriaOtimizada,
-  dispensarAvisoBateria,
-  localizacaoAproximada,
-  verificarNaoPerturbe,
-};
 
 export const ajustesCelular = {
   verificarNaoPerturbe,

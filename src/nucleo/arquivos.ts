@@ -2,9 +2,6 @@ import { File, Paths } from 'expo-file-system';
 
 import { ARQUIVO_NAO_ENCONTRADO, MIME_PADRAO, type ArmazemArquivos } from './arquivos.tipos';
 
-export { ARQUIVO_NAO_ENCONTRADO } from './arquivos.tipos';
-export type { ArmazemArquivos } from './arquivos.tipos';
-
 declare global {
   // React Native's FormData takes a file as { uri, name, type } (its native client reads the bytes);
   // the DOM typing knows only Blob.
@@ -79,4 +76,3 @@ async function removerArquivo(ref: string): Promise<void> {
 }
 
 export const arquivos = { guardarArquivo, anexarAoForm, removerArquivo, descartarGravacao } satisfies ArmazemArquivos;
-export { guardarArquivo, anexarAoForm, removerArquivo, descartarGravacao };

@@ -1,8 +1,5 @@
 import { ARQUIVO_NAO_ENCONTRADO, MIME_PADRAO, type ArmazemArquivos } from './arquivos.tipos';
 
-export { ARQUIVO_NAO_ENCONTRADO } from './arquivos.tipos';
-export type { ArmazemArquivos } from './arquivos.tipos';
-
 // In the browser the recorder and the picker give `blob:` or `data:` URLs that die with the
 // page. A queued request must keep its media across a reload, so the bytes are copied into
 // IndexedDB and the queue holds our own reference, "idb:{id}", until the upload is done.
@@ -86,4 +83,3 @@ async function removerArquivo(ref: string): Promise<void> {
 function descartarGravacao(_uri: string): void {}
 
 export const arquivos = { guardarArquivo, anexarAoForm, removerArquivo, descartarGravacao } satisfies ArmazemArquivos;
-export { guardarArquivo, anexarAoForm, removerArquivo, descartarGravacao };

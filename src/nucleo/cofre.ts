@@ -2,8 +2,6 @@ import * as SecureStore from 'expo-secure-store';
 
 import type { Cofre } from './cofre.tipos';
 
-export type { Cofre } from './cofre.tipos';
-
 // The phone keeps the refresh token in its keystore-backed storage.
 
 const CHAVE_REFRESH = 'tavelo_refresh';

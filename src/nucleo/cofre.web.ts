@@ -1,7 +1,5 @@
 import type { Cofre } from './cofre.tipos';
 
-export type { Cofre } from './cofre.tipos';
-
 // A browser has no keystore, and a token in its storage would be readable by any script of the
 // page and lie on the disk in the clear. So the server keeps the refresh token in an httpOnly
 // cookie (its "web" mode), which lasts across closed tabs as the phone's session does; the app

@@ -1,11 +1,9 @@
 import type { ServicoFontes } from './fontes.tipos';
 
-export type { Face } from './fontes.tipos';
-
 /**
  * On the phone the faces are in the package (the expo-font plugin in app.config.ts registers the
  * files of fontes.arquivos.ts under their face names): there is nothing to load at start.
  */
-export function carregarFontes(): void {}
+function carregarFontes(): void {}
 
-({ carregarFontes }) satisfies ServicoFontes;
+export const fontes = { carregarFontes } satisfies ServicoFontes;

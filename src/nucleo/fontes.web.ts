@@ -4,8 +4,6 @@ import { FACES } from './fontes.arquivos';
 import { ID_ESTILO_FONTES, regrasFontes } from './fontes.regras';
 import type { Face, ServicoFontes } from './fontes.tipos';
 
-export type { Face } from './fontes.tipos';
-
 // The faces as WOFF2 (scripts/gerarFontes.ts). Nothing waits for them: the first screen is drawn
 // at once in the system face and each face takes its place when it arrives ("swap"); the browser
 // asks only for the faces that text on screen uses, so the first screen's come first and a
@@ -20,7 +18,7 @@ const ARQUIVOS: Record<Face, number> = {
 
 const ARQUIVO_ICONES: number = require('../../assets/fonts/icones.woff2');
 
-export function carregarFontes(): void {
+function carregarFontes(): void {
   if (typeof document === 'undefined' || document.getElementById(ID_ESTILO_FONTES)) return;
   const enderecos = Object.fromEntries(FACES.map((face) => [face, Asset.fromModule(ARQUIVOS[face]).uri])) as Record<Face, string>;
   const estilo = document.createElement('style');
@@ -29,4 +27,4 @@ export function carregarFontes(): void {
   document.head.appendChild(estilo);
 }
 
-({ carregarFontes }) satisfies ServicoFontes;
+export const fontes = { carregarFontes } satisfies ServicoFontes;

@@ -2,8 +2,6 @@ import * as Location from 'expo-location';
 
 import { comLimite, leituraDe, type Gps } from './gps.tipos';
 
-export type { LeituraGps, ResultadoGps } from './gps.tipos';
-
 async function lerGps(limiteMs: number) {
   const permissao = await Location.requestForegroundPermissionsAsync();
   if (!permissao.granted) return { tipo: 'negado' } as const;
@@ -12,4 +10,3 @@ async function lerGps(limiteMs: number) {
 }
 
 export const gps = { lerGps } satisfies Gps;
-export { lerGps };

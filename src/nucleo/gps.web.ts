@@ -1,7 +1,5 @@
 import { leituraDe, type Gps, type ResultadoGps } from './gps.tipos';
 
-export type { LeituraGps, ResultadoGps } from './gps.tipos';
-
 // The browser asks for the permission itself when the position is first requested.
 // A fresh reading every time: a cached one would undo the user's "Usar meu GPS".
 function lerGps(limiteMs: number): Promise<ResultadoGps> {
@@ -30,4 +28,3 @@ function lerGps(limiteMs: number): Promise<ResultadoGps> {
 }
 
 export const gps = { lerGps } satisfies Gps;
-export { lerGps };

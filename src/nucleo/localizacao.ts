@@ -3,7 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { mensagemForaArea, verificarArea, type ServicoPedido } from '../dominio/area';
 import type { Localizacao } from '../dominio/esquemas';
 import { useAreaAtuacao } from './areaAtuacao';
-import { gps, type LeituraGps } from './gps';
+import { gps } from './gps';
+import type { LeituraGps } from './gps.tipos';
 
 export type { ServicoPedido };
 

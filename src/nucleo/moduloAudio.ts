@@ -1,4 +1,5 @@
-/** The audio library's players, loaded when the first sound is prepared (src/nucleo/som.ts). */
-export type ModuloAudio = Pick<typeof import('expo-audio'), 'createAudioPlayer' | 'setAudioModeAsync'>;
+import type { CarregadorAudio } from './moduloAudio.tipos';
 
-export const carregarModuloAudio = (): Promise<ModuloAudio> => import('expo-audio');
+export const moduloAudio = {
+  carregarModuloAudio: () => import('expo-audio'),
+} satisfies CarregadorAudio;

@@ -1,6 +1,6 @@
-import type { ModuloAudio } from './moduloAudio';
-
-export type { ModuloAudio } from './moduloAudio';
+import type { CarregadorAudio } from './moduloAudio.tipos';
 
 /** In the browser the players come with the one audio chunk (src/componentes/audio/tardio.ts). */
-export const carregarModuloAudio = (): Promise<ModuloAudio> => import('@/componentes/audio/tardio');
+export const moduloAudio = {
+  carregarModuloAudio: () => import('@/componentes/audio/tardio'),
+} satisfies CarregadorAudio;

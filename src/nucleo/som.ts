@@ -2,7 +2,8 @@ import type { AudioMode, AudioPlayer, AudioSource } from 'expo-audio';
 import { Vibration } from 'react-native';
 
 import { lerTexto, salvarTexto } from './armazenamento';
-import { carregarModuloAudio, type ModuloAudio } from './moduloAudio';
+import { moduloAudio } from './moduloAudio';
+import type { ModuloAudio } from './moduloAudio.tipos';
 import { criarLoja } from './loja';
 
 // The app's alert sounds and vibration, and the user's choice to mute them (kept across runs).
@@ -70,7 +71,7 @@ const esperando = new Map<NomeSom, boolean>();
 
 /** Loads the audio library (once; a failure is tried again next time). */
 export function prepararSons(): Promise<void> {
-  carregandoAudio ??= carregarModuloAudio().then(
+  carregandoAudio ??= moduloAudio.carregarModuloAudio().then(
     (modulo) => {
       audio = modulo;
       const pedidos = [...esperando];

@@ -3,8 +3,6 @@ import { BackHandler } from 'react-native';
 
 import type { VoltarDentro } from './voltar.tipos';
 
-export type { VoltarDentro } from './voltar.tipos';
-
 // Android: the back key is asked first of the handler added last, so this one runs before the
 // navigator's (which, on the stack's first screen, would close the app).
 
@@ -22,8 +20,6 @@ function useVoltarDentro(ativo: boolean, voltar: () => void): void {
 
 /** The phone's back key leaves nothing in a history. */
 const recolherVoltar = () => Promise.resolve();
-
-export { useVoltarDentro, recolherVoltar };
 
 // Both builds offer the same two operations.
 export const voltarDentro = { useVoltarDentro, recolherVoltar } satisfies VoltarDentro;

@@ -2,8 +2,6 @@ import { useEffect, useEffectEvent } from 'react';
 
 import type { VoltarDentro } from './voltar.tipos';
 
-export type { VoltarDentro } from './voltar.tipos';
-
 // Browser: entering the step adds a history entry equal to the screen's own (same address, same
 // navigator state), so the browser's back lands on the screen's entry and only leaves the step.
 // Leaving the step in the app takes that entry away again.
@@ -66,8 +64,6 @@ function useVoltarDentro(ativo: boolean, voltar: () => void): void {
     };
   }, [ativo]);
 }
-
-export { useVoltarDentro, recolherVoltar };
 
 // Both builds offer the same two operations.
 export const voltarDentro = { useVoltarDentro, recolherVoltar } satisfies VoltarDentro;

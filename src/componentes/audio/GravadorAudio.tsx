@@ -10,7 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { AUDIO_MAX_S, AUDIO_MIN_S } from '@/dominio/vocabulario';
-import { descartarGravacao } from '@/nucleo/arquivos';
+import { arquivos } from '@/nucleo/arquivos';
 import { MODO_AUDIO_SONS } from '@/nucleo/som';
 
 import { Aviso } from '../kit/Aviso';
@@ -116,7 +116,7 @@ export function GravadorAudio({ clipe, aoMudar }: Props) {
           })
           .catch(() => undefined)
           .finally(() => {
-            if (gravador.uri) descartarGravacao(gravador.uri);
+            if (gravador.uri) arquivos.descartarGravacao(gravador.uri);
           });
         restaurarModo();
         return;
@@ -155,7 +155,7 @@ export function GravadorAudio({ clipe, aoMudar }: Props) {
       setMensagem(MENSAGEM_FALHA);
     } finally {
       // A recording not handed to the screen (too short, failed) is of no use on the phone.
-      if (arquivo.current) descartarGravacao(arquivo.current);
+      if (arquivo.current) arquivos.descartarGravacao(arquivo.current);
       arquivo.current = null;
       parando.current = false;
       gravandoAgora.current = false;
@@ -190,7 +190,7 @@ export function GravadorAudio({ clipe, aoMudar }: Props) {
           .then(() => gravador.stop())
           .catch(() => undefined)
           .finally(() => {
-            if (inacabado) descartarGravacao(inacabado);
+            if (inacabado) arquivos.descartarGravacao(inacabado);
           });
         restaurarModo();
       }
@@ -213,7 +213,7 @@ export function GravadorAudio({ clipe, aoMudar }: Props) {
           icone={Trash2}
           aoPressionar={() => {
             setMensagem(null);
-            descartarGravacao(clipe.uri);
+            arquivos.descartarGravacao(clipe.uri);
             aoMudarAtual.current(null);
           }}
         />

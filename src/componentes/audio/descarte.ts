@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { descartarGravacao } from '@/nucleo/arquivos';
+import { arquivos } from '@/nucleo/arquivos';
 
 import type { ClipeAudio } from './clipe';
 
@@ -18,7 +18,7 @@ export function useDescartarGravacaoAoSair(clipe: ClipeAudio | null): void {
 
   useEffect(
     () => () => {
-      if (atual.current) descartarGravacao(atual.current.uri);
+      if (atual.current) arquivos.descartarGravacao(atual.current.uri);
     },
     [],
   );

@@ -263,7 +263,7 @@ describe('arquivos de um pedido', () => {
     // What the fila held on disk each time it let go of a file.
     const soltos: string[][] = [];
     const soltar = async () => void soltos.push(guardada().map((i) => i.tipo));
-    jest.spyOn(primeira.arquivos, 'removerArquivo').mockImplementation(soltar);
+    jest.spyOn(primeira.arquivos.arquivos, 'removerArquivo').mockImplementation(soltar);
     const audio = await primeira.fila.prepararArquivo(gravado('b.m4a', 'voz'), 'audio', 'audio/mp4', 5);
     const parado = servidor.segurar('/chamados');
     await primeira.fila.enfileirar({ tipo: 'chamado', dados: chamado('c-20'), arquivos: [audio] });
@@ -276,7 +276,7 @@ describe('arquivos de um pedido', () => {
     expect(soltos).toEqual([]);
 
     const segunda = abrirApp();
-    jest.spyOn(segunda.arquivos, 'removerArquivo').mockImplementation(soltar);
+    jest.spyOn(segunda.arquivos.arquivos, 'removerArquivo').mockImplementation(soltar);
     await segunda.fila.processarFila();
     expect(soltos).toEqual([[]]);
     expect(servidor.criados.size).toBe(1);

@@ -1,4 +1,4 @@
-import { lerGps } from '../gps.web';
+import { gps } from '../gps.web';
 
 // The browser's geolocation is outside the app: each case plays one answer of it.
 type Resposta =
@@ -24,7 +24,7 @@ it.each<[string, Resposta | null, unknown]>([
   ['a refused permission', { codigo: 1, mensagem: 'User denied Geolocation' }, { tipo: 'negado' }],
 ])('gives %s', async (_nome, resposta, esperado) => {
   navegadorCom(resposta);
-  await expect(lerGps(30000)).resolves.toEqual(esperado);
+  await expect(gps.lerGps(30000)).resolves.toEqual(esperado);
   // A fresh, precise reading each time: a cached one would undo "Usar meu GPS".
   expect(opcoesPedidas).toMatchObject({ enableHighAccuracy: true, maximumAge: 0, timeout: 30000 });
 });
@@ -36,5 +36,5 @@ it.each<[string, Resposta | null]>([
   ['the reading is not a place', { posicao: { latitude: Number.NaN, longitude: -54.05, accuracy: 5 } }],
 ])('fails when %s', async (_nome, resposta) => {
   navegadorCom(resposta);
-  await expect(lerGps(30000)).rejects.toBeInstanceOf(Error);
+  await expect(gps.lerGps(30000)).rejects.toBeInstanceOf(Error);
 });

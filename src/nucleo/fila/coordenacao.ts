@@ -1,8 +1,6 @@
 import type { Coordenacao } from './coordenacao.tipos';
 import { criarTravaLocal } from './travaLocal';
 
-export type { Coordenacao } from './coordenacao.tipos';
-
 // The phone runs one instance of the app: turns are taken within the process, and nobody else
 // writes the stored queue.
 

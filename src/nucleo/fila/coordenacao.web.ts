@@ -1,8 +1,6 @@
 import type { Coordenacao } from './coordenacao.tipos';
 import { criarTravaLocal } from './travaLocal';
 
-export type { Coordenacao } from './coordenacao.tipos';
-
 // Every tab of a browser profile is an instance of the app over the same stored queue. The
 // browser's Web Locks take turns across the tabs (a lock dies with its tab, so a tab closed
 // mid-turn holds nobody up), and a BroadcastChannel tells the other tabs when the queue changed.

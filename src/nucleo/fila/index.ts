@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { aoMudarSessao } from '../sessao';
-import { guardarArquivo } from '../arquivos';
+import { arquivos } from '../arquivos';
 import { configurarSonda, ouvirRede } from '../rede';
 import * as armazem from './armazem';
 import {
@@ -74,7 +74,7 @@ export async function prepararArquivo(
   duracao_s?: number,
 ): Promise<ArquivoFila> {
   const id = novoId();
-  const ref = await guardarArquivo(uri, id);
+  const ref = await arquivos.guardarArquivo(uri, id);
   const arquivo: ArquivoFila = { id, tipo, ref, nome: `${tipo}-${id}.${extensao(tipo, mime)}`, mime };
   if (duracao_s !== undefined) arquivo.duracao_s = duracao_s;
   return arquivo;

@@ -5,7 +5,7 @@ import { ErroApi, deveRepetir, mensagemDeErro } from '../erros';
 import { renovarSessao } from '../sessao';
 import { usuarioDaSessao } from '../tokens';
 import { LIMITE_PEDIDO_MS } from '../transporte';
-import { anexarAoForm, removerArquivo } from '../arquivos';
+import { arquivos } from '../arquivos';
 import { API_URL, VERSAO_APP } from '../config';
 import { comPrazo } from '../prazo';
 import { consultarOnline } from '../rede';
@@ -41,7 +41,7 @@ class ItemDescartado extends Error {}
 async function removerArquivos(item: ItemFila): Promise<void> {
   for (const arquivo of arquivosDe(item)) {
     try {
-      await removerArquivo(arquivo.ref);
+      await arquivos.removerArquivo(arquivo.ref);
     } catch {
       // The file store cleans up by itself at worst; the request is what mattered.
     }
@@ -58,7 +58,7 @@ async function enviarMidia(arquivo: ArquivoFila, usuario: string): Promise<strin
   // The server answers a repeat of the same key with the media it already kept: an upload whose
   // answer was lost is not stored twice.
   if (arquivo.id) form.append('id_cliente', arquivo.id);
-  await anexarAoForm(form, arquivo.ref, arquivo.nome, arquivo.mime);
+  await arquivos.anexarAoForm(form, arquivo.ref, arquivo.nome, arquivo.mime);
   const resposta = await api(ROTAS_API.midias, { formulario: form, usuario });
   const id = eObjeto(resposta) ? resposta.id : undefined;
   if (!eTexto(id) || !id) {

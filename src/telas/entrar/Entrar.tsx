@@ -9,7 +9,7 @@ import { Cartao, FaixaInstitucional, SOBRE_FAIXA, T, Tela } from '@/componentes/
 import { ESPACO, useCores } from '@/componentes/tema';
 import { NOME_APP_CIDADAO, NOME_APP_EQUIPE } from '@/nucleo/marca';
 import { useSessao } from '@/nucleo/useSessao';
-import { recolherVoltar } from '@/nucleo/voltar';
+import { voltarDentro } from '@/nucleo/voltar';
 import { APP_EQUIPE } from '@/nucleo/variante';
 
 import { AcessoRapido } from './AcessoRapido';
@@ -37,7 +37,7 @@ function SeguirAoInicio() {
   const [pronto, setPronto] = useState(false);
   useEffect(() => {
     let ativo = true;
-    void recolherVoltar().then(() => {
+    void voltarDentro.recolherVoltar().then(() => {
       if (ativo) setPronto(true);
     });
     return () => {

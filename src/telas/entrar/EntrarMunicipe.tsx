@@ -25,7 +25,7 @@ import {
 } from '@/componentes/perfilSaude/formulario';
 import { cadastrarCidadao, entrarCidadao, type DadosCadastroCidadao } from '@/nucleo/autenticacao';
 import { useEnvio } from '@/nucleo/envio';
-import { useVoltarDentro } from '@/nucleo/voltar';
+import { voltarDentro } from '@/nucleo/voltar';
 
 import { AvisoErro, AvisoSenhasDiferentes, CampoCpf, Nota } from './CamposComuns';
 import { mascaraData } from '@/dominio/datas';
@@ -77,7 +77,7 @@ export function EntrarMunicipe() {
     setErro(null);
   };
   // The code sign-in and the recovery are steps of this card: back returns to the form first.
-  useVoltarDentro(modo === 'codigo' || modo === 'recuperar', voltar);
+  voltarDentro.useVoltarDentro(modo === 'codigo' || modo === 'recuperar', voltar);
   if (modo === 'codigo') return <EntrarPorCodigo aoVoltar={voltar} />;
   if (modo === 'recuperar') return <RecuperarSenha cpfInicial={cpf} aoVoltar={voltar} />;
 

@@ -8,7 +8,7 @@ import { ALTURA_CONTROLE, ESPACO, TAMANHO_FONTE } from '@/componentes/tema';
 import { temSinal } from '@/nucleo/erros';
 import { useEnvio } from '@/nucleo/envio';
 import { solicitarCodigo, verificarCodigo } from '@/nucleo/autenticacao';
-import { recolherVoltar } from '@/nucleo/voltar';
+import { voltarDentro } from '@/nucleo/voltar';
 
 import { AvisoErro } from './CamposComuns';
 import { mascaraCodigo, nomeCompleto, telefoneCompleto } from './campos';
@@ -44,7 +44,7 @@ export function EntrarPorCodigo({ aoVoltar }: { aoVoltar: () => void }) {
   async function confirmar() {
     const resultado = await enviar(async () => {
       await verificarCodigo(telefone, codigo, primeiroAcesso ? { nome } : undefined);
-      await recolherVoltar();
+      await voltarDentro.recolherVoltar();
       router.replace(caminho('inicio'));
     });
     if (resultado && !resultado.ok && temSinal(resultado.falha, 'precisa_cadastro')) setPrimeiroAcesso(true);

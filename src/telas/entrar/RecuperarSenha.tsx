@@ -11,7 +11,7 @@ import { temSinal } from '@/nucleo/erros';
 import { useEnvio } from '@/nucleo/envio';
 import { recuperarPorDados, recuperarSenhaPorSms, redefinirSenha, type DadosRecuperacao } from '@/nucleo/autenticacao';
 import { SECRETARIA, TELEFONE_SECRETARIA } from '@/nucleo/marca';
-import { recolherVoltar } from '@/nucleo/voltar';
+import { voltarDentro } from '@/nucleo/voltar';
 
 import { AvisoErro, AvisoSenhasDiferentes, CampoCpf } from './CamposComuns';
 import { mascaraData } from '@/dominio/datas';
@@ -137,7 +137,7 @@ export function RecuperarSenha({ cpfInicial, aoVoltar }: Props) {
   const criarComCodigo = () =>
     executar(async () => {
       await redefinirSenha(cpf, codigo, senha);
-      await recolherVoltar();
+      await voltarDentro.recolherVoltar();
       router.replace(caminho('inicio'));
     });
 
@@ -151,7 +151,7 @@ export function RecuperarSenha({ cpfInicial, aoVoltar }: Props) {
     if (iso) dados.data_nascimento = iso;
     const resultado = await executar(async () => {
       await recuperarPorDados(dados);
-      await recolherVoltar();
+      await voltarDentro.recolherVoltar();
       router.replace(caminho('inicio'));
     });
     if (resultado && !resultado.ok && temSinal(resultado.falha, 'precisa_nascimento')) {

@@ -3,7 +3,7 @@ import { renderHook } from '@testing-library/react-native';
 import { useDescartarGravacaoAoSair } from '../descarte';
 import type { ClipeAudio } from '../clipe';
 import { discoFalso, PASTA_GRAVACOES } from './expoAudioFalso';
-import { guardarArquivo, removerArquivo } from '@/nucleo/arquivos';
+import { arquivos } from '@/nucleo/arquivos';
 
 jest.mock('expo-file-system', () => jest.requireActual('./expoAudioFalso').moduloExpoFileSystem());
 
@@ -24,10 +24,10 @@ describe('recordings left on the phone', () => {
     const uri = `${PASTA_GRAVACOES}b.m4a`;
     discoFalso.add(uri);
     const tela = renderHook(() => useDescartarGravacaoAoSair(clipe(uri)));
-    const ref = await guardarArquivo(uri, 'id-1');
+    const ref = await arquivos.guardarArquivo(uri, 'id-1');
     tela.unmount();
     expect(discoFalso.has(uri)).toBe(true);
-    await removerArquivo(ref);
+    await arquivos.removerArquivo(ref);
     expect(discoFalso.has(uri)).toBe(false);
   });
 
@@ -37,7 +37,7 @@ describe('recordings left on the phone', () => {
   ])('never removes %s', async (_caso, uri) => {
     discoFalso.add(uri);
     renderHook(() => useDescartarGravacaoAoSair(clipe(uri))).unmount();
-    await removerArquivo(uri);
+    await arquivos.removerArquivo(uri);
     expect(discoFalso.has(uri)).toBe(true);
   });
 
