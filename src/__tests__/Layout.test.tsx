@@ -16,7 +16,7 @@ jest.mock('expo-splash-screen', () => ({
   }),
 }));
 jest.mock('@/nucleo/fila', () => ({ ...jest.requireActual('@/nucleo/fila'), iniciarFila: jest.fn() }));
-jest.mock('@/nucleo/notificacoes', () => ({ ouvirToques: () => () => undefined, registrarNotificacoes: async () => {} }));
+jest.mock('@/nucleo/notificacoes', () => ({ notificacoes: { ouvirToques: () => () => undefined, registrarNotificacoes: async () => {} } }));
 jest.mock('expo-audio', () => jest.requireActual('@/componentes/audio/__tests__/expoAudioFalso').moduloExpoAudio());
 jest.mock('expo-secure-store', () => jest.requireActual('@/nucleo/__tests__/falsos').secureStoreEmMemoria());
 // A citizen's session, restored at start.

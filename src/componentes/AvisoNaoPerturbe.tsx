@@ -3,7 +3,7 @@ import { BotaoConfiguracoes } from './BotaoConfiguracoes';
 
 import { ajustesCelular } from '@/nucleo/ajustesCelular';
 import type { CanalUrgente } from '@/nucleo/ajustesCelular.tipos';
-import { useEstadoNotificacoes } from '@/nucleo/notificacoes';
+import { notificacoes } from '@/nucleo/notificacoes';
 import { useVerificadoAoVoltar } from '@/nucleo/verificacao';
 import { APP_EQUIPE } from '@/nucleo/variante';
 
@@ -23,7 +23,7 @@ type Props = {
  * again, which is when Android gives them the override once the access is granted.
  */
 export function AvisoNaoPerturbe({ canal }: Props) {
-  const estado = useEstadoNotificacoes();
+  const estado = notificacoes.useEstadoNotificacoes();
   const fura = useVerificadoAoVoltar(ajustesCelular.verificarNaoPerturbe);
   // With notifications refused nothing rings at all: that notice comes first.
   if (!APP_EQUIPE || estado === 'negado' || fura?.[canal] !== false) return null;

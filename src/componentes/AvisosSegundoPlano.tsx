@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { useEstadoNotificacoes } from '@/nucleo/notificacoes';
+import { notificacoes } from '@/nucleo/notificacoes';
 import { useModoRastreamento } from '@/nucleo/rastreamento';
 
 import { BotaoConfiguracoes } from './BotaoConfiguracoes';
@@ -14,7 +14,7 @@ type Props = {
 
 /** What a team member will miss with the app closed: push refused or not set up, GPS only while open. */
 export function AvisosSegundoPlano({ gps = false }: Props) {
-  const estado = useEstadoNotificacoes();
+  const estado = notificacoes.useEstadoNotificacoes();
   const modo = useModoRastreamento();
   const gpsSoAberto = gps && modo === 'app_aberto';
   if (estado !== 'negado' && estado !== 'indisponivel' && !gpsSoAberto) return null;

@@ -1,6 +1,6 @@
 import { Settings } from '@/componentes/icones';
 
-import { abrirConfiguracoesDoApp } from '@/nucleo/notificacoes';
+import { notificacoes } from '@/nucleo/notificacoes';
 
 import { Botao } from './kit';
 
@@ -11,7 +11,7 @@ type Props = {
 };
 
 /** The notices' way to a phone setting: a secondary button with a gear. */
-export function BotaoConfiguracoes({ titulo = 'Abrir configurações do app', abrir = abrirConfiguracoesDoApp }: Props) {
+export function BotaoConfiguracoes({ titulo = 'Abrir configurações do app', abrir = notificacoes.abrirConfiguracoesDoApp }: Props) {
   return (
     <Botao
       variante="secundario"

@@ -4,7 +4,7 @@ import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
 
 import type { AjustesCelular, CanalUrgente, FuraNaoPerturbe } from './ajustesCelular.tipos';
-import { abrirConfiguracoesDoApp, CANAIS } from './notificacoes';
+import { notificacoes } from './notificacoes';
 import { APP_EQUIPE } from './variante';
 
 // The phone settings a team member's alerts and the ambulance's position depend on, and the
@@ -13,7 +13,7 @@ import { APP_EQUIPE } from './variante';
 const URGENTES: readonly CanalUrgente[] = ['chamados', 'ocorrencias'];
 
 async function furaNaoPerturbe(id: CanalUrgente): Promise<boolean | null> {
-  const canal = CANAIS.find((c) => c.id === id);
+  const canal = notificacoes.canais.find((c) => c.id === id);
   if (!canal) return null;
   const { id: _id, ...entrada } = canal;
   try {
@@ -42,7 +42,7 @@ async function abrirTela(acao: IntentLauncher.ActivityAction): Promise<void> {
   try {
     await IntentLauncher.startActivityAsync(acao);
   } catch {
-    await abrirConfiguracoesDoApp();
+    await notificacoes.abrirConfiguracoesDoApp();
   }
 }
 

@@ -7,7 +7,12 @@ import { rotaDoCaminho } from '@/dominio/rotas';
 
 export type EstadoNotificacoes = 'carregando' | 'ativo' | 'negado' | 'indisponivel';
 
+/** A notification channel as the phone creates it (none in the browser). */
+export type CanalNotificacao = import('expo-notifications').NotificationChannelInput & { id: string };
+
 export type Notificacoes = {
+  /** The channels, in the order they are created. */
+  canais: readonly CanalNotificacao[];
   registrarNotificacoes: () => Promise<void>;
   ouvirToques: () => () => void;
   useEstadoNotificacoes: () => EstadoNotificacoes;

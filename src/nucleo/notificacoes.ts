@@ -8,14 +8,12 @@ import {
   definirEstado,
   rotaDoToque,
   useEstadoNotificacoes,
+  type CanalNotificacao,
   type EstadoNotificacoes,
   type Notificacoes,
 } from './notificacoes.comum';
 import { ROTAS_API } from './rotasApi';
 import { VARIANTE } from './variante';
-
-export { rotaDoToque } from './notificacoes.comum';
-export type { EstadoNotificacoes } from './notificacoes.comum';
 
 // Push on the phone: the channels, the permission, this device's token on the server for the
 // signed-in user, and the screen a tapped notification opens.
@@ -35,7 +33,7 @@ const { MAX, HIGH, DEFAULT } = Notifications.AndroidImportance;
 const INTEIRA = Notifications.AndroidNotificationVisibility.PUBLIC;
 
 /** The channels, in the order they are created; the sounds ship in the app (see app.config.ts). */
-export const CANAIS: readonly (Notifications.NotificationChannelInput & { id: string })[] = [
+const CANAIS: readonly CanalNotificacao[] = [
   {
     id: 'chamados',
     name: 'Novos chamados de ambulância',
@@ -115,7 +113,7 @@ async function registrar(): Promise<EstadoNotificacoes | null> {
 }
 
 /** Channels, permission and token; ends in `ativo`, `negado` or `indisponivel`, never fails. */
-export function registrarNotificacoes(): Promise<void> {
+function registrarNotificacoes(): Promise<void> {
   fila = fila.then(async () => {
     let fim: EstadoNotificacoes | null;
     try {
@@ -172,7 +170,7 @@ function abrirToque(resposta: Notifications.NotificationResponse | null | undefi
 }
 
 /** Opens the route of the notification that opened the app, then of every tap; gives the stop. */
-export function ouvirToques(): () => void {
+function ouvirToques(): () => void {
   let ouvindo = true;
   const assinatura = Notifications.addNotificationResponseReceivedListener((resposta) => {
     if (ouvindo) abrirToque(resposta);
@@ -194,7 +192,7 @@ export function ouvirToques(): () => void {
 }
 
 /** The phone's settings page of this app (notifications, location "Permitir o tempo todo"). */
-export async function abrirConfiguracoesDoApp(): Promise<void> {
+async function abrirConfiguracoesDoApp(): Promise<void> {
   try {
     await Linking.openSettings();
   } catch {
@@ -202,9 +200,8 @@ export async function abrirConfiguracoesDoApp(): Promise<void> {
   }
 }
 
-export { useEstadoNotificacoes };
-
 export const notificacoes = {
+  canais: CANAIS,
   registrarNotificacoes,
   ouvirToques,
   useEstadoNotificacoes,

@@ -52,7 +52,7 @@ const mockNotifications = {
 };
 jest.mock('expo-notifications', () => mockNotifications);
 
-type App = { n: typeof ModuloNotificacoes; autenticacao: typeof ModuloAutenticacao };
+type App = { n: typeof ModuloNotificacoes.notificacoes; autenticacao: typeof ModuloAutenticacao };
 
 /** A fresh run of the app: its API client and push wiring, nothing registered yet. */
 function abrirApp(): App {
@@ -60,7 +60,7 @@ function abrirApp(): App {
   jest.isolateModules(() => {
     jest.doMock('react', () => React);
     /* eslint-disable @typescript-eslint/no-require-imports -- loaded in this run's own module registry */
-    app = { n: require('../notificacoes'), autenticacao: require('../autenticacao') };
+    app = { n: (require('../notificacoes') as typeof ModuloNotificacoes).notificacoes, autenticacao: require('../autenticacao') };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return app!;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { ouvirToques, registrarNotificacoes } from '../notificacoes';
+import { notificacoes } from '../notificacoes';
 import { aposPrimeiroQuadro } from '../primeiroQuadro';
 import { useSessao } from '../useSessao';
 import { perfilPertence } from '../variante';
@@ -14,7 +14,7 @@ export function Notificacoes() {
   const { usuario } = useSessao();
   const chave = usuario && perfilPertence(usuario.perfil) ? usuario.id : null;
 
-  useEffect(() => ouvirToques(), []);
+  useEffect(() => notificacoes.ouvirToques(), []);
 
   useEffect(() => {
     if (!chave) return;
@@ -22,7 +22,7 @@ export function Notificacoes() {
     // Background work, once the first screen is on display (permission, token and the server's
     // call must not hold it back); a failed registration is tried again at the next sign-in.
     void aposPrimeiroQuadro().then(() => {
-      if (vigente) registrarNotificacoes().catch(() => undefined);
+      if (vigente) notificacoes.registrarNotificacoes().catch(() => undefined);
     });
     return () => {
       vigente = false;

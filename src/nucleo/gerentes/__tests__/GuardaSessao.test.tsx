@@ -15,7 +15,7 @@ import { useSessao } from '@/nucleo/useSessao';
 // the test says so.
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: async () => undefined, hideAsync: async () => undefined }));
 jest.mock('@/nucleo/fila', () => ({ ...jest.requireActual('@/nucleo/fila'), iniciarFila: jest.fn() }));
-jest.mock('@/nucleo/notificacoes', () => ({ ouvirToques: () => () => undefined, registrarNotificacoes: async () => {} }));
+jest.mock('@/nucleo/notificacoes', () => ({ notificacoes: { ouvirToques: () => () => undefined, registrarNotificacoes: async () => {} } }));
 jest.mock('expo-audio', () => jest.requireActual('@/componentes/audio/__tests__/expoAudioFalso').moduloExpoAudio());
 jest.mock('expo-secure-store', () => jest.requireActual('@/nucleo/__tests__/falsos').secureStoreEmMemoria());
 jest.mock('@/nucleo/variante', () => jest.requireActual('@/componentes/__tests__/varianteFalsa').moduloVariante());

@@ -2,17 +2,17 @@ import { act, render } from '@testing-library/react-native';
 
 import type { Usuario } from '@/dominio/registros';
 import { definirSessao } from '@/nucleo/sessao';
-import { ouvirToques, registrarNotificacoes } from '@/nucleo/notificacoes';
+import { notificacoes } from '@/nucleo/notificacoes';
 import { ProvedorSessao } from '@/nucleo/useSessao';
 
 import { Notificacoes } from '../Notificacoes';
 
 // The push module asks the phone for permission and a token: only its calls are watched here.
-jest.mock('@/nucleo/notificacoes', () => ({ ouvirToques: jest.fn(), registrarNotificacoes: jest.fn() }));
+jest.mock('@/nucleo/notificacoes', () => ({ notificacoes: { ouvirToques: jest.fn(), registrarNotificacoes: jest.fn() } }));
 jest.mock('expo-secure-store', () => jest.requireActual('@/nucleo/__tests__/falsos').secureStoreEmMemoria());
 
-const registrar = jest.mocked(registrarNotificacoes);
-const ouvir = jest.mocked(ouvirToques);
+const registrar = jest.mocked(notificacoes.registrarNotificacoes);
+const ouvir = jest.mocked(notificacoes.ouvirToques);
 
 const ANA: Usuario = { id: 'u-ana', nome: 'Ana', perfil: 'municipe' };
 const BRUNO: Usuario = { id: 'u-bruno', nome: 'Bruno', perfil: 'municipe' };
