@@ -3,15 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState, Text, View } from 'react-native';
 
 import { mensagemDeErro } from '@/nucleo/erros';
-import {
-  aplicarAtualizacao,
-  ATUALIZACAO_ATIVA,
-  buscarAtualizacaoOta,
-  consultarVersaoNova,
-  instalarApk,
-  useAtualizacaoPronta,
-  verificacaoDevida,
-} from '@/nucleo/atualizacao';
+import { atualizacao } from '@/nucleo/atualizacao';
+import { verificacaoDevida } from '@/nucleo/atualizacao.tipos';
 import { useChamadoAtivo } from '@/nucleo/rastreamento';
 
 import { Botao, Cartao, T } from './kit';
@@ -38,7 +31,7 @@ function Titulo({ icone: IconeTitulo, cor, texto }: { icone: Icone; cor: string;
 
 function Cartoes() {
   const cores = useCores();
-  const pronta = useAtualizacaoPronta();
+  const pronta = atualizacao.useAtualizacaoPronta();
   // Either card restarts or replaces the app, which stops the ambulance's position for a while:
   // nothing is offered in the middle of a call (a downloaded update applies at the next start).
   const emAtendimento = useChamadoAtivo() !== null;
@@ -58,7 +51,7 @@ function Cartoes() {
       const agora = Date.now();
       if (!verificacaoDevida(ultimaPacote.current, agora)) return;
       ultimaPacote.current = agora;
-      consultarVersaoNova().then(
+      atualizacao.consultarVersaoNova().then(
         (versao) => {
           if (montado.current) setVersaoNova(versao);
         },
@@ -70,7 +63,7 @@ function Cartoes() {
       const agora = Date.now();
       if (!verificacaoDevida(ultimaOta.current, agora)) return;
       ultimaOta.current = agora;
-      buscarAtualizacaoOta().catch(() => undefined);
+      atualizacao.buscarAtualizacaoOta().catch(() => undefined);
     };
 
     verificarPacote();
@@ -94,7 +87,7 @@ function Cartoes() {
     ocupado.current = true;
     setErro(null);
     try {
-      await instalarApk((texto) => {
+      await atualizacao.instalarApk((texto) => {
         if (montado.current) setProgresso(texto);
       });
     } catch (falha) {
@@ -141,7 +134,7 @@ function Cartoes() {
           icone={RefreshCw}
           titulo="Aplicar agora"
           aoPressionar={() => {
-            void aplicarAtualizacao();
+            void atualizacao.aplicarAtualizacao();
           }}
         />
       </Cartao>
@@ -153,5 +146,5 @@ function Cartoes() {
 
 /** The notice of a newer app on the municipality's site, or of a downloaded update; nothing in store builds. */
 export function AvisoAtualizacao() {
-  return ATUALIZACAO_ATIVA ? <Cartoes /> : null;
+  return atualizacao.ATUALIZACAO_ATIVA ? <Cartoes /> : null;
 }

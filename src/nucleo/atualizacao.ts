@@ -9,25 +9,23 @@ import {
   numeroDoBuild,
   versaoMaisNova,
   type Atualizacao,
-} from './atualizacao.regras';
+} from './atualizacao.tipos';
 import { LOJA, SITE_CIDADE } from './config';
 import { VARIANTE } from './variante';
-
-export { INTERVALO_VERIFICACAO_MS, numeroDoBuild, verificacaoDevida, versaoMaisNova } from './atualizacao.regras';
 
 // Updates of an app installed from the municipality's site: a newer package there, handed to
 // the system installer, and the over-the-air updates of the app's own scripts. Store builds
 // are updated by the store and do none of this.
 
-export const ATUALIZACAO_ATIVA = !LOJA;
-export const BUILD_INSTALADO = numeroDoBuild(Application.nativeBuildVersion);
+const ATUALIZACAO_ATIVA = !LOJA;
+const BUILD_INSTALADO = numeroDoBuild(Application.nativeBuildVersion);
 
 const SEM_CACHE = { 'Cache-Control': 'no-cache', Pragma: 'no-cache' } as const;
 const TIPO_PACOTE = 'application/vnd.android.package-archive';
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION: the installer may read the downloaded file. */
 const PERMITIR_LEITURA = 1;
 
-export async function consultarVersaoNova(): Promise<number | null> {
+async function consultarVersaoNova(): Promise<number | null> {
   // Nothing to compare with: no request on a poor connection for a card that cannot show.
   if (BUILD_INSTALADO === 0) return null;
   const resposta = await fetch(`${SITE_CIDADE}apps/versao-${VARIANTE}.json`, {
@@ -40,7 +38,7 @@ export async function consultarVersaoNova(): Promise<number | null> {
 }
 
 /** Downloads this variant's package and opens the system installer; ends when the user is back. */
-export async function instalarApk(aoProgresso: (texto: string | null) => void): Promise<void> {
+async function instalarApk(aoProgresso: (texto: string | null) => void): Promise<void> {
   aoProgresso('Baixando…');
   const pasta = FileSystem.cacheDirectory;
   if (!pasta) throw new Error(FALHA_ATUALIZAR);
@@ -66,17 +64,17 @@ export async function instalarApk(aoProgresso: (texto: string | null) => void): 
   aoProgresso(null);
 }
 
-export async function buscarAtualizacaoOta(): Promise<void> {
+async function buscarAtualizacaoOta(): Promise<void> {
   if (!Updates.isEnabled) return;
   const verificacao = await Updates.checkForUpdateAsync();
   if (verificacao.isAvailable) await Updates.fetchUpdateAsync();
 }
 
-export function useAtualizacaoPronta(): boolean {
+function useAtualizacaoPronta(): boolean {
   return Updates.useUpdates().isUpdatePending;
 }
 
-export async function aplicarAtualizacao(): Promise<void> {
+async function aplicarAtualizacao(): Promise<void> {
   try {
     await Updates.reloadAsync();
   } catch {

@@ -1,4 +1,4 @@
-import { numeroDoBuild, verificacaoDevida, versaoMaisNova } from '../atualizacao.regras';
+import { numeroDoBuild, verificacaoDevida, versaoMaisNova } from '../atualizacao.tipos';
 
 const MIN = 60 * 1000;
 const AGORA = Date.UTC(2025, 0, 2, 12, 0, 0);
