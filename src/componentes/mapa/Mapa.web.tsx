@@ -41,5 +41,3 @@ export const Mapa = (({ pinos, linha, altura = ALTURA_PADRAO, aoTocar }: PropsMa
     </View>
   );
 }) satisfies ComponenteMapa;
-
-export default Mapa;
