@@ -26,7 +26,8 @@ test('the tab closed with a request queued: the app opened again is still signed
         .map((p) => [p.usuario?.id, (p.corpo as { id_cliente?: string }).id_cliente]),
     )
     .toEqual([[IDS.maria, chave]]);
-  expect(await filaGuardada(outra)).toEqual([]);
+  // The server logs its answer before the page has read it and let the request go.
+  await expect.poll(() => filaGuardada(outra)).toEqual([]);
 });
 
 for (const [caso, falha] of [
