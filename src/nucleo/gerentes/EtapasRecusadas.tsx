@@ -5,11 +5,17 @@ import { caminho } from '../../dominio/rotas';
 import { mostrarAviso } from '../avisos';
 import { aoRecusarEtapa } from '../fila';
 
+export const TITULO_ETAPA_RECUSADA = 'Uma etapa do atendimento não foi aceita';
+
+/** "A etapa seguinte ficou guardada", "As 2 etapas seguintes ficaram guardadas". */
+export function etapasGuardadas(retidas: number): string {
+  return retidas === 1 ? 'A etapa seguinte ficou guardada' : `As ${retidas} etapas seguintes ficaram guardadas`;
+}
+
 /** The text of the toast: the server's reason, and what waits behind the refused step. */
 export function textoDaRecusa(mensagem: string, retidas: number): string {
   if (retidas === 0) return mensagem;
-  const seguintes = retidas === 1 ? 'A etapa seguinte ficou guardada' : `As ${retidas} etapas seguintes ficaram guardadas`;
-  return `${mensagem} ${seguintes}, sem enviar, até você ver o atendimento.`;
+  return `${mensagem} ${etapasGuardadas(retidas)}, sem enviar, até você ver o atendimento.`;
 }
 
 /**
@@ -25,7 +31,7 @@ export function EtapasRecusadas() {
           // One toast per call: a second refusal of the same call replaces the first.
           id: `etapa-recusada:${chamadoId}`,
           tom: 'critico',
-          titulo: 'Uma etapa do atendimento não foi aceita',
+          titulo: TITULO_ETAPA_RECUSADA,
           texto: textoDaRecusa(mensagem, retidas),
           acoes: [{ rotulo: 'Ver atendimento', aoPressionar: () => router.push(caminho('motorista/[id]', chamadoId)) }],
         });
