@@ -94,13 +94,26 @@ it('a double tap on a step queues it once, and the next step waits a moment befo
   expect(passosEnviados()[0].corpo).toEqual({ status: 'em_deslocamento', ocorrido_em: expect.any(String) });
 });
 
-it('a step the server refuses is undone on the screen with the server\'s message', async () => {
+it('a refused step is told once with the server\'s message; sent again or dropped, the call goes on from its true state', async () => {
   servidor.responder(`GET /chamados/${ID}`, { json: registroChamado({ status: 'aceito', motorista_id: LUCAS.id }) });
   servidor.responder(`POST /chamados/${ID}/status`, { status: 403, json: { mensagem: 'Comece o tavelo para atualizar o atendimento.' } });
   abrir();
   fireEvent.press(await screen.findByRole('button', { name: 'Iniciar deslocamento' }));
-  // Said by the screen and by the connection bar, where the refused step stays until the driver decides.
-  expect((await screen.findAllByText('Comece o tavelo para atualizar o atendimento.')).length).toBeGreaterThan(0);
+  expect(await screen.findByText('Uma etapa do atendimento não foi aceita')).toBeTruthy();
+  // Once: in the screen's notice, with the step and the time it was pressed; not again in the connection bar.
+  expect(screen.getAllByText(/Comece o tavelo/).map((t) => t.props.children)).toEqual([
+    expect.stringMatching(/^“Iniciar deslocamento”, marcada às \d\d:\d\d: Comece o tavelo para atualizar o atendimento\.$/),
+  ]);
+  // The driver decides first: no step is offered to be held behind the refused one.
+  expect(screen.queryByRole('button', { name: 'Iniciar deslocamento' })).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Enviar de novo' }));
+  await waitFor(() => expect(passosEnviados()).toHaveLength(2));
+  expect(await screen.findByText('Uma etapa do atendimento não foi aceita')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Recarregar e continuar' }));
   expect(await screen.findByRole('button', { name: 'Iniciar deslocamento' })).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'Cheguei no local' })).toBeNull();
+  expect(screen.queryByText('Uma etapa do atendimento não foi aceita')).toBeNull();
+  expect(screen.queryByText(/Comece o tavelo/)).toBeNull();
+  expect(passosEnviados()).toHaveLength(2);
 });
