@@ -146,6 +146,8 @@ export function AtendimentoMotorista({ id }: { id: string }) {
           rotulo="Observação"
           dica="Opcional"
           placeholder="Ex.: paciente consciente, acompanhado da filha"
+          // On a narrow phone the example takes two lines: on one it would be cut.
+          multiline
           value={a.nota}
           onChangeText={a.setNota}
           maxLength={500}
