@@ -53,6 +53,8 @@ export function Escolhas<V extends string | number>({
             onPress={() => aoMudar(valorOpcao)}
             {...teclado(indice)}
             style={({ pressed }) => ({
+              // A label longer than the row wraps inside its chip instead of running past the card.
+              maxWidth: '100%',
               minHeight: ALTURA_CONTROLE.p,
               flexDirection: 'row',
               alignItems: 'center',
@@ -68,7 +70,7 @@ export function Escolhas<V extends string | number>({
             {IconeOpcao ? (
               <IconeOpcao size={ICONE_ESCOLHA} color={escolhida ? cores.primariaTexto : cores.primaria} />
             ) : null}
-            <Text style={[ALGARISMOS, { color: tinta, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.m }]}>
+            <Text style={[ALGARISMOS, { flexShrink: 1, color: tinta, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.m }]}>
               {rotulo}
             </Text>
           </Pressable>

@@ -1,7 +1,7 @@
 import * as v from '@/dominio/validacao';
 import { distanciaHaversine } from '@/dominio/area';
 import { esquemaAtualizarStatus, type AtualizarStatus } from '@/dominio/esquemas';
-import { formatarDistancia, formatarHora, tempoDesde } from '@/dominio/formatadores';
+import { formatarDistancia, formatarHora, semQuebra, tempoDesde } from '@/dominio/formatadores';
 import type { Chamado, Unidade } from '@/dominio/registros';
 import {
   PROXIMO_STATUS_MOTORISTA,
@@ -66,7 +66,8 @@ export function unidadesPorDistancia(
 /** "US Centro · 850 m": the long prefix shortened once; no distance part when it is not known. */
 export function rotuloUnidade({ unidade, distancia_m }: UnidadeDistante): string {
   const nome = unidade.nome.replace('Unidade de Saúde de ', 'US ');
-  return distancia_m === null ? nome : `${nome} · ${formatarDistancia(distancia_m)}`;
+  // The distance never splits from its unit at a line's end.
+  return distancia_m === null ? nome : `${nome} · ${semQuebra(formatarDistancia(distancia_m))}`;
 }
 
 export type Passo = {
