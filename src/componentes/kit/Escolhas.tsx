@@ -2,6 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { ALTURA_CONTROLE, BORDA, ESPACO, FONTE, RAIO, TAMANHO_FONTE, useCores } from '../tema';
 import { ALGARISMOS } from './estilos';
+import { falado } from './falado';
 import { useGrupoTeclado } from './teclado';
 import type { Opcao } from './tipos';
 
@@ -46,7 +47,7 @@ export function Escolhas<V extends string | number>({
           <Pressable
             key={String(valorOpcao)}
             role="radio"
-            aria-label={rotulo}
+            aria-label={falado(rotulo)}
             aria-checked={escolhida}
             aria-disabled={desabilitado}
             disabled={desabilitado}
