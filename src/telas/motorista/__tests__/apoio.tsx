@@ -1,9 +1,7 @@
-// Support of the driver screens' tests: a real local server that answers the API paths the
-// screens load (as the test sets them) and carries the real-time channel, and the stand-ins
+// Support of the driver screens' tests: the shared local server with real-time, answering the API
+// paths the screens load as the test sets them, and the stand-ins
 // for the phone's modules, for jest.mock factories.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { Server } from 'socket.io';
+import { corpoJson, iniciarServidorComTempoReal } from '@/nucleo/__tests__/servidorLocal';
 
 export type Resposta = { status?: number; json?: unknown };
 export type Recebido = { metodo: string; caminho: string; corpo: unknown };
@@ -19,32 +17,19 @@ export type ServidorMotorista = {
 };
 
 export async function iniciarServidorMotorista(): Promise<ServidorMotorista> {
+  const servidor = await iniciarServidorComTempoReal();
   const recebidos: Recebido[] = [];
   const respostas = new Map<string, Resposta>();
-  const servidor = http.createServer((req, res) => {
-    let texto = '';
-    req.on('data', (parte: Buffer) => (texto += parte.toString()));
-    req.on('end', () => {
-      const caminho = (req.url ?? '').replace(/^\/api/, '');
-      const metodo = req.method ?? '';
-      recebidos.push({ metodo, caminho, corpo: texto ? JSON.parse(texto) : undefined });
-      const resposta = respostas.get(`${metodo} ${caminho}`) ?? { status: 404, json: { mensagem: 'Rota não encontrada' } };
-      const corpo = resposta.json === undefined ? '' : JSON.stringify(resposta.json);
-      res.writeHead(resposta.status ?? 200, corpo ? { 'content-type': 'application/json' } : {});
-      res.end(corpo);
-    });
+  servidor.tratar((pedido) => {
+    recebidos.push({ metodo: pedido.metodo, caminho: pedido.caminho, corpo: corpoJson(pedido) });
+    return respostas.get(`${pedido.metodo} ${pedido.caminho}`) ?? { status: 404, json: { mensagem: 'Rota não encontrada' } };
   });
-  const canal = new Server(servidor);
-  await new Promise<void>((pronto) => servidor.listen(0, '127.0.0.1', pronto));
   return {
-    urlApi: `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/api`,
+    urlApi: servidor.urlApi,
     recebidos,
     responder: (rota, resposta) => void respostas.set(rota, resposta),
-    emitir: (evento, payload) => void canal.emit(evento, payload),
-    fechar: async () => {
-      await canal.close();
-      servidor.closeAllConnections();
-    },
+    emitir: servidor.emitir,
+    fechar: servidor.fechar,
   };
 }
 
