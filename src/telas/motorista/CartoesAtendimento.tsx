@@ -4,10 +4,10 @@ import { PlayerAudio } from '@/componentes/audio';
 import { Bed, Check, Hospital, MapPin, Navigation, PersonWheelchair, Phone, Stethoscope } from '@/componentes/icones';
 import { Alternar, Aviso, Botao, Cartao, Escolhas, Linha, Selo, T, TituloSecao, type Opcao } from '@/componentes/kit';
 import { ESPACO, ICONE, useCores } from '@/componentes/tema';
-import { formatarTelefone, linksNavegacao, semQuebra } from '@/dominio/formatadores';
+import { formatarTelefone, linkDeDiscagem, linksNavegacao, semQuebra } from '@/dominio/formatadores';
 import type { Chamado, SintomasRegistro } from '@/dominio/registros';
 
-import { rotuloUnidade, type UnidadeDistante } from './regras';
+import { rotuloUnidade, type UnidadeDistante } from './derivados';
 import { abrirEndereco } from '@/nucleo/abrirEndereco';
 
 
@@ -46,7 +46,7 @@ export function CartaoEndereco({ chamado }: { chamado: Chamado }) {
           variante="secundario"
           icone={Phone}
           titulo={`Ligar para ${quem}: ${semQuebra(formatarTelefone(municipe_telefone))}`}
-          aoPressionar={() => abrirEndereco(`tel:${municipe_telefone}`)}
+          aoPressionar={() => abrirEndereco(linkDeDiscagem(municipe_telefone))}
         />
       ) : null}
     </Cartao>
