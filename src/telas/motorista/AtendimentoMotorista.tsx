@@ -19,7 +19,7 @@ import { useRelogio } from '@/nucleo/relogio';
 
 import { CartaoEndereco, CartaoNoLocal, CartaoRelato, Navegacao } from './CartoesAtendimento';
 import { PerfilSaudeCartao } from './PerfilSaudeCartao';
-import { STATUS_A_CAMINHO, STATUS_CANCELAVEIS } from './regras';
+import { STATUS_A_CAMINHO, STATUS_CANCELAVEIS } from './derivados';
 import { useAtendimentoMotorista } from './useAtendimentoMotorista';
 
 const ICONE_PASSO: Record<StatusAcaoMotorista, Icone> = {

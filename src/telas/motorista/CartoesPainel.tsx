@@ -11,7 +11,7 @@ import type { Chamado } from '@/dominio/registros';
 import { ROTULO_STATUS_CHAMADO } from '@/dominio/vocabulario';
 import { useDoRelogio, type Relogio } from '@/nucleo/relogio';
 
-import { tempoAguardando } from './regras';
+import { tempoAguardando } from './derivados';
 
 const EMBLEMA = 44;
 const COLUNA_ESPERA = 78;

@@ -32,7 +32,7 @@ import { useRepetirCarga } from '@/nucleo/repetirCarga';
 
 import { CartaoAguardando, CartaoProprio } from './CartoesPainel';
 import { IniciarTavelo } from './IniciarTavelo';
-import { chamadoProprio, chamadosAguardando, textoEtapaRecusada } from './regras';
+import { chamadoProprio, chamadosAguardando, textoEtapaRecusada } from './derivados';
 
 /**
  * The driver's home: the shift start while no duty shift is open, otherwise the panel of the

@@ -21,7 +21,7 @@ import {
   textoEtapaRecusada,
   ultimoPassoNaFila,
   unidadesPorDistancia,
-} from './regras';
+} from './derivados';
 
 export const MSG_SEM_INTERNET = 'Para aceitar é preciso internet (para dois motoristas não pegarem o mesmo chamado).';
 const RECARGA_MS = 60000;

@@ -11,7 +11,7 @@ import {
   statusParaExibir,
   tempoAguardando,
   unidadesPorDistancia,
-} from '../regras';
+} from '../derivados';
 
 const chamado = (id: string, status: string, motorista_id: string | null = null) =>
   v.parse(registroChamado, { id, status, motorista_id });
