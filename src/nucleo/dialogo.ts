@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 
 import type { Dialogo } from './dialogo.tipos';
 
-export function mostrarDialogo(titulo: string, texto: string): void {
+function mostrarDialogo(titulo: string, texto: string): void {
   Alert.alert(titulo, texto);
 }
 

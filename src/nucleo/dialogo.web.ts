@@ -1,7 +1,7 @@
 import type { Dialogo } from './dialogo.tipos';
 
 // React Native's Alert draws nothing in the browser; the page's own alert stands in.
-export function mostrarDialogo(titulo: string, texto: string): void {
+function mostrarDialogo(titulo: string, texto: string): void {
   if (typeof window !== 'undefined') window.alert(`${titulo}\n\n${texto}`);
 }
 

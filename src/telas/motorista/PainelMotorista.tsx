@@ -20,7 +20,7 @@ import type { Chamado, Tavelo, Usuario } from '@/dominio/registros';
 import { caminho } from '@/dominio/rotas';
 import { silenciarAlarmeMotorista } from '@/nucleo/alertas';
 import { mensagemDeErro } from '@/nucleo/erros';
-import { mostrarDialogo } from '@/nucleo/dialogo';
+import { dialogo } from '@/nucleo/dialogo';
 import { useEnvio } from '@/nucleo/envio';
 import { useEtapaRecusada } from '@/nucleo/fila';
 import { TITULO_ETAPA_RECUSADA } from '@/nucleo/gerentes/EtapasRecusadas';
@@ -128,7 +128,7 @@ function Painel({ usuario, tavelo, recarregarTurno }: PropsPainel) {
     const resultado = await encerramento.enviar();
     if (!resultado) return;
     if (resultado.ok) recarregarTurno();
-    else mostrarDialogo('Não foi possível encerrar', mensagemDeErro(resultado.falha));
+    else dialogo.mostrarDialogo('Não foi possível encerrar', mensagemDeErro(resultado.falha));
   }
 
   const abrir = useCallback((chamado: Chamado) => router.push(caminho('motorista/[id]', chamado.id)), [router]);
