@@ -175,8 +175,9 @@ export class Midias {
         else feito(null, pedaco);
       },
     });
+    const destino = createWriteStream(parcial);
     try {
-      await pipeline(entrada, contador, createWriteStream(parcial));
+      await pipeline(entrada, contador, destino);
       // The multipart parser stops a part at its own size limit and marks it cut.
       if ((entrada as Readable & { truncated?: boolean }).truncated) throw new ArquivoGrande();
       const cabeca = Buffer.alloc(16);
@@ -195,6 +196,9 @@ export class Midias {
       await rename(parcial, path.join(this.pasta, nome));
       return { id, arquivo: nome, tipo: formato.tipo, mime: formato.mime, tamanho };
     } catch (erro) {
+      // A body that fails at once can fail before the file is even open: removed only once the
+      // stream has closed, or the file would appear after its removal and stay.
+      if (!destino.closed) await new Promise<void>((fim) => destino.once('close', () => fim()));
       await rm(parcial, { force: true });
       throw erro;
     }
