@@ -94,7 +94,7 @@ test('a clip queued without signal outlives its page, is uploaded once and then 
       tipo: 'audio',
       duracao_s: '3.50',
       id_cliente: expect.stringMatching(/^[0-9a-f-]{36}$/),
-      arquivo: { nome: expect.stringMatching(/^audio-[0-9a-f-]{36}\.webm$/), mime: 'audio/webm', tamanho: 13 },
+      arquivo: { nome: expect.stringMatching(/^audio-[0-9a-f-]{36}\.webm$/), mime: 'audio/webm', tamanho: 689 },
     },
   ]);
   const aceitos = (await registro({ caminho: '/chamados', metodo: 'POST' })).filter((p) => p.status === 201);

@@ -66,6 +66,8 @@ async function inserirUnico<M extends string>(
 }
 
 const ABERTOS = STATUS_ABERTOS.map((s) => `'${s}'`).join(', ');
+/** Occurrences the team has closed. */
+const FECHADAS = "'encerrada', 'cancelada'";
 const EM_ROTA = "'aceito', 'em_deslocamento', 'no_local', 'em_transporte'";
 
 const USUARIO = `SELECT id, nome, perfil, email, cpf, telefone, senha_hash AS "senhaHash", senha_provisoria AS "senhaProvisoria",
@@ -136,6 +138,9 @@ export interface Municipio {
 export interface CodigoPendente {
   codigo: string;
   expira_em: number;
+  /** The try came from the address that asked for the code. */
+  doPedido: boolean;
+  /** The tries of its count so far, this one included. */
   tentativas: number;
 }
 
@@ -147,7 +152,7 @@ export type Recusa<T extends string> = { ok: false; motivo: T };
 
 /** Every table, in an order TRUNCATE accepts. */
 const TABELAS = [
-  'inspecao', 'usos', 'falhas', 'codigos', 'refreshes', 'sessoes', 'dispositivos', 'numeracao', 'historico_ocorrencia',
+  'inspecao', 'usos', 'falhas', 'codigos', 'aparelhos', 'refreshes', 'sessoes', 'dispositivos', 'numeracao', 'historico_ocorrencia',
   'ocorrencias', 'passos_chamado', 'chamados', 'midias', 'comunicados', 'tavelos', 'categorias', 'unidades', 'veiculos',
   'usuarios', 'municipio',
 ];
@@ -267,34 +272,91 @@ export class Armazem {
 
   // ---------- codes sent by SMS ----------
 
-  async guardarCodigo(tipo: string, chave: string, codigo: string, expiraEm: number): Promise<void> {
-    await this.banco.consultar(
-      `INSERT INTO codigos (tipo, chave, codigo, expira_em, tentativas) VALUES ($1, $2, $3, $4, 0)
-       ON CONFLICT (tipo, chave) DO UPDATE SET codigo = excluded.codigo, expira_em = excluded.expira_em, tentativas = 0`,
-      [tipo, chave, codigo, expiraEm],
-    );
+  /**
+   * The code in force for this key (sent again, so that asking again never spends the code its
+   * owner is about to type), or a new one made by `novo`, counted for the address that asked.
+   */
+  async pedirCodigo(
+    tipo: string,
+    chave: string,
+    endereco: string,
+    novo: () => string,
+    validadeMs: number,
+    maximo: number,
+  ): Promise<{ codigo: string; novo: boolean }> {
+    return this.banco.transacao(async (tx) => {
+      const agora = this.relogio();
+      const [vigente] = await tx.consultar<{ codigo: string }>(
+        'SELECT codigo FROM codigos WHERE tipo = $1 AND chave = $2 AND expira_em > $3 AND tentativas < $4 FOR UPDATE',
+        [tipo, chave, agora, maximo],
+      );
+      if (vigente) return { codigo: vigente.codigo, novo: false };
+      const codigo = novo();
+      await tx.consultar(
+        `INSERT INTO codigos (tipo, chave, codigo, expira_em, tentativas, endereco, tentativas_outros) VALUES ($1, $2, $3, $4, 0, $5, 0)
+         ON CONFLICT (tipo, chave) DO UPDATE SET codigo = excluded.codigo, expira_em = excluded.expira_em, tentativas = 0,
+           endereco = excluded.endereco, tentativas_outros = 0`,
+        [tipo, chave, codigo, agora + validadeMs, endereco],
+      );
+      return { codigo, novo: true };
+    });
   }
 
   /**
-   * One try of a code, counted before it is compared, so guesses sent at once get no more tries
-   * than guesses sent one by one; a right code gives its try back. Gives the code and the tries
-   * it has had, or nothing when there is none in force.
+   * One try of a code, counted before it is compared (guesses sent at once get no more tries than
+   * guesses sent one by one): among the tries of the address that asked for it, or among everyone
+   * else's, each with `maximo`. Gives the code and the tries of that count, `esgotado` when that
+   * count is spent, or nothing when no code is in force.
    */
-  async tentarCodigo(tipo: string, chave: string, maximo: number): Promise<CodigoPendente | undefined> {
+  async tentarCodigo(tipo: string, chave: string, endereco: string, maximo: number): Promise<CodigoPendente | 'esgotado' | undefined> {
+    const agora = this.relogio();
     const [linha] = await this.banco.consultar<CodigoPendente>(
-      `UPDATE codigos SET tentativas = tentativas + 1 WHERE tipo = $1 AND chave = $2 AND expira_em > $3 AND tentativas < $4
-       RETURNING codigo, expira_em, tentativas`,
-      [tipo, chave, this.relogio(), maximo],
+      `UPDATE codigos SET tentativas = tentativas + (endereco = $3)::int, tentativas_outros = tentativas_outros + (endereco <> $3)::int
+       WHERE tipo = $1 AND chave = $2 AND expira_em > $4 AND tentativas < $5 AND (endereco = $3 OR tentativas_outros < $5)
+       RETURNING codigo, expira_em, (endereco = $3) AS "doPedido", CASE WHEN endereco = $3 THEN tentativas ELSE tentativas_outros END AS tentativas`,
+      [tipo, chave, endereco, agora, maximo],
     );
-    return linha;
+    if (linha) return linha;
+    const [vigente] = await this.banco.consultar('SELECT 1 FROM codigos WHERE tipo = $1 AND chave = $2 AND expira_em > $3 AND tentativas < $4', [
+      tipo,
+      chave,
+      agora,
+      maximo,
+    ]);
+    return vigente ? 'esgotado' : undefined;
   }
 
-  async devolverTentativa(tipo: string, chave: string): Promise<void> {
-    await this.banco.consultar('UPDATE codigos SET tentativas = tentativas - 1 WHERE tipo = $1 AND chave = $2 AND tentativas > 0', [tipo, chave]);
+  async devolverTentativa(tipo: string, chave: string, doPedido: boolean): Promise<void> {
+    const coluna = doPedido ? 'tentativas' : 'tentativas_outros';
+    await this.banco.consultar(`UPDATE codigos SET ${coluna} = ${coluna} - 1 WHERE tipo = $1 AND chave = $2 AND ${coluna} > 0`, [tipo, chave]);
   }
 
   async apagarCodigo(tipo: string, chave: string): Promise<void> {
     await this.banco.consultar('DELETE FROM codigos WHERE tipo = $1 AND chave = $2', [tipo, chave]);
+  }
+
+  // ---------- devices that signed in ----------
+
+  async aparelhoConhecido(aparelho: string, usuarioId: string): Promise<boolean> {
+    const [linha] = await this.banco.consultar('SELECT 1 FROM aparelhos WHERE id = $1 AND usuario_id = $2', [aparelho, usuarioId]);
+    return !!linha;
+  }
+
+  async anotarAparelho(aparelho: string, usuarioId: string): Promise<void> {
+    await this.banco.consultar(
+      `INSERT INTO aparelhos (id, usuario_id, visto_em) VALUES ($1, $2, $3)
+       ON CONFLICT (id, usuario_id) DO UPDATE SET visto_em = excluded.visto_em`,
+      [aparelho, usuarioId, this.relogio()],
+    );
+  }
+
+  /** The account's devices but `manter` (a new password: only the device that set it stays known). */
+  async esquecerAparelhos(usuarioId: string, manter?: string): Promise<void> {
+    await this.banco.consultar('DELETE FROM aparelhos WHERE usuario_id = $1 AND id IS DISTINCT FROM $2::uuid', [usuarioId, manter ?? null]);
+  }
+
+  async esquecerAparelhosAntigos(limite: number): Promise<void> {
+    await this.banco.consultar('DELETE FROM aparelhos WHERE visto_em <= $1', [limite]);
   }
 
   // ---------- vehicles, units, categories, duty shifts ----------
@@ -388,14 +450,16 @@ export class Armazem {
 
   /**
    * A new call, under the citizen's lock: the same app key gives the call it made before, and no
-   * more than `limite` open calls at once. `montar` makes the record from its protocol number.
+   * more than `limite` open calls at once; `cota` may still refuse it (the hour's share), within
+   * the same step. `montar` makes the record from its protocol number.
    */
   async criarChamado(
     municipeId: string,
     idCliente: string,
     limite: number,
     montar: (numero: number) => ChamadoReg,
-  ): Promise<{ ok: true; id: string; novo: boolean } | { ok: false; abertos: number }> {
+    cota: (tx: Executor) => Promise<boolean> = async () => true,
+  ): Promise<{ ok: true; id: string; novo: boolean } | { ok: false; abertos: number } | { ok: false; porHora: true }> {
     return this.banco.transacao(async (tx) => {
       await tx.consultar('SELECT id FROM usuarios WHERE id = $1 FOR UPDATE', [municipeId]);
       const [antes] = await tx.consultar<{ id: string }>('SELECT id FROM chamados WHERE municipe_id = $1 AND id_cliente = $2', [municipeId, idCliente]);
@@ -404,6 +468,7 @@ export class Armazem {
         municipeId,
       ]);
       if (n >= limite) return { ok: false, abertos: n } as const;
+      if (!(await cota(tx))) return { ok: false, porHora: true } as const;
       const chamado = montar(await this.proximoNumero(tx, 'chamado'));
       await inserir(tx, 'chamados', { ...chamado });
       return { ok: true, id: chamado.id, novo: true } as const;
@@ -545,27 +610,36 @@ export class Armazem {
     return registros(
       await this.banco.consultar(
         abertas
-          ? `${OCORRENCIA} WHERE o.status NOT IN ('encerrada', 'cancelada') ORDER BY o.solicitado_em DESC`
+          ? `${OCORRENCIA} WHERE o.status NOT IN (${FECHADAS}) ORDER BY o.solicitado_em DESC`
           : `${OCORRENCIA} WHERE o.solicitado_em >= $1 ORDER BY o.solicitado_em DESC`,
         abertas ? [] : [desde],
       ),
     );
   }
 
+  /** A new occurrence, under the citizen's lock, as `criarChamado`: the same app key, `limite` open ones, the `cota`. */
   async criarOcorrencia(
     municipeId: string,
     idCliente: string,
     montar: (numero: number) => OcorrenciaReg,
     passo: PassoOcorrencia,
-  ): Promise<{ id: string; novo: boolean }> {
+    limite: number,
+    cota: (tx: Executor) => Promise<boolean> = async () => true,
+  ): Promise<{ ok: true; id: string; novo: boolean } | { ok: false; abertas: number } | { ok: false; porHora: true }> {
     return this.banco.transacao(async (tx) => {
       await tx.consultar('SELECT id FROM usuarios WHERE id = $1 FOR UPDATE', [municipeId]);
       const [antes] = await tx.consultar<{ id: string }>('SELECT id FROM ocorrencias WHERE municipe_id = $1 AND id_cliente = $2', [municipeId, idCliente]);
-      if (antes) return { id: antes.id, novo: false };
+      if (antes) return { ok: true, id: antes.id, novo: false } as const;
+      const [{ n }] = await tx.consultar<{ n: number }>(
+        `SELECT count(*)::int AS n FROM ocorrencias WHERE municipe_id = $1 AND status NOT IN (${FECHADAS})`,
+        [municipeId],
+      );
+      if (n >= limite) return { ok: false, abertas: n } as const;
+      if (!(await cota(tx))) return { ok: false, porHora: true } as const;
       const ocorrencia = montar(await this.proximoNumero(tx, 'ocorrencia'));
       await inserir(tx, 'ocorrencias', { ...ocorrencia });
       await inserir(tx, 'historico_ocorrencia', { ocorrencia_id: ocorrencia.id, ...passo });
-      return { id: ocorrencia.id, novo: true };
+      return { ok: true, id: ocorrencia.id, novo: true } as const;
     });
   }
 

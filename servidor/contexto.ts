@@ -2,6 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Perfil } from '../src/dominio';
+import type { Aparelhos } from './aparelhos';
 import type { Armazem } from './armazem';
 import type { Avisos } from './avisos';
 import type { Contadores } from './banco/contadores';
@@ -20,6 +21,8 @@ export interface Contexto {
   /** The brakes' counters, in the same database. */
   contadores: Contadores;
   sessoes: Sessoes;
+  /** Devices that signed in to each account (their signed marks). */
+  aparelhos: Aparelhos;
   midias: Midias;
   avisos: Avisos;
   tempoReal: TempoReal;

@@ -12,6 +12,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { Aparelhos } from './aparelhos';
 import { Armazem } from './armazem';
 import { Avisos } from './avisos';
 import { abrirBanco, ehFaltaDeBanco, type Banco } from './banco/conexao';
@@ -24,6 +25,8 @@ import { limitesCom, type Limites } from './limites';
 import { Limpeza } from './limpeza';
 import { Midias } from './midias';
 import { instalarPrazos, opcoesDePrazo } from './prazos';
+import { instalarRespostaAntecipada, limitarConexoes } from './conexoes';
+import { listaDeProxies } from './enderecos';
 import { rotasAuth } from './rotas/auth';
 import { rotasChamados } from './rotas/chamados';
 import { rotasCidadao } from './rotas/cidadao';
@@ -68,6 +71,11 @@ export interface OpcoesServidor {
   encerrarS?: number;
   /** Base of the media addresses handed out; by default the address each request came to. */
   urlPublica?: string;
+  /**
+   * Addresses (or CIDR ranges) of the balancers in front of the server. Only from these is the
+   * client's address taken from X-Forwarded-For; none by default, so no client can name another's.
+   */
+  proxies?: string[];
   /** Upload sizes, sign-in brakes, time limits, quotas (see `limites.ts` for each and its default). */
   limites?: Partial<Limites>;
   /** The server's clock, in milliseconds (tests move it). */
@@ -164,6 +172,9 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
       ? randomBytes(32)
       : await segredoDaPasta(pastaDados);
   const fazerSemente = opcoes.semente ?? ((agora: number) => criarSemente(agora));
+  // A setting that names no address is refused before anything is opened.
+  const proxies = opcoes.proxies ?? [];
+  const listaProxies = listaDeProxies(proxies);
 
   const banco = await abrirBanco({ url: opcoes.banco, pasta: path.join(pastaDados, 'banco') }).catch(async (erro: unknown) => {
     if (pastaTemporaria) await rm(pastaTemporaria, { recursive: true, force: true });
@@ -186,7 +197,13 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
 
   const limites = limitesCom(opcoes.limites);
   // On close, idle keep-alive connections go at once; requests in flight are let finish (up to `encerrarS`).
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024, forceCloseConnections: 'idle', ...opcoesDePrazo(limites) });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 256 * 1024,
+    forceCloseConnections: 'idle',
+    trustProxy: proxies.length > 0 ? proxies : false,
+    ...opcoesDePrazo(limites),
+  });
   const permitida = origemPermitida(origens);
   const tempoReal = new TempoReal(app.server, { armazem, sessoes, origens, origemPermitida: permitida, urlBanco: banco.url });
   const agoraIso = () => new Date(relogio()).toISOString();
@@ -196,6 +213,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     armazem,
     contadores: new Contadores(banco, relogio),
     sessoes,
+    aparelhos: new Aparelhos(armazem, chave(segredo, 'aparelhos'), relogio),
     midias,
     avisos: new Avisos(armazem, agoraIso),
     tempoReal,
@@ -228,6 +246,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     return carga;
   });
   instalarPrazos(app, limites);
+  instalarRespostaAntecipada(app, limites);
   limpeza.instalar(app);
 
   await app.register(cors, {
@@ -270,6 +289,8 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     { prefix: '/api' },
   );
 
+  await app.ready();
+  limitarConexoes(app.server, limites, listaProxies);
   try {
     await app.listen({ host, port: opcoes.porta ?? 3333 });
   } catch (erro) {
@@ -304,6 +325,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
         clearTimeout(prazo);
       }
       await tempoReal.encerrarAdaptador();
+      await midias.fechar();
       await banco.fechar();
       if (pastaTemporaria) await rm(pastaTemporaria, { recursive: true, force: true });
     },

@@ -47,6 +47,7 @@ export class Limpeza {
     try {
       this.ctx.tempoReal.encerrarSessoes(await this.ctx.sessoes.removerEncerradas());
       await esquecerAntigos(this.ctx);
+      await this.ctx.aparelhos.esquecerAntigos();
       await removerSoltas(this.ctx);
       await this.ctx.armazem.apararAnotados();
     } catch (erro) {

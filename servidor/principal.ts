@@ -19,13 +19,19 @@
 //   TAVELO_ENCERRAR_S       longest wait for requests in flight       10
 //                           on SIGTERM
 //   TAVELO_URL_PUBLICA      base of the media addresses handed out    the address each request came to
+//   TAVELO_PROXIES          addresses or CIDR ranges of the balancers (none: X-Forwarded-For is ignored)
+//                           whose X-Forwarded-For names the client, comma-separated
 //   TAVELO_SENHA_CIDADAO, TAVELO_SENHA_PROVISORIA, TAVELO_SENHA_EQUIPE
 //                           passwords of the sample accounts          tavelo123, provisoria1, equipe123
 // Limits (each one is described in limites.ts and in the README):
-//   TAVELO_FALHAS_CONTA 5, TAVELO_FALHAS_ENDERECO 30, TAVELO_ESPERA_S 60, TAVELO_ESPERA_MAX_S 900,
-//   TAVELO_ESQUECER_FALHAS_S 86400, TAVELO_CONSULTAS_HORA 30, TAVELO_TEMPO_CABECALHOS_S 20,
-//   TAVELO_TEMPO_PEDIDO_S 30, TAVELO_TEMPO_MIDIA_S 600, TAVELO_TEMPO_OCIOSO_S 120, TAVELO_MIDIAS_HORA 30,
-//   TAVELO_COTA_MIDIAS_MB 100, TAVELO_MIDIA_SOLTA_S 3600, TAVELO_CHAMADOS_ABERTOS 3, TAVELO_IDADE_PEDIDO_S 86400
+//   TAVELO_FALHAS_CONTA 10, TAVELO_FALHAS_CONTA_ENDERECO 5, TAVELO_FALHAS_ENDERECO 30,
+//   TAVELO_FALHAS_CODIGO_ENDERECO 10, TAVELO_ESPERA_S 60, TAVELO_ESPERA_MAX_S 900,
+//   TAVELO_ESQUECER_FALHAS_S 86400, TAVELO_CONSULTAS_HORA 30, TAVELO_CONSULTAS_CONTA_HORA 10,
+//   TAVELO_TEMPO_CABECALHOS_S 20, TAVELO_TEMPO_PEDIDO_S 30, TAVELO_TEMPO_MIDIA_S 600, TAVELO_TEMPO_OCIOSO_S 120,
+//   TAVELO_MIDIAS_HORA 30, TAVELO_COTA_MIDIAS_MB 100, TAVELO_MIDIA_SOLTA_S 3600, TAVELO_FOTO_MEGAPIXELS 40,
+//   TAVELO_CHAMADOS_ABERTOS 3, TAVELO_CHAMADOS_HORA 6, TAVELO_OCORRENCIAS_ABERTAS 5, TAVELO_OCORRENCIAS_HORA 10,
+//   TAVELO_MARGEM_AREA_M 1000, TAVELO_IDADE_PEDIDO_S 86400,
+//   TAVELO_CONEXOES_MAX 10000 (less with fewer open files allowed), TAVELO_CONEXOES_ENDERECO 2500
 import path from 'node:path';
 
 import { criarServidor } from './criarServidor';
@@ -52,13 +58,23 @@ function numero(nome: string, padrao: number, minimo = 0): number {
 
 const MB = 1024 * 1024;
 
-/** The limits from the environment; each one at least 1 (a 0 would refuse everything or cut every request). */
+/** The limits from the environment; each one at least 1 (a 0 would refuse everything or cut every request), the margin at least 0. */
 function limitesDoAmbiente(): Partial<Limites> {
   const p = LIMITES_PADRAO;
   const limite = (nome: string, padrao: number) => numero(nome, padrao, 1);
   return {
     falhasConta: limite('TAVELO_FALHAS_CONTA', p.falhasConta),
+    falhasContaEndereco: limite('TAVELO_FALHAS_CONTA_ENDERECO', p.falhasContaEndereco),
     falhasEndereco: limite('TAVELO_FALHAS_ENDERECO', p.falhasEndereco),
+    falhasCodigoEndereco: limite('TAVELO_FALHAS_CODIGO_ENDERECO', p.falhasCodigoEndereco),
+    consultasContaPorHora: limite('TAVELO_CONSULTAS_CONTA_HORA', p.consultasContaPorHora),
+    chamadosPorHora: limite('TAVELO_CHAMADOS_HORA', p.chamadosPorHora),
+    ocorrenciasAbertas: limite('TAVELO_OCORRENCIAS_ABERTAS', p.ocorrenciasAbertas),
+    ocorrenciasPorHora: limite('TAVELO_OCORRENCIAS_HORA', p.ocorrenciasPorHora),
+    margemAreaM: numero('TAVELO_MARGEM_AREA_M', p.margemAreaM),
+    fotoPixels: limite('TAVELO_FOTO_MEGAPIXELS', p.fotoPixels / 1e6) * 1e6,
+    conexoesMax: limite('TAVELO_CONEXOES_MAX', p.conexoesMax),
+    conexoesPorEndereco: limite('TAVELO_CONEXOES_ENDERECO', p.conexoesPorEndereco),
     esperaS: limite('TAVELO_ESPERA_S', p.esperaS),
     esperaMaxS: limite('TAVELO_ESPERA_MAX_S', p.esperaMaxS),
     esquecerFalhasS: limite('TAVELO_ESQUECER_FALHAS_S', p.esquecerFalhasS),
@@ -102,6 +118,7 @@ async function principal(): Promise<void> {
     segredo: env.TAVELO_SEGREDO || undefined,
     encerrarS: numero('TAVELO_ENCERRAR_S', 10),
     urlPublica: env.TAVELO_URL_PUBLICA || undefined,
+    proxies: lista(env.TAVELO_PROXIES),
     limites: limitesDoAmbiente(),
   });
 

@@ -1,5 +1,9 @@
 // Helpers for the server's black-box tests (not a test file itself): start a server on a free
 // port, call it over HTTP and Socket.IO, and sign in with the sample accounts.
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
 import { io, type Socket } from 'socket.io-client';
 
 import { criarServidor, type OpcoesServidor, type ServidorTavelo } from '../criarServidor';
@@ -159,6 +163,55 @@ export class Conexao {
   }
 }
 
+export interface RespostaDe {
+  status: number;
+  corpo: Record<string, unknown>;
+  /** The cookies the answer set, each as `nome=valor` (for a later request's Cookie header). */
+  cookies: string[];
+}
+
+/**
+ * A POST from another loopback address (127.0.0.2, 127.0.0.3…): the server counts it as another
+ * client. `cookie` sends a device mark (or any cookie) along.
+ */
+export function postDe(
+  url: string,
+  endereco: string,
+  caminho: string,
+  json: unknown,
+  extra: { cookie?: string; cabecalhos?: Record<string, string> } = {},
+): Promise<RespostaDe> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const pedido = http.request(
+      {
+        host: hostname,
+        port,
+        path: `/api${caminho}`,
+        method: 'POST',
+        localAddress: endereco,
+        headers: { 'Content-Type': 'application/json', ...(extra.cookie ? { Cookie: extra.cookie } : {}), ...extra.cabecalhos },
+      },
+      (resposta) => {
+        let texto = '';
+        resposta.on('data', (parte) => (texto += parte));
+        resposta.on('end', () =>
+          resolve({
+            status: resposta.statusCode ?? 0,
+            corpo: texto ? JSON.parse(texto) : {},
+            cookies: (resposta.headers['set-cookie'] ?? []).map((c) => c.split(';')[0]),
+          }),
+        );
+      },
+    );
+    pedido.on('error', reject);
+    pedido.end(JSON.stringify(json));
+  });
+}
+
+/** The device mark among the cookies an answer set. */
+export const marcaDe = (r: RespostaDe) => r.cookies.find((c) => c.startsWith('tavelo_aparelho='));
+
 export async function iniciar(opcoes: OpcoesServidor = {}): Promise<ClienteTeste> {
   const servidor = await criarServidor({ porta: 0, controlesTeste: true, ...opcoes });
   return new ClienteTeste(servidor);
@@ -183,13 +236,21 @@ export function novaOcorrencia(extra: Record<string, unknown> = {}) {
   };
 }
 
-/** Tiny files that pass as what they claim by their first bytes. */
+const arquivo = (nome: string) => readFileSync(path.join(__dirname, 'arquivos', nome));
+
+/** Tiny real files (a 16×12 JPEG, 0.1 s of AAC in MP4 and of Opus in WebM), and one that is not what it claims. */
 export const ARQUIVOS = {
-  jpg: () => new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Array(60).fill(7)])], { type: 'image/jpeg' }),
-  m4a: () => new Blob([Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypM4A '), Buffer.alloc(60, 1)])], { type: 'audio/mp4' }),
-  webm: () => new Blob([Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(60, 2)])], { type: 'audio/webm' }),
+  jpg: () => new Blob([arquivo('foto.jpg')], { type: 'image/jpeg' }),
+  m4a: () => new Blob([arquivo('audio.m4a')], { type: 'audio/mp4' }),
+  webm: () => new Blob([arquivo('audio.webm')], { type: 'audio/webm' }),
   html: () => new Blob([Buffer.from('<html><script>alert(1)</script></html>')], { type: 'image/jpeg' }),
 };
+
+/** A real JPEG of `bytes` bytes (zeros after its end, as some cameras leave). */
+export function fotoDe(bytes: number): Blob {
+  const jpg = arquivo('foto.jpg');
+  return new Blob([Buffer.concat([jpg, Buffer.alloc(Math.max(0, bytes - jpg.length))])], { type: 'image/jpeg' });
+}
 
 export function formMidia(tipo: string, arquivo: Blob, nome: string, duracao?: string): FormData {
   const form = new FormData();

@@ -2,7 +2,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { formMidia, iniciar, novaOcorrencia, type ClienteTeste, type Conta, type Sessao } from './apoio';
+import { fotoDe, formMidia, iniciar, novaOcorrencia, type ClienteTeste, type Conta, type Sessao } from './apoio';
 
 type Midia = { id: string; url: string; mensagem?: string };
 type Ocorrencia = { total_fotos: number; fotos_url: string[] };
@@ -28,10 +28,8 @@ afterAll(async () => {
 });
 beforeEach(() => cliente.recomecarCom(['maria', 'joao'], s));
 
-/** A JPEG of `bytes` bytes. */
-const foto = (bytes = 100) => new Blob([Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(bytes - 3, 1)])]);
-const enviar = (conta: Conta = 'maria', bytes?: number) =>
-  cliente.pedir<Midia>('POST', '/midias', { corpo: formMidia('foto', foto(bytes), 'f.jpg'), token: s[conta].token });
+const enviar = (conta: Conta = 'maria', bytes = 300) =>
+  cliente.pedir<Midia>('POST', '/midias', { corpo: formMidia('foto', fotoDe(bytes), 'f.jpg'), token: s[conta].token });
 const noDisco = async () => (await readdir(path.join(pasta, 'midias'))).length;
 const anexar = (ids: string[]) => cliente.post<Ocorrencia>('/defesa-civil/ocorrencias', novaOcorrencia({ foto_ids: ids }), s.maria.token);
 const RECUSA = 'Muitos arquivos enviados. Espere 60 minutos e envie de novo. Em emergência, ligue 192.';

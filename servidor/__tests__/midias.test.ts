@@ -2,7 +2,9 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ARQUIVOS, formMidia, iniciar, novaOcorrencia, novoChamado, type ClienteTeste, type Sessao } from './apoio';
+import { PNG } from 'pngjs';
+
+import { ARQUIVOS, fotoDe, formMidia, iniciar, novaOcorrencia, novoChamado, type ClienteTeste, type Sessao } from './apoio';
 
 type Midia = { id: string; tipo: string; mime: string; tamanho: number; duracao_s: number | null; url: string; mensagem?: string };
 
@@ -14,7 +16,7 @@ let joao: Sessao;
 
 beforeAll(async () => {
   pasta = await mkdtemp(path.join(os.tmpdir(), 'tavelo-midias-'));
-  cliente = await iniciar({ relogio: () => agora, pastaDados: pasta, limites: { audioBytes: 1000, fotoBytes: 2000 } });
+  cliente = await iniciar({ relogio: () => agora, pastaDados: pasta, limites: { audioBytes: 4000, fotoBytes: 2000 } });
   [maria, joao] = await Promise.all([cliente.entrar('maria'), cliente.entrar('joao')]);
 });
 afterAll(async () => {
@@ -71,8 +73,8 @@ describe('envio e download', () => {
     ['tipo desconhecido', formMidia('video', ARQUIVOS.jpg(), 'a.jpg'), 422],
     ['sem arquivo', (() => { const f = new FormData(); f.append('tipo', 'foto'); return f; })(), 422],
     ['duração absurda', formMidia('audio', ARQUIVOS.m4a(), 'a.m4a', '-3'), 422],
-    ['áudio maior que o limite', formMidia('audio', new Blob([Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(1500)])]), 'a.webm'), 413],
-    ['foto maior que o limite', formMidia('foto', new Blob([Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(2500)])]), 'a.jpg'), 413],
+    ['áudio maior que o limite', formMidia('audio', new Blob([Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(4500)])]), 'a.webm'), 413],
+    ['foto maior que o limite', formMidia('foto', fotoDe(2500), 'a.jpg'), 413],
   ])('recusa %s com mensagem e sem deixar arquivo', async (_caso, form, status) => {
     const antes = await readdir(path.join(pasta, 'midias'));
     const r = await enviar(form);
@@ -98,6 +100,57 @@ describe('envio e download', () => {
     const r = await pedir();
     expect(r.status).toBe(status);
     expect(r.corpo.mensagem).toEqual(expect.any(String));
+  });
+});
+
+describe('envios hostis', () => {
+  /** A PNG header that claims these dimensions (its checksum is not what a decoder refuses first). */
+  function cabecalhoPng(largura: number, altura: number): Blob {
+    const ihdr = Buffer.alloc(25);
+    ihdr.writeUInt32BE(13, 0);
+    ihdr.write('IHDR', 4, 'latin1');
+    ihdr.writeUInt32BE(largura, 8);
+    ihdr.writeUInt32BE(altura, 12);
+    ihdr.set([8, 6, 0, 0, 0], 16);
+    return new Blob([Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ihdr, Buffer.alloc(40)])]);
+  }
+  const comPrimeirosBytes = (inicio: number[] | string, resto = 60) =>
+    new Blob([Buffer.concat([typeof inicio === 'string' ? Buffer.from(inicio, 'latin1') : Buffer.from(inicio), Buffer.alloc(resto, 7)])]);
+
+  it.each([
+    ['"JPEG" de 3 bytes', 'foto', new Blob([Buffer.from([0xff, 0xd8, 0xff])]), 415],
+    ['começo de JPEG sem imagem', 'foto', comPrimeirosBytes([0xff, 0xd8, 0xff, 0xe0]), 415],
+    ['SVG', 'foto', new Blob(['<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>']), 415],
+    ['PNG de 50 000 × 50 000', 'foto', cabecalhoPng(50_000, 50_000), 413],
+    ['"M4A" só com o cabeçalho', 'audio', comPrimeirosBytes('\0\0\0\x20ftypM4A '), 415],
+    ['"WebM" só com a assinatura', 'audio', comPrimeirosBytes([0x1a, 0x45, 0xdf, 0xa3]), 415],
+    ['"MP3" só com o sincronismo', 'audio', comPrimeirosBytes([0xff, 0xfb, 0x90, 0x44]), 415],
+    ['"Ogg" só com a assinatura', 'audio', comPrimeirosBytes('OggS'), 415],
+  ])('%s: recusado pelo conteúdo, sem deixar arquivo', async (_caso, tipo, arquivo, status) => {
+    const antes = await readdir(path.join(pasta, 'midias'));
+    const r = await enviar(formMidia(tipo, arquivo, 'x.bin'));
+    expect(r.status).toBe(status);
+    expect(r.corpo.mensagem).toBe(status === 413 ? 'Foto grande demais (até 40 megapixels).' : 'Tipo de arquivo não aceito. Envie um áudio ou uma foto.');
+    expect(await readdir(path.join(pasta, 'midias'))).toEqual(antes);
+  });
+
+  it('um PNG de verdade e pequeno entra como PNG', async () => {
+    const png = new PNG({ width: 4, height: 3 });
+    const r = await enviar(formMidia('foto', new Blob([new Uint8Array(PNG.sync.write(png))]), 'x.png'));
+    expect(r).toMatchObject({ status: 201, corpo: { mime: 'image/png' } });
+  });
+
+  const PARTE = 'Content-Disposition: form-data; name="tipo"\r\n\r\nfoto\r\n';
+  it.each([
+    ['sem boundary', 'multipart/form-data', `--abc\r\n${PARTE}--abc--\r\n`],
+    ['boundary que não aparece no corpo', 'multipart/form-data; boundary=abc', `--xyz\r\n${PARTE}--xyz--\r\n`],
+    ['parte cortada no meio', 'multipart/form-data; boundary=abc', '--abc\r\nContent-Disposition: form-data; name="arquivo"; filename="a.jpg"\r\n\r\n\xff\xd8'],
+  ])('multipart malformado (%s): 400, sem deixar arquivo', async (_caso, tipo, corpo) => {
+    const antes = await readdir(path.join(pasta, 'midias'));
+    const r = await cliente.pedir<Midia>('POST', '/midias', { corpo, token: maria.token, cabecalhos: { 'Content-Type': tipo } });
+    expect(r.status).toBe(400);
+    expect(r.corpo.mensagem).toBe('O envio chegou malformado. Envie o arquivo de novo, como multipart/form-data.');
+    expect(await readdir(path.join(pasta, 'midias'))).toEqual(antes);
   });
 });
 

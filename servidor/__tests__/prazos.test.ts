@@ -18,9 +18,10 @@ interface Conexao {
   aberta: () => boolean;
 }
 
-async function conectar(): Promise<Conexao> {
+/** `meiaAberta`: the client keeps sending after the server's end, as an attacker would. */
+async function conectar(meiaAberta = false): Promise<Conexao> {
   const { hostname, port } = new URL(cliente.url);
-  const socket = net.connect(Number(port), hostname);
+  const socket = net.connect({ port: Number(port), host: hostname, allowHalfOpen: meiaAberta });
   let texto = '';
   let aberta = true;
   socket.on('data', (parte) => (texto += parte.toString('latin1')));
@@ -100,4 +101,34 @@ it('um pedido malformado ainda recebe 400', async () => {
   conexao.socket.write('OLA MUNDO\r\n\r\n');
   await conexao.fechada;
   expect(conexao.recebido()).toMatch(/^HTTP\/1\.1 400/);
+});
+
+describe('resposta antes do corpo', () => {
+  /** Headers of a request the server answers before its body (no token, or a type it refuses). */
+  const cabecalhos = (caminho: string, tipo: string, tamanho: number) =>
+    `POST /api${caminho} HTTP/1.1\r\nHost: x\r\nContent-Type: ${tipo}\r\nContent-Length: ${tamanho}\r\n\r\n`;
+
+  it.each([
+    ['401 de um envio de mídia sem token', '/midias', 'multipart/form-data; boundary=x', /^HTTP\/1\.1 401/],
+    ['415 de um tipo recusado', '/auth/entrar', 'text/plain', /^HTTP\/1\.1 415/],
+  ])('%s: a resposta chega e o resto do corpo, a conta-gotas, não segura a conexão', async (_caso, caminho, tipo, status) => {
+    const conexao = await conectar(true);
+    conexao.socket.write(cabecalhos(caminho, tipo, 5_000_000));
+    gotejar(conexao, 'a'.repeat(100_000));
+    await conexao.fechada;
+    expect(conexao.recebido()).toMatch(status);
+  });
+
+  it('um corpo que chega inteiro e depressa ainda recebe a resposta dada antes dele', async () => {
+    // The usual limits: the body has the ordinary request time to arrive after the answer.
+    const comum = await iniciar();
+    try {
+      const form = formMidia('foto', new Blob([Buffer.alloc(1_000_000, 1)], { type: 'image/jpeg' }), 'foto.jpg');
+      const resposta = await fetch(`${comum.url}/api/midias`, { method: 'POST', body: form, headers: { Authorization: 'Bearer vencido' } });
+      expect(resposta.status).toBe(401);
+      expect(await resposta.json()).toEqual({ mensagem: 'Sessão expirada. Entre de novo.' });
+    } finally {
+      await comum.fechar();
+    }
+  });
 });

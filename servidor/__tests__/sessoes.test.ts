@@ -51,7 +51,7 @@ describe('entrar', () => {
       cabecalhos: { 'X-Tavelo-App': 'equipe' },
     });
     expect(r.corpo.refresh_token).toBeUndefined();
-    const cookie = r.cabecalhos.get('set-cookie') ?? '';
+    const cookie = r.cabecalhos.getSetCookie().find((c) => c.startsWith('tavelo_refresh_')) ?? '';
     expect(cookie).toMatch(/^tavelo_refresh_equipe=[^;]+; HttpOnly; SameSite=Strict; Path=\/api\/auth/);
     const renovar = (app: string) =>
       cliente.pedir<SessaoResposta>('POST', '/auth/renovar', { json: {}, cabecalhos: { Cookie: cookie.split(';')[0], 'X-Tavelo-App': app } });

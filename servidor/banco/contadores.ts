@@ -73,14 +73,19 @@ export class Contadores {
     await tx.consultar('INSERT INTO usos (chave, em) VALUES ($1, $2)', [chave, this.relogio()]);
   }
 
-  /** One use of `chave` if fewer than `maximo` fell in the last hour: gives 0, or how long to wait (and counts nothing). */
-  async usarNaHora(chave: string, maximo: number): Promise<number> {
-    return this.banco.transacao(async (tx) => {
-      await travar(tx, [chave]);
-      const espera = await this.esperaNaHora(chave, maximo, tx);
-      if (espera === 0) await this.anotarUso(chave, tx);
+  /**
+   * One use of every key if each has fewer than its `maximo` uses in the last hour: gives 0, or how
+   * long until all of them may be used (and counts nothing).
+   */
+  async usarNaHora(usos: readonly { chave: string; maximo: number }[], tx?: Executor): Promise<number> {
+    const usar = async (tx: Executor) => {
+      await travar(tx, usos.map((u) => u.chave));
+      let espera = 0;
+      for (const u of usos) espera = Math.max(espera, await this.esperaNaHora(u.chave, u.maximo, tx));
+      if (espera === 0) for (const u of usos) await this.anotarUso(u.chave, tx);
       return espera;
-    });
+    };
+    return tx ? usar(tx) : this.banco.transacao(usar);
   }
 
   /** Under the lock of one user's uploads, say: the hour's count read and written in one go. */

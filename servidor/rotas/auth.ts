@@ -19,7 +19,19 @@ import {
 } from '../../src/dominio';
 import { exigirUsuario, tokenDoCabecalho, type Contexto } from '../contexto';
 import { ErroHttp, MENSAGENS } from '../erros';
-import { acertoDeEntrada, conferirEspera, contarConsulta, enderecoDe, muitasTentativas, registrarFalha, tentativaDeEntrada } from '../freios';
+import { lerCookie } from '../cookies';
+import {
+  acertoDeCodigo,
+  acertoDeEntrada,
+  conferirEspera,
+  contarConsulta,
+  enderecoDe,
+  muitasTentativas,
+  registrarFalha,
+  tentativaDeCodigo,
+  tentativaDeEntrada,
+  type Entrada,
+} from '../freios';
 import { usuarioPublico } from '../registros';
 import { conferirSenha, gerarHash } from '../senhas';
 import type { TokensEmitidos } from '../sessoes';
@@ -59,14 +71,6 @@ export function mascararTelefone(telefone: string): string {
   return `(${d.slice(0, 2)}) ${'*'.repeat(d.length - 6)}-${d.slice(-4)}`;
 }
 
-function lerCookie(req: FastifyRequest, nome: string): string | undefined {
-  for (const parte of (req.headers.cookie ?? '').split(';')) {
-    const [chave, ...valor] = parte.trim().split('=');
-    if (chave === nome) return decodeURIComponent(valor.join('='));
-  }
-  return undefined;
-}
-
 type TipoCodigo = 'sms' | 'recuperacao';
 
 export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number): void {
@@ -90,32 +94,45 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
     };
   }
 
-  const abrirSessao = async (reply: FastifyReply, usuario: UsuarioReg, modo: 'web' | 'nativo', extras = {}) =>
-    responderSessao(reply, usuario, modo, await ctx.sessoes.abrir(usuario.id, modo), extras);
-
-  async function novoCodigo(tipo: TipoCodigo, chave: string): Promise<string> {
-    // Each code allows a few tries; a cap on codes sent keeps a guesser from simply asking again.
-    if ((await ctx.contadores.usarNaHora(`codigo:${tipo}:${chave}`, MAX_CODIGOS_POR_JANELA)) > 0) {
-      throw new ErroHttp(429, 'Muitos códigos pedidos. Espere uma hora ou ligue para a Secretaria.');
-    }
-    const codigo = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    await ctx.armazem.guardarCodigo(tipo, chave, codigo, ctx.relogio() + VALIDADE_CODIGO_MS);
-    return codigo;
+  /** Every session opened marks the device as one that signed in to this account. */
+  async function abrirSessao(req: FastifyRequest, reply: FastifyReply, usuario: UsuarioReg, modo: 'web' | 'nativo', extras = {}) {
+    await ctx.aparelhos.marcar(req, reply, usuario.id);
+    return responderSessao(reply, usuario, modo, await ctx.sessoes.abrir(usuario.id, modo), extras);
   }
 
-  /** Checks a code without spending it; a few wrong tries spend it (each try is counted in the database first). */
-  async function conferirCodigo(tipo: TipoCodigo, chave: string, codigo: string): Promise<void> {
-    const pendente = await ctx.armazem.tentarCodigo(tipo, chave, TENTATIVAS_CODIGO);
+  /**
+   * The code to send for this key: the one in force, or a new one. Each address may ask a few an
+   * hour, so a guesser asking again and again never uses up the owner's share.
+   */
+  async function codigoParaEnviar(req: FastifyRequest, tipo: TipoCodigo, chave: string): Promise<string> {
+    const endereco = enderecoDe(req);
+    if ((await ctx.contadores.usarNaHora([{ chave: `codigo:${tipo}:${chave}|${endereco}`, maximo: MAX_CODIGOS_POR_JANELA }])) > 0) {
+      throw new ErroHttp(429, 'Muitos códigos pedidos. Espere uma hora ou ligue para a Secretaria.');
+    }
+    const gerar = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
+    return (await ctx.armazem.pedirCodigo(tipo, chave, endereco, gerar, VALIDADE_CODIGO_MS, TENTATIVAS_CODIGO)).codigo;
+  }
+
+  /**
+   * Checks a code without spending it. Tries are braked per address, and counted per code: those
+   * of the address that asked for it spend it after a few wrong ones; everyone else's, as many,
+   * are then refused, but never spend the code its owner is about to type.
+   */
+  async function conferirCodigo(req: FastifyRequest, tipo: TipoCodigo, chave: string, codigo: string): Promise<void> {
+    await tentativaDeCodigo(ctx, req);
+    const pendente = await ctx.armazem.tentarCodigo(tipo, chave, enderecoDe(req), TENTATIVAS_CODIGO);
+    if (pendente === 'esgotado') throw new ErroHttp(401, 'Código incorreto. Por segurança, peça um novo código.');
     if (!pendente) {
       await ctx.armazem.apagarCodigo(tipo, chave);
       throw new ErroHttp(401, 'Código vencido ou não solicitado. Peça um novo código.');
     }
     if (pendente.codigo === codigo) {
-      await ctx.armazem.devolverTentativa(tipo, chave);
+      await ctx.armazem.devolverTentativa(tipo, chave, pendente.doPedido);
+      await acertoDeCodigo(ctx, req);
       return;
     }
     if (pendente.tentativas >= TENTATIVAS_CODIGO) {
-      await ctx.armazem.apagarCodigo(tipo, chave);
+      if (pendente.doPedido) await ctx.armazem.apagarCodigo(tipo, chave);
       throw new ErroHttp(401, 'Código incorreto. Por segurança, peça um novo código.');
     }
     throw new ErroHttp(401, 'Código incorreto. Confira os 6 números.');
@@ -123,22 +140,31 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
 
   const codigoDev = (codigo: string) => (ctx.producao ? {} : { codigo_dev: codigo });
 
-  async function trocarSenhaDe(usuario: UsuarioReg, hash: string, manterSessao?: string): Promise<void> {
+  /** A new password: the other sessions end, and only this device stays known to the account. */
+  async function trocarSenhaDe(req: FastifyRequest, usuario: UsuarioReg, hash: string, manterSessao?: string): Promise<void> {
     await ctx.armazem.trocarSenha(usuario.id, hash);
+    await ctx.armazem.esquecerAparelhos(usuario.id, ctx.aparelhos.idDe(req));
     ctx.tempoReal.encerrarSessoes(await ctx.sessoes.revogarDoUsuario(usuario.id, manterSessao));
   }
 
+  /** Who tries this account's password: a device known to it counts apart (`freios.ts`). */
+  const entradaDe = async (req: FastifyRequest, conta: string, usuario: UsuarioReg | undefined): Promise<Entrada> => ({
+    conta,
+    aparelho: await ctx.aparelhos.conhecido(req, usuario?.id),
+  });
+
   app.post('/auth/codigo', async (req) => {
     const { telefone } = validar(esquemaSolicitarCodigo, req.body);
-    await contarConsulta(ctx, req);
-    const codigo = await novoCodigo('sms', telefone);
+    const usuario = await municipePorTelefone(telefone);
+    await contarConsulta(ctx, req, [`telefone:${telefone}`], !!(await ctx.aparelhos.conhecido(req, usuario?.id)));
+    const codigo = await codigoParaEnviar(req, 'sms', telefone);
     await ctx.avisos.sms(telefone, `Tavelo: seu código de acesso é ${codigo}. Vale por 10 minutos. Não passe para ninguém.`);
-    return { cadastrado: !!(await municipePorTelefone(telefone)), ...codigoDev(codigo) };
+    return { cadastrado: !!usuario, ...codigoDev(codigo) };
   });
 
   app.post('/auth/codigo/verificar', async (req, reply) => {
     const corpo = validar(esquemaVerificarCodigo, req.body);
-    await conferirCodigo('sms', corpo.telefone, corpo.codigo);
+    await conferirCodigo(req, 'sms', corpo.telefone, corpo.codigo);
     let usuario = await municipePorTelefone(corpo.telefone);
     if (!usuario) {
       // The code stays valid, so the second press with the name goes through.
@@ -159,23 +185,25 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
       if (!(await ctx.armazem.criarUsuario(usuario)).ok) usuario = (await municipePorTelefone(corpo.telefone)) ?? usuario;
     }
     await ctx.armazem.apagarCodigo('sms', corpo.telefone);
-    return abrirSessao(reply, usuario, corpo.modo);
+    return abrirSessao(req, reply, usuario, corpo.modo);
   });
 
   app.post('/auth/entrar', async (req, reply) => {
     const corpo = validar(esquemaLoginEquipe, req.body);
-    const conta = `email:${corpo.email}`;
-    await tentativaDeEntrada(ctx, req, conta);
     const usuario = await ctx.armazem.equipePorEmail(corpo.email);
+    const entrada = await entradaDe(req, `email:${corpo.email}`, usuario);
+    await tentativaDeEntrada(ctx, req, entrada);
     if (!(await conferirSenha(corpo.senha, usuario?.senhaHash)) || !usuario) {
       throw new ErroHttp(401, 'E-mail ou senha incorretos.');
     }
-    await acertoDeEntrada(ctx, req, conta);
-    return abrirSessao(reply, usuario, corpo.modo);
+    await acertoDeEntrada(ctx, req, entrada);
+    return abrirSessao(req, reply, usuario, corpo.modo);
   });
 
   app.post('/auth/cidadao/cadastrar', async (req, reply) => {
     const corpo = validar(esquemaCadastroCidadao, req.body);
+    // A refusal says that the CPF or the phone has an account: a look-up like any other.
+    await contarConsulta(ctx, req, [`cpf:${corpo.cpf}`, `telefone:${corpo.telefone}`]);
     const senhaHash = await gerarHash(corpo.senha);
     const CPF_EM_USO = 'Já existe um cadastro com este CPF. Entre com a sua senha ou use "Esqueci minha senha".';
     // The phone signs in by SMS code, so it may belong to one account only.
@@ -199,40 +227,42 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
     const criado = await ctx.armazem.criarUsuario(usuario);
     if (!criado.ok) throw new ErroHttp(409, criado.motivo === 'cpf' ? CPF_EM_USO : TELEFONE_EM_USO);
     reply.code(201);
-    return abrirSessao(reply, usuario, corpo.modo);
+    return abrirSessao(req, reply, usuario, corpo.modo);
   });
 
   app.post('/auth/cidadao/entrar', async (req, reply) => {
     const corpo = validar(esquemaLoginCidadao, req.body);
-    const conta = `cpf:${corpo.cpf}`;
-    await tentativaDeEntrada(ctx, req, conta);
     const usuario = await municipePorCpf(corpo.cpf);
+    const entrada = await entradaDe(req, `cpf:${corpo.cpf}`, usuario);
+    await tentativaDeEntrada(ctx, req, entrada);
     if (!(await conferirSenha(corpo.senha, usuario?.senhaHash)) || !usuario) {
       throw new ErroHttp(401, 'CPF ou senha incorretos.');
     }
-    await acertoDeEntrada(ctx, req, conta);
-    return abrirSessao(reply, usuario, corpo.modo, { trocar_senha: usuario.senhaProvisoria });
+    await acertoDeEntrada(ctx, req, entrada);
+    return abrirSessao(req, reply, usuario, corpo.modo, { trocar_senha: usuario.senhaProvisoria });
   });
 
   app.post('/auth/cidadao/recuperar', async (req) => {
     const { cpf } = validar(esquemaRecuperarSenha, req.body);
-    await contarConsulta(ctx, req);
     const usuario = await municipePorCpf(cpf);
+    await contarConsulta(ctx, req, [`cpf:${cpf}`], !!(await ctx.aparelhos.conhecido(req, usuario?.id)));
     if (!usuario) throw new ErroHttp(404, 'CPF não encontrado. Confira os números ou crie um cadastro.');
     if (!usuario.telefone) throw new ErroHttp(422, 'Este cadastro não tem celular. Ligue para a Secretaria.');
-    const codigo = await novoCodigo('recuperacao', cpf);
+    const codigo = await codigoParaEnviar(req, 'recuperacao', cpf);
     await ctx.avisos.sms(usuario.telefone, `Tavelo: seu código para criar uma senha nova é ${codigo}. Vale por 10 minutos.`);
     return { telefone_mascarado: mascararTelefone(usuario.telefone), ...codigoDev(codigo) };
   });
 
   app.post('/auth/cidadao/redefinir', async (req, reply) => {
     const corpo = validar(esquemaRedefinirSenha, req.body);
+    // The code first: a recovery code exists only for a CPF with an account, so this answer tells
+    // nothing of a CPF to whoever has no code for it.
+    await conferirCodigo(req, 'recuperacao', corpo.cpf, corpo.codigo);
     const usuario = await municipePorCpf(corpo.cpf);
     if (!usuario) throw new ErroHttp(404, 'CPF não encontrado. Confira os números ou crie um cadastro.');
-    await conferirCodigo('recuperacao', corpo.cpf, corpo.codigo);
     await ctx.armazem.apagarCodigo('recuperacao', corpo.cpf);
-    await trocarSenhaDe(usuario, await gerarHash(corpo.senha));
-    return abrirSessao(reply, usuario, corpo.modo);
+    await trocarSenhaDe(req, usuario, await gerarHash(corpo.senha));
+    return abrirSessao(req, reply, usuario, corpo.modo);
   });
 
   app.post('/auth/cidadao/recuperar-dados', async (req, reply) => {
@@ -263,8 +293,8 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
       throw new ErroHttp(401, 'Os dados não conferem com o cadastro.');
     }
     await ctx.contadores.alterar([chaveDados], () => ({ novas: [null], resultado: undefined }));
-    await trocarSenhaDe(usuario, await gerarHash(corpo.senha));
-    return abrirSessao(reply, usuario, corpo.modo);
+    await trocarSenhaDe(req, usuario, await gerarHash(corpo.senha));
+    return abrirSessao(req, reply, usuario, corpo.modo);
   });
 
   app.post('/auth/cidadao/senha', async (req, reply) => {
@@ -274,7 +304,7 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
       throw new ErroHttp(401, 'Senha atual incorreta.');
     }
     // Other phones signed in with the old password are signed out; this one stays.
-    await trocarSenhaDe(usuario, await gerarHash(corpo.senha_nova), familiaId);
+    await trocarSenhaDe(req, usuario, await gerarHash(corpo.senha_nova), familiaId);
     return reply.code(204).send();
   });
 
@@ -291,7 +321,7 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
     const corpo = validar(esquemaEntrarTeste, req.body);
     const usuario = (await ctx.armazem.contasDeTeste()).find((u) => u.email === corpo.email);
     if (!usuario) throw new ErroHttp(404, 'Conta de teste não encontrada.');
-    return abrirSessao(reply, usuario, corpo.modo);
+    return abrirSessao(req, reply, usuario, corpo.modo);
   });
 
   app.post('/auth/renovar', async (req, reply) => {
@@ -306,6 +336,8 @@ export function rotasAuth(app: FastifyInstance, ctx: Contexto, refreshS: number)
     }
     const usuario = await ctx.armazem.usuario(resultado.familia.usuarioId);
     if (!usuario) throw new ErroHttp(401, MENSAGENS.sessaoExpirada);
+    // A phone signed in since before the marks existed is marked at its next renewal.
+    await ctx.aparelhos.marcar(req, reply, usuario.id);
     return responderSessao(reply, usuario, resultado.familia.modo, resultado.tokens);
   });
 

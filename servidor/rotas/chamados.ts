@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   PROXIMO_STATUS_MOTORISTA,
   caminho,
+  emergenciaDe,
   ROTULO_STATUS_CHAMADO,
   STATUS_ABERTOS,
   esquemaAceitar,
@@ -20,8 +21,10 @@ import { baseUrl, exigirUsuario, idDaRota, UUID, type Contexto } from '../contex
 import { ErroHttp } from '../erros';
 import { enderecoAproximado, rotaEmLinhaReta } from '../geo';
 import { horaDoPasso, horaDoPedido, inicioCrivel } from '../horas';
+import { exigirPontoNaArea } from '../localCrivel';
 import { chamadoPublico } from '../registros';
 import type { ChamadoVisto, Mudancas } from '../armazem';
+import type { Executor } from '../banco/conexao';
 import type { ChamadoReg, MidiaReg, Ponto, UsuarioReg } from '../tipos';
 import { validar } from '../validar';
 
@@ -49,6 +52,10 @@ export async function midiaDoUsuario(ctx: Contexto, id: string | undefined, usua
   if (!midia || midia.dono_id !== usuario.id || midia.tipo !== tipo) return undefined;
   return midia.id;
 }
+
+/** The hour's share of a citizen's new requests, counted in the step that writes the request. */
+export const cotaPorHora = (ctx: Contexto, chave: string, maximo: number) => async (tx: Executor) =>
+  (await ctx.contadores.usarNaHora([{ chave, maximo }], tx)) === 0;
 
 /** Where the ambulance heads in this status: the patient, then the destination unit. */
 function alvo(status: StatusChamado, c: Pick<ChamadoReg, 'localizacao'>, unidade: Ponto | undefined): Ponto | undefined {
@@ -89,9 +96,11 @@ export function rotasChamados(app: FastifyInstance, ctx: Contexto): void {
     const idCliente = corpo.id_cliente.toLowerCase();
     const existente = await ctx.armazem.chamadoPorChave(usuario.id, idCliente);
     if (existente) return publico(req, existente);
+    const { nome: municipio, bairros, area } = await ctx.armazem.municipio();
+    exigirPontoNaArea(ctx, area, corpo.localizacao, 'saude');
     const audio = await midiaDoUsuario(ctx, corpo.audio_midia_id, usuario, 'audio');
-    const { nome: municipio, bairros } = await ctx.armazem.municipio();
     const agora = ctx.relogio();
+    const cota = cotaPorHora(ctx, `chamados:${usuario.id}`, ctx.limites.chamadosPorHora);
 
     const resultado = await ctx.armazem.criarChamado(usuario.id, idCliente, ctx.limites.chamadosAbertos, (numero) => ({
       id: randomUUID(),
@@ -109,10 +118,15 @@ export function rotasChamados(app: FastifyInstance, ctx: Contexto): void {
       audio_midia_id: audio,
       pessoa_acamada: corpo.pessoa_acamada,
       cadeira_rodas: corpo.cadeira_rodas,
-    }));
+    }), cota);
     // Each new call rings every driver on duty: one citizen cannot keep opening them. Too many,
-    // not a conflict over one record: it passes once one of them is over.
+    // not a conflict over one record; answered without a time to come back, so the phone's outbox
+    // takes it as the answer to this request and shows it, rather than sending it again and again.
     if (!resultado.ok) {
+      if ('porHora' in resultado) {
+        const n = ctx.limites.chamadosPorHora;
+        throw new ErroHttp(429, `Você já fez ${n} ${n === 1 ? 'pedido' : 'pedidos'} de ambulância na última hora. ${emergenciaDe('saude')}`);
+      }
       const { abertos } = resultado;
       throw new ErroHttp(
         429,

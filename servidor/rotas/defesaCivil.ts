@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   caminho,
   contarVisiveis,
+  emergenciaDe,
   esquemaCriarOcorrencia,
   esquemaStatusOcorrencia,
   MOTIVO_MINIMO,
@@ -15,11 +16,12 @@ import { baseUrl, exigirUsuario, idDaRota, type Contexto } from '../contexto';
 import { ErroHttp } from '../erros';
 import { enderecoAproximado } from '../geo';
 import { horaDoPedido, inicioCrivel } from '../horas';
+import { exigirPontoNaArea } from '../localCrivel';
 import { ocorrenciaPublica } from '../registros';
 import type { OcorrenciaVista } from '../armazem';
 import type { OcorrenciaReg, UsuarioReg } from '../tipos';
 import { validar } from '../validar';
-import { midiaDoUsuario } from './chamados';
+import { cotaPorHora, midiaDoUsuario } from './chamados';
 
 const NAO_ENCONTRADA = 'Ocorrência não encontrada.';
 const FECHADAS: readonly StatusOcorrencia[] = ['encerrada', 'cancelada'];
@@ -64,11 +66,12 @@ export function rotasDefesaCivil(app: FastifyInstance, ctx: Contexto): void {
     const existente = await ctx.armazem.ocorrenciaPorChave(usuario.id, idCliente);
     if (existente) return publica(req, existente);
     if (!(await ctx.armazem.categorias()).some((c) => c.id === corpo.categoria_id)) throw new ErroHttp(422, 'Tipo de ocorrência não encontrado.');
+    const { nome: municipio, bairros, area } = await ctx.armazem.municipio();
+    exigirPontoNaArea(ctx, area, corpo.localizacao, 'defesa_civil');
     const audio = await midiaDoUsuario(ctx, corpo.audio_midia_id, usuario, 'audio');
     const fotos = [
       ...new Set((await Promise.all(corpo.foto_ids.map((f) => midiaDoUsuario(ctx, f, usuario, 'foto')))).filter((f): f is string => !!f)),
     ];
-    const { nome: municipio, bairros } = await ctx.armazem.municipio();
 
     const agora = ctx.agoraIso();
     const desde = inicioCrivel(usuario.criadoEm, ctx.relogio(), ctx.limites.idadePedidoS);
@@ -93,7 +96,22 @@ export function rotasDefesaCivil(app: FastifyInstance, ctx: Contexto): void {
         solicitado_em: horaDoPedido(corpo.solicitado_em, ctx.relogio(), desde),
       }),
       { status: 'encaminhada', em: agora, por: 'servidor' },
+      ctx.limites.ocorrenciasAbertas,
+      cotaPorHora(ctx, `ocorrencias:${usuario.id}`, ctx.limites.ocorrenciasPorHora),
     );
+    // Each new one rings the civil-defence team's alarm: refused without a time to come back, so
+    // the phone shows why instead of sending it again (as for calls).
+    if (!criada.ok) {
+      if ('porHora' in criada) {
+        const n = ctx.limites.ocorrenciasPorHora;
+        throw new ErroHttp(429, `Você já enviou ${n} ${n === 1 ? 'ocorrência' : 'ocorrências'} na última hora. ${emergenciaDe('defesa_civil')}`);
+      }
+      const { abertas } = criada;
+      throw new ErroHttp(
+        429,
+        `Você já tem ${abertas} ${abertas === 1 ? 'ocorrência' : 'ocorrências'} em aberto na Defesa Civil. Acompanhe pelo app ou, em emergência, ligue 199.`,
+      );
+    }
     const ocorrencia = await releitura(criada.id);
     if (!criada.novo) return publica(req, ocorrencia);
     ctx.tempoReal.ocorrenciaAtualizada(ocorrencia);

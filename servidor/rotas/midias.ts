@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { baseUrl, exigirUsuario, UUID, type Contexto } from '../contexto';
 import { ErroHttp } from '../erros';
-import { ArquivoGrande, FormatoRecusado, type TipoMidia } from '../midias';
+import { ArquivoGrande, FormatoRecusado, FotoGrande, type TipoMidia } from '../midias';
 import type { MidiaReg } from '../tipos';
 import { corpoDaRequisicao } from '../controles';
 import { anotarEnvio, recusaDeEnvio } from '../cotaMidias';
@@ -16,7 +16,16 @@ const NAO_ENCONTRADO = 'Arquivo não encontrado.';
 const DURACAO_MAX_S = 600;
 const UM_POR_VEZ = 'Envie um arquivo por vez, no campo "arquivo".';
 
+const MALFORMADO = 'O envio chegou malformado. Envie o arquivo de novo, como multipart/form-data.';
+
 const megas = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
+
+/**
+ * A fault of the multipart body itself (no boundary, a part cut short, a broken part header), as
+ * the parser reports it: plain errors with no code. The disk's own failures carry a system call.
+ */
+const erroDoFormulario = (erro: unknown) =>
+  erro instanceof Error && erro.constructor === Error && !('code' in erro) && !('syscall' in erro);
 
 export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
   const respostaMidia = (midia: MidiaReg, base: string) => ({
@@ -50,7 +59,7 @@ export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
         const declarado = campos.tipo === 'audio' || campos.tipo === 'foto' ? (campos.tipo as TipoMidia) : undefined;
         const limite = declarado === 'audio' ? ctx.limites.audioBytes : declarado === 'foto' ? ctx.limites.fotoBytes : maior;
         nomeOriginal = parte.filename;
-        guardado = await ctx.midias.guardar(parte.file, limite);
+        guardado = await ctx.midias.guardar(parte.file, limite, ctx.limites.fotoPixels);
       }
     } catch (erro) {
       if (guardado) await ctx.midias.remover(guardado.arquivo);
@@ -60,6 +69,8 @@ export function rotasMidias(app: FastifyInstance, ctx: Contexto): void {
         throw new ErroHttp(413, `Arquivo grande demais (até ${megas(campos.tipo === 'audio' ? ctx.limites.audioBytes : ctx.limites.fotoBytes)}).`);
       }
       if (erro instanceof FormatoRecusado) throw new ErroHttp(415, 'Tipo de arquivo não aceito. Envie um áudio ou uma foto.');
+      if (erro instanceof FotoGrande) throw new ErroHttp(413, `Foto grande demais (até ${Math.floor(ctx.limites.fotoPixels / 1e6)} megapixels).`);
+      if (erroDoFormulario(erro)) throw new ErroHttp(400, MALFORMADO);
       throw erro;
     }
 

@@ -207,16 +207,17 @@ export function verificarArea(
   return { permitido: true, distancia_m: 0 };
 }
 
+/** The sentence that names the emergency numbers of a service. */
+export const emergenciaDe = (servico: ServicoPedido) =>
+  servico === 'saude' ? 'Em emergência, ligue 192 (SAMU) ou 193 (Bombeiros).' : 'Em emergência, ligue 199 (Defesa Civil) ou 193 (Bombeiros).';
+
 /** The refusal text for a reason, naming the emergency numbers of the service; null for any other reason. */
 export function mensagemForaArea(
   motivo: MotivoForaArea | string | null | undefined,
   servico: ServicoPedido,
   ajusteMaxM?: number | null,
 ): string | null {
-  const emergencia =
-    servico === 'saude'
-      ? 'Em emergência, ligue 192 (SAMU) ou 193 (Bombeiros).'
-      : 'Em emergência, ligue 199 (Defesa Civil) ou 193 (Bombeiros).';
+  const emergencia = emergenciaDe(servico);
   switch (motivo) {
     case 'fora_da_area':
       return `Este local está fora da área atendida pelo Tavelo. ${emergencia}`;

@@ -103,10 +103,15 @@ const latitude = () => v.pipe(numero(), v.minValue(-90, G), v.maxValue(90, G));
 const longitude = () => v.pipe(numero(), v.minValue(-180, G), v.maxValue(180, G));
 const naoNegativo = () => v.pipe(numero(), v.minValue(0, G));
 
+/** Largest accuracy radius a position may claim: beyond it no phone gives a fix, only a forged body does. */
+export const PRECISAO_MAX_M = 20_000;
+const precisao = () =>
+  v.pipe(numero(), v.minValue(0, G), v.maxValue(PRECISAO_MAX_M, 'Precisão do GPS inválida. Toque em "Usar meu GPS" de novo.'));
+
 const coordenadas = {
   lat: latitude(),
   lng: longitude(),
-  precisao_m: v.optional(naoNegativo()),
+  precisao_m: v.optional(precisao()),
 };
 
 export const esquemaLocalizacao = objeto({
@@ -264,7 +269,9 @@ export const esquemaIniciarTavelo = objeto({ veiculo_id: identificador() });
 export const esquemaPosicao = objeto({
   lat: latitude(),
   lng: longitude(),
-  precisao_m: v.nullish(naoNegativo()),
+  // An ambulance's fix is never refused over its accuracy (a batch would lose the good ones with it):
+  // one out of range is kept without it.
+  precisao_m: v.fallback(v.nullish(precisao()), null),
   velocidade_ms: v.nullish(naoNegativo()),
   direcao_graus: v.nullish(v.pipe(numero(), v.minValue(0, G), v.maxValue(360, G))),
   registrado_em: momento(),

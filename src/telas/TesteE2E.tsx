@@ -36,10 +36,13 @@ function ocorrenciaDeTeste(): DadosOcorrenciaFila {
   };
 }
 
+/** 0.1 s of Opus in WebM, as Chromium's recorder makes it: the server reads its container. */
+const CLIPE_WEBM =
+  'GkXfo59ChoEBQveBAULygQRC84EIQoKEd2VibUKHgQRChYECGFOAZwEAAAAAAAKBEU2bdLpNu4tTq4QVSalmU6yBoU27i1OrhBZUrmtTrIHYTbuMU6uEElTDZ1OsggFCTbuMU6uEHFO7a1OsggJr7AEAAAAAAABZAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAVSalmsirXsYMPQkBNgI1MYXZmNTkuMjcuMTAwV0GNTGF2ZjU5LjI3LjEwMESJiEBbAAAAAAAAFlSua+WuAQAAAAAAAFzXgQFzxYj5PQ0JCEHOWpyBACK1nIN1bmSIgQCGhkFfT1BVU1aqgyEPi1a7hATEtACDgQLhkZ+BAbWIQM9AAAAAAABiZIEQY6KTT3B1c0hlYWQBATgBgD4AAAAAABJUw2f+c3OgY8CAZ8iaRaOHRU5DT0RFUkSHjUxhdmY1OS4yNy4xMDBzc9hjwItjxYj5PQ0JCEHOWmfIokWjh0VOQ09ERVJEh5VMYXZjNTkuMzcuMTAwIGxpYm9wdXNnyKJFo4hEVVJBVElPTkSHlDAwOjAwOjAwLjEwODAwMDAwMAAAH0O2dUCg54EAo5yBAACACILiNEVFWJq34anl1UaRMV4HU/mvNtEbo5qBABWACKNA6AM8NKJCkK1ozObSb2glTh9MYKOVgQApgAidVfDkXfw7R9oUgGluCiOCo5SBAD2ACJ1fsHcyqlxLmA+owaC+AqOWgQBRgAidX7B3MqpeWCHzDcFdXmnzMKCcoZOBAGUACIMQJIAJuK3dMQQGEmhQdaKEAM3+YBxTu2uRu4+zgQC3iveBAfGCAcXwgQM=';
+
 /** A short clip as the browser's recorder gives it: a `blob:` address that dies with the page. */
 function clipeDeTeste(): string {
-  // The first bytes of a WebM file: enough for the server to take it for audio.
-  const bytes = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01, 0x42, 0xf7, 0x81, 0x01]);
+  const bytes = Uint8Array.from(atob(CLIPE_WEBM), (c) => c.charCodeAt(0));
   return URL.createObjectURL(new Blob([bytes], { type: 'audio/webm' }));
 }
 

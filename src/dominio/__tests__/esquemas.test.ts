@@ -227,11 +227,16 @@ describe('accepted and refused bodies', () => {
     ['hand-marked point with its GPS fix', esquemaLocalizacao, { lat: 1, lng: 2, origem: 'manual', gps: { lat: 1, lng: 2, precisao_m: 8 } }, true],
     ['longitude 181', esquemaLocalizacao, { lat: 1, lng: 181 }, false],
     ['negative accuracy', esquemaLocalizacao, { lat: 1, lng: 2, precisao_m: -1 }, false],
+    ['accuracy of 20 km', esquemaLocalizacao, { lat: 1, lng: 2, precisao_m: 20_000 }, true],
+    ['accuracy of 1e308', esquemaLocalizacao, { lat: 1, lng: 2, precisao_m: 1e308 }, false],
+    ['GPS fix of a hand-marked point with an absurd accuracy', esquemaLocalizacao, { lat: 1, lng: 2, origem: 'manual', gps: { lat: 1, lng: 2, precisao_m: 1e9 } }, false],
     ['no positions', esquemaPosicoes, { posicoes: [] }, false],
     ['500 positions', esquemaPosicoes, { posicoes: posicoes(500) }, true],
     ['501 positions', esquemaPosicoes, { posicoes: posicoes(501) }, false],
     ['position with nulls', esquemaPosicoes, { posicoes: [{ ...posicao, precisao_m: null, velocidade_ms: null, direcao_graus: null, chamado_id: null }] }, true],
     ['position heading 361', esquemaPosicoes, { posicoes: [{ ...posicao, direcao_graus: 361 }] }, false],
+    // The batch is kept; `precisao_m` is read as none (checked below).
+    ['position with an absurd accuracy', esquemaPosicoes, { posicoes: [{ ...posicao, precisao_m: 1e308 }] }, true],
     ['position without time', esquemaPosicoes, { posicoes: [{ lat: 1, lng: 2 }] }, false],
     ['push token of 9', esquemaDispositivoPush, { plataforma: 'android', token: '123456789', app: 'cidadao' }, false],
     ['push token of 10', esquemaDispositivoPush, { plataforma: 'android', token: '1234567890', app: 'equipe' }, true],
@@ -240,6 +245,11 @@ describe('accepted and refused bodies', () => {
     ['login password of 73', esquemaLoginCidadao, { cpf: CPF, senha: 'x'.repeat(73) }, false],
   ])('%s: %p', (_caso, esquema, valor, valido) => {
     expect(v.is(esquema, valor)).toBe(valido);
+  });
+
+  it('an ambulance fix with an absurd accuracy is kept without it', () => {
+    const lido = v.parse(esquemaPosicoes, { posicoes: [{ ...posicao, precisao_m: 1e308 }] });
+    expect(lido.posicoes[0]).toMatchObject({ lat: posicao.lat, lng: posicao.lng, precisao_m: null });
   });
 
   it.each([
