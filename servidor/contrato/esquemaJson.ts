@@ -64,10 +64,14 @@ export interface Conversor {
 }
 
 /** A converter that gives each named schema once, under its name, and refers to it elsewhere. */
-export function conversor(nomeados: Record<string, v.GenericSchema>, prefixo = '#/components/schemas/'): Conversor {
+export function conversor(
+  nomeados: Record<string, v.GenericSchema>,
+  alvo: ConversionConfig['target'] = 'draft-2020-12',
+  prefixo = '#/components/schemas/',
+): Conversor {
   const definicoes = Object.fromEntries(Object.entries(nomeados).map(([nome, esquema]) => [nome, paraContrato(esquema)]));
   const config: ConversionConfig = {
-    target: 'draft-2020-12',
+    target: alvo,
     typeMode: 'input',
     errorMode: 'throw',
     ignoreActions: REGRAS_DE_FORA,

@@ -72,6 +72,7 @@ const OCORRENCIA = (descricao: string): RespostaOperacao => ({ descricao, esquem
 const CHAMADO_404 = 'No such call, or another citizen\'s ("Chamado não encontrado.").';
 const OCORRENCIA_404 = 'No such occurrence, or another citizen\'s ("Ocorrência não encontrada.").';
 const TENTATIVAS_429 = 'Too many failed tries for this account or from this address: wait `Retry-After` seconds (also with the right password).';
+const CODIGOS_429 = 'Too many codes tried from this address: wait `Retry-After` seconds.';
 const CONSULTAS_429 = 'Too many look-ups or codes from this address or for this phone: wait before asking again.';
 
 export const OPERACOES: readonly Operacao[] = [
@@ -132,6 +133,7 @@ export const OPERACOES: readonly Operacao[] = [
       200: SESSAO_ABERTA(),
       401: 'Wrong, expired or unrequested code.',
       422: 'A refused body; or a phone without an account and no `cadastro` (`precisa_cadastro` true).',
+      429: CODIGOS_429,
     },
   },
   {
@@ -152,7 +154,11 @@ export const OPERACOES: readonly Operacao[] = [
     resumo: 'Citizen registration',
     acesso: 'livre',
     corpo: d.esquemaCadastroCidadao,
-    respostas: { 201: SESSAO_ABERTA('The account was made and its session is open.'), 409: 'The CPF or the phone already has an account.' },
+    respostas: {
+      201: SESSAO_ABERTA('The account was made and its session is open.'),
+      409: 'The CPF or the phone already has an account.',
+      429: CONSULTAS_429,
+    },
   },
   {
     id: 'entrarCidadao',
@@ -192,7 +198,7 @@ export const OPERACOES: readonly Operacao[] = [
     descricao: "Every other session of the account ends.",
     acesso: 'livre',
     corpo: d.esquemaRedefinirSenha,
-    respostas: { 200: SESSAO_ABERTA(), 401: 'Wrong, expired or unrequested code.', 404: 'No account with this CPF.' },
+    respostas: { 200: SESSAO_ABERTA(), 401: 'Wrong, expired or unrequested code.', 404: 'No account with this CPF.', 429: CODIGOS_429 },
   },
   {
     id: 'recuperarPorDados',
@@ -283,7 +289,7 @@ export const OPERACOES: readonly Operacao[] = [
     respostas: {
       201: CHAMADO('The call was made; every driver on duty is told.'),
       200: CHAMADO('The call this `id_cliente` made before.'),
-      429: 'The citizen has too many calls open at once.',
+      429: 'The citizen made too many calls in the last hour, or has too many open at once.',
     },
   },
   {
@@ -451,6 +457,7 @@ export const OPERACOES: readonly Operacao[] = [
       201: OCORRENCIA('Made; the civil-defence team is told.'),
       200: OCORRENCIA('The occurrence this `id_cliente` made before.'),
       422: 'A refused body, or no such kind of occurrence.',
+      429: 'The citizen sent too many occurrences in the last hour, or has too many open at once.',
     },
   },
   {
