@@ -77,16 +77,29 @@ function cookieDe(texto: string, servidor: string): Parameters<BrowserContext['a
 
 /**
  * Sends the context's API requests through Prism (same path, Prism's address) and keeps each of
- * Prism's refusals: a request or an answer that breaks the document.
+ * Prism's refusals: a request or an answer that breaks the document. Uploads go direct (below).
  */
 async function pelaProvaDoContrato(contexto: BrowserContext, quebras: string[]): Promise<void> {
   const api = enderecos.api;
   const servidor = new URL(api).origin;
   const prism = enderecos.prism;
+  // The request to Prism leaves from the test's process, which no offline browser stops: it is
+  // refused here as the browser would.
+  let semRede = false;
+  const ficarOffline = contexto.setOffline.bind(contexto);
+  contexto.setOffline = async (offline) => {
+    semRede = offline;
+    await ficarOffline(offline);
+  };
   await contexto.route(
     `${api}/**`,
     async (rota) => {
       const pedido = rota.request();
+      if (semRede) return rota.abort('internetdisconnected');
+      // Prism reads bodies as text, which breaks a file: uploads and the media the page plays or
+      // shows go direct (the server checks its own answers to them).
+      const arquivo = (pedido.headers()['content-type'] ?? '').startsWith('multipart/') || !['fetch', 'xhr'].includes(pedido.resourceType());
+      if (arquivo) return rota.continue();
       const resposta = await rota.fetch({ url: `${prism}${pedido.url().slice(servidor.length)}`, maxRedirects: 0 });
       if ((resposta.headers()['content-type'] ?? '').startsWith(TIPO_QUEBRA)) {
         quebras.push(`${pedido.method()} ${pedido.url()}: ${await resposta.text()}`);
