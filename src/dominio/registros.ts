@@ -10,6 +10,7 @@ import * as v from './validacao';
 
 import { instante } from './horario';
 import {
+  comContrato,
   registroPonto,
   identidade,
   listaDe,
@@ -85,11 +86,23 @@ export const registroPerfilSaude = v.object({
  * The signed-in user. Not lenient: a user without its id, name or profile is no session. Kept
  * whole, as the server sent it, for the phone's cache.
  */
-export const registroUsuario = v.looseObject({
-  id: v.pipe(v.string(), v.minLength(1)),
-  nome: v.string(),
-  perfil: v.picklist(PERFIS),
-});
+export const registroUsuario = comContrato(
+  v.looseObject({
+    id: v.pipe(v.string(), v.minLength(1)),
+    nome: v.string(),
+    perfil: v.picklist(PERFIS),
+  }),
+  // What the API's documents promise of it, the team's sign-in fields among them.
+  () =>
+    v.object({
+      id: identidade(),
+      nome: texto(),
+      perfil: umDe(PERFIS),
+      /** Team accounts sign in with it. */
+      email: textoOuNada(),
+      telefone: textoOuNada(),
+    }),
+);
 
 /** The answer of every operation that opens or renews a session. */
 export const registroSessao = v.object({
@@ -111,6 +124,7 @@ export const registroChamado = v.object({
   t2_chegada_local_em: momentoOuNada(),
   saida_local_em: momentoOuNada(),
   t3_finalizado_em: momentoOuNada(),
+  cancelado_em: momentoOuNada(),
   localizacao: ouNada(registroLocal),
   endereco_aproximado: textoOuNada(),
   referencia_endereco: textoOuNada(),
@@ -127,11 +141,14 @@ export const registroChamado = v.object({
   motorista_id: textoOuNada(),
   motorista_nome: textoOuNada(),
   veiculo_placa: textoOuNada(),
+  veiculo_descricao: textoOuNada(),
   unidade_destino_id: textoOuNada(),
   unidade_destino_nome: textoOuNada(),
   posicao_veiculo: pontoOuNada(),
   rota: ouNada(registroRota),
   motivo_cancelamento: textoOuNada(),
+  /** The driver's confirmation of what the request said (true, false or none). */
+  validado_pelo_motorista: ouNada(v.boolean()),
 });
 
 export const registroOcorrencia = v.object({
@@ -139,11 +156,14 @@ export const registroOcorrencia = v.object({
   protocolo: texto(),
   status: umDe(STATUS_OCORRENCIA),
   categoria: texto(),
+  categoria_id: ouNada(v.pipe(v.number(), v.integer())),
+  categoria_codigo: textoOuNada(),
   descricao: textoOuNada(),
   referencia_endereco: textoOuNada(),
   endereco_aproximado: textoOuNada(),
   localizacao: ouNada(registroLocal),
   solicitado_em: momentoOuNada(),
+  em_atendimento_em: momentoOuNada(),
   encerrado_em: momentoOuNada(),
   ha_vitimas: sim(),
   observacao_dc: textoOuNada(),
@@ -176,8 +196,11 @@ export const registroComunicado = v.object({
 /** The open duty shift of the signed-in driver. */
 export const registroTavelo = v.object({
   id: textoOuNada(),
+  motorista_id: textoOuNada(),
+  veiculo_id: textoOuNada(),
   descricao: texto(),
   placa: texto(),
+  adaptado_cadeirante: sim(),
   inicio_em: momentoOuNada(),
 });
 
@@ -194,6 +217,7 @@ export const registroUnidade = v.object({
   nome: texto(),
   tipo: textoOuNada(),
   localizacao: pontoOuNada(),
+  endereco: textoOuNada(),
 });
 
 export const registroCategoria = v.object({
@@ -253,9 +277,12 @@ export const listaDeCategorias = listaDe(registroCategoria);
 
 /** An empty answer or JSON null means "none" (no open shift, no stored profile). */
 export const ouNenhum = <T extends v.GenericSchema>(esquema: T) =>
-  v.pipe(
-    v.nullish(esquema),
-    v.transform((lido) => lido ?? null),
+  comContrato(
+    v.pipe(
+      v.nullish(esquema),
+      v.transform((lido) => lido ?? null),
+    ),
+    () => v.nullable(esquema),
   );
 
 export type Usuario = v.InferOutput<typeof registroUsuario>;
