@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { atrasarRequisicoes, esperarCaminho, expect, IDS, registro, test } from './apoio';
+import { atrasarRequisicoes, esperarCaminho, expect, falharRequisicoes, IDS, registro, test } from './apoio';
 import {
+  abrirCelular,
   abrirMotorista as motorista,
   comecarTavelo,
   criarChamado,
@@ -137,4 +138,52 @@ test('two drivers accept one call at once: one gets it, the other is told and se
   await expect(perdedor.getByText('Este chamado está com outro motorista.')).toBeVisible();
   await expect(perdedor.getByRole('button', { name: 'Aceitar chamado' })).toHaveCount(0);
   await expect(perdedor.getByRole('button', { name: 'Iniciar deslocamento' })).toHaveCount(0);
+});
+
+test('a refused step holds the later ones; the driver sees it on the panel, reloads and goes on, and the citizen sees only what happened', async ({
+  browser,
+}) => {
+  const chamado = await criarChamado();
+  const page = await motorista(browser, 'lucas');
+  await page.getByRole('button', { name: 'Chamado para Maria da Silva Souza' }).click();
+  await page.getByRole('button', { name: 'Aceitar chamado' }).click();
+  await expect(page.getByRole('button', { name: 'Iniciar deslocamento' })).toBeVisible();
+  const cidadao = await abrirCelular(browser, 'cidadao', 'maria', `/saude/${chamado.id}`);
+  await expect(cidadao.getByRole('heading', { name: 'Motorista aceitou' })).toBeVisible();
+
+  // Three steps without signal; the server will refuse the first.
+  await falharRequisicoes({ caminho: '/chamados/*/status', metodo: 'POST', vezes: 1, status: 422 });
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Iniciar deslocamento' }).click();
+  await page.getByRole('button', { name: 'Cheguei no local' }).click();
+  await page.getByRole('radio', { name: /^UPA 24h Tavelo/ }).click();
+  await page.getByRole('button', { name: 'Sair com paciente' }).click();
+  await expect(page.getByText('A caminho da unidade').filter({ visible: true })).toBeVisible();
+  await page.goBack();
+  await esperarCaminho(page, '/motorista');
+  await page.context().setOffline(false);
+
+  // On the panel: the refusal, what it holds, and the way to the call.
+  const recusa = page.getByText(
+    /^“Iniciar deslocamento”, marcada às \d\d:\d\d: Falha simulada pelo controle de teste \(422\)\. As 2 etapas seguintes ficaram guardadas, sem enviar\.$/,
+  );
+  await expect(recusa).toBeVisible();
+  // Only the first went out (the fault answers before the body is read); the later two wait.
+  const passos = () => registro({ caminho: `/chamados/${chamado.id}/status`, metodo: 'POST' });
+  expect((await passos()).map((e) => e.status)).toEqual([422]);
+  await expect(cidadao.getByRole('heading', { name: 'Motorista aceitou' })).toBeVisible();
+
+  // The panel's notice and the toast both lead there.
+  await page.getByRole('button', { name: 'Ver atendimento' }).first().click();
+  await esperarCaminho(page, `/motorista/${chamado.id}`);
+  await page.getByRole('button', { name: 'Recarregar e continuar' }).click();
+  // The call as the server has it: accepted, its next step offered again.
+  await page.getByRole('button', { name: 'Iniciar deslocamento' }).click();
+  await expect(cidadao.getByRole('heading', { name: 'Ambulância a caminho' })).toBeVisible();
+  await expect.poll(async () => (await passos()).map((e) => e.status)).toEqual([422, 200]);
+  expect((await passos())[1].corpo).toMatchObject({ status: 'em_deslocamento' });
+  expect((await lerChamado(chamado.id)).status).toBe('em_deslocamento');
+  // The held steps were dropped, never sent: the citizen never saw the ambulance on site.
+  await expect(cidadao.getByRole('heading', { name: 'Ambulância no local' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Cheguei no local' })).toBeVisible();
 });

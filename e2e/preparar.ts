@@ -12,6 +12,7 @@ import { finalizarExport } from '../scripts/finalizarWeb';
 import { servirWeb } from '../scripts/servirWeb';
 import { criarServidor, type ServidorTavelo } from '../servidor/criarServidor';
 import { VARIAVEIS, type Variante } from './apoio';
+import { iniciarPrism } from './prism';
 import { pastaExport } from './vaga';
 
 const RAIZ = path.resolve(__dirname, '..');
@@ -179,13 +180,15 @@ export default async function preparar(): Promise<() => Promise<void>> {
     paradas.push(() => servidor.fechar());
     const apiUrl = `${servidor.url}/api`;
 
-    await Promise.all(VARIANTES.map((v) => exportar(v, apiUrl)));
+    const [prism] = await Promise.all([iniciarPrism(servidor.url, HOST), ...VARIANTES.map((v) => exportar(v, apiUrl))]);
+    paradas.push(prism.parar);
 
     // Workers inherit the runner's environment.
     const ambiente: Record<string, string | undefined> = process.env;
     ambiente[VARIAVEIS.api] = apiUrl;
     ambiente[VARIAVEIS.cidadao] = origens[0];
     ambiente[VARIAVEIS.equipe] = origens[1];
+    ambiente[VARIAVEIS.prism] = prism.url;
   } catch (erro) {
     await parar();
     throw erro;

@@ -8,6 +8,7 @@ bash scripts/preparar.sh --navegador --postgres
 
 echo "› typecheck"; npx tsc --noEmit
 echo "› lint"; npx eslint . --max-warnings 0
+echo "› documentos da API (Redocly, AsyncAPI)"; bash scripts/verificarContrato.sh
 echo "› testes de unidade e de componentes"; npx jest --ci
 if [ -d e2e ] && ls e2e/*.test.ts >/dev/null 2>&1; then
   echo "› testes no navegador"; npx playwright test --config e2e/playwright.config.ts

@@ -18,6 +18,7 @@ import { Avisos } from './avisos';
 import { abrirBanco, ehFaltaDeBanco, type Banco } from './banco/conexao';
 import { Contadores } from './banco/contadores';
 import type { Contexto } from './contexto';
+import { instalarConferencia } from './contrato/conferirRespostas';
 import { Controles } from './controles';
 import { ErroHttp, MENSAGENS } from './erros';
 import { ErroEspera } from './freios';
@@ -32,6 +33,7 @@ import { rotasChamados } from './rotas/chamados';
 import { rotasCidadao } from './rotas/cidadao';
 import { rotasDefesaCivil } from './rotas/defesaCivil';
 import { rotasMidias } from './rotas/midias';
+import { rotasContrato } from './rotas/contrato';
 import { rotasPublicas } from './rotas/publicas';
 import { rotasTavelos } from './rotas/tavelos';
 import { criarSemente, type Semente } from './semente';
@@ -82,6 +84,8 @@ export interface OpcoesServidor {
   relogio?: () => number;
   /** Replaces the sample data. */
   semente?: (agora: number) => Semente;
+  /** Checks every answer against the OpenAPI document (a break becomes a 500); on outside production by default. */
+  conferirRespostas?: boolean;
 }
 
 export interface ServidorTavelo {
@@ -97,6 +101,8 @@ export interface ServidorTavelo {
   app: FastifyInstance;
   /** Present only when the test controls are on. */
   controles?: Controles;
+  /** Every route it answers, as Fastify names it ("GET /api/chamados/:id"). */
+  rotas: readonly string[];
   /** Stops taking requests, lets those in flight finish, drops the live connections (clients go to another node) and closes the database. */
   fechar(): Promise<void>;
 }
@@ -204,6 +210,10 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     trustProxy: proxies.length > 0 ? proxies : false,
     ...opcoesDePrazo(limites),
   });
+  const rotas: string[] = [];
+  app.addHook('onRoute', (rota) => {
+    for (const metodo of [rota.method].flat()) rotas.push(`${metodo} ${rota.url}`);
+  });
   const permitida = origemPermitida(origens);
   const tempoReal = new TempoReal(app.server, { armazem, sessoes, origens, origemPermitida: permitida, urlBanco: banco.url });
   const agoraIso = () => new Date(relogio()).toISOString();
@@ -245,6 +255,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     return carga;
   });
+  if (opcoes.conferirRespostas ?? !producao) instalarConferencia(app);
   instalarPrazos(app, limites);
   instalarRespostaAntecipada(app, limites);
   limpeza.instalar(app);
@@ -284,6 +295,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
       rotasDefesaCivil(api, ctx);
       rotasCidadao(api, ctx);
       rotasMidias(api, ctx);
+      rotasContrato(api);
       controles?.rotas(api);
     },
     { prefix: '/api' },
@@ -313,6 +325,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Servid
     tempoReal,
     app,
     controles,
+    rotas,
     async fechar() {
       encerrando = true;
       limpeza.parar();

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { esquemaDispositivoPush, esquemaNovoComunicado, esquemaPerfilSaude } from '../../src/dominio';
+import { esquemaDispositivoPush, esquemaNovoComunicado, esquemaPerfilSaude, esquemaRemoverDispositivo } from '../../src/dominio';
 import { exigirUsuario, idDaRota, type Contexto } from '../contexto';
 import { ErroHttp } from '../erros';
 import { comunicadoPublico, emDestaque } from '../registros';
@@ -110,8 +110,7 @@ export function rotasCidadao(app: FastifyInstance, ctx: Contexto): void {
 
   app.delete('/notificacoes/dispositivo', async (req, reply) => {
     const { usuario } = await exigirUsuario(ctx, req);
-    const { token } = (req.body ?? {}) as { token?: unknown };
-    if (typeof token !== 'string' || !token) throw new ErroHttp(422, 'Informe o token do aparelho.');
+    const { token } = validar(esquemaRemoverDispositivo, req.body);
     await ctx.armazem.removerDispositivo(token, usuario.id);
     return reply.code(204).send();
   });

@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 
 import { formatarDataHora, primeiroNome } from '@/dominio/formatadores';
 import {
+  chamadoDe,
   descartar,
   descartarIlegiveis,
   descricaoDe,
@@ -155,10 +156,22 @@ function ItemDeOutraConta({ item }: { item: ItemFila }) {
   );
 }
 
+type Props = {
+  /**
+   * The call whose refused step the screen shows itself, with its own ways on: that step and the
+   * ones it holds are not listed again here.
+   */
+  chamado?: string | null;
+};
+
 /** Off-line notice and every request still waiting in the outbox, with ways to retry or discard it. */
-export function BarraConexao() {
+export function BarraConexao({ chamado }: Props = {}) {
   const cores = useCores();
-  const { online, pendentes, aguardandoEntrada, ilegiveis, retidos } = useFila();
+  const fila = useFila();
+  const { online, aguardandoEntrada, ilegiveis, retidos } = fila;
+  const pendentes = chamado
+    ? fila.pendentes.filter((i) => !((i.erro || retidos.has(i.id)) && chamadoDe(i) === chamado))
+    : fila.pendentes;
   if (online && pendentes.length === 0 && aguardandoEntrada.length === 0 && ilegiveis === 0) return null;
   return (
     <View style={{ gap: ESPACO.pMais }}>

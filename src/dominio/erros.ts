@@ -1,19 +1,22 @@
 // The body of every error answer of the API: the message the app shows as it is, and the few
 // flags that change what a screen does next. The server writes it, the app reads it.
 
-/** Flags an error answer may carry besides its message. */
-export interface SinaisErro {
-  /** Code sign-in: the phone has no account yet, the name is asked for. */
-  precisa_cadastro?: boolean;
-  /** Recovery by registration data: the account has a birth date, it must be given too. */
-  precisa_nascimento?: boolean;
-  /** A refused body: the field the first problem is in ("perfil_saude.contato_telefone"). */
-  campo?: string;
-}
+import * as v from './validacao';
 
-export interface CorpoErro extends SinaisErro {
-  mensagem: string;
-}
+export const esquemaCorpoErro = v.object({
+  /** Shown to the user as it is. */
+  mensagem: v.string(),
+  /** Code sign-in: the phone has no account yet, the name is asked for. */
+  precisa_cadastro: v.optional(v.boolean()),
+  /** Recovery by registration data: the account has a birth date, it must be given too. */
+  precisa_nascimento: v.optional(v.boolean()),
+  /** A refused body: the field the first problem is in ("perfil_saude.contato_telefone"). */
+  campo: v.optional(v.string()),
+});
+
+export type CorpoErro = v.InferOutput<typeof esquemaCorpoErro>;
+/** Flags an error answer may carry besides its message. */
+export type SinaisErro = Omit<CorpoErro, 'mensagem'>;
 
 /**
  * What the app reads of an error answer's body: the message when it is a text that is not blank,

@@ -287,10 +287,46 @@ export const esquemaStatusOcorrencia = objeto({
   observacao: textoOpcional(1000),
 });
 
+/** The text parts of a media upload (multipart/form-data); the file itself goes in the part `arquivo`. */
+export const esquemaCamposMidia = objeto({
+  tipo: v.picklist(['audio', 'foto'], G),
+  /** Seconds of audio, written with a point ("12.40"). */
+  duracao_s: v.optional(v.pipe(v.string(G), v.regex(/^\d+(?:\.\d+)?$/, G))),
+  /** The phone's key for this upload: sent again, it gets the same media back. */
+  id_cliente: v.optional(identificador()),
+});
+
 export const esquemaDispositivoPush = objeto({
   plataforma: v.picklist(['android', 'ios', 'web'], G),
   token: v.pipe(v.string(G), v.minLength(10, G), v.maxLength(4096, G)),
   app: v.picklist(['cidadao', 'equipe', 'painel'], G),
+});
+
+const DIAGNOSTICO_INVALIDO = 'Relatório de falha inválido.';
+const textoDoDiagnostico = (max: number) =>
+  v.pipe(v.string(DIAGNOSTICO_INVALIDO), v.maxLength(max, 'Relatório de falha grande demais.'));
+
+/** The outbox's failure report. A missing field, like any other wrong one, is "inválido": the object's message covers it. */
+export const esquemaDiagnostico = v.object(
+  {
+    app: textoDoDiagnostico(40),
+    versao: textoDoDiagnostico(40),
+    plataforma: textoDoDiagnostico(20),
+    etapa: textoDoDiagnostico(300),
+    erro: textoDoDiagnostico(2000),
+    tentativa: v.pipe(
+      v.number(DIAGNOSTICO_INVALIDO),
+      v.integer(DIAGNOSTICO_INVALIDO),
+      v.minValue(0, DIAGNOSTICO_INVALIDO),
+      v.maxValue(1_000_000, DIAGNOSTICO_INVALIDO),
+    ),
+  },
+  DIAGNOSTICO_INVALIDO,
+);
+
+/** Removing a push device: the token it was registered with. */
+export const esquemaRemoverDispositivo = objeto({
+  token: v.pipe(v.string('Informe o token do aparelho.'), v.minLength(1, 'Informe o token do aparelho.')),
 });
 
 /** Announcements are published outside the app; the reference server checks them with this. */

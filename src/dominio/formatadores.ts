@@ -61,6 +61,14 @@ export function formatarTelefone(telefone: string | null | undefined): string {
   return telefone;
 }
 
+/**
+ * The same text kept on one line: its spaces and hyphens become the no-break ones, so a narrow
+ * screen never splits a phone number as "(45) 99999-" / "0001".
+ */
+export function semQuebra(texto: string): string {
+  return texto.replace(/ /g, '\u00a0').replace(/-/g, '\u2011');
+}
+
 export interface LinksNavegacao {
   googleMaps: string;
   waze: string;

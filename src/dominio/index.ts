@@ -8,6 +8,7 @@ export * from './area';
 export * from './rotas';
 export * from './erros';
 export * from './registros';
+export * from './respostas';
 export * from './datas';
 export { contarVisiveis, temCaractereProibido } from './texto';
 export * from './tempoReal';

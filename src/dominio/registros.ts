@@ -8,6 +8,7 @@ import * as v from './validacao';
 
 import { instante } from './horario';
 import {
+  comContrato,
   esquemaPonto,
   identidade,
   listaDe,
@@ -22,6 +23,7 @@ import {
   umDe,
 } from './leniente';
 import {
+  PERFIS,
   STATUS_CHAMADO,
   STATUS_OCORRENCIA,
   TIPOS_COMUNICADO,
@@ -78,6 +80,16 @@ export const esquemaPerfilSaudeRegistro = v.object({
 
 // ---- Users, calls, occurrences, announcements -------------------------------------------------
 
+/** The signed-in user, as every session answer carries it. */
+export const esquemaUsuario = v.object({
+  id: identidade(),
+  nome: texto(),
+  perfil: umDe(PERFIS),
+  /** Team accounts sign in with it. */
+  email: textoOuNada(),
+  telefone: textoOuNada(),
+});
+
 export const esquemaChamado = v.object({
   id: identidade(),
   protocolo: texto(),
@@ -88,6 +100,7 @@ export const esquemaChamado = v.object({
   t2_chegada_local_em: momentoOuNada(),
   saida_local_em: momentoOuNada(),
   t3_finalizado_em: momentoOuNada(),
+  cancelado_em: momentoOuNada(),
   localizacao: ouNada(esquemaLocalRegistro),
   endereco_aproximado: textoOuNada(),
   referencia_endereco: textoOuNada(),
@@ -104,11 +117,14 @@ export const esquemaChamado = v.object({
   motorista_id: textoOuNada(),
   motorista_nome: textoOuNada(),
   veiculo_placa: textoOuNada(),
+  veiculo_descricao: textoOuNada(),
   unidade_destino_id: textoOuNada(),
   unidade_destino_nome: textoOuNada(),
   posicao_veiculo: pontoOuNada(),
   rota: ouNada(esquemaRota),
   motivo_cancelamento: textoOuNada(),
+  /** The driver's confirmation of what the request said (true, false or none). */
+  validado_pelo_motorista: ouNada(v.boolean()),
 });
 
 export const esquemaOcorrencia = v.object({
@@ -116,11 +132,14 @@ export const esquemaOcorrencia = v.object({
   protocolo: texto(),
   status: umDe(STATUS_OCORRENCIA),
   categoria: texto(),
+  categoria_id: ouNada(v.pipe(v.number(), v.integer())),
+  categoria_codigo: textoOuNada(),
   descricao: textoOuNada(),
   referencia_endereco: textoOuNada(),
   endereco_aproximado: textoOuNada(),
   localizacao: ouNada(esquemaLocalRegistro),
   solicitado_em: momentoOuNada(),
+  em_atendimento_em: momentoOuNada(),
   encerrado_em: momentoOuNada(),
   ha_vitimas: sim(),
   observacao_dc: textoOuNada(),
@@ -153,8 +172,11 @@ export const esquemaComunicado = v.object({
 /** The open duty shift of the signed-in driver. */
 export const esquemaTavelo = v.object({
   id: textoOuNada(),
+  motorista_id: textoOuNada(),
+  veiculo_id: textoOuNada(),
   descricao: texto(),
   placa: texto(),
+  adaptado_cadeirante: sim(),
   inicio_em: momentoOuNada(),
 });
 
@@ -171,6 +193,7 @@ export const esquemaUnidade = v.object({
   nome: texto(),
   tipo: textoOuNada(),
   localizacao: pontoOuNada(),
+  endereco: textoOuNada(),
 });
 
 export const esquemaCategoria = v.object({
@@ -230,9 +253,12 @@ export const esquemaListaCategorias = listaDe(esquemaCategoria);
 
 /** An empty answer or JSON null means "none" (no open shift, no stored profile). */
 export const ouNenhum = <T extends v.GenericSchema>(esquema: T) =>
-  v.pipe(
-    v.nullish(esquema),
-    v.transform((lido) => lido ?? null),
+  comContrato(
+    v.pipe(
+      v.nullish(esquema),
+      v.transform((lido) => lido ?? null),
+    ),
+    () => v.nullable(esquema),
   );
 
 export type LocalRegistro = v.InferOutput<typeof esquemaLocalRegistro>;

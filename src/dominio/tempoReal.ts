@@ -3,7 +3,7 @@
 // schemas once, as it arrives, so a payload that does not fit is refused in one place and never
 // reaches a screen; an event name outside the contract fails the typecheck on both sides.
 
-import { esquemaPonto, identidade, numeroOuNada, ouNada, texto, textoOuNada, umDe } from './leniente';
+import { esquemaPonto, identidade, momentoOuNada, numeroOuNada, ouNada, texto, textoOuNada, umDe } from './leniente';
 import * as v from './validacao';
 import { EVENTOS, STATUS_CHAMADO, STATUS_OCORRENCIA, TIPOS_COMUNICADO } from './vocabulario';
 
@@ -25,6 +25,8 @@ export const esquemaPosicaoAoVivo = v.object({
   lng: ouNada(esquemaPonto.entries.lng),
   eta_s: numeroOuNada(),
   distancia_m: numeroOuNada(),
+  /** When the ambulance was there, by the phone's clock. */
+  registrado_em: momentoOuNada(),
 });
 
 /** An occurrence changed. */
@@ -72,12 +74,24 @@ export function lerEvento<N extends NomeEvento>(nome: N, carga: unknown): CargaE
 /** Sent by the server before it closes a connection whose token it refused or that expired. */
 export const EVENTO_ERRO = 'erro';
 
+/** The payload of `erro`: why the connection is refused (the app renews its session and connects again). */
+export const esquemaEventoErro = v.object({ mensagem: v.string() });
+
+/** What the app sends with `acompanhar`: the id of the call to follow. */
+export const esquemaAcompanhar = v.pipe(v.string(), v.uuid());
+
+/** The server's answer to `acompanhar` (a Socket.IO acknowledgement). */
+export const esquemaRespostaAcompanhar = v.object({ ok: v.boolean(), mensagem: v.optional(v.string()) });
+
 /** What the server emits, for Socket.IO's typed events on the server. */
 export type EventosDoServidor = { [N in NomeEvento]: (carga: CargaEnviada<N>) => void } & {
-  [EVENTO_ERRO]: (carga: { mensagem: string }) => void;
+  [EVENTO_ERRO]: (carga: v.InferInput<typeof esquemaEventoErro>) => void;
 };
 
 /** What the app emits: the call to follow, and the server's optional answer. */
 export type EventosDoApp = {
-  [EVENTOS.acompanhar]: (chamadoId: string, responder?: (resposta: { ok: boolean; mensagem?: string }) => void) => void;
+  [EVENTOS.acompanhar]: (
+    chamadoId: v.InferInput<typeof esquemaAcompanhar>,
+    responder?: (resposta: v.InferInput<typeof esquemaRespostaAcompanhar>) => void,
+  ) => void;
 };

@@ -13,6 +13,7 @@ export {
   gtValue,
   integer,
   is,
+  isoTimestamp,
   literal,
   maxLength,
   maxValue,

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, Text, type StyleProp, type ViewStyle } fr
 
 import { ALTURA_CONTROLE, BORDA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores, type Cores } from '../tema';
 import { ALGARISMOS } from './estilos';
+import { falado } from './falado';
 import type { Icone } from './tipos';
 
 export type VarianteBotao = 'primario' | 'secundario' | 'perigo' | 'dc' | 'sucesso' | 'texto';
@@ -57,7 +58,7 @@ export function Botao({
   return (
     <Pressable
       role="button"
-      aria-label={titulo}
+      aria-label={falado(titulo)}
       aria-disabled={inativo}
       aria-busy={carregando}
       disabled={inativo}

@@ -2,6 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { ALTURA_CONTROLE, BORDA, ESPACO, FONTE, RAIO, TAMANHO_FONTE, useCores } from '../tema';
 import { ALGARISMOS } from './estilos';
+import { falado } from './falado';
 import { useGrupoTeclado } from './teclado';
 import type { Opcao } from './tipos';
 
@@ -46,13 +47,15 @@ export function Escolhas<V extends string | number>({
           <Pressable
             key={String(valorOpcao)}
             role="radio"
-            aria-label={rotulo}
+            aria-label={falado(rotulo)}
             aria-checked={escolhida}
             aria-disabled={desabilitado}
             disabled={desabilitado}
             onPress={() => aoMudar(valorOpcao)}
             {...teclado(indice)}
             style={({ pressed }) => ({
+              // A label longer than the row wraps inside its chip instead of running past the card.
+              maxWidth: '100%',
               minHeight: ALTURA_CONTROLE.p,
               flexDirection: 'row',
               alignItems: 'center',
@@ -68,7 +71,7 @@ export function Escolhas<V extends string | number>({
             {IconeOpcao ? (
               <IconeOpcao size={ICONE_ESCOLHA} color={escolhida ? cores.primariaTexto : cores.primaria} />
             ) : null}
-            <Text style={[ALGARISMOS, { color: tinta, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.m }]}>
+            <Text style={[ALGARISMOS, { flexShrink: 1, color: tinta, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.m }]}>
               {rotulo}
             </Text>
           </Pressable>

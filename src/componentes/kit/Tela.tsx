@@ -1,13 +1,28 @@
 import { HeaderShownContext } from 'expo-router/react-navigation';
-import { memo, useCallback, useContext, type ReactElement, type ReactNode } from 'react';
-import { FlatList, Platform, ScrollView, View, type ListRenderItem, type ViewStyle } from 'react-native';
+import { memo, useCallback, useContext, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  FlatList,
+  Platform,
+  ScrollView,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ESPACO, useCores } from '../tema';
 import { COLUNA } from './estilos';
+import { ContextoRolagem, deslocamentoParaVer, type RolagemTela } from './rolagem';
 
 // Room under the last card, so it never ends flush with the screen's edge.
 const MARGEM_FINAL = 48;
+/** Room kept around what is scrolled into view, so it does not sit against the edge. */
+const MARGEM_VISTA = ESPACO.gg;
+/** The scroll position is only kept for `mostrar`: a few reports a second are enough. */
+const INTERVALO_ROLAGEM_MS = 50;
 
 // In the browser the scrolling area takes the keyboard focus, so a screen of text alone (no
 // control to tab to) can still be scrolled with the arrow keys.
@@ -56,10 +71,53 @@ export function Tela<I>({ faixa, children, lista }: Props<I>) {
   const comCabecalho = useContext(HeaderShownContext);
   const desenhar = lista?.desenhar;
   const desenharItem: ListRenderItem<I> = useCallback(({ item }) => (desenhar ? <Item item={item} desenhar={desenhar} /> : null), [desenhar]);
+
+  // What bringing something into view needs: the area's height, where it is scrolled to and where
+  // the column starts (under the band). Kept aside, never drawn.
+  const area = useRef<ScrollView | FlatList<I> | null>(null);
+  const medidas = useRef({ janela: 0, deslocamento: 0, coluna: 0 });
+  const rolagem = useMemo<RolagemTela>(
+    () => ({
+      mostrar: (y, altura) => {
+        const { janela, deslocamento, coluna } = medidas.current;
+        const alvo = deslocamentoParaVer(coluna + y, altura, deslocamento, janela, MARGEM_VISTA);
+        if (alvo === null) return;
+        medidas.current.deslocamento = alvo;
+        const vista = area.current;
+        if (vista && 'scrollToOffset' in vista) vista.scrollToOffset({ offset: alvo, animated: true });
+        else vista?.scrollTo({ y: alvo, animated: true });
+      },
+    }),
+    [],
+  );
+  const guardarArea = useCallback((vista: ScrollView | FlatList<I> | null) => {
+    area.current = vista;
+  }, []);
+  const medirArea = useCallback((e: LayoutChangeEvent) => {
+    medidas.current.janela = e.nativeEvent.layout.height;
+  }, []);
+  const medirRolagem = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    medidas.current.deslocamento = e.nativeEvent.contentOffset.y;
+  }, []);
+  const medirColuna = useCallback((e: LayoutChangeEvent) => {
+    medidas.current.coluna = e.nativeEvent.layout.y;
+  }, []);
+  const doArea = {
+    ...ROLAGEM_FOCAVEL,
+    style: { flex: 1 },
+    contentContainerStyle: { paddingBottom: MARGEM_FINAL },
+    keyboardShouldPersistTaps: 'handled',
+    onLayout: medirArea,
+    onScroll: medirRolagem,
+    scrollEventThrottle: INTERVALO_ROLAGEM_MS,
+  } as const;
+
   const conteudo = (
     <>
       {faixa}
-      <View style={[COLUNA, { paddingTop: ESPACO.g }]}>{children}</View>
+      <View style={[COLUNA, { paddingTop: ESPACO.g }]} onLayout={medirColuna}>
+        {children}
+      </View>
     </>
   );
   return (
@@ -75,32 +133,30 @@ export function Tela<I>({ faixa, children, lista }: Props<I>) {
       {comCabecalho ? null : (
         <View style={{ height: margens.top, backgroundColor: cores.institucional }} />
       )}
-      {lista ? (
-        <FlatList
-          {...ROLAGEM_FOCAVEL}
-          style={{ flex: 1 }}
-          contentContainerStyle={{ paddingBottom: MARGEM_FINAL }}
-          keyboardShouldPersistTaps="handled"
-          ListHeaderComponent={conteudo}
-          data={lista.itens}
-          keyExtractor={lista.chave}
-          renderItem={desenharItem}
-          ListEmptyComponent={lista.vazio ? <View style={ITEM}>{lista.vazio}</View> : null}
-          ListFooterComponent={lista.rodape ? <View style={ITEM}>{lista.rodape}</View> : null}
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={7}
-        />
-      ) : (
-        <ScrollView
-          {...ROLAGEM_FOCAVEL}
-          style={{ flex: 1 }}
-          contentContainerStyle={{ paddingBottom: MARGEM_FINAL }}
-          keyboardShouldPersistTaps="handled"
-        >
-          {conteudo}
-        </ScrollView>
-      )}
+      <ContextoRolagem.Provider value={rolagem}>
+        {lista ? (
+          <FlatList
+            {...doArea}
+            ref={guardarArea}
+            ListHeaderComponent={conteudo}
+            data={lista.itens}
+            keyExtractor={lista.chave}
+            renderItem={desenharItem}
+            ListEmptyComponent={lista.vazio ? <View style={ITEM}>{lista.vazio}</View> : null}
+            ListFooterComponent={lista.rodape ? <View style={ITEM}>{lista.rodape}</View> : null}
+            initialNumToRender={8}
+            maxToRenderPerBatch={8}
+            windowSize={7}
+          />
+        ) : (
+          <ScrollView
+            {...doArea}
+            ref={guardarArea}
+          >
+            {conteudo}
+          </ScrollView>
+        )}
+      </ContextoRolagem.Provider>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 export { Alternar } from './Alternar';
 export { Aviso, type TomAviso } from './Aviso';
+export { AvisoEmVista } from './AvisoEmVista';
 export { Botao, type VarianteBotao } from './Botao';
 export { Campo } from './Campo';
 export { Carregando } from './Carregando';

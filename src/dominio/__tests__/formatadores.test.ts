@@ -6,6 +6,7 @@ import {
   formatarDistancia,
   formatarHora,
   formatarTelefone,
+  semQuebra,
   idade,
   linksNavegacao,
   nomePaciente,
@@ -118,6 +119,10 @@ it.each([
   [undefined, ''],
 ])('formatarTelefone(%p) is %p', (telefone, texto) => {
   expect(formatarTelefone(telefone)).toBe(texto);
+});
+
+it('semQuebra leaves no place to break a phone number', () => {
+  expect(semQuebra('(45) 99999-0001')).toBe('(45)\u00a099999\u20110001');
 });
 
 describe('linksNavegacao', () => {

@@ -39,6 +39,7 @@ it('reads the rest of a payload leniently: what the screens read, nothing of the
     lng: null,
     eta_s: 120,
     distancia_m: 800,
+    registrado_em: null,
   });
   expect(lerEvento('chamado:atualizado', { id: 'c1', status: 'pendente', motorista_id: 3 })).toEqual({
     id: 'c1',

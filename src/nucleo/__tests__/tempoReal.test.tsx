@@ -137,7 +137,7 @@ it('calls the handlers of every subscription, the latest ones given, on one shar
   conexao.socket.emit('comunicado', { id: 'c1', acao: 'publicado' });
   const comunicado = { id: 'c1', acao: 'publicado', tipo: null, titulo: '' };
   await waitFor(() => expect(raiz).toHaveBeenCalledWith(comunicado));
-  expect(posicao).toHaveBeenCalledWith({ chamado_id: 'chamado-9', lat: -25.38, lng: -54.05, eta_s: null, distancia_m: null });
+  expect(posicao).toHaveBeenCalledWith({ chamado_id: 'chamado-9', lat: -25.38, lng: -54.05, eta_s: null, distancia_m: null, registrado_em: null });
   expect(raiz).toHaveBeenCalledTimes(1);
   expect(novo.mock.calls).toEqual([[comunicado]]);
   expect(antigo).not.toHaveBeenCalled();

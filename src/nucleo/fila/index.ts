@@ -51,7 +51,7 @@ export type {
   TipoItemFila,
 } from './itens';
 export { enviarAte, processarFila } from './passada';
-export { descricaoDe, recusaDoTipo, rotuloDoTipo } from './tipos';
+export { chamadoDe, descricaoDe, recusaDoTipo, rotuloDoTipo } from './tipos';
 
 const INTERVALO_MS = 15000;
 

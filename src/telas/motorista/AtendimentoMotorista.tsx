@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
 import { Text, View } from 'react-native';
 
-import { Check, Hospital, House, Navigation, Truck, X } from '@/componentes/icones';
+import { Check, Hospital, House, Navigation, RefreshCw, Send, Truck, X } from '@/componentes/icones';
 import { BarraConexao } from '@/componentes/BarraConexao';
 import { Chegada } from '@/componentes/Chegada';
-import { Aviso, Botao, Cartao, Campo, FaixaInstitucional, Tela, type Icone } from '@/componentes/kit';
+import { Aviso, AvisoEmVista, Botao, Cartao, Campo, FaixaInstitucional, Linha, Tela, type Icone } from '@/componentes/kit';
 import { ALGARISMOS } from '@/componentes/kit/estilos';
 import { Mapa } from '@/componentes/mapa/Mapa';
 import type { Pino } from '@/componentes/mapa/tipos';
@@ -14,6 +14,7 @@ import { nomePaciente, tempoDesde } from '@/dominio/formatadores';
 import { caminho } from '@/dominio/rotas';
 import { MOTIVO_MINIMO } from '@/dominio/esquemas';
 import { ROTULO_STATUS_CHAMADO, type StatusAcaoMotorista, type StatusChamado } from '@/dominio/vocabulario';
+import { TITULO_ETAPA_RECUSADA } from '@/nucleo/gerentes/EtapasRecusadas';
 import { useRelogio } from '@/nucleo/relogio';
 
 import { CartaoEndereco, CartaoNoLocal, CartaoRelato, Navegacao } from './CartoesAtendimento';
@@ -100,7 +101,8 @@ export function AtendimentoMotorista({ id }: { id: string }) {
         </FaixaInstitucional>
       }
     >
-      <BarraConexao />
+      {/* This call's refused step and the steps it holds are told below, with the ways on. */}
+      <BarraConexao chamado={id} />
       <CartaoEndereco chamado={registro} />
       <CartaoRelato audioUrl={registro.audio_url} sintomas={registro.sintomas} />
       {registro.perfil_saude ? <PerfilSaudeCartao perfil={registro.perfil_saude} /> : null}
@@ -116,7 +118,7 @@ export function AtendimentoMotorista({ id }: { id: string }) {
         destino={rumoAUnidade ? destino.nome : null}
         ponto={rumoAUnidade ? destino.localizacao : local}
       />
-      {a.erro ? <Aviso tom="critico" texto={a.erro} /> : null}
+      {a.erro ? <AvisoEmVista tom="critico" texto={a.erro} vez={a.vezErro} /> : null}
       {statusExibido === 'pendente' ? (
         <Botao
           variante="sucesso"
@@ -144,6 +146,8 @@ export function AtendimentoMotorista({ id }: { id: string }) {
           rotulo="Observação"
           dica="Opcional"
           placeholder="Ex.: paciente consciente, acompanhado da filha"
+          // On a narrow phone the example takes two lines: on one it would be cut.
+          multiline
           value={a.nota}
           onChangeText={a.setNota}
           maxLength={500}
@@ -160,8 +164,34 @@ export function AtendimentoMotorista({ id }: { id: string }) {
           aoPressionar={() => a.avancar(passo.status)}
         />
       ))}
+      {a.recusa ? (
+        <AvisoEmVista
+          tom="critico"
+          titulo={TITULO_ETAPA_RECUSADA}
+          texto={a.recusa.texto}
+          acao={
+            <Linha>
+              <Botao
+                titulo="Recarregar e continuar"
+                icone={RefreshCw}
+                carregando={a.enviando === 'seguir'}
+                desabilitado={a.ocupado}
+                aoPressionar={a.recusa.seguir}
+              />
+              <Botao
+                variante="texto"
+                titulo="Enviar de novo"
+                icone={Send}
+                carregando={a.enviando === 'reenviar'}
+                desabilitado={a.ocupado}
+                aoPressionar={a.recusa.reenviar}
+              />
+            </Linha>
+          }
+        />
+      ) : null}
       {a.passoPendente && !a.online ? (
-        <Aviso tom="info" texto="Sem sinal: a atualização foi guardada com o horário certo e será enviada depois." />
+        <AvisoEmVista tom="info" texto="Sem sinal: a atualização foi guardada com o horário certo e será enviada depois." />
       ) : null}
       {proprio && statusExibido && STATUS_CANCELAVEIS.includes(statusExibido) && !cancelamento.aberto ? (
         <Botao variante="texto" icone={X} titulo="Cancelar atendimento" aoPressionar={cancelamento.abrir} />

@@ -4,7 +4,7 @@ import { PlayerAudio } from '@/componentes/audio';
 import { Bed, Check, Hospital, MapPin, Navigation, PersonWheelchair, Phone, Stethoscope } from '@/componentes/icones';
 import { Alternar, Aviso, Botao, Cartao, Escolhas, Linha, Selo, T, TituloSecao, type Opcao } from '@/componentes/kit';
 import { ESPACO, ICONE, useCores } from '@/componentes/tema';
-import { formatarTelefone, linksNavegacao } from '@/dominio/formatadores';
+import { formatarTelefone, linksNavegacao, semQuebra } from '@/dominio/formatadores';
 import type { Chamado, SintomasRegistro } from '@/dominio/registros';
 
 import { rotuloUnidade, type UnidadeDistante } from './regras';
@@ -45,7 +45,7 @@ export function CartaoEndereco({ chamado }: { chamado: Chamado }) {
         <Botao
           variante="secundario"
           icone={Phone}
-          titulo={`Ligar para ${quem}: ${formatarTelefone(municipe_telefone)}`}
+          titulo={`Ligar para ${quem}: ${semQuebra(formatarTelefone(municipe_telefone))}`}
           aoPressionar={() => abrirEndereco(`tel:${municipe_telefone}`)}
         />
       ) : null}

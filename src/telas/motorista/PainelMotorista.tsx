@@ -11,7 +11,7 @@ import { BarraConexao } from '@/componentes/BarraConexao';
 import { BotaoSom } from '@/componentes/BotaoSom';
 import { Casa } from '@/componentes/Casa';
 import { Ambulance, Power, SatelliteDish } from '@/componentes/icones';
-import { Aviso, Botao, Cartao, FaixaInstitucional, Linha, T, Tela } from '@/componentes/kit';
+import { Aviso, AvisoEmVista, Botao, Cartao, FaixaInstitucional, Linha, T, Tela } from '@/componentes/kit';
 import { ALGARISMOS } from '@/componentes/kit/estilos';
 import { CarregandoTela } from '@/componentes/CarregandoTela';
 import { CORES_FAIXA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from '@/componentes/tema';
@@ -23,14 +23,17 @@ import { silenciarAlarmeMotorista } from '@/nucleo/alertas';
 import { mensagemDeErro } from '@/nucleo/api';
 import { mostrarDialogo } from '@/nucleo/dialogo';
 import { useEnvio } from '@/nucleo/envio';
+import { useEtapaRecusada } from '@/nucleo/fila';
+import { TITULO_ETAPA_RECUSADA } from '@/nucleo/gerentes/EtapasRecusadas';
 import { definirChamadoAtivo, iniciarRastreamento, pararRastreamento } from '@/nucleo/rastreamento';
 import { useFilaChamados } from '@/nucleo/recursos/chamados';
 import { encerrarTavelo, useTaveloAtual } from '@/nucleo/recursos/tavelos';
 import { useRelogioDaTela } from '@/nucleo/relogio';
+import { useRepetirCarga } from '@/nucleo/repetirCarga';
 
 import { CartaoAguardando, CartaoProprio } from './CartoesPainel';
 import { IniciarTavelo } from './IniciarTavelo';
-import { chamadoProprio, chamadosAguardando } from './regras';
+import { chamadoProprio, chamadosAguardando, textoEtapaRecusada } from './regras';
 
 /**
  * The driver's home: the shift start while no duty shift is open, otherwise the panel of the
@@ -53,9 +56,12 @@ export function PainelMotorista() {
 
 function TurnoMotorista({ usuario }: { usuario: Usuario }) {
   const turno = useTaveloAtual();
+  // Whether the driver is on duty is only known from the server: a failed load is tried again,
+  // so a shift that is open shows its panel as soon as the server answers.
+  useRepetirCarga(turno);
   if (turno.carregando) return <CarregandoTela />;
   if (!turno.dados) {
-    return <IniciarTavelo nome={usuario.nome} erroTurno={turno.erro} recarregarTurno={turno.recarregar} />;
+    return <IniciarTavelo nome={usuario.nome} erroTurno={turno.erro} recarregarTurno={turno.recarregarEAguardar} />;
   }
   return <Painel usuario={usuario} tavelo={turno.dados} recarregarTurno={turno.recarregar} />;
 }
@@ -87,6 +93,7 @@ function Painel({ usuario, tavelo, recarregarTurno }: PropsPainel) {
   const router = useRouter();
   const cores = useCores();
   const fila = useFilaChamados(true);
+  useRepetirCarga(fila);
   const { conectado } = fila;
   const relogio = useRelogioDaTela(15000);
   const [gpsDesligado, setGpsDesligado] = useState(false);
@@ -115,6 +122,8 @@ function Painel({ usuario, tavelo, recarregarTurno }: PropsPainel) {
   useEffect(() => {
     if (idProprio !== undefined) void definirChamadoAtivo(idProprio);
   }, [idProprio]);
+  // A step of the own call the server refused: the driver must see it here too, and decide on the call's screen.
+  const recusa = useEtapaRecusada(idProprio);
 
   async function encerrar() {
     const resultado = await encerramento.enviar();
@@ -160,7 +169,7 @@ function Painel({ usuario, tavelo, recarregarTurno }: PropsPainel) {
         ),
       }}
     >
-      <BarraConexao />
+      <BarraConexao chamado={idProprio} />
       <AvisoAtualizacao />
       <AvisosSegundoPlano gps />
       {/* What else the phone may keep from the driver with the app closed. */}
@@ -175,6 +184,14 @@ function Painel({ usuario, tavelo, recarregarTurno }: PropsPainel) {
         />
       ) : null}
       {proprio ? <CartaoProprio chamado={proprio} aoAbrir={() => abrir(proprio)} /> : null}
+      {proprio && recusa ? (
+        <AvisoEmVista
+          tom="critico"
+          titulo={TITULO_ETAPA_RECUSADA}
+          texto={textoEtapaRecusada(recusa.item, recusa.mensagem, recusa.retidas)}
+          acao={<Botao variante="secundario" titulo="Ver atendimento" aoPressionar={() => abrir(proprio)} />}
+        />
+      ) : null}
       <Cartao>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.m }}>
           <Ambulance size={ICONE.gg} color={cores.saude} />

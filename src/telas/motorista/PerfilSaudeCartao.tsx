@@ -1,7 +1,7 @@
 
 import { Droplet, Heart, Phone, Pill, Stethoscope, TriangleAlert, User } from '@/componentes/icones';
 import { Aviso, Botao, Cartao, Dado, Linha, Selo, T, TituloSecao } from '@/componentes/kit';
-import { formatarTelefone, idade } from '@/dominio/formatadores';
+import { formatarTelefone, idade, semQuebra } from '@/dominio/formatadores';
 import type { PerfilSaudeRegistro } from '@/dominio/registros';
 import { abrirEndereco } from '@/nucleo/abrirEndereco';
 
@@ -11,7 +11,7 @@ export function PerfilSaudeCartao({ perfil }: { perfil: PerfilSaudeRegistro }) {
   const contato = [
     perfil.contato_nome,
     perfil.contato_parentesco ? `(${perfil.contato_parentesco})` : null,
-    perfil.contato_telefone ? formatarTelefone(perfil.contato_telefone) : null,
+    perfil.contato_telefone ? semQuebra(formatarTelefone(perfil.contato_telefone)) : null,
   ]
     .filter(Boolean)
     .join(' ');

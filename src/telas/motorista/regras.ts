@@ -1,7 +1,7 @@
 import * as v from '@/dominio/validacao';
 import { distanciaHaversine } from '@/dominio/area';
 import { esquemaAtualizarStatus, type AtualizarStatus } from '@/dominio/esquemas';
-import { formatarDistancia, tempoDesde } from '@/dominio/formatadores';
+import { formatarDistancia, formatarHora, semQuebra, tempoDesde } from '@/dominio/formatadores';
 import type { Chamado, Unidade } from '@/dominio/registros';
 import {
   PROXIMO_STATUS_MOTORISTA,
@@ -10,6 +10,8 @@ import {
   type StatusAcaoMotorista,
   type StatusChamado,
 } from '@/dominio/vocabulario';
+import type { ItemFila } from '@/nucleo/fila';
+import { etapasGuardadas } from '@/nucleo/gerentes/EtapasRecusadas';
 
 // What the driver's panel and call screen derive from the records: pure, so every rule is
 // tested on its own.
@@ -64,7 +66,8 @@ export function unidadesPorDistancia(
 /** "US Centro · 850 m": the long prefix shortened once; no distance part when it is not known. */
 export function rotuloUnidade({ unidade, distancia_m }: UnidadeDistante): string {
   const nome = unidade.nome.replace('Unidade de Saúde de ', 'US ');
-  return distancia_m === null ? nome : `${nome} · ${formatarDistancia(distancia_m)}`;
+  // The distance never splits from its unit at a line's end.
+  return distancia_m === null ? nome : `${nome} · ${semQuebra(formatarDistancia(distancia_m))}`;
 }
 
 export type Passo = {
@@ -126,4 +129,33 @@ export function statusParaExibir(local: StatusAcaoMotorista | null, registro: St
   if (!local) return registro;
   if (!registro) return local;
   return STATUS_CHAMADO.indexOf(local) > STATUS_CHAMADO.indexOf(registro) ? local : registro;
+}
+
+// ---- A refused step ---------------------------------------------------------------------------
+
+/** The step as the driver pressed it: "Cheguei no local"; null for an item that is not a step. */
+export function rotuloDaEtapa(item: ItemFila): string | null {
+  if (item.tipo === 'aceitar') return 'Aceitar chamado';
+  if (item.tipo !== 'status') return null;
+  const { status } = item.dados;
+  // Only a step taken from the on-site card carries the confirmation.
+  if (status === 'finalizado' && item.dados.validado_pelo_motorista !== undefined) return 'Finalizar sem remoção';
+  return ROTULO_ACAO_MOTORISTA[status] ?? status;
+}
+
+/**
+ * What the call screen says of a refused step: which one and when it was pressed, the server's
+ * reason as it came, and what waits behind it.
+ */
+export function textoEtapaRecusada(item: ItemFila, mensagem: string, retidas: number): string {
+  const etapa = rotuloDaEtapa(item);
+  const qual = etapa ? `“${etapa}”, marcada às ${formatarHora(item.criado_em)}: ` : '';
+  return retidas > 0 ? `${qual}${mensagem} ${etapasGuardadas(retidas)}, sem enviar.` : `${qual}${mensagem}`;
+}
+
+/** The last step of call `chamadoId` waiting in the outbox (the one the screen shows until it arrives). */
+export function ultimoPassoNaFila(pendentes: readonly ItemFila[], chamadoId: string): StatusAcaoMotorista | null {
+  let ultimo: StatusAcaoMotorista | null = null;
+  for (const item of pendentes) if (item.tipo === 'status' && item.chamado_id === chamadoId) ultimo = item.dados.status;
+  return ultimo;
 }

@@ -7,15 +7,23 @@ import type { StatusAcaoMotorista, StatusChamado } from '@/dominio/vocabulario';
 import { silenciarAlarmeMotorista } from '@/nucleo/alertas';
 import { ErroApi, mensagemDeErro } from '@/nucleo/api';
 import { useEnvio } from '@/nucleo/envio';
-import { aoEnviar, enfileirar, useFila } from '@/nucleo/fila';
+import { aoEnviar, enfileirar, useEtapaRecusada, useFila } from '@/nucleo/fila';
 import { aoMoverAmbulancia, definirChamadoAtivo, ultimaPosicao } from '@/nucleo/rastreamento';
 import { aceitarChamado, cancelarChamado, useChamadoAoVivo } from '@/nucleo/recursos/chamados';
 import { useUnidades } from '@/nucleo/recursos/tavelos';
 import { useSessao } from '@/nucleo/sessao';
 
-import { corpoDoPasso, passosSeguintes, STATUS_A_CAMINHO, statusParaExibir, unidadesPorDistancia } from './regras';
+import {
+  corpoDoPasso,
+  passosSeguintes,
+  STATUS_A_CAMINHO,
+  statusParaExibir,
+  textoEtapaRecusada,
+  ultimoPassoNaFila,
+  unidadesPorDistancia,
+} from './regras';
 
-const MSG_SEM_INTERNET = 'Para aceitar é preciso internet (para dois motoristas não pegarem o mesmo chamado).';
+export const MSG_SEM_INTERNET = 'Para aceitar é preciso internet (para dois motoristas não pegarem o mesmo chamado).';
 const RECARGA_MS = 60000;
 /**
  * After a step the buttons of the next one take the same place: for this long they ignore
@@ -23,8 +31,8 @@ const RECARGA_MS = 60000;
  */
 const PAUSA_ENTRE_PASSOS_MS = 700;
 
-/** The two requests the screen sends directly, each busy on its own button. */
-type Envio = 'aceitar' | 'cancelar';
+/** What the screen's buttons run, each busy on its own button: the direct requests and the two ways on after a refused step. */
+type Envio = 'aceitar' | 'cancelar' | 'seguir' | 'reenviar';
 
 /**
  * Everything the driver's call screen holds and does: the record followed live, the step shown
@@ -36,10 +44,18 @@ export function useAtendimentoMotorista(id: string) {
   const { usuario } = useSessao();
   const chamado = useChamadoAoVivo(id || null);
   const unidades = useUnidades();
-  const { online } = useFila();
+  const { online, pendentes } = useFila();
+  const recusa = useEtapaRecusada(id || null);
   const envio = useEnvio<[() => Promise<void>], void, Envio>((acao) => acao());
   const { definirErro } = envio;
   const { recarregar } = chamado;
+  // Grows each time the screen's own check gives its message, so the same text is shown (scrolled
+  // to and read) again after a new press.
+  const [vezErro, setVezErro] = useState(0);
+  const avisar = (texto: string) => {
+    definirErro(texto);
+    setVezErro((n) => n + 1);
+  };
 
   const [statusLocal, setStatusLocal] = useState<StatusAcaoMotorista | null>(null);
   const [unidadeEscolhida, setUnidadeEscolhida] = useState<string | null>(null);
@@ -73,17 +89,24 @@ export function useAtendimentoMotorista(id: string) {
     [],
   );
 
-  // A step the server refused never happened: the screen goes back to the record and says why.
+  // A step the server refused never happened: the screen goes back to the record, and the refusal
+  // (with the server's reason and the ways on) is drawn from the outbox's own state of it.
   useEffect(
     () =>
       aoEnviar((item) => {
         if (item.tipo !== 'status' || item.chamado_id !== id || !item.erro) return;
         setStatusLocal(null);
-        definirErro(item.erro);
         recarregar();
       }),
-    [id, definirErro, recarregar],
+    [id, recarregar],
   );
+
+  // Pressed without a connection, the accept said it needs one; once there is one again, or the
+  // call is no longer waiting (accepted here or elsewhere), that is no longer true.
+  const erroAtual = envio.erro;
+  useEffect(() => {
+    if (erroAtual === MSG_SEM_INTERNET && (online || registroStatus !== 'pendente')) definirErro(null);
+  }, [erroAtual, online, registroStatus, definirErro]);
 
   useEffect(() => {
     if (!registroStatus || !STATUS_A_CAMINHO.includes(registroStatus)) return;
@@ -106,7 +129,7 @@ export function useAtendimentoMotorista(id: string) {
   function aceitar() {
     definirErro(null);
     if (!online) {
-      definirErro(MSG_SEM_INTERNET);
+      avisar(MSG_SEM_INTERNET);
       return;
     }
     void envio.enviarComo('aceitar', async () => {
@@ -123,7 +146,8 @@ export function useAtendimentoMotorista(id: string) {
   }
 
   async function avancar(proximo: StatusAcaoMotorista) {
-    if (passoEmCurso.current || !registro) return;
+    // After a refusal the driver first decides about it (the buttons are not drawn meanwhile).
+    if (passoEmCurso.current || !registro || recusa) return;
     definirErro(null);
     const corpo = corpoDoPasso({
       proximo,
@@ -135,7 +159,7 @@ export function useAtendimentoMotorista(id: string) {
       ocorridoEm: new Date().toISOString(),
     });
     if (!corpo.ok) {
-      definirErro(corpo.mensagem);
+      avisar(corpo.mensagem);
       return;
     }
     passoEmCurso.current = true;
@@ -159,6 +183,26 @@ export function useAtendimentoMotorista(id: string) {
     }, PAUSA_ENTRE_PASSOS_MS);
   }
 
+  /** Drops the refused step and the ones it held, and goes on from the call as the server has it. */
+  function seguirDoServidor() {
+    if (!recusa) return;
+    void envio.enviarComo('seguir', async () => {
+      await recusa.recomecar();
+      setStatusLocal(null);
+      await chamado.recarregarEAguardar();
+    });
+  }
+
+  /** Sends the refused step again, then the ones it held; the screen shows the last of them meanwhile. */
+  function reenviarEtapas() {
+    if (!recusa) return;
+    const ultimo = ultimoPassoNaFila(pendentes, id);
+    void envio.enviarComo('reenviar', async () => {
+      await recusa.reenviar();
+      if (ultimo) setStatusLocal(ultimo);
+    });
+  }
+
   function confirmarCancelamento() {
     void envio.enviarComo('cancelar', async () => {
       await cancelarChamado(id, motivo);
@@ -174,14 +218,20 @@ export function useAtendimentoMotorista(id: string) {
     passoPendente,
     statusExibido,
     proprio,
-    /** The step buttons of the displayed status. */
-    passos: passosSeguintes(statusExibido, proprio),
+    /** The step buttons of the displayed status; none while a refused step waits for the driver's decision. */
+    passos: recusa ? [] : passosSeguintes(statusExibido, proprio),
+    /** The refused step of this call, what the screen says of it, and the two ways on. */
+    recusa: recusa
+      ? { texto: textoEtapaRecusada(recusa.item, recusa.mensagem, recusa.retidas), seguir: seguirDoServidor, reenviar: reenviarEtapas }
+      : null,
     unidadesPorDistancia: porDistancia,
     destino,
     /** Before this phone's first fix, the server's last position of the driver's own ambulance. */
     posicaoAmbulancia: posicaoAmbulancia ?? (proprio ? (registro?.posicao_veiculo ?? null) : null),
     online,
     erro: envio.erro,
+    /** Grows each time the screen gives its own message again (see `AvisoEmVista`). */
+    vezErro,
     /** Which direct request runs, so only its button is busy. */
     enviando: envio.emCurso,
     ocupado: envio.ocupado,

@@ -19,6 +19,12 @@ describe('Botao', () => {
     expect(opacidade()).toBe(1);
   });
 
+  it('a number kept on one line for the eye is named with plain spaces and hyphens', () => {
+    render(<Botao titulo={'Ligar para o paciente: (45)\u00a099999\u20110001'} aoPressionar={jest.fn()} />);
+    expect(screen.getByText('Ligar para o paciente: (45)\u00a099999\u20110001')).toBeTruthy();
+    expect(screen.getByRole('button').props.accessibilityLabel).toBe('Ligar para o paciente: (45) 99999-0001');
+  });
+
   it('while busy ignores presses, shows only the spinner and still announces its title', () => {
     const aoPressionar = jest.fn();
     render(<Botao titulo="Enviar" icone={Send} carregando aoPressionar={aoPressionar} />);

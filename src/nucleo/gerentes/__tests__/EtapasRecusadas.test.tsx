@@ -73,4 +73,13 @@ it('a refused step is told on whatever screen is open, with the way to its call'
   fireEvent.press(screen.getByRole('button', { name: 'Ver atendimento' }));
   await waitFor(() => expect(app.getPathname()).toBe('/motorista/c1'));
   expect(screen.getByText('atendimento')).toBeTruthy();
+  // The call's screen tells the refusal itself: the toast goes, and a new refusal there brings none.
+  await waitFor(() => expect(screen.queryByText('Uma etapa do atendimento não foi aceita')).toBeNull());
+  const recusas: string[] = [];
+  const parar = fila.aoRecusarEtapa(({ chamadoId }) => void recusas.push(chamadoId));
+  await fila.reenviarChamado('c1');
+  await waitFor(() => expect(recusas).toEqual(['c1']));
+  parar();
+  expect(servidor.pedidos.filter((p) => p.caminho === '/chamados/c1/status')).toHaveLength(2);
+  expect(screen.queryByText('Uma etapa do atendimento não foi aceita')).toBeNull();
 });

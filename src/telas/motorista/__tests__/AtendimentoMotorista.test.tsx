@@ -1,5 +1,7 @@
 import { Stack } from 'expo-router';
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { AccessibilityInfo, ScrollView } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { renderRouterComServidor } from '@/nucleo/__tests__/rotasComServidor';
 
 import type { Usuario } from '@/dominio/vocabulario';
@@ -94,13 +96,102 @@ it('a double tap on a step queues it once, and the next step waits a moment befo
   expect(passosEnviados()[0].corpo).toEqual({ status: 'em_deslocamento', ocorrido_em: expect.any(String) });
 });
 
-it('a step the server refuses is undone on the screen with the server\'s message', async () => {
+it('a refused step is told once with the server\'s message; sent again or dropped, the call goes on from its true state', async () => {
   servidor.responder(`GET /chamados/${ID}`, { json: registroChamado({ status: 'aceito', motorista_id: LUCAS.id }) });
   servidor.responder(`POST /chamados/${ID}/status`, { status: 403, json: { mensagem: 'Comece o tavelo para atualizar o atendimento.' } });
   abrir();
   fireEvent.press(await screen.findByRole('button', { name: 'Iniciar deslocamento' }));
-  // Said by the screen and by the connection bar, where the refused step stays until the driver decides.
-  expect((await screen.findAllByText('Comece o tavelo para atualizar o atendimento.')).length).toBeGreaterThan(0);
+  expect(await screen.findByText('Uma etapa do atendimento não foi aceita')).toBeTruthy();
+  // Once: in the screen's notice, with the step and the time it was pressed; not again in the connection bar.
+  expect(screen.getAllByText(/Comece o tavelo/).map((t) => t.props.children)).toEqual([
+    expect.stringMatching(/^“Iniciar deslocamento”, marcada às \d\d:\d\d: Comece o tavelo para atualizar o atendimento\.$/),
+  ]);
+  // The driver decides first: no step is offered to be held behind the refused one.
+  expect(screen.queryByRole('button', { name: 'Iniciar deslocamento' })).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Enviar de novo' }));
+  await waitFor(() => expect(passosEnviados()).toHaveLength(2));
+  expect(await screen.findByText('Uma etapa do atendimento não foi aceita')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Recarregar e continuar' }));
   expect(await screen.findByRole('button', { name: 'Iniciar deslocamento' })).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'Cheguei no local' })).toBeNull();
+  expect(screen.queryByText('Uma etapa do atendimento não foi aceita')).toBeNull();
+  expect(screen.queryByText(/Comece o tavelo/)).toBeNull();
+  expect(passosEnviados()).toHaveLength(2);
+});
+
+/** The nearest element above `no` that reports its layout: a message's frame, or the screen's column. */
+function comMedida(no: ReactTestInstance | null): ReactTestInstance {
+  while (no && !no.props.onLayout) no = no.parent;
+  if (!no) throw new Error('nothing measured above');
+  return no;
+}
+
+const medir = (no: ReactTestInstance, layout: object) => fireEvent(no, 'layout', { nativeEvent: { layout } });
+
+it('the offline-accept message goes once the signal is back, and the accept then goes out', async () => {
+  const { definirOnline } = jest.requireActual<typeof import('@/nucleo/fila/estado')>('@/nucleo/fila/estado');
+  servidor.responder(`GET /chamados/${ID}`, { json: registroChamado() });
+  servidor.responder(`POST /chamados/${ID}/aceitar`, { json: registroChamado({ status: 'aceito', motorista_id: LUCAS.id }) });
+  abrir();
+  const aceitar = await screen.findByRole('button', { name: 'Aceitar chamado' });
+  act(() => definirOnline(false));
+  fireEvent.press(aceitar);
+  expect(await screen.findByText(/^Para aceitar é preciso internet/)).toBeTruthy();
+  expect(servidor.recebidos.some((r) => r.caminho === `/chamados/${ID}/aceitar`)).toBe(false);
+
+  act(() => definirOnline(true));
+  await waitFor(() => expect(screen.queryByText(/^Para aceitar é preciso internet/)).toBeNull());
+  servidor.responder(`GET /chamados/${ID}`, { json: registroChamado({ status: 'aceito', motorista_id: LUCAS.id }) });
+  fireEvent.press(screen.getByRole('button', { name: 'Aceitar chamado' }));
+  expect(await screen.findByRole('button', { name: 'Iniciar deslocamento' })).toBeTruthy();
+  expect(screen.queryByText(/^Para aceitar é preciso internet/)).toBeNull();
+});
+
+describe('a message below the fold comes into view and is read out', () => {
+  const JANELA = 640;
+  const emAceito = registroChamado({ status: 'aceito', motorista_id: LUCAS.id });
+  const definirOnline = (online: boolean) =>
+    jest.requireActual<typeof import('@/nucleo/fila/estado')>('@/nucleo/fila/estado').definirOnline(online);
+  afterEach(async () => {
+    act(() => definirOnline(true));
+    // A refused step would hold the next case's steps.
+    await act(() => jest.requireActual<typeof import('@/nucleo/fila')>('@/nucleo/fila').recomecarChamado(ID));
+  });
+  it.each([
+    ['the offline accept', registroChamado(), 'Aceitar chamado', /^Para aceitar é preciso internet/, true],
+    ['a refused step', emAceito, 'Iniciar deslocamento', /^“Iniciar deslocamento”, marcada às/, false],
+    [
+      'a step the screen stops',
+      registroChamado({ status: 'no_local', motorista_id: LUCAS.id }),
+      'Sair com paciente',
+      /^Escolha para onde vai levar o paciente\.$/,
+      false,
+    ],
+  ])('%s', async (_caso, registro, botao, texto, semSinal) => {
+    const ler = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    servidor.responder(`GET /chamados/${ID}`, { json: registro });
+    servidor.responder(`POST /chamados/${ID}/status`, { status: 422, json: { mensagem: 'Etapa fora de ordem.' } });
+    abrir();
+    const pressionar = await screen.findByRole('button', { name: botao });
+    const area = screen.UNSAFE_getByType(ScrollView);
+    const rolar = jest.mocked(area.instance.scrollTo as ScrollView['scrollTo']);
+    rolar.mockClear();
+    medir(area, { x: 0, y: 0, width: 360, height: JANELA });
+    medir(comMedida(pressionar), { x: 0, y: 120, width: 360, height: 2000 });
+    if (semSinal) act(() => definirOnline(false));
+    fireEvent.press(pressionar);
+
+    const mensagem = await screen.findByText(texto);
+    const quadro = comMedida(mensagem);
+    // Far under the window: the column starts at 120, the message 1400 into it.
+    medir(quadro, { x: 0, y: 1400, width: 328, height: 90 });
+    await waitFor(() => expect(rolar).toHaveBeenCalled());
+    const { y } = rolar.mock.calls.at(-1)![0] as { y: number };
+    expect(120 + 1400).toBeGreaterThanOrEqual(y);
+    expect(120 + 1400 + 90).toBeLessThanOrEqual(y + JANELA);
+    // A titled notice is read with its title first.
+    expect(ler).toHaveBeenCalledWith(expect.stringMatching(new RegExp(texto.source.replace(/^\^/, ''))));
+    ler.mockRestore();
+  });
 });

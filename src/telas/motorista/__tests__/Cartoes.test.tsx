@@ -44,10 +44,11 @@ describe('health profile card', () => {
     [
       'name, relationship and phone',
       { contato_nome: 'Paula Souza', contato_parentesco: 'filha', contato_telefone: '+5545999980001' },
-      'Paula Souza (filha) (45) 99998-0001',
+      // The number never splits at the end of a line.
+      'Paula Souza (filha) (45)\u00a099998\u20110001',
       'Ligar para Paula Souza',
     ],
-    ['a phone without a name', { contato_telefone: '4533334444' }, '(45) 3333-4444', 'Ligar para o contato'],
+    ['a phone without a name', { contato_telefone: '4533334444' }, '(45)\u00a03333\u20114444', 'Ligar para o contato'],
     ['a name without a phone', { contato_nome: 'Paula Souza' }, 'Paula Souza', null],
   ])('contact with %s', (_caso, campos, linha, botao) => {
     render(<PerfilSaudeCartao perfil={perfil(campos)} />);

@@ -40,7 +40,7 @@ jest.mock('expo-location', () => ({
 
 const LUCAS = { id: 'u-lucas', nome: 'Lucas Rocha', perfil: 'motorista' } as Usuario;
 const mockSessao: EstadoSessao = { usuario: LUCAS, carregando: false };
-jest.mock('@/nucleo/sessao', () => ({ useSessao: () => mockSessao }));
+jest.mock('@/nucleo/sessao', () => ({ ...jest.requireActual('@/nucleo/sessao'), useSessao: () => mockSessao }));
 
 const TAVELO = { id: 't1', descricao: 'Ambulância 04', placa: 'TAV1A04', inicio_em: '2024-06-01T11:05:00.000Z' };
 const meu = registroChamado({ id: 'meu', status: 'em_deslocamento', motorista_id: LUCAS.id, municipe_nome: 'João Pereira' });
@@ -129,4 +129,62 @@ it('location refused: GPS off in the band and in a notice; a shift that cannot e
   await waitFor(() => expect(alerta).toHaveBeenCalledWith('Não foi possível encerrar', 'Servidor em manutenção'));
   expect(screen.getByText('Ambulância 04 · TAV1A04')).toBeTruthy();
   alerta.mockRestore();
+});
+
+describe('the driver is never left on the shift start', () => {
+  const VEICULO = { id: 'v4', descricao: 'Ambulância 04', placa: 'TAV1A04', em_uso: false, adaptado_cadeirante: false };
+
+  it('a failed load of the current shift is tried again by itself and the open shift shows its panel', async () => {
+    servidor.responder('GET /tavelos/atual', { status: 503, json: { mensagem: 'Servidor em manutenção' } });
+    servidor.responder('GET /veiculos', { json: [{ ...VEICULO, em_uso: true }] });
+    abrir();
+    expect(await screen.findByText('Servidor em manutenção')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Tentar de novo' })).toBeTruthy();
+    // The server is back: no press needed.
+    servidor.responder('GET /tavelos/atual', { json: TAVELO });
+    expect(await screen.findByText('Ambulância 04 · TAV1A04')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Encerrar tavelo' })).toBeTruthy();
+  });
+
+  it.each([
+    // The shift was opened meanwhile (another tab, a lost answer): the panel, with the shift loaded again.
+    ['a shift already open (409)', 409, 'Você já tem um tavelo aberto.', true],
+    // The ambulance was taken meanwhile: it leaves the list, and the reason stays in view.
+    ['a vehicle taken meanwhile (422)', 422, 'Esta ambulância já está em tavelo.', false],
+  ])('a refused start, %s, reloads what the server knows', async (_caso, status, mensagem, abriu) => {
+    servidor.responder('GET /tavelos/atual', { json: null });
+    servidor.responder('GET /veiculos', { json: [VEICULO] });
+    servidor.responder('POST /tavelos', { status, json: { mensagem } });
+    abrir();
+    fireEvent.press(await screen.findByRole('radio', { name: /Ambulância 04 · TAV1A04/ }));
+    if (abriu) servidor.responder('GET /tavelos/atual', { json: TAVELO });
+    else servidor.responder('GET /veiculos', { json: [{ ...VEICULO, em_uso: true }] });
+    fireEvent.press(screen.getByRole('button', { name: 'Começar tavelo' }));
+    if (abriu) {
+      expect(await screen.findByRole('button', { name: 'Encerrar tavelo' })).toBeTruthy();
+    } else {
+      expect(await screen.findByText('Todas as ambulâncias já estão em tavelo.')).toBeTruthy();
+      expect(screen.getByText(mensagem)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Começar tavelo' })).toBeDisabled();
+    }
+  });
+});
+
+it('a refused step of the own call is shown on the panel, with the way to the call', async () => {
+  const { definirSessao } = jest.requireActual<typeof import('@/nucleo/api')>('@/nucleo/api');
+  const fila = jest.requireActual<typeof import('@/nucleo/fila')>('@/nucleo/fila');
+  await definirSessao({ access_token: 'acesso-lucas', refresh_token: 'r', usuario: LUCAS });
+  servidor.responder('GET /chamados/fila', { json: [meu] });
+  servidor.responder('POST /chamados/meu/status', { status: 422, json: { mensagem: 'Etapa fora de ordem.' } });
+  abrir();
+  await screen.findByRole('button', { name: 'Abrir seu atendimento' });
+  await act(async () => {
+    await fila.enfileirar({ tipo: 'status', chamado_id: 'meu', dados: { status: 'no_local', ocorrido_em: new Date().toISOString() } });
+    await fila.enfileirar({ tipo: 'status', chamado_id: 'meu', dados: { status: 'finalizado', ocorrido_em: new Date().toISOString() } });
+  });
+  expect(await screen.findByText('Uma etapa do atendimento não foi aceita')).toBeTruthy();
+  expect(screen.getByText(/^“Cheguei no local”, marcada às \d\d:\d\d: Etapa fora de ordem\. A etapa seguinte ficou guardada, sem enviar\.$/)).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Ver atendimento' })).toBeTruthy();
+  await act(() => fila.recomecarChamado('meu'));
+  await waitFor(() => expect(screen.queryByText('Uma etapa do atendimento não foi aceita')).toBeNull());
 });

@@ -68,10 +68,10 @@ describe('units by distance', () => {
   });
 
   it.each([
-    ['Unidade de Saúde de Centro', 850, 'US Centro · 850 m'],
-    ['Hospital Regional', 12345, 'Hospital Regional · 12,3 km'],
+    ['Unidade de Saúde de Centro', 850, 'US Centro · 850\u00a0m'],
+    ['Hospital Regional', 12345, 'Hospital Regional · 12,3\u00a0km'],
     // Only the first occurrence is shortened.
-    ['Unidade de Saúde de Unidade de Saúde de X', 10, 'US Unidade de Saúde de X · 10 m'],
+    ['Unidade de Saúde de Unidade de Saúde de X', 10, 'US Unidade de Saúde de X · 10\u00a0m'],
   ])('%p at %p m is labelled %p', (nome, metros, esperado) => {
     expect(rotuloUnidade({ unidade: unidade('u', nome, 'ubs', null), distancia_m: metros })).toBe(esperado);
   });
