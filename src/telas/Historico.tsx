@@ -48,11 +48,16 @@ export function Historico() {
   const chamados = useMeusChamados();
   const ocorrencias = useMinhasOcorrencias();
 
-  const entradas = useMemo(() => entradasHistorico(chamados.dados, ocorrencias.dados), [chamados.dados, ocorrencias.dados]);
-  const vazio = entradas.length === 0;
-  const falhou = vazio && Boolean(chamados.erro || ocorrencias.erro);
-  // "Nothing yet" only once both lists have answered: an occurrence may still be on its way.
+  // Nothing is drawn until both lists have answered (or failed): the first one alone would show
+  // its entries, and the other's would then land among them and move them under a finger about
+  // to tap. That also holds for "nothing yet": an occurrence may still be on its way.
   const carregando = chamados.carregando || ocorrencias.carregando;
+  const entradas = useMemo(
+    () => (carregando ? [] : entradasHistorico(chamados.dados, ocorrencias.dados)),
+    [carregando, chamados.dados, ocorrencias.dados],
+  );
+  const vazio = entradas.length === 0;
+  const falhou = vazio && !carregando && Boolean(chamados.erro || ocorrencias.erro);
 
   return (
     <Tela lista={{ itens: entradas, chave, desenhar }}>

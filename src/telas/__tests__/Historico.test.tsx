@@ -1,6 +1,7 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { renderRouterComServidor } from '@/nucleo/__tests__/rotasComServidor';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Insignia } from '@/componentes/Insignia';
@@ -20,14 +21,27 @@ const VAZIO = 'Nenhum pedido ainda';
 // What the server answers for each list: the records, or a failure.
 type Resposta = unknown[] | 'falha';
 const respostas: Record<string, Resposta> = {};
+// An answer held back until the test lets it go (or ends).
+const retidas: Record<string, Promise<void>> = {};
+let soltarRetida = () => undefined as void;
+function reter(caminho: string): void {
+  retidas[caminho] = new Promise<void>((fim) => {
+    soltarRetida = () => {
+      delete retidas[caminho];
+      fim();
+    };
+  });
+}
 let servidor: ServidorLocal;
 let Historico: typeof import('../Historico').Historico;
+let useMeusChamados: typeof import('@/nucleo/recursos/chamados').useMeusChamados;
 let tempoReal: typeof import('@/nucleo/tempoReal');
 
 beforeAll(async () => {
   usarFetchDoNode();
   servidor = await iniciarServidorLocal();
-  servidor.tratar((pedido) => {
+  servidor.tratar(async (pedido) => {
+    await retidas[pedido.caminho];
     const resposta = respostas[pedido.caminho];
     if (resposta === undefined) return { status: 404, json: { mensagem: 'Rota não encontrada' } };
     return resposta === 'falha' ? { status: 503, json: { mensagem: 'Fora do ar' } } : { json: resposta };
@@ -35,27 +49,40 @@ beforeAll(async () => {
   mockApiUrl = servidor.urlApi;
   // Loaded once the server's address is set: the API address is read when the config loads.
   ({ Historico } = jest.requireActual('../Historico'));
+  ({ useMeusChamados } = jest.requireActual('@/nucleo/recursos/chamados'));
   tempoReal = jest.requireActual('@/nucleo/tempoReal');
 });
+
+afterEach(() => soltarRetida());
 
 afterAll(async () => {
   act(() => tempoReal.desconectarTempoReal());
   await servidor.fechar();
 });
 
-function abrir(chamados: Resposta, ocorrencias: Resposta) {
+function abrir(chamados: Resposta, ocorrencias: Resposta, acima?: ReactNode) {
   respostas['/chamados/meus'] = chamados;
   respostas['/defesa-civil/ocorrencias/minhas'] = ocorrencias;
   servidor.pedidos.length = 0;
   return renderRouterComServidor(
     {
-      _layout: () => <Stack />,
+      _layout: () => (
+        <>
+          {acima}
+          <Stack />
+        </>
+      ),
       index: Historico,
       'saude/[id]': () => <Text>acompanhamento</Text>,
       'defesa-civil/[id]': () => <Text>ocorrência</Text>,
     },
     { initialUrl: '/' },
   );
+}
+
+/** Shows once the calls' answer is in: it reads the very answer the screen shares. */
+function ChamadosChegaram() {
+  return useMeusChamados().dados ? <Text>chamados chegaram</Text> : null;
 }
 
 const chamado = (id: string, status: string, t0: string) => ({ id, protocolo: `SAU-${id}`, status, t0_solicitado_em: t0 });
@@ -118,5 +145,20 @@ describe('Historico', () => {
       expect(screen.queryByText(FALHA) !== null).toBe(esperado.falha);
       expect(screen.queryByText(VAZIO) !== null).toBe(esperado.vazio);
     });
+  });
+
+  it('draws no entry until both lists have answered, so none moves under a tap', async () => {
+    reter('/defesa-civil/ocorrencias/minhas');
+    const ocorrencia = { id: 'o1', protocolo: 'DC-1', status: 'encaminhada', categoria: 'Granizo', solicitado_em: '2024-06-13T13:05:00.000Z' };
+    abrir([chamado('1', 'finalizado', '2024-06-13T13:00:00.000Z')], [ocorrencia], <ChamadosChegaram />);
+    // The calls are in, the newer occurrence is not: the call alone would be the first entry now.
+    await screen.findByText('chamados chegaram');
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+
+    soltarRetida();
+    await waitFor(() => expect(screen.getAllByRole('button')).toHaveLength(2));
+    const [primeiro, segundo] = screen.getAllByRole('button');
+    expect(primeiro).toHaveAccessibleName('Granizo, Encaminhada à Defesa Civil');
+    expect(segundo).toHaveAccessibleName('Ambulância, Finalizado');
   });
 });
