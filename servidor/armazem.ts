@@ -6,7 +6,7 @@ import { STATUS_ABERTOS, type Perfil, type PerfilSaude, type StatusChamado, type
 import { violacaoUnica, type Banco, type Executor } from './banco/conexao';
 import { migrar } from './banco/migracoes';
 import { hashDeExemplo } from './senhas';
-import type { Semente } from './semente';
+import { semear, type Semente } from './semente';
 import type {
   AreaAtuacao,
   Bairro,
@@ -39,7 +39,7 @@ const registros = <T>(linhas: Record<string, unknown>[]) => linhas.map((l) => re
 /** Values as parameters: objects as JSON texts, absent as null. */
 const valor = (v: unknown) => (v === undefined ? null : v !== null && typeof v === 'object' && !(v instanceof Date) ? JSON.stringify(v) : v);
 
-/** An INSERT of the fields of `objeto` (names from this module, never from a request). */
+/** An INSERT of the fields of `objeto` (names from this module or the sample data's, never from a request). */
 async function inserir(tx: Executor, tabela: string, objeto: Record<string, unknown>): Promise<void> {
   const campos = Object.keys(objeto).filter((c) => objeto[c] !== undefined);
   await tx.consultar(
@@ -196,7 +196,7 @@ export class Armazem {
     await migrar(this.banco, async (tx) => {
       const [existe] = await tx.consultar('SELECT 1 FROM municipio');
       if (existe) return;
-      await this.semear(tx, semente);
+      await this.gravarSemente(tx, semente);
       semeou = true;
     });
     return semeou;
@@ -208,26 +208,17 @@ export class Armazem {
     await hashearSenhas(semente);
     await this.banco.transacao(async (tx) => {
       await tx.consultar(`TRUNCATE ${TABELAS.join(', ')} RESTART IDENTITY CASCADE`);
-      await this.semear(tx, semente);
+      await this.gravarSemente(tx, semente);
     });
   }
 
-  private async semear(tx: Executor, semente: Semente): Promise<void> {
-    const agora = this.relogio();
-    const criadoEm = new Date(agora - IDADE_CONTAS_EXEMPLO_MS).toISOString();
-    await inserir(tx, 'municipio', { nome: semente.municipio, area: semente.area, bairros: semente.bairros });
-    for (const { senha, ...u } of semente.usuarios) {
-      await inserir(tx, 'usuarios', linhaDeUsuario({ ...u, senhaHash: senha ? await hashDeExemplo(senha) : undefined, criadoEm }));
-    }
-    for (const v of semente.veiculos) await inserir(tx, 'veiculos', { ...v });
-    for (const u of semente.unidades) await inserir(tx, 'unidades', { ...u });
-    for (const [ordem, c] of semente.categorias.entries()) await inserir(tx, 'categorias', { ...c, ordem });
-    for (const t of semente.tavelos) await inserir(tx, 'tavelos', { ...t });
-    for (const c of semente.comunicados) await inserir(tx, 'comunicados', { ...c });
-    for (const c of semente.chamados) await inserir(tx, 'chamados', { ...c });
-    for (const o of semente.ocorrencias) await inserir(tx, 'ocorrencias', { ...o });
-    await inserir(tx, 'numeracao', { nome: 'chamado', valor: semente.chamados.length });
-    await inserir(tx, 'numeracao', { nome: 'ocorrencia', valor: semente.ocorrencias.length });
+  private async gravarSemente(tx: Executor, semente: Semente): Promise<void> {
+    const criadoEm = new Date(this.relogio() - IDADE_CONTAS_EXEMPLO_MS).toISOString();
+    await semear(semente, {
+      linha: (tabela, linha) => inserir(tx, tabela, linha),
+      usuario: async ({ senha, ...u }) =>
+        inserir(tx, 'usuarios', linhaDeUsuario({ ...u, senhaHash: senha ? await hashDeExemplo(senha) : undefined, criadoEm })),
+    });
   }
 
   async municipio(): Promise<Municipio> {
