@@ -11,10 +11,10 @@ import { BarraConexao } from '@/componentes/BarraConexao';
 import { BotaoSom } from '@/componentes/BotaoSom';
 import { Casa } from '@/componentes/Casa';
 import { Ambulance, Power, SatelliteDish } from '@/componentes/icones';
-import { Aviso, AvisoEmVista, Botao, Cartao, FaixaInstitucional, Linha, T, Tela } from '@/componentes/kit';
+import { Aviso, AvisoEmVista, Botao, Cartao, FaixaInstitucional, IndicadorAoVivo, Linha, T, Tela } from '@/componentes/kit';
 import { ALGARISMOS } from '@/componentes/kit/estilos';
 import { CarregandoTela } from '@/componentes/CarregandoTela';
-import { CORES_FAIXA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from '@/componentes/tema';
+import { ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from '@/componentes/tema';
 import { formatarHora } from '@/dominio/formatadores';
 import type { Chamado, Tavelo, Usuario } from '@/dominio/registros';
 import { caminho } from '@/dominio/rotas';
@@ -65,24 +65,7 @@ function TurnoMotorista({ usuario }: { usuario: Usuario }) {
   return <Painel usuario={usuario} tavelo={turno.dados} recarregarTurno={turno.recarregar} />;
 }
 
-function Indicador({ ok, texto }: { ok: boolean; texto: string }) {
-  return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.ppMais }}>
-      {ok ? (
-        <View style={{ width: PONTO, height: PONTO, borderRadius: PONTO / 2, backgroundColor: CORES_FAIXA.aoVivo }} />
-      ) : (
-        <SatelliteDish size={ICONE_INDICADOR} color={CORES_FAIXA.reconectando} />
-      )}
-      <Text style={[ALGARISMOS, { color: CORES_FAIXA.textoSuave, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.p }]}>
-        {texto}
-      </Text>
-    </View>
-  );
-}
-
 const chave = (c: Chamado) => c.id;
-const PONTO = 10;
-const ICONE_INDICADOR = 16;
 const CONTADOR = 40;
 const ICONE_VAZIO = 40;
 
@@ -146,8 +129,14 @@ function Painel({ usuario, tavelo, recarregarTurno }: PropsPainel) {
           subtitulo={`${usuario.nome} · tavelo desde ${formatarHora(tavelo.inicio_em)}`}
         >
           <Linha estilo={{ gap: ESPACO.g }}>
-            <Indicador ok={conectado} texto={conectado ? 'Recebendo chamados' : 'Reconectando…'} />
-            <Indicador ok={!gpsDesligado} texto={gpsDesligado ? 'GPS desligado' : 'GPS ligado'} />
+            <IndicadorAoVivo conectado={conectado} texto="Recebendo chamados" iconeDesligado={SatelliteDish} peso="semi" />
+            <IndicadorAoVivo
+              conectado={!gpsDesligado}
+              texto="GPS ligado"
+              textoDesligado="GPS desligado"
+              iconeDesligado={SatelliteDish}
+              peso="semi"
+            />
           </Linha>
         </FaixaInstitucional>
       }
