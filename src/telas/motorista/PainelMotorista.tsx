@@ -24,7 +24,7 @@ import { dialogo } from '@/nucleo/dialogo';
 import { useEnvio } from '@/nucleo/envio';
 import { useEtapaRecusada } from '@/nucleo/fila';
 import { TITULO_ETAPA_RECUSADA } from '@/nucleo/gerentes/EtapasRecusadas';
-import { definirChamadoAtivo, iniciarRastreamento, pararRastreamento } from '@/nucleo/rastreamento';
+import { rastreamento } from '@/nucleo/rastreamento';
 import { useFilaChamados } from '@/nucleo/recursos/chamados';
 import { encerrarTavelo, useTaveloAtual } from '@/nucleo/recursos/tavelos';
 import { useRelogioDaTela } from '@/nucleo/relogio';
@@ -44,7 +44,7 @@ export function PainelMotorista() {
       // Signing out leaves the shift open on the server: the driver may be back in a minute.
       antesDeSair={async () => {
         silenciarAlarmeMotorista();
-        await pararRastreamento();
+        await rastreamento.pararRastreamento();
       }}
       controles={<BotaoSom />}
     >
@@ -81,13 +81,13 @@ function Painel({ usuario, tavelo, recarregarTurno }: PropsPainel) {
   const [gpsDesligado, setGpsDesligado] = useState(false);
   const encerramento = useEnvio(async () => {
     await encerrarTavelo();
-    await pararRastreamento();
+    await rastreamento.pararRastreamento();
   });
 
   // Every load of the shift (re)starts the tracking; a running one answers at once.
   useEffect(() => {
     let vigente = true;
-    iniciarRastreamento().then(
+    rastreamento.iniciarRastreamento().then(
       (ligado) => vigente && setGpsDesligado(!ligado),
       () => vigente && setGpsDesligado(true),
     );
@@ -102,7 +102,7 @@ function Painel({ usuario, tavelo, recarregarTurno }: PropsPainel) {
   // Unknown until the queue has loaded once: a stored active call is not cleared on a guess.
   const idProprio = chamados ? (proprio?.id ?? null) : undefined;
   useEffect(() => {
-    if (idProprio !== undefined) void definirChamadoAtivo(idProprio);
+    if (idProprio !== undefined) void rastreamento.definirChamadoAtivo(idProprio);
   }, [idProprio]);
   // A step of the own call the server refused: the driver must see it here too, and decide on the call's screen.
   const recusa = useEtapaRecusada(idProprio);
