@@ -5,7 +5,7 @@ import { AppState, Text, View } from 'react-native';
 import { mensagemDeErro } from '@/nucleo/erros';
 import { atualizacao } from '@/nucleo/atualizacao';
 import { verificacaoDevida } from '@/nucleo/atualizacao.tipos';
-import { useChamadoAtivo } from '@/nucleo/rastreamento';
+import { rastreamento } from '@/nucleo/rastreamento';
 
 import { Botao, Cartao, T } from './kit';
 import type { Icone } from './kit';
@@ -34,7 +34,7 @@ function Cartoes() {
   const pronta = atualizacao.useAtualizacaoPronta();
   // Either card restarts or replaces the app, which stops the ambulance's position for a while:
   // nothing is offered in the middle of a call (a downloaded update applies at the next start).
-  const emAtendimento = useChamadoAtivo() !== null;
+  const emAtendimento = rastreamento.useChamadoAtivo() !== null;
   const [versaoNova, setVersaoNova] = useState<number | null>(null);
   const [progresso, setProgresso] = useState<string | null>(null);
   const [erro, setErro] = useState<string | null>(null);

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { notificacoes } from '@/nucleo/notificacoes';
-import { useModoRastreamento } from '@/nucleo/rastreamento';
+import { rastreamento } from '@/nucleo/rastreamento';
 
 import { BotaoConfiguracoes } from './BotaoConfiguracoes';
 import { Aviso } from './kit';
@@ -15,7 +15,7 @@ type Props = {
 /** What a team member will miss with the app closed: push refused or not set up, GPS only while open. */
 export function AvisosSegundoPlano({ gps = false }: Props) {
   const estado = notificacoes.useEstadoNotificacoes();
-  const modo = useModoRastreamento();
+  const modo = rastreamento.useModoRastreamento();
   const gpsSoAberto = gps && modo === 'app_aberto';
   if (estado !== 'negado' && estado !== 'indisponivel' && !gpsSoAberto) return null;
   return (

@@ -8,7 +8,7 @@ import type { Leitura, ModoRastreamento, OuvintePosicao, PosicaoAmbulancia } fro
 // What the phone's and the browser's tracking share: the mode, the active call, the last
 // position and the handling of each delivery of fixes, which only feeds the outbox.
 
-export const CHAVE_CHAMADO_ATIVO = 'tavelo_gps_chamado_ativo';
+const CHAVE_CHAMADO_ATIVO = 'tavelo_gps_chamado_ativo';
 
 // ---- Mode -----------------------------------------------------------------------------------
 
@@ -85,7 +85,7 @@ function naoNegativo(v: unknown, maximo = Infinity): number | null {
  * A fix as the outbox queues it, or null for one the server would refuse (no coordinates, no
  * time): one such fix would otherwise get the whole waiting batch refused and dropped.
  */
-export function posicaoDe(leitura: Leitura, chamadoId: string | null): Posicao | null {
+function posicaoDe(leitura: Leitura, chamadoId: string | null): Posicao | null {
   const coords = leitura?.coords;
   if (!coords) return null;
   const { latitude: lat, longitude: lng } = coords;

@@ -15,16 +15,13 @@ import {
 import type { Leitura, Rastreamento } from './rastreamento.tipos';
 import { enviarAte } from './fila';
 
-export { CHAVE_CHAMADO_ATIVO, posicaoDe } from './rastreamento.comum';
-export type { Leitura, ModoRastreamento, PosicaoAmbulancia } from './rastreamento.tipos';
-
 // The ambulance's position while a driver is on duty, also with the screen off: a background
 // location task run by the platform as a foreground service, or a watch while the app is
 // open when the driver does not allow background location.
 
-export const TAREFA_GPS = 'tavelo-gps-ambulancia';
+const TAREFA_GPS = 'tavelo-gps-ambulancia';
 /** How long a delivery of the task waits for the outbox to send what it stored. */
-export const ENVIO_NA_ENTREGA_MS = 25_000;
+const ENVIO_NA_ENTREGA_MS = 25_000;
 
 // Defined when this module loads (the shell imports it first): a delivery that wakes a process
 // with no screen must find the task already there.
@@ -43,8 +40,8 @@ TaskManager.defineTask<{ locations?: Leitura[] }>(TAREFA_GPS, async ({ data, err
   await enviarAte(ENVIO_NA_ENTREGA_MS);
 });
 
-export const TITULO_DIALOGO = 'Localização com a tela desligada';
-export const TEXTO_DIALOGO =
+const TITULO_DIALOGO = 'Localização com a tela desligada';
+const TEXTO_DIALOGO =
   'Para o paciente e o hospital verem a ambulância chegando mesmo com o celular no bolso, na próxima tela escolha "Permitir o tempo todo".';
 
 const INTERVALO_MS = 5000;
@@ -119,7 +116,6 @@ async function iniciarAtualizacoes(): Promise<void> {
   }
 }
 
-
 async function iniciar(minha: number, antes: Promise<unknown>): Promise<boolean> {
   // A start never overlaps what came before it: a stop, a start called off, a move to the task.
   await antes.catch(() => undefined);
@@ -152,7 +148,7 @@ async function iniciar(minha: number, antes: Promise<unknown>): Promise<boolean>
 }
 
 /** Starts tracking; concurrent calls share one start (and one permission dialog). */
-export function iniciarRastreamento(): Promise<boolean> {
+function iniciarRastreamento(): Promise<boolean> {
   // While a stop is pending the current mode is about to end: only a fresh start outlives it.
   if (modoAtual() !== 'desligado' && paradasPendentes === 0) {
     // Confirmed from a screen: the task's updates start again, so their service surely runs.
@@ -225,7 +221,7 @@ AppState.addEventListener('change', (estado) => {
 });
 
 /** Stops whatever runs, including a start still under way. */
-export function pararRastreamento(): Promise<void> {
+function pararRastreamento(): Promise<void> {
   geracao += 1;
   paradasPendentes += 1;
   parada = parada.then(parar, parar).finally(() => {
@@ -233,15 +229,6 @@ export function pararRastreamento(): Promise<void> {
   });
   return parada;
 }
-
-export {
-  aoMoverAmbulancia,
-  definirChamadoAtivo,
-  tratarEntrega,
-  ultimaPosicao,
-  useChamadoAtivo,
-  useModoRastreamento,
-};
 
 export const rastreamento = {
   iniciarRastreamento,

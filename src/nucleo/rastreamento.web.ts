@@ -11,9 +11,6 @@ import {
 } from './rastreamento.comum';
 import type { Leitura, Rastreamento } from './rastreamento.tipos';
 
-export { CHAVE_CHAMADO_ATIVO, posicaoDe } from './rastreamento.comum';
-export type { Leitura, ModoRastreamento, PosicaoAmbulancia } from './rastreamento.tipos';
-
 // The browser has no background task: tracking is the page's own position watch, so it runs
 // only while the app is open. The browser asks for the permission at the first watch.
 
@@ -84,7 +81,7 @@ function iniciar(): Promise<boolean> {
   });
 }
 
-export function iniciarRastreamento(): Promise<boolean> {
+function iniciarRastreamento(): Promise<boolean> {
   if (modoAtual() !== 'desligado') return Promise.resolve(true);
   if (partida) return partida;
   const resultado = iniciar().finally(() => {
@@ -94,22 +91,13 @@ export function iniciarRastreamento(): Promise<boolean> {
   return resultado;
 }
 
-export async function pararRastreamento(): Promise<void> {
+async function pararRastreamento(): Promise<void> {
   geracao += 1;
   limparVigia();
   partida = null;
   desistir?.();
   definirModo('desligado');
 }
-
-export {
-  aoMoverAmbulancia,
-  definirChamadoAtivo,
-  tratarEntrega,
-  ultimaPosicao,
-  useChamadoAtivo,
-  useModoRastreamento,
-};
 
 export const rastreamento = {
   iniciarRastreamento,

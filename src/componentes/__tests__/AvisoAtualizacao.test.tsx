@@ -59,7 +59,7 @@ let testes = 0;
 const pedidosManifesto = () =>
   servidor.pedidos.filter((p) => p.caminho === `/${pastaTeste}/apps/versao-cidadao.json`);
 
-let rastreamento: typeof ModuloRastreamento;
+let rastreamento: typeof ModuloRastreamento.rastreamento;
 
 /** Loads the card as a fresh app run would (build number, store flag) and shows it. */
 function mostrar() {
@@ -69,7 +69,7 @@ function mostrar() {
     jest.doMock('react-native', () => RN);
     /* eslint-disable @typescript-eslint/no-require-imports -- loaded in this run's own module registry */
     modulo = require('../AvisoAtualizacao');
-    rastreamento = require('@/nucleo/rastreamento');
+    rastreamento = (require('@/nucleo/rastreamento') as typeof ModuloRastreamento).rastreamento;
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   const { AvisoAtualizacao } = modulo!;

@@ -52,7 +52,7 @@ jest.mock('expo-location', () => mockLocation);
 const responder = (p: Permissao) => (p instanceof Error ? Promise.reject(p) : Promise.resolve(p));
 
 type Armazem = { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
-type App = { r: typeof ModuloRastreamento; fila: typeof ModuloFila };
+type App = { r: typeof ModuloRastreamento.rastreamento; fila: typeof ModuloFila };
 
 let disco: Record<string, string> = {};
 
@@ -68,7 +68,7 @@ function abrirApp(): App {
     // A driver signed in earlier: the session kept on the phone, whose renewal fails off line.
     void require('expo-secure-store').setItemAsync('tavelo_refresh', 'r-motorista');
     disco.tavelo_usuario_equipe = JSON.stringify({ id: 'motorista-1', nome: 'Carlos', perfil: 'motorista' });
-    app = { r: require('../rastreamento'), fila: require('../fila') };
+    app = { r: (require('../rastreamento') as typeof ModuloRastreamento).rastreamento, fila: require('../fila') };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return app!;

@@ -27,7 +27,7 @@ Object.defineProperty(globalThis, 'navigator', {
   configurable: true,
 });
 
-let web: typeof ModuloWeb;
+let web: typeof ModuloWeb.rastreamento;
 
 const fix = (lat: number, segundos: number) => ({
   coords: { latitude: lat, longitude: -54, accuracy: 5, speed: null, heading: null } as GeolocationCoordinates,
@@ -40,7 +40,7 @@ beforeEach(() => {
   vigias.clear();
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded in this run's own module registry
-    web = require('../rastreamento.web');
+    web = (require('../rastreamento.web') as typeof ModuloWeb).rastreamento;
   });
 });
 

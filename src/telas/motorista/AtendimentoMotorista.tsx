@@ -1,19 +1,17 @@
 import { useRouter } from 'expo-router';
-import { Text, View } from 'react-native';
 
 import { Check, Hospital, House, Navigation, RefreshCw, Send, Truck, X } from '@/componentes/icones';
 import { BarraConexao } from '@/componentes/BarraConexao';
 import { Chegada } from '@/componentes/Chegada';
-import { Aviso, AvisoEmVista, Botao, Cartao, Campo, FaixaInstitucional, Linha, Tela, type Icone } from '@/componentes/kit';
-import { ALGARISMOS } from '@/componentes/kit/estilos';
+import { Aviso, AvisoEmVista, Botao, Cartao, Campo, FaixaInstitucional, Linha, PilulaFaixa, Tela, type Icone } from '@/componentes/kit';
 import { Mapa } from '@/componentes/mapa/Mapa';
 import type { Pino } from '@/componentes/mapa/tipos';
 import { SemRegistro } from '@/componentes/SemRegistro';
-import { BRANCO, CORES_FAIXA, CORES_PINO, ESPACO, FONTE, RAIO, TAMANHO_FONTE, useCores } from '@/componentes/tema';
+import { CORES_PINO, useCores } from '@/componentes/tema';
 import { nomePaciente, tempoDesde } from '@/dominio/formatadores';
 import { caminho } from '@/dominio/rotas';
 import { MOTIVO_MINIMO } from '@/dominio/esquemas';
-import { ROTULO_STATUS_CHAMADO, type StatusAcaoMotorista, type StatusChamado } from '@/dominio/vocabulario';
+import { ROTULO_STATUS_CHAMADO, type StatusAcaoMotorista } from '@/dominio/vocabulario';
 import { TITULO_ETAPA_RECUSADA } from '@/nucleo/gerentes/EtapasRecusadas';
 import { useRelogio } from '@/nucleo/relogio';
 
@@ -28,30 +26,6 @@ const ICONE_PASSO: Record<StatusAcaoMotorista, Icone> = {
   em_transporte: Truck,
   finalizado: Hospital,
 };
-
-function PilulaStatus({ status }: { status: StatusChamado }) {
-  const cores = useCores();
-  return (
-    <View
-      style={{
-        alignSelf: 'flex-start',
-        borderRadius: RAIO.pilula,
-        paddingHorizontal: ESPACO.m,
-        paddingVertical: ESPACO.pp,
-        backgroundColor: status === 'pendente' ? cores.saude : CORES_FAIXA.translucido,
-      }}
-    >
-      <Text
-        style={[
-          ALGARISMOS,
-          { color: status === 'pendente' ? cores.textoSobreCor : BRANCO, fontFamily: FONTE.negrito, fontSize: TAMANHO_FONTE.p },
-        ]}
-      >
-        {ROTULO_STATUS_CHAMADO[status]}
-      </Text>
-    </View>
-  );
-}
 
 /** One ambulance call as the driver works it: accept, steps, destination, cancel. */
 export function AtendimentoMotorista({ id }: { id: string }) {
@@ -97,7 +71,14 @@ export function AtendimentoMotorista({ id }: { id: string }) {
     <Tela
       faixa={
         <FaixaInstitucional titulo={nomePaciente(registro)} subtitulo={subtitulo || undefined}>
-          {statusExibido ? <PilulaStatus status={statusExibido} /> : null}
+          {statusExibido ? (
+            <PilulaFaixa
+              texto={ROTULO_STATUS_CHAMADO[statusExibido]}
+              fundo={statusExibido === 'pendente' ? 'saude' : 'translucido'}
+              peso="negrito"
+              compacta
+            />
+          ) : null}
         </FaixaInstitucional>
       }
     >

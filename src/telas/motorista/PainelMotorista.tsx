@@ -11,10 +11,10 @@ import { BarraConexao } from '@/componentes/BarraConexao';
 import { BotaoSom } from '@/componentes/BotaoSom';
 import { Casa } from '@/componentes/Casa';
 import { Ambulance, Power, SatelliteDish } from '@/componentes/icones';
-import { Aviso, AvisoEmVista, Botao, Cartao, FaixaInstitucional, Linha, T, Tela } from '@/componentes/kit';
+import { Aviso, AvisoEmVista, Botao, Cartao, FaixaInstitucional, IndicadorAoVivo, Linha, T, Tela } from '@/componentes/kit';
 import { ALGARISMOS } from '@/componentes/kit/estilos';
 import { CarregandoTela } from '@/componentes/CarregandoTela';
-import { CORES_FAIXA, ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from '@/componentes/tema';
+import { ESPACO, FONTE, ICONE, RAIO, TAMANHO_FONTE, useCores } from '@/componentes/tema';
 import { formatarHora } from '@/dominio/formatadores';
 import type { Chamado, Tavelo, Usuario } from '@/dominio/registros';
 import { caminho } from '@/dominio/rotas';
@@ -24,7 +24,7 @@ import { dialogo } from '@/nucleo/dialogo';
 import { useEnvio } from '@/nucleo/envio';
 import { useEtapaRecusada } from '@/nucleo/fila';
 import { TITULO_ETAPA_RECUSADA } from '@/nucleo/gerentes/EtapasRecusadas';
-import { definirChamadoAtivo, iniciarRastreamento, pararRastreamento } from '@/nucleo/rastreamento';
+import { rastreamento } from '@/nucleo/rastreamento';
 import { useFilaChamados } from '@/nucleo/recursos/chamados';
 import { encerrarTavelo, useTaveloAtual } from '@/nucleo/recursos/tavelos';
 import { useRelogioDaTela } from '@/nucleo/relogio';
@@ -44,7 +44,7 @@ export function PainelMotorista() {
       // Signing out leaves the shift open on the server: the driver may be back in a minute.
       antesDeSair={async () => {
         silenciarAlarmeMotorista();
-        await pararRastreamento();
+        await rastreamento.pararRastreamento();
       }}
       controles={<BotaoSom />}
     >
@@ -65,24 +65,7 @@ function TurnoMotorista({ usuario }: { usuario: Usuario }) {
   return <Painel usuario={usuario} tavelo={turno.dados} recarregarTurno={turno.recarregar} />;
 }
 
-function Indicador({ ok, texto }: { ok: boolean; texto: string }) {
-  return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', gap: ESPACO.ppMais }}>
-      {ok ? (
-        <View style={{ width: PONTO, height: PONTO, borderRadius: PONTO / 2, backgroundColor: CORES_FAIXA.aoVivo }} />
-      ) : (
-        <SatelliteDish size={ICONE_INDICADOR} color={CORES_FAIXA.reconectando} />
-      )}
-      <Text style={[ALGARISMOS, { color: CORES_FAIXA.textoSuave, fontFamily: FONTE.semi, fontSize: TAMANHO_FONTE.p }]}>
-        {texto}
-      </Text>
-    </View>
-  );
-}
-
 const chave = (c: Chamado) => c.id;
-const PONTO = 10;
-const ICONE_INDICADOR = 16;
 const CONTADOR = 40;
 const ICONE_VAZIO = 40;
 
@@ -98,13 +81,13 @@ function Painel({ usuario, tavelo, recarregarTurno }: PropsPainel) {
   const [gpsDesligado, setGpsDesligado] = useState(false);
   const encerramento = useEnvio(async () => {
     await encerrarTavelo();
-    await pararRastreamento();
+    await rastreamento.pararRastreamento();
   });
 
   // Every load of the shift (re)starts the tracking; a running one answers at once.
   useEffect(() => {
     let vigente = true;
-    iniciarRastreamento().then(
+    rastreamento.iniciarRastreamento().then(
       (ligado) => vigente && setGpsDesligado(!ligado),
       () => vigente && setGpsDesligado(true),
     );
@@ -119,7 +102,7 @@ function Painel({ usuario, tavelo, recarregarTurno }: PropsPainel) {
   // Unknown until the queue has loaded once: a stored active call is not cleared on a guess.
   const idProprio = chamados ? (proprio?.id ?? null) : undefined;
   useEffect(() => {
-    if (idProprio !== undefined) void definirChamadoAtivo(idProprio);
+    if (idProprio !== undefined) void rastreamento.definirChamadoAtivo(idProprio);
   }, [idProprio]);
   // A step of the own call the server refused: the driver must see it here too, and decide on the call's screen.
   const recusa = useEtapaRecusada(idProprio);
@@ -146,8 +129,14 @@ function Painel({ usuario, tavelo, recarregarTurno }: PropsPainel) {
           subtitulo={`${usuario.nome} · tavelo desde ${formatarHora(tavelo.inicio_em)}`}
         >
           <Linha estilo={{ gap: ESPACO.g }}>
-            <Indicador ok={conectado} texto={conectado ? 'Recebendo chamados' : 'Reconectando…'} />
-            <Indicador ok={!gpsDesligado} texto={gpsDesligado ? 'GPS desligado' : 'GPS ligado'} />
+            <IndicadorAoVivo conectado={conectado} texto="Recebendo chamados" iconeDesligado={SatelliteDish} peso="semi" />
+            <IndicadorAoVivo
+              conectado={!gpsDesligado}
+              texto="GPS ligado"
+              textoDesligado="GPS desligado"
+              iconeDesligado={SatelliteDish}
+              peso="semi"
+            />
           </Linha>
         </FaixaInstitucional>
       }

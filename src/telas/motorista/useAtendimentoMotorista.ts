@@ -8,7 +8,7 @@ import { silenciarAlarmeMotorista } from '@/nucleo/alertas';
 import { ErroApi, mensagemDeErro } from '@/nucleo/erros';
 import { useEnvio } from '@/nucleo/envio';
 import { aoEnviar, enfileirar, useEtapaRecusada, useFila } from '@/nucleo/fila';
-import { aoMoverAmbulancia, definirChamadoAtivo, ultimaPosicao } from '@/nucleo/rastreamento';
+import { rastreamento } from '@/nucleo/rastreamento';
 import { aceitarChamado, cancelarChamado, useChamadoAoVivo } from '@/nucleo/recursos/chamados';
 import { useUnidades } from '@/nucleo/recursos/tavelos';
 import { useSessao } from '@/nucleo/useSessao';
@@ -63,7 +63,7 @@ export function useAtendimentoMotorista(id: string) {
   const [nota, setNota] = useState('');
   const [cancelando, setCancelando] = useState(false);
   const [motivo, setMotivo] = useState('');
-  const [posicaoAmbulancia, setPosicaoAmbulancia] = useState(ultimaPosicao);
+  const [posicaoAmbulancia, setPosicaoAmbulancia] = useState(rastreamento.ultimaPosicao);
   const [pausa, setPausa] = useState(false);
   const passoEmCurso = useRef(false);
   const fimPausa = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -80,7 +80,7 @@ export function useAtendimentoMotorista(id: string) {
     silenciarAlarmeMotorista();
   }, []);
 
-  useEffect(() => aoMoverAmbulancia(setPosicaoAmbulancia), []);
+  useEffect(() => rastreamento.aoMoverAmbulancia(setPosicaoAmbulancia), []);
 
   useEffect(
     () => () => {
@@ -116,7 +116,7 @@ export function useAtendimentoMotorista(id: string) {
 
   useEffect(() => {
     if (proprio && statusExibido && statusExibido !== 'finalizado' && statusExibido !== 'cancelado') {
-      void definirChamadoAtivo(id);
+      void rastreamento.definirChamadoAtivo(id);
     }
   }, [proprio, statusExibido, id]);
 
@@ -140,7 +140,7 @@ export function useAtendimentoMotorista(id: string) {
         if (falha instanceof ErroApi && falha.tipo === 'conflito') recarregar();
         throw falha;
       }
-      await definirChamadoAtivo(id);
+      await rastreamento.definirChamadoAtivo(id);
       recarregar();
     });
   }
@@ -173,7 +173,7 @@ export function useAtendimentoMotorista(id: string) {
     setStatusLocal(proximo);
     setNota('');
     if (proximo === 'finalizado') {
-      void definirChamadoAtivo(null);
+      void rastreamento.definirChamadoAtivo(null);
       router.replace(caminho('motorista/index'));
       return;
     }
@@ -206,7 +206,7 @@ export function useAtendimentoMotorista(id: string) {
   function confirmarCancelamento() {
     void envio.enviarComo('cancelar', async () => {
       await cancelarChamado(id, motivo);
-      await definirChamadoAtivo(null);
+      await rastreamento.definirChamadoAtivo(null);
       router.replace(caminho('motorista/index'));
     });
   }

@@ -50,7 +50,7 @@ let servidor: ServidorMotorista;
 // Loaded once the server's address is known: the configuration reads it when it loads.
 let RotaMotorista: typeof import('@/app/motorista/index').default;
 let tempoReal: typeof import('@/nucleo/tempoReal');
-let rastreamento: typeof import('@/nucleo/rastreamento');
+let rastreamento: typeof import('@/nucleo/rastreamento').rastreamento;
 
 beforeAll(async () => {
   usarFetchDoNode();
@@ -58,7 +58,7 @@ beforeAll(async () => {
   mockApiUrl = servidor.urlApi;
   RotaMotorista = jest.requireActual('@/app/motorista/index').default;
   tempoReal = jest.requireActual('@/nucleo/tempoReal');
-  rastreamento = jest.requireActual('@/nucleo/rastreamento');
+  rastreamento = jest.requireActual<typeof import('@/nucleo/rastreamento')>('@/nucleo/rastreamento').rastreamento;
 });
 
 afterAll(async () => {
