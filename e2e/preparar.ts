@@ -174,8 +174,11 @@ export default async function preparar(): Promise<() => Promise<void>> {
       origens.push(endereco);
     }
 
+    // A benchmark makes more ambulance calls in an hour than one resident may; the tests keep the
+    // server's own limits.
+    const limites = process.env.TAVELO_BANCADA === '1' ? { chamadosAbertos: 1000, chamadosPorHora: 1000 } : undefined;
     const servidor: ServidorTavelo = await naPortaPreferida(preferidaApi, (porta) =>
-      criarServidor({ host: HOST, porta, ambiente: 'desenvolvimento', controlesTeste: true, origens }),
+      criarServidor({ host: HOST, porta, ambiente: 'desenvolvimento', controlesTeste: true, origens, limites }),
     );
     paradas.push(() => servidor.fechar());
     const apiUrl = `${servidor.url}/api`;
